@@ -1,0 +1,29 @@
+const appDirs = '<rootDir>/{components,screens,dashboard,service}/**/';
+
+// Phone tests drive screens with React Native Testing Library; `*.web.test.tsx` files test the
+// web adapters in a DOM with @testing-library/react, since react-native-web renders real elements.
+const appProject = (preset, displayName, testMatch, testPathIgnorePatterns = []) => ({
+  displayName,
+  preset,
+  setupFiles: ['<rootDir>/jest.setup.js'],
+  testMatch,
+  testPathIgnorePatterns: ['/node_modules/', ...testPathIgnorePatterns],
+  transformIgnorePatterns: [
+    'node_modules/(?!((jest-)?react-native|@react-native(-community)?|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|@unimodules/.*|unimodules|sentry-expo|native-base|react-native-svg|react-native-raw-bottom-sheet|stringify-entities|character-entities-legacy|character-entities-html4))',
+  ],
+});
+
+module.exports = {
+  projects: [
+    appProject('jest-expo/ios', 'ios', [`${appDirs}*.test.{ts,tsx}`, '<rootDir>/*.test.{ts,tsx}'], [
+      '\\.web\\.test\\.tsx?$',
+    ]),
+    appProject('jest-expo/web', 'web', [`${appDirs}*.web.test.{ts,tsx}`]),
+    {
+      displayName: 'server',
+      testEnvironment: 'node',
+      testMatch: ['<rootDir>/server/**/*.test.ts'],
+      transform: { '\\.[jt]sx?$': 'babel-jest' },
+    },
+  ],
+};

@@ -1,0 +1,20 @@
+/* global jest */
+require('react-native-gesture-handler/jestSetup');
+
+jest.mock('react-native-worklets', () => require('react-native-worklets/src/mock'));
+jest.mock('react-native-reanimated', () => require('react-native-reanimated/mock'));
+jest.mock('react-native-safe-area-context', () => require('react-native-safe-area-context/jest/mock').default);
+jest.mock('@react-native-async-storage/async-storage', () =>
+  require('@react-native-async-storage/async-storage/jest/async-storage-mock'),
+);
+
+// jest-expo mocks ImageLoader in the old callback form; Image.getSize users need promises.
+const { NativeModules } = require('react-native');
+if (NativeModules.ImageLoader) {
+  Object.assign(NativeModules.ImageLoader, {
+    getSize: jest.fn(() => Promise.resolve({ width: 100, height: 100 })),
+    getSizeWithHeaders: jest.fn(() => Promise.resolve({ width: 100, height: 100 })),
+    prefetchImage: jest.fn(() => Promise.resolve(true)),
+    queryCache: jest.fn(() => Promise.resolve({})),
+  });
+}
