@@ -1,20 +1,87 @@
+import { NavigationContainer } from '@react-navigation/native';
 import { StatusBar } from 'expo-status-bar';
-import { StyleSheet, Text, View } from 'react-native';
+import { useEffect, useMemo, useState, type ReactNode } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { GestureHandlerRootView } from 'react-native-gesture-handler';
+import {
+  SafeAreaInsetsContext,
+  SafeAreaProvider,
+  useSafeAreaInsets,
+} from 'react-native-safe-area-context';
 
-export default function App() {
+import { AlertHost } from './components/Alert';
+import { Busy } from './components/Busy';
+import { linking } from './components/linking';
+import RootNavigator from './components/RootNavigator';
+import { colors } from './components/theme';
+import { AppProvider } from './Context';
+import { emptyUser, type User } from './service/auth';
+import { logError } from './service/log';
+import { localStore } from './service/storage';
+
+type Session = { loggedIn: boolean; userData: User };
+
+/** Restores a stored session: signed in only when both keys hold text; the service isn't asked. */
+export async function prepare(): Promise<Session> {
+  try {
+    const userId = await localStore.read('user_id');
+    const storedUser = await localStore.read('userData');
+    if (userId && storedUser) {
+      return { loggedIn: true, userData: JSON.parse(storedUser) as User };
+    }
+  } catch (error) {
+    logError('Error checking auth state:', error);
+  }
+  return { loggedIn: false, userData: emptyUser };
+}
+
+// SDK 56's status bar has no colour of its own: the app paints a dark-green strip behind it
+// and tells everything below that the top inset is taken care of.
+function StatusBarStrip({ children }: { children: ReactNode }) {
+  const insets = useSafeAreaInsets();
+  const below = useMemo(() => ({ ...insets, top: 0 }), [insets]);
   return (
-    <View style={styles.container}>
-      <Text>Open up App.tsx to start working on your app!</Text>
-      <StatusBar style="auto" />
+    <View style={styles.fill}>
+      <StatusBar style="light" />
+      <View style={{ height: insets.top, backgroundColor: colors.primary }} />
+      <SafeAreaInsetsContext.Provider value={below}>{children}</SafeAreaInsetsContext.Provider>
     </View>
   );
 }
 
-const styles = StyleSheet.create({
-  container: {
-    flex: 1,
-    backgroundColor: '#fff',
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-});
+const documentTitle = {
+  formatter: (options?: { title?: string }, route?: { name: string }) =>
+    `${options?.title ?? route?.name ?? 'Gulit'} · Gulit`,
+};
+
+function Root() {
+  const [session, setSession] = useState<Session | undefined>(undefined);
+
+  useEffect(() => {
+    void prepare().then(setSession);
+  }, []);
+
+  if (!session) return <Busy testID="App" />;
+  return (
+    <AppProvider initialLoggedIn={session.loggedIn} initialUserData={session.userData}>
+      <NavigationContainer linking={linking} documentTitle={documentTitle} fallback={<Busy />}>
+        <RootNavigator />
+      </NavigationContainer>
+      <AlertHost />
+    </AppProvider>
+  );
+}
+
+export default function App() {
+  return (
+    <GestureHandlerRootView style={styles.fill}>
+      <SafeAreaProvider>
+        <StatusBarStrip>
+          <Root />
+        </StatusBarStrip>
+      </SafeAreaProvider>
+    </GestureHandlerRootView>
+  );
+}
+
+const styles = StyleSheet.create({ fill: { flex: 1, backgroundColor: colors.background } });

@@ -3,7 +3,10 @@ require('react-native-gesture-handler/jestSetup');
 
 jest.mock('react-native-worklets', () => require('react-native-worklets/src/mock'));
 jest.mock('react-native-reanimated', () => require('react-native-reanimated/mock'));
-jest.mock('react-native-safe-area-context', () => require('react-native-safe-area-context/jest/mock').default);
+jest.mock(
+  'react-native-safe-area-context',
+  () => require('react-native-safe-area-context/jest/mock').default,
+);
 jest.mock('@react-native-async-storage/async-storage', () =>
   require('@react-native-async-storage/async-storage/jest/async-storage-mock'),
 );
@@ -16,5 +19,25 @@ if (NativeModules.ImageLoader) {
     getSizeWithHeaders: jest.fn(() => Promise.resolve({ width: 100, height: 100 })),
     prefetchImage: jest.fn(() => Promise.resolve(true)),
     queryCache: jest.fn(() => Promise.resolve({})),
+  });
+}
+
+// React Native's and Expo's fetch need native networking that jest doesn't have. Tests talk to
+// real HTTP servers, so phone-side tests get a real fetch (and its FormData) from undici.
+if (typeof window === 'undefined' || !window.document) {
+  // undici reports timings through performance.markResourceTiming, which RN's jest globals lack.
+  if (typeof globalThis.performance?.markResourceTiming !== 'function') {
+    Object.defineProperty(globalThis.performance, 'markResourceTiming', {
+      value: () => undefined,
+      configurable: true,
+    });
+  }
+  const undici = require('undici');
+  Object.assign(globalThis, {
+    fetch: undici.fetch,
+    Headers: undici.Headers,
+    Request: undici.Request,
+    Response: undici.Response,
+    FormData: undici.FormData,
   });
 }

@@ -1,0 +1,90 @@
+import { useSyncExternalStore } from 'react';
+import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+
+import type { AlertButton, ShowAlert } from './Alert.types';
+
+export type { AlertButton, ShowAlert } from './Alert.types';
+
+// React Native's Alert does nothing in a browser, so the web build queues alerts here and
+// AlertHost (mounted once at the root) draws the oldest one as an in-app dialog.
+type QueuedAlert = { id: number; title: string; message?: string; buttons: AlertButton[] };
+
+let queue: QueuedAlert[] = [];
+let nextId = 1;
+const listeners = new Set<() => void>();
+
+function setQueue(next: QueuedAlert[]) {
+  queue = next;
+  listeners.forEach((listener) => listener());
+}
+
+const subscribe = (listener: () => void) => {
+  listeners.add(listener);
+  return () => listeners.delete(listener);
+};
+
+export const showAlert: ShowAlert = (title, message, buttons) => {
+  const shown = buttons && buttons.length > 0 ? buttons : [{ text: 'OK' }];
+  setQueue([...queue, { id: nextId++, title, message, buttons: shown }]);
+};
+
+function dismiss(alert: QueuedAlert, button?: AlertButton) {
+  setQueue(queue.filter((queued) => queued.id !== alert.id));
+  button?.onPress?.();
+}
+
+export function AlertHost() {
+  const current = useSyncExternalStore(subscribe, () => queue[0]);
+  if (!current) return null;
+  const cancel = current.buttons.find((button) => button.style === 'cancel');
+  return (
+    <Modal transparent visible animationType="fade" onRequestClose={() => dismiss(current, cancel)}>
+      <View style={styles.backdrop}>
+        <View style={styles.dialog} role="alertdialog" aria-label={current.title} aria-modal>
+          <Text style={styles.title} role="heading">
+            {current.title}
+          </Text>
+          {current.message ? <Text style={styles.message}>{current.message}</Text> : null}
+          <View style={styles.buttons}>
+            {current.buttons.map((button, index) => (
+              <Pressable
+                key={`${button.text}-${index}`}
+                role="button"
+                onPress={() => dismiss(current, button)}
+                style={styles.button}
+              >
+                <Text
+                  style={[
+                    styles.buttonText,
+                    button.style === 'cancel' && styles.cancelText,
+                    button.style === 'destructive' && styles.destructiveText,
+                  ]}
+                >
+                  {button.text}
+                </Text>
+              </Pressable>
+            ))}
+          </View>
+        </View>
+      </View>
+    </Modal>
+  );
+}
+
+const styles = StyleSheet.create({
+  backdrop: {
+    flex: 1,
+    backgroundColor: 'rgba(0,0,0,0.4)',
+    alignItems: 'center',
+    justifyContent: 'center',
+    padding: 24,
+  },
+  dialog: { backgroundColor: '#fff', borderRadius: 12, padding: 20, width: '100%', maxWidth: 360 },
+  title: { fontSize: 18, fontWeight: 'bold', marginBottom: 8, color: '#111' },
+  message: { fontSize: 15, color: '#333', marginBottom: 12 },
+  buttons: { flexDirection: 'row', justifyContent: 'flex-end', flexWrap: 'wrap', gap: 8 },
+  button: { paddingVertical: 8, paddingHorizontal: 14, borderRadius: 6 },
+  buttonText: { fontSize: 15, color: '#0B5D1E', fontWeight: '600' },
+  cancelText: { color: '#555', fontWeight: '400' },
+  destructiveText: { color: '#C62828' },
+});

@@ -1,0 +1,194 @@
+import { Ionicons } from '@expo/vector-icons';
+import {
+  createDrawerNavigator,
+  DrawerContentScrollView,
+  DrawerItem,
+  DrawerItemList,
+  type DrawerContentComponentProps,
+} from '@react-navigation/drawer';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import type { ComponentProps } from 'react';
+import {
+  Image,
+  Linking,
+  Pressable,
+  StyleSheet,
+  Text,
+  View,
+  type ImageSourcePropType,
+} from 'react-native';
+
+import { useAppContext } from '../Context';
+import Cart from '../screens/Cart';
+import { settings } from '../service/settings';
+import BottomTabNavigator, { ProfileStack } from './BottomTabNavigator';
+import { BackButton } from './HeaderButtons';
+import { useHandleLogout } from './Logout';
+import type { DrawerParamList } from './navigationTypes';
+import { innerStackOptions } from './stackOptions';
+import { colors } from './theme';
+
+const Drawer = createDrawerNavigator<DrawerParamList>();
+const Inner = createNativeStackNavigator();
+
+type IconName = ComponentProps<typeof Ionicons>['name'];
+
+function drawerIcon(name: IconName) {
+  return function DrawerIcon({ color, size }: { color: string; size: number }) {
+    return <Ionicons name={name} size={size} color={color} />;
+  };
+}
+
+const socialLinks: { label: string; url: string; image: ImageSourcePropType }[] = [
+  {
+    label: 'Facebook',
+    url: settings.facebookPageUrl,
+    image: require('../assets/images/facebook.png'),
+  },
+  {
+    label: 'Instagram',
+    url: settings.instagramPageUrl,
+    image: require('../assets/images/instagram.png'),
+  },
+  { label: 'TikTok', url: settings.tiktokPageUrl, image: require('../assets/images/tiktok.png') },
+  {
+    label: 'Telegram',
+    url: settings.telegramPageUrl,
+    image: require('../assets/images/telegram.png'),
+  },
+  {
+    label: 'LinkedIn',
+    url: settings.linkedinPageUrl,
+    image: require('../assets/images/linkedin.png'),
+  },
+];
+
+const openLink = (url: string) => {
+  Linking.openURL(url).catch(() => undefined);
+};
+
+export function CustomDrawerContent(props: DrawerContentComponentProps) {
+  const { loggedIn, userData } = useAppContext();
+  const handleLogout = useHandleLogout();
+  return (
+    <DrawerContentScrollView {...props} contentContainerStyle={styles.content}>
+      <Image
+        source={require('../assets/images/logo.png')}
+        style={styles.logo}
+        resizeMode="contain"
+        accessibilityLabel="Gulit"
+      />
+      <Text style={styles.greeting}>{`Welcome, ${userData.first_name} ${userData.last_name}`}</Text>
+      <DrawerItemList {...props} />
+      {loggedIn ? (
+        <View style={styles.apart}>
+          <DrawerItem
+            label="Logout"
+            icon={drawerIcon('log-out-outline')}
+            onPress={() => void handleLogout()}
+          />
+        </View>
+      ) : null}
+      <DrawerItem
+        label="Support"
+        icon={drawerIcon('chatbubble-outline')}
+        onPress={() => openLink(`${settings.websiteBaseUrl}/contact`)}
+      />
+      <View style={styles.follow}>
+        <Text style={styles.followTitle}>Follow us</Text>
+        <View style={styles.socialRow}>
+          {socialLinks.map(({ label, url, image }) => (
+            <Pressable
+              key={label}
+              accessibilityRole="button"
+              accessibilityLabel={label}
+              onPress={() => openLink(url)}
+            >
+              <Image source={image} style={styles.socialIcon} />
+            </Pressable>
+          ))}
+        </View>
+      </View>
+    </DrawerContentScrollView>
+  );
+}
+
+function CartStack() {
+  return (
+    <Inner.Navigator screenOptions={innerStackOptions}>
+      <Inner.Screen
+        name="MyCart"
+        component={Cart}
+        options={{ title: 'My Cart', headerLeft: () => <BackButton /> }}
+      />
+    </Inner.Navigator>
+  );
+}
+
+/** The side drawer; its entries follow `loggedIn`, its first entry holds the bottom tabs. */
+export default function DrawerNavigator() {
+  const { loggedIn } = useAppContext();
+  return (
+    <Drawer.Navigator
+      backBehavior="history"
+      drawerContent={(props) => <CustomDrawerContent {...props} />}
+      screenOptions={{
+        headerShown: false,
+        drawerType: 'front',
+        drawerActiveTintColor: colors.primary,
+      }}
+    >
+      <Drawer.Screen
+        name="Home"
+        component={BottomTabNavigator}
+        options={{ drawerLabel: 'Home', drawerIcon: drawerIcon('home-outline') }}
+      />
+      {loggedIn ? (
+        <>
+          <Drawer.Screen
+            name="CartStack"
+            component={CartStack}
+            options={{
+              drawerLabel: 'My Cart',
+              drawerIcon: drawerIcon('cart-outline'),
+              swipeEnabled: false,
+            }}
+          />
+          <Drawer.Screen
+            name="Profile"
+            component={ProfileStack}
+            options={{ drawerLabel: 'My Profile', drawerIcon: drawerIcon('person-outline') }}
+          />
+        </>
+      ) : null}
+    </Drawer.Navigator>
+  );
+}
+
+const styles = StyleSheet.create({
+  content: { flexGrow: 1 },
+  logo: { width: '50%', height: 100, alignSelf: 'center', marginBottom: 8 },
+  greeting: {
+    textAlign: 'center',
+    fontSize: 16,
+    fontWeight: '600',
+    color: colors.text,
+    marginBottom: 12,
+  },
+  apart: {
+    borderTopWidth: StyleSheet.hairlineWidth,
+    borderTopColor: colors.border,
+    marginTop: 8,
+    paddingTop: 8,
+  },
+  follow: {
+    marginTop: 'auto',
+    borderTopWidth: StyleSheet.hairlineWidth,
+    borderTopColor: colors.border,
+    paddingVertical: 16,
+    alignItems: 'center',
+  },
+  followTitle: { fontSize: 14, color: colors.muted, marginBottom: 10 },
+  socialRow: { flexDirection: 'row', justifyContent: 'center', gap: 14 },
+  socialIcon: { width: 30, height: 30 },
+});

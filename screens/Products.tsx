@@ -1,0 +1,5 @@
+import { Placeholder } from '../components/Placeholder';
+
+export default function Products() {
+  return <Placeholder testID="Products" title="Products" />;
+}

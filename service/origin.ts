@@ -1,0 +1,7 @@
+import type { ServiceOrigins } from './origin.types';
+
+// Phones have no page origin: a development build talks to a shop service on this machine
+// unless EXPO_PUBLIC_API_BASE_URL says otherwise (`npm run dev` sets it to the LAN address).
+export function defaultServiceOrigin(): ServiceOrigins {
+  return { api: 'http://localhost:8080', exchangeRate: 'https://api.exchangerate-api.com' };
+}

@@ -1,0 +1,1 @@
+export type ServiceOrigins = { api: string; exchangeRate: string };

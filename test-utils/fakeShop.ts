@@ -1,0 +1,87 @@
+import { createServer, type IncomingMessage, type Server } from 'node:http';
+import type { AddressInfo } from 'node:net';
+
+import { settings } from '../service/settings';
+
+export type SeenRequest = {
+  method: string;
+  path: string;
+  headers: IncomingMessage['headers'];
+  text: string;
+  json: unknown;
+};
+
+/** What a route answers: a status and a JSON body, or a raw text body. */
+export type Reply = { status?: number; body?: unknown; raw?: string };
+export type Route = (request: SeenRequest) => Reply;
+
+/**
+ * A real HTTP server in the test process standing in for the shop service. Tests set the
+ * answer of each "METHOD /path" and read back what the app sent; `apiBaseUrl` points at it.
+ */
+export class FakeShop {
+  readonly requests: SeenRequest[] = [];
+  private routes = new Map<string, Route>();
+  private server: Server | undefined;
+
+  on(key: string, route: Route | Reply): this {
+    this.routes.set(key, typeof route === 'function' ? route : () => route);
+    return this;
+  }
+
+  reset(): void {
+    this.routes.clear();
+    this.requests.length = 0;
+  }
+
+  sent(key: string): SeenRequest[] {
+    return this.requests.filter((request) => `${request.method} ${request.path}` === key);
+  }
+
+  async start(): Promise<string> {
+    this.server = createServer((req, res) => {
+      const chunks: Buffer[] = [];
+      req.on('data', (chunk: Buffer) => chunks.push(chunk));
+      req.on('end', () => {
+        const text = Buffer.concat(chunks).toString('utf8');
+        let json: unknown;
+        try {
+          json = text ? JSON.parse(text) : undefined;
+        } catch {
+          json = undefined;
+        }
+        const seen: SeenRequest = {
+          method: req.method ?? 'GET',
+          path: req.url ?? '/',
+          headers: req.headers,
+          text,
+          json,
+        };
+        this.requests.push(seen);
+        const route = this.routes.get(`${seen.method} ${seen.path}`);
+        const reply = route ? route(seen) : { status: 404, body: { message: 'Not found' } };
+        res.writeHead(reply.status ?? 200, { 'Content-Type': 'application/json' });
+        res.end(reply.raw ?? JSON.stringify(reply.body ?? {}));
+      });
+    });
+    await new Promise<void>((resolve) => this.server!.listen(0, '127.0.0.1', resolve));
+    const { port } = this.server.address() as AddressInfo;
+    settings.apiBaseUrl = `http://127.0.0.1:${port}`;
+    return settings.apiBaseUrl;
+  }
+
+  async stop(): Promise<void> {
+    await new Promise<void>((resolve) =>
+      this.server ? this.server.close(() => resolve()) : resolve(),
+    );
+  }
+}
+
+/** An address where nothing listens, for "no answer came". */
+export async function deadAddress(): Promise<string> {
+  const server = createServer();
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  const { port } = server.address() as AddressInfo;
+  await new Promise<void>((resolve) => server.close(() => resolve()));
+  return `http://127.0.0.1:${port}`;
+}
