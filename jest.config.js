@@ -6,6 +6,7 @@ const appProject = (preset, displayName, testMatch, testPathIgnorePatterns = [])
   displayName,
   preset,
   setupFiles: ['<rootDir>/jest.setup.js'],
+  restoreMocks: true,
   testMatch,
   testPathIgnorePatterns: ['/node_modules/', ...testPathIgnorePatterns],
   transformIgnorePatterns: [
@@ -15,9 +16,12 @@ const appProject = (preset, displayName, testMatch, testPathIgnorePatterns = [])
 
 module.exports = {
   projects: [
-    appProject('jest-expo/ios', 'ios', [`${appDirs}*.test.{ts,tsx}`, '<rootDir>/*.test.{ts,tsx}'], [
-      '\\.web\\.test\\.tsx?$',
-    ]),
+    appProject(
+      'jest-expo/ios',
+      'ios',
+      [`${appDirs}*.test.{ts,tsx}`, '<rootDir>/*.test.{ts,tsx}'],
+      ['\\.web\\.test\\.tsx?$'],
+    ),
     appProject('jest-expo/web', 'web', [`${appDirs}*.web.test.{ts,tsx}`]),
     {
       displayName: 'server',

@@ -41,3 +41,19 @@ if (typeof window === 'undefined' || !window.document) {
     FormData: undici.FormData,
   });
 }
+
+// The phone's encrypted store has no jest build: an in-memory one with the same calls.
+jest.mock('expo-secure-store', () => {
+  const values = new Map();
+  return {
+    __values: values,
+    isAvailableAsync: async () => true,
+    getItemAsync: async (key) => (values.has(key) ? values.get(key) : null),
+    setItemAsync: async (key, value) => {
+      values.set(key, String(value));
+    },
+    deleteItemAsync: async (key) => {
+      values.delete(key);
+    },
+  };
+});

@@ -1,11 +1,11 @@
 import type { LinkingOptions } from '@react-navigation/native';
-import * as ExpoLinking from 'expo-linking';
 
 import type { RootStackParamList } from './navigationTypes';
 
 /** Readable web addresses for every route; a product's details open straight from its URL. */
 export const linking: LinkingOptions<RootStackParamList> = {
-  prefixes: [ExpoLinking.createURL('/')],
+  // The app's own scheme (app.json) on phones; the web build reads the page's address.
+  prefixes: ['gulit://'],
   config: {
     screens: {
       MainTabs: {

@@ -77,11 +77,7 @@ export class FakeShop {
   }
 }
 
-/** An address where nothing listens, for "no answer came". */
+/** An address where nothing listens (port 1 is never served here), for "no answer came". */
 export async function deadAddress(): Promise<string> {
-  const server = createServer();
-  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
-  const { port } = server.address() as AddressInfo;
-  await new Promise<void>((resolve) => server.close(() => resolve()));
-  return `http://127.0.0.1:${port}`;
+  return 'http://127.0.0.1:1';
 }

@@ -1,0 +1,123 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+
+import App from './App';
+import {
+  abebe,
+  greeting,
+  resetPhone,
+  signedInStore,
+  startApp,
+  watchAlerts,
+} from './test-utils/app';
+import { FakeShop } from './test-utils/fakeShop';
+
+const shop = new FakeShop();
+beforeAll(() => shop.start());
+afterAll(() => shop.stop());
+beforeEach(() => shop.reset());
+
+const guestTabs = ['Home', 'Categories', 'Sell', 'Login'];
+
+function expectSignedOut() {
+  expect(screen.getByText('Login')).toBeTruthy();
+  expect(screen.queryByText('My Cart')).toBeNull();
+  expect(screen.queryByText('My Profile')).toBeNull();
+  expect(screen.queryByText('Logout')).toBeNull();
+}
+
+function expectSignedIn() {
+  expect(screen.queryByText('Login')).toBeNull();
+  for (const entry of ['My Cart', 'My Profile', 'Logout', 'Profile']) {
+    expect(screen.getByText(entry)).toBeTruthy();
+  }
+}
+
+describe('start-up', () => {
+  it('shows the busy view, then the shell signed out, on a phone with an empty store', async () => {
+    await resetPhone();
+    render(<App />);
+    expect(screen.getByTestId('App')).toBeTruthy();
+    await screen.findByTestId('Home');
+    for (const tab of guestTabs) expect(screen.getAllByText(tab).length).toBeGreaterThan(0);
+    expectSignedOut();
+    expect(greeting()).toBe('Welcome,  ');
+    expect(screen.getByText('Support')).toBeTruthy();
+    for (const label of ['Facebook', 'Instagram', 'TikTok', 'Telegram', 'LinkedIn']) {
+      expect(screen.getByLabelText(label)).toBeTruthy();
+    }
+  });
+
+  it('restores a stored session without asking the service', async () => {
+    await startApp(signedInStore());
+    expectSignedIn();
+    expect(greeting()).toBe('Welcome, Abebe Kebede');
+    expect(shop.requests).toHaveLength(0);
+  });
+
+  it.each([
+    ['"user_id" without "userData"', { user_id: '42' }],
+    ['"userData" without "user_id"', { userData: JSON.stringify(abebe) }],
+    ['"userData" that is not JSON', { user_id: '42', userData: '{not json' }],
+  ])('starts signed out with %s and leaves the keys', async (_name, store) => {
+    const log = jest.spyOn(console, 'error').mockImplementation(() => undefined);
+    await startApp(store);
+    expectSignedOut();
+    expect(greeting()).toBe('Welcome,  ');
+    expect(Object.fromEntries(await AsyncStorage.multiGet(Object.keys(store)))).toEqual(store);
+    if (store.userData === '{not json') {
+      expect(log).toHaveBeenCalledWith('Error checking auth state:', expect.any(SyntaxError));
+    }
+    log.mockRestore();
+  });
+});
+
+describe('gated tabs', () => {
+  it.each(['Sell', 'Login'])(
+    'a guest tapping "%s" gets the sign-in sheet and stays put',
+    async (tab) => {
+      await startApp();
+      fireEvent.press(screen.getByText(tab));
+      expect(await screen.findByText('You need to log in')).toBeTruthy();
+      expect(screen.getByTestId('Home')).toBeTruthy();
+      expect(screen.queryByTestId('Dashboard')).toBeNull();
+    },
+  );
+
+  it('a signed-in user whose role is empty reaches the dashboard through "Sell"', async () => {
+    await startApp(signedInStore({ ...abebe, role: '' }));
+    fireEvent.press(screen.getByText('Sell'));
+    expect(await screen.findByTestId('Dashboard')).toBeTruthy();
+    expect(screen.queryByText('You need to log in')).toBeNull();
+  });
+});
+
+describe('drawer', () => {
+  it('signing out from "My Profile" lands on Home and keeps the greeting', async () => {
+    const alerts = watchAlerts();
+    shop.on('POST /api/logout', { body: { message: 'Logged out successfully' } });
+    await startApp({ ...signedInStore(), cart: '[]' });
+
+    fireEvent.press(screen.getByText('My Profile'));
+    await screen.findByTestId('Profile');
+    fireEvent.press(screen.getByText('Logout'));
+
+    await waitFor(() => expect(screen.getByText('Login')).toBeTruthy());
+    expectSignedOut();
+    expect(screen.getByTestId('Home')).toBeTruthy();
+    expect(greeting()).toBe('Welcome, Abebe Kebede');
+    expect(alerts.last()).toEqual(['Logged out', 'Logged out successfully']);
+    expect(shop.sent('POST /api/logout')[0].json).toEqual({ user_id: '42' });
+    expect(await AsyncStorage.multiGet(['user_id', 'userData', 'cart'])).toEqual([
+      ['user_id', null],
+      ['userData', null],
+      ['cart', null],
+    ]);
+  });
+
+  it('the menu button is labelled and opens the drawer', async () => {
+    await startApp();
+    fireEvent.press(screen.getByLabelText('Open menu'));
+    expect(screen.getByText('Support')).toBeTruthy();
+  });
+});
