@@ -59,17 +59,20 @@ describe('start-up', () => {
     ['"user_id" without "userData"', { user_id: '42' }],
     ['"userData" without "user_id"', { userData: JSON.stringify(abebe) }],
     ['"userData" that is not JSON', { user_id: '42', userData: '{not json' }],
-  ])('starts signed out with %s and leaves the keys', async (_name, store) => {
-    const log = jest.spyOn(console, 'error').mockImplementation(() => undefined);
-    await startApp(store);
-    expectSignedOut();
-    expect(greeting()).toBe('Welcome,  ');
-    expect(Object.fromEntries(await AsyncStorage.multiGet(Object.keys(store)))).toEqual(store);
-    if (store.userData === '{not json') {
-      expect(log).toHaveBeenCalledWith('Error checking auth state:', expect.any(SyntaxError));
-    }
-    log.mockRestore();
-  });
+  ])(
+    'starts signed out with %s and leaves the keys',
+    async (_name, store: Record<string, string>) => {
+      const log = jest.spyOn(console, 'error').mockImplementation(() => undefined);
+      await startApp(store);
+      expectSignedOut();
+      expect(greeting()).toBe('Welcome,  ');
+      expect(Object.fromEntries(await AsyncStorage.multiGet(Object.keys(store)))).toEqual(store);
+      if (store.userData === '{not json') {
+        expect(log).toHaveBeenCalledWith('Error checking auth state:', expect.any(SyntaxError));
+      }
+      log.mockRestore();
+    },
+  );
 });
 
 describe('gated tabs', () => {
