@@ -1,0 +1,50 @@
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+
+import type { Browser, BrowserContext, Page } from 'playwright-core';
+
+import { startService, type RunningService } from '../server/app';
+import { launchBrowser, phoneContext } from './browser';
+
+export type Session = {
+  service: RunningService;
+  browser: Browser;
+  context: BrowserContext;
+  page: Page;
+  close: () => Promise<void>;
+};
+
+/** A fresh shop service (demo data, temporary folder) serving the web build, and a browser page. */
+export async function openApp(): Promise<Session> {
+  const webDir = process.env.GULIT_E2E_WEB_DIR;
+  if (!webDir)
+    throw new Error('GULIT_E2E_WEB_DIR is not set: run the browser tests with `npm run test:e2e`');
+  const dataDir = mkdtempSync(path.join(tmpdir(), 'gulit-e2e-data-'));
+  const service = await startService({
+    dataDir,
+    webDir,
+    host: '127.0.0.1',
+    port: 0,
+    logLevel: 'silent',
+  });
+  const browser = await launchBrowser();
+  const context = await phoneContext(browser, service.url);
+  const page = await context.newPage();
+  const problems: string[] = [];
+  page.on('pageerror', (error) => problems.push(error.message));
+  await page.goto(service.url);
+  await page.getByTestId('Home').waitFor();
+  return {
+    service,
+    browser,
+    context,
+    page,
+    close: async () => {
+      await browser.close();
+      await service.close();
+      rmSync(dataDir, { recursive: true, force: true });
+      if (problems.length) throw new Error(`The page threw: ${problems.join('; ')}`);
+    },
+  };
+}

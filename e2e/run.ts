@@ -1,0 +1,49 @@
+/**
+ * Builds the web app once into a temporary folder, then runs every `*.e2e.ts` file with Node's
+ * test runner. Each file starts its own shop service on a free port with a fresh data folder.
+ */
+import { spawnSync } from 'node:child_process';
+import { mkdtempSync, readdirSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+
+import { findChromium } from './browser';
+
+const root = path.resolve(__dirname, '..');
+const work = mkdtempSync(path.join(tmpdir(), 'gulit-e2e-'));
+const webDir = path.join(work, 'web');
+
+function run(command: string, args: string[], env: NodeJS.ProcessEnv = process.env): number {
+  const result = spawnSync(command, args, { cwd: root, stdio: 'inherit', env });
+  return result.status ?? 1;
+}
+
+let status = 1;
+try {
+  findChromium();
+  console.log('Building the web app for the browser tests...');
+  status = run('npx', ['expo', 'export', '-p', 'web', '--output-dir', webDir], {
+    ...process.env,
+    // The build under test must talk to the service that serves it, whatever the shell says.
+    EXPO_PUBLIC_API_BASE_URL: '',
+    EXPO_PUBLIC_EXCHANGE_RATE_BASE_URL: '',
+  });
+  if (status === 0) {
+    const files = readdirSync(__dirname)
+      .filter((name) => name.endsWith('.e2e.ts'))
+      .map((name) => path.join('e2e', name));
+    status = run(
+      process.execPath,
+      ['--import', 'tsx', '--test', '--test-concurrency=1', ...files],
+      {
+        ...process.env,
+        GULIT_E2E_WEB_DIR: webDir,
+      },
+    );
+  }
+} catch (error) {
+  console.error(error instanceof Error ? error.message : error);
+} finally {
+  rmSync(work, { recursive: true, force: true });
+}
+process.exit(status);
