@@ -1,0 +1,123 @@
+import fastifyMultipart from '@fastify/multipart';
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
+import Fastify, { LogController, type FastifyInstance } from 'fastify';
+
+import { authPlugin } from './plugins/auth';
+import { configPlugin } from './plugins/config';
+import { databasePlugin } from './plugins/database';
+import { errorsPlugin } from './plugins/errors';
+import { webPlugin } from './plugins/web';
+import { accountsRoutes } from './routes/accounts';
+import { addressRoutes } from './routes/addresses';
+import { catalogueRoutes } from './routes/catalogue';
+import { categoryRoutes } from './routes/categories';
+import { orderRoutes } from './routes/orders';
+import { productRoutes } from './routes/products';
+import { profileRoutes } from './routes/profile';
+import { rateRoutes } from './routes/rates';
+import { tagRoutes } from './routes/tags';
+import { resolveSettings, type Settings, type SettingsInput } from './settings';
+
+export type { Settings, SettingsInput };
+
+/**
+ * Builds the whole service from settings without listening: migrations run and an empty data
+ * folder is seeded before this resolves. Close it with `app.close()`.
+ */
+export async function buildApp(input: SettingsInput): Promise<FastifyInstance> {
+  const settings = resolveSettings(input);
+  const app = Fastify({
+    logger:
+      settings.logLevel === 'silent'
+        ? false
+        : {
+            level: settings.logLevel,
+            // Requests are logged by the hook below; these paths keep secrets out of anything
+            // else that logs a request or its body.
+            redact: {
+              paths: [
+                'req.headers.authorization',
+                'req.body',
+                'body',
+                'password',
+                '*.password',
+                'token',
+                'otp',
+              ],
+              censor: '[hidden]',
+            },
+          },
+    logController: new LogController({ disableRequestLogging: true }),
+    // Strict types: a JSON string where a number belongs is refused, not coerced.
+    ajv: { customOptions: { coerceTypes: false } },
+    bodyLimit: 1024 * 1024,
+  }).withTypeProvider<TypeBoxTypeProvider>();
+
+  // Some clients send "Content-Type: application/json" with no body on body-less POSTs.
+  app.removeContentTypeParser('application/json');
+  app.addContentTypeParser('application/json', { parseAs: 'string' }, (_request, body, done) => {
+    const text = typeof body === 'string' ? body : body.toString('utf8');
+    if (text.trim() === '') return done(null, undefined);
+    try {
+      done(null, JSON.parse(text));
+    } catch {
+      done(
+        Object.assign(new Error('The request body is not valid JSON.'), { statusCode: 400 }),
+        undefined,
+      );
+    }
+  });
+
+  app.addHook('onResponse', async (request, reply) => {
+    // Only the path: query strings may carry a reset token.
+    request.log.info(
+      `${request.method} ${request.url.split('?')[0]} ${reply.statusCode} ${reply.elapsedTime.toFixed(0)}ms`,
+    );
+  });
+
+  await app.register(configPlugin, { settings });
+  await app.register(databasePlugin);
+  await app.register(authPlugin);
+  await app.register(errorsPlugin);
+  await app.register(fastifyMultipart, {
+    limits: { fileSize: settings.uploadMaxBytes, files: settings.maxImagesPerUpload },
+  });
+  await app.register(webPlugin);
+
+  await app.register(accountsRoutes);
+  await app.register(profileRoutes);
+  await app.register(catalogueRoutes);
+  await app.register(categoryRoutes);
+  await app.register(tagRoutes);
+  await app.register(productRoutes);
+  await app.register(addressRoutes);
+  await app.register(orderRoutes);
+  await app.register(rateRoutes);
+
+  await app.ready();
+  return app;
+}
+
+export type RunningService = {
+  app: FastifyInstance;
+  /** Where the service listens, e.g. http://127.0.0.1:41234. */
+  url: string;
+  port: number;
+  close: () => Promise<void>;
+};
+
+/** Builds the service and listens; port 0 picks a free port. */
+export async function startService(input: SettingsInput): Promise<RunningService> {
+  const app = await buildApp(input);
+  const { host, port } = app.settings;
+  await app.listen({ host, port });
+  const address = app.server.address();
+  const actualPort = typeof address === 'object' && address ? address.port : port;
+  const shownHost = host === '0.0.0.0' || host === '::' ? 'localhost' : host;
+  return {
+    app,
+    url: `http://${shownHost}:${actualPort}`,
+    port: actualPort,
+    close: () => app.close(),
+  };
+}

@@ -1,0 +1,199 @@
+import { Kysely, Migrator, type Migration } from 'kysely';
+
+// Written with Kysely's schema builder only, so another dialect can run the same steps.
+// `any` is Kysely's own advice for migrations: they must not follow later changes of the types.
+const migrations: Record<string, Migration> = {
+  '0001_initial': {
+    async up(db: Kysely<any>) {
+      await db.schema
+        .createTable('users')
+        .addColumn('id', 'integer', (col) => col.primaryKey().autoIncrement())
+        .addColumn('first_name', 'varchar(100)', (col) => col.notNull())
+        .addColumn('last_name', 'varchar(100)', (col) => col.notNull())
+        .addColumn('email', 'varchar(254)', (col) => col.notNull().unique())
+        .addColumn('phone_number', 'varchar(40)', (col) => col.notNull())
+        .addColumn('password_hash', 'varchar(255)', (col) => col.notNull())
+        .addColumn('role', 'varchar(20)', (col) => col.notNull())
+        .addColumn('verified_at', 'varchar(30)')
+        .addColumn('created_at', 'varchar(30)', (col) => col.notNull())
+        .addColumn('updated_at', 'varchar(30)', (col) => col.notNull())
+        .execute();
+      await db.schema.createIndex('users_phone').on('users').column('phone_number').execute();
+
+      await db.schema
+        .createTable('sessions')
+        .addColumn('id', 'integer', (col) => col.primaryKey().autoIncrement())
+        .addColumn('user_id', 'integer', (col) =>
+          col.notNull().references('users.id').onDelete('cascade'),
+        )
+        .addColumn('token_hash', 'varchar(64)', (col) => col.notNull().unique())
+        .addColumn('created_at', 'varchar(30)', (col) => col.notNull())
+        .addColumn('expires_at', 'varchar(30)', (col) => col.notNull())
+        .execute();
+
+      await db.schema
+        .createTable('codes')
+        .addColumn('id', 'integer', (col) => col.primaryKey().autoIncrement())
+        .addColumn('user_id', 'integer', (col) =>
+          col.notNull().references('users.id').onDelete('cascade'),
+        )
+        .addColumn('purpose', 'varchar(10)', (col) => col.notNull())
+        .addColumn('code_hash', 'varchar(64)', (col) => col.notNull())
+        .addColumn('tries', 'integer', (col) => col.notNull().defaultTo(0))
+        .addColumn('created_at', 'varchar(30)', (col) => col.notNull())
+        .addColumn('expires_at', 'varchar(30)', (col) => col.notNull())
+        .execute();
+      await db.schema
+        .createIndex('codes_user')
+        .on('codes')
+        .columns(['user_id', 'purpose'])
+        .execute();
+
+      await db.schema
+        .createTable('categories')
+        .addColumn('id', 'integer', (col) => col.primaryKey().autoIncrement())
+        .addColumn('parent_id', 'integer', (col) => col.references('categories.id'))
+        .addColumn('name', 'varchar(100)', (col) => col.notNull())
+        .addColumn('slug', 'varchar(120)', (col) => col.notNull().unique())
+        .addColumn('image', 'varchar(100)')
+        .addColumn('created_at', 'varchar(30)', (col) => col.notNull())
+        .addColumn('updated_at', 'varchar(30)', (col) => col.notNull())
+        .execute();
+
+      await db.schema
+        .createTable('tags')
+        .addColumn('id', 'integer', (col) => col.primaryKey().autoIncrement())
+        .addColumn('name', 'varchar(60)', (col) => col.notNull().unique())
+        .addColumn('slug', 'varchar(80)', (col) => col.notNull().unique())
+        .addColumn('created_at', 'varchar(30)', (col) => col.notNull())
+        .addColumn('updated_at', 'varchar(30)', (col) => col.notNull())
+        .execute();
+
+      await db.schema
+        .createTable('products')
+        .addColumn('id', 'integer', (col) => col.primaryKey().autoIncrement())
+        .addColumn('supplier_id', 'integer', (col) => col.notNull().references('users.id'))
+        .addColumn('category_id', 'integer', (col) => col.notNull().references('categories.id'))
+        .addColumn('name', 'varchar(150)', (col) => col.notNull())
+        .addColumn('slug', 'varchar(180)', (col) => col.notNull().unique())
+        .addColumn('description', 'text', (col) => col.notNull())
+        .addColumn('original_price_cents', 'integer', (col) => col.notNull())
+        .addColumn('final_price_cents', 'integer', (col) => col.notNull())
+        .addColumn('sku', 'varchar(60)', (col) => col.notNull())
+        .addColumn('barcode', 'varchar(60)', (col) => col.notNull())
+        .addColumn('quantity', 'integer', (col) => col.notNull())
+        .addColumn('moq', 'integer')
+        .addColumn('box_qty', 'integer')
+        .addColumn('status', 'varchar(10)', (col) => col.notNull())
+        .addColumn('created_at', 'varchar(30)', (col) => col.notNull())
+        .addColumn('updated_at', 'varchar(30)', (col) => col.notNull())
+        .execute();
+      await db.schema
+        .createIndex('products_category')
+        .on('products')
+        .column('category_id')
+        .execute();
+      await db.schema
+        .createIndex('products_supplier')
+        .on('products')
+        .column('supplier_id')
+        .execute();
+
+      await db.schema
+        .createTable('product_images')
+        .addColumn('id', 'integer', (col) => col.primaryKey().autoIncrement())
+        .addColumn('product_id', 'integer', (col) =>
+          col.notNull().references('products.id').onDelete('cascade'),
+        )
+        .addColumn('file', 'varchar(100)', (col) => col.notNull())
+        .addColumn('position', 'integer', (col) => col.notNull())
+        .execute();
+      await db.schema
+        .createIndex('product_images_product')
+        .on('product_images')
+        .column('product_id')
+        .execute();
+
+      await db.schema
+        .createTable('product_tags')
+        .addColumn('product_id', 'integer', (col) =>
+          col.notNull().references('products.id').onDelete('cascade'),
+        )
+        .addColumn('tag_id', 'integer', (col) =>
+          col.notNull().references('tags.id').onDelete('cascade'),
+        )
+        .addColumn('position', 'integer', (col) => col.notNull())
+        .addPrimaryKeyConstraint('product_tags_pk', ['product_id', 'tag_id'])
+        .execute();
+
+      await db.schema
+        .createTable('addresses')
+        .addColumn('id', 'integer', (col) => col.primaryKey().autoIncrement())
+        .addColumn('user_id', 'integer', (col) =>
+          col.notNull().references('users.id').onDelete('cascade'),
+        )
+        .addColumn('address', 'varchar(500)', (col) => col.notNull())
+        .addColumn('phone_number', 'varchar(40)', (col) => col.notNull())
+        .addColumn('country', 'varchar(100)')
+        .addColumn('city', 'varchar(100)')
+        .addColumn('zip_code', 'varchar(20)')
+        .addColumn('created_at', 'varchar(30)', (col) => col.notNull())
+        .execute();
+      await db.schema.createIndex('addresses_user').on('addresses').column('user_id').execute();
+
+      await db.schema
+        .createTable('orders')
+        .addColumn('id', 'integer', (col) => col.primaryKey().autoIncrement())
+        .addColumn('user_id', 'integer', (col) => col.notNull().references('users.id'))
+        .addColumn('first_name', 'varchar(100)', (col) => col.notNull())
+        .addColumn('last_name', 'varchar(100)', (col) => col.notNull())
+        .addColumn('email', 'varchar(254)', (col) => col.notNull())
+        .addColumn('phone_number', 'varchar(40)', (col) => col.notNull())
+        .addColumn('delivery_address_id', 'integer')
+        .addColumn('delivery_address', 'varchar(500)', (col) => col.notNull())
+        .addColumn('billing_address_id', 'integer')
+        .addColumn('billing_address', 'varchar(500)', (col) => col.notNull())
+        .addColumn('order_notes', 'text')
+        .addColumn('total_cents', 'integer', (col) => col.notNull())
+        .addColumn('status', 'varchar(20)', (col) => col.notNull())
+        .addColumn('created_at', 'varchar(30)', (col) => col.notNull())
+        .execute();
+      await db.schema.createIndex('orders_user').on('orders').column('user_id').execute();
+
+      await db.schema
+        .createTable('order_items')
+        .addColumn('id', 'integer', (col) => col.primaryKey().autoIncrement())
+        .addColumn('order_id', 'integer', (col) =>
+          col.notNull().references('orders.id').onDelete('cascade'),
+        )
+        // Kept as a plain number: the line must outlive a product that is later deleted.
+        .addColumn('product_id', 'integer')
+        .addColumn('supplier_id', 'integer', (col) => col.notNull())
+        .addColumn('name', 'varchar(150)', (col) => col.notNull())
+        .addColumn('slug', 'varchar(180)', (col) => col.notNull())
+        .addColumn('image', 'varchar(100)')
+        .addColumn('price_cents', 'integer', (col) => col.notNull())
+        .addColumn('quantity', 'integer', (col) => col.notNull())
+        .addColumn('sku', 'varchar(60)', (col) => col.notNull())
+        .addColumn('barcode', 'varchar(60)', (col) => col.notNull())
+        .addColumn('options', 'text')
+        .execute();
+      await db.schema
+        .createIndex('order_items_order')
+        .on('order_items')
+        .column('order_id')
+        .execute();
+      await db.schema
+        .createIndex('order_items_supplier')
+        .on('order_items')
+        .column('supplier_id')
+        .execute();
+    },
+  },
+};
+
+export async function migrateToLatest(db: Kysely<any>): Promise<void> {
+  const migrator = new Migrator({ db, provider: { getMigrations: async () => migrations } });
+  const { error } = await migrator.migrateToLatest();
+  if (error) throw error;
+}

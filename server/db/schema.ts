@@ -1,0 +1,157 @@
+import type { Generated, Insertable, Selectable, Updateable } from 'kysely';
+
+// Dates are ISO 8601 texts and money is whole santim (1/100 Birr), so the same columns work on
+// SQLite and on Postgres without dialect-specific types.
+
+export type Role = 'customer' | 'vendor' | 'admin';
+export type ProductStatus = 'active' | 'inactive';
+export type CodePurpose = 'verify' | 'reset';
+
+export type UsersTable = {
+  id: Generated<number>;
+  first_name: string;
+  last_name: string;
+  email: string;
+  phone_number: string;
+  password_hash: string;
+  role: Role;
+  verified_at: string | null;
+  created_at: string;
+  updated_at: string;
+};
+
+export type SessionsTable = {
+  id: Generated<number>;
+  user_id: number;
+  token_hash: string;
+  created_at: string;
+  expires_at: string;
+};
+
+export type CodesTable = {
+  id: Generated<number>;
+  user_id: number;
+  purpose: CodePurpose;
+  code_hash: string;
+  tries: number;
+  created_at: string;
+  expires_at: string;
+};
+
+export type CategoriesTable = {
+  id: Generated<number>;
+  parent_id: number | null;
+  name: string;
+  slug: string;
+  image: string | null;
+  created_at: string;
+  updated_at: string;
+};
+
+export type TagsTable = {
+  id: Generated<number>;
+  name: string;
+  slug: string;
+  created_at: string;
+  updated_at: string;
+};
+
+export type ProductsTable = {
+  id: Generated<number>;
+  supplier_id: number;
+  category_id: number;
+  name: string;
+  slug: string;
+  description: string;
+  original_price_cents: number;
+  final_price_cents: number;
+  sku: string;
+  barcode: string;
+  quantity: number;
+  moq: number | null;
+  box_qty: number | null;
+  status: ProductStatus;
+  created_at: string;
+  updated_at: string;
+};
+
+export type ProductImagesTable = {
+  id: Generated<number>;
+  product_id: number;
+  file: string;
+  position: number;
+};
+
+export type ProductTagsTable = {
+  product_id: number;
+  tag_id: number;
+  position: number;
+};
+
+export type AddressesTable = {
+  id: Generated<number>;
+  user_id: number;
+  address: string;
+  phone_number: string;
+  country: string | null;
+  city: string | null;
+  zip_code: string | null;
+  created_at: string;
+};
+
+export type OrdersTable = {
+  id: Generated<number>;
+  user_id: number;
+  first_name: string;
+  last_name: string;
+  email: string;
+  phone_number: string;
+  delivery_address_id: number | null;
+  delivery_address: string;
+  billing_address_id: number | null;
+  billing_address: string;
+  order_notes: string | null;
+  total_cents: number;
+  status: string;
+  created_at: string;
+};
+
+export type OrderItemsTable = {
+  id: Generated<number>;
+  order_id: number;
+  product_id: number | null;
+  supplier_id: number;
+  name: string;
+  slug: string;
+  image: string | null;
+  price_cents: number;
+  quantity: number;
+  sku: string;
+  barcode: string;
+  options: string | null;
+};
+
+export type Database = {
+  users: UsersTable;
+  sessions: SessionsTable;
+  codes: CodesTable;
+  categories: CategoriesTable;
+  tags: TagsTable;
+  products: ProductsTable;
+  product_images: ProductImagesTable;
+  product_tags: ProductTagsTable;
+  addresses: AddressesTable;
+  orders: OrdersTable;
+  order_items: OrderItemsTable;
+};
+
+export type User = Selectable<UsersTable>;
+export type NewUser = Insertable<UsersTable>;
+export type UserUpdate = Updateable<UsersTable>;
+export type Category = Selectable<CategoriesTable>;
+export type Tag = Selectable<TagsTable>;
+export type Product = Selectable<ProductsTable>;
+export type NewProduct = Insertable<ProductsTable>;
+export type Address = Selectable<AddressesTable>;
+export type Order = Selectable<OrdersTable>;
+export type OrderItem = Selectable<OrderItemsTable>;

@@ -1,0 +1,169 @@
+import type { ImageStore } from '../lib/images';
+import { productTile, type Rgb } from '../lib/png';
+import { hashPassword } from '../lib/secrets';
+import { slugify } from '../lib/slug';
+import type { Repositories } from '../repositories';
+import type { Settings } from '../settings';
+import type { Role, User } from './schema';
+import {
+  demoCategories,
+  demoProducts,
+  demoTags,
+  type DemoCategory,
+  type DemoProduct,
+} from './demo-catalogue';
+
+/** The demo accounts; passwords come from the settings. */
+export const demoAccounts = {
+  shopper: {
+    first_name: 'Abebe',
+    last_name: 'Kebede',
+    email: 'shopper@gulit.example',
+    phone_number: '+251911000001',
+    role: 'customer',
+  },
+  vendor: {
+    first_name: 'Almaz',
+    last_name: 'Tesfaye',
+    email: 'vendor@gulit.example',
+    phone_number: '+251911000002',
+    role: 'vendor',
+  },
+  admin: {
+    first_name: 'Dawit',
+    last_name: 'Bekele',
+    email: 'admin@gulit.example',
+    phone_number: '+251911000003',
+    role: 'admin',
+  },
+  // A second seller, so a vendor's list shows only their own products and others' are refused.
+  second: {
+    first_name: 'Selam',
+    last_name: 'Haile',
+    email: 'selam@gulit.example',
+    phone_number: '+251911000004',
+    role: 'vendor',
+  },
+} as const satisfies Record<string, { role: Role } & Record<string, string>>;
+
+const tileSize = 160;
+const hex = (colour: string): Rgb =>
+  [1, 3, 5].map((i) => parseInt(colour.slice(i, i + 2), 16)) as Rgb;
+const paler = (colour: Rgb): Rgb => colour.map((c) => Math.round(c + (255 - c) * 0.8)) as Rgb;
+
+function describe(product: DemoProduct): string {
+  return [
+    `<p><strong>${product.name}</strong>, sold by the ${product.unit}.</p>`,
+    '<ul>',
+    `<li>Category: ${product.category}</li>`,
+    ...product.tags.map((tag) => `<li>${tag}</li>`),
+    '</ul>',
+    '<p>Delivered in Addis Ababa within two days of the order.</p>',
+  ].join('');
+}
+
+/** A smaller catalogue for tests: two products per category and the inactive one. */
+function pickProducts(size: Settings['seed']): DemoProduct[] {
+  if (size !== 'small') return demoProducts;
+  const perCategory = new Map<string, number>();
+  return demoProducts.filter((product) => {
+    const n = (perCategory.get(product.category) ?? 0) + 1;
+    perCategory.set(product.category, n);
+    return n <= 2 || product.inactive;
+  });
+}
+
+export async function seedDemoData(input: {
+  repos: Repositories;
+  images: ImageStore;
+  settings: Settings;
+  now: string;
+}): Promise<void> {
+  const { repos, images, settings } = input;
+  const start = new Date(input.now).getTime();
+  // Older records first, so "newest" means something and stays stable from run to run.
+  const at = (minutesAgo: number) => new Date(start - minutesAgo * 60_000).toISOString();
+
+  const keys = Object.keys(demoAccounts) as (keyof typeof demoAccounts)[];
+  const hashes = await Promise.all(
+    keys.map((key) =>
+      hashPassword(key === 'second' ? settings.demoPasswords.vendor : settings.demoPasswords[key]),
+    ),
+  );
+  const users = {} as Record<keyof typeof demoAccounts, User>;
+  for (const [i, key] of keys.entries()) {
+    users[key] = await repos.users.create({
+      ...demoAccounts[key],
+      password_hash: hashes[i]!,
+      verified_at: at(100_000),
+      created_at: at(100_000),
+      updated_at: at(100_000),
+    });
+  }
+
+  const categoryIds = new Map<string, number>();
+  const addCategory = async (category: DemoCategory, parentId: number | null) => {
+    const colour = hex(category.colour);
+    const image = await images.save(productTile(tileSize, paler(colour), colour, category.shape), {
+      extension: 'png',
+      mediaType: 'image/png',
+    });
+    const created = await repos.categories.create({
+      name: category.name,
+      slug: slugify(category.name),
+      parent_id: parentId,
+      image,
+      now: at(50_000),
+    });
+    categoryIds.set(category.name, created.id);
+    for (const child of category.children ?? []) await addCategory(child, created.id);
+  };
+  for (const category of demoCategories) await addCategory(category, null);
+
+  const tagIds = new Map<string, number>();
+  for (const name of demoTags) {
+    tagIds.set(name, (await repos.tags.create(name, slugify(name), at(50_000))).id);
+  }
+
+  const products = pickProducts(settings.seed);
+  for (const [index, product] of products.entries()) {
+    const colour = hex(product.colour);
+    const file = await images.save(productTile(tileSize, paler(colour), colour, product.shape), {
+      extension: 'png',
+      mediaType: 'image/png',
+    });
+    const stamp = at(products.length - index);
+    const sku = `GUL-${String(index + 1).padStart(4, '0')}`;
+    await repos.products.create(
+      {
+        supplier_id: users[product.seller ?? 'vendor'].id,
+        category_id: categoryIds.get(product.category)!,
+        name: product.name,
+        slug: slugify(product.name),
+        description: describe(product),
+        original_price_cents: product.price * 100,
+        final_price_cents: (product.discount ?? product.price) * 100,
+        sku,
+        barcode: `9640000${String(index + 1).padStart(5, '0')}`,
+        quantity: 50 + ((index * 37) % 200),
+        moq: 1,
+        box_qty: product.unit.startsWith('1 kg') ? 10 : null,
+        status: product.inactive ? 'inactive' : 'active',
+        created_at: stamp,
+        updated_at: stamp,
+      },
+      [file],
+      product.tags.map((tag) => tagIds.get(tag)!),
+    );
+  }
+
+  await repos.addresses.create({
+    user_id: users.shopper.id,
+    address: 'Bole Road, near Edna Mall, Bole, Addis Ababa, Ethiopia',
+    phone_number: demoAccounts.shopper.phone_number,
+    country: 'Ethiopia',
+    city: 'Addis Ababa',
+    zip_code: '1000',
+    created_at: at(5000),
+  });
+}

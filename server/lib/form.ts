@@ -1,0 +1,78 @@
+import type { FastifyRequest } from 'fastify';
+import type { TObject } from 'typebox';
+import { Value } from 'typebox/value';
+
+import { HttpError } from './errors';
+import { detectImage, type ImageKind } from './images';
+
+export type UploadedImage = { field: string; index: number; data: Buffer; kind: ImageKind };
+
+export type Form = {
+  /** Plain text parts by name; `tags[2]`-style parts are gathered under `lists` instead. */
+  fields: Record<string, string>;
+  lists: Record<string, string[]>;
+  images: UploadedImage[];
+};
+
+const indexed = /^([a-z_]+)\[(\d{1,4})\]$/;
+
+/**
+ * Reads a whole multipart body. Every file must be a picture by its content; its name and
+ * declared type are ignored, and nothing is written until the whole form has been read.
+ */
+export async function readForm(
+  request: FastifyRequest,
+  limits: { fileBytes: number; files: number },
+): Promise<Form> {
+  if (!request.isMultipart()) {
+    throw new HttpError(415, 'This request must be sent as multipart/form-data.');
+  }
+  const fields: Record<string, string> = {};
+  const listed: Record<string, [number, string][]> = {};
+  const images: UploadedImage[] = [];
+  const parts = request.parts({
+    limits: {
+      fileSize: limits.fileBytes,
+      files: limits.files,
+      fields: 300,
+      parts: 400,
+      fieldSize: 200_000,
+    },
+  });
+  for await (const part of parts) {
+    const match = indexed.exec(part.fieldname);
+    if (part.type === 'file') {
+      const data = await part.toBuffer();
+      const kind = detectImage(data);
+      if (!kind) {
+        throw new HttpError(415, 'Only PNG, JPEG, GIF or WebP pictures can be uploaded.');
+      }
+      images.push({
+        field: match ? match[1]! : part.fieldname,
+        index: match ? Number(match[2]) : images.length,
+        data,
+        kind,
+      });
+    } else {
+      const value = typeof part.value === 'string' ? part.value : String(part.value ?? '');
+      if (match) (listed[match[1]!] ??= []).push([Number(match[2]), value]);
+      else fields[part.fieldname] = value;
+    }
+  }
+  const lists = Object.fromEntries(
+    Object.entries(listed).map(([name, entries]) => [
+      name,
+      entries.sort((a, b) => a[0] - b[0]).map(([, value]) => value),
+    ]),
+  );
+  images.sort((a, b) => a.index - b.index);
+  return { fields, lists, images };
+}
+
+/** Checks the text parts against a schema, answering 400 with the first member that fails. */
+export function checkFields(schema: TObject, fields: Record<string, string>): void {
+  if (Value.Check(schema, fields)) return;
+  const [first] = Value.Errors(schema, fields);
+  const where = first?.instancePath ? first.instancePath.replace(/^\//, '') : 'form';
+  throw new HttpError(400, `Invalid request: ${where} ${first?.message ?? 'is invalid'}`);
+}

@@ -1,0 +1,25 @@
+/** Whole santim to Birr as a JSON number, e.g. 12550 → 125.5. */
+export function birr(cents: number): number {
+  return cents / 100;
+}
+
+const grouped = new Intl.NumberFormat('en-US', {
+  minimumFractionDigits: 2,
+  maximumFractionDigits: 2,
+});
+
+/** The display text the catalogue lists show as received, e.g. "Br 1,250.00". */
+export function formatBirr(cents: number): string {
+  return `Br ${grouped.format(cents / 100)}`;
+}
+
+/**
+ * Reads an amount typed in a form ("250", "99.5", "1,250.00") into santim; undefined when it is
+ * not a plain positive-or-zero amount with at most two decimals.
+ */
+export function parseAmount(text: string): number | undefined {
+  const clean = text.trim().replace(/,/g, '');
+  if (!/^\d{1,9}(\.\d{1,2})?$/.test(clean)) return undefined;
+  const [whole, fraction = ''] = clean.split('.');
+  return Number(whole) * 100 + Number(fraction.padEnd(2, '0'));
+}

@@ -1,0 +1,34 @@
+import { randomBytes } from 'node:crypto';
+import { promises as fs } from 'node:fs';
+import path from 'node:path';
+
+export type Message = { to: string; subject: string; body: string };
+
+/**
+ * Nothing is ever sent: each message lands as a text file in the data folder, where a developer
+ * (or a test) reads the code or link it carries.
+ */
+export class Outbox {
+  constructor(
+    readonly folder: string,
+    private readonly now: () => Date,
+  ) {}
+
+  async write(message: Message): Promise<string> {
+    await fs.mkdir(this.folder, { recursive: true });
+    const stamp = this.now().toISOString().replace(/[:.]/g, '-');
+    const file = path.join(this.folder, `${stamp}-${randomBytes(3).toString('hex')}.txt`);
+    const text = `To: ${message.to}\nSubject: ${message.subject}\n\n${message.body}\n`;
+    await fs.writeFile(file, text, { mode: 0o600 });
+    return file;
+  }
+
+  async list(): Promise<string[]> {
+    try {
+      const names = await fs.readdir(this.folder);
+      return names.sort().map((name) => path.join(this.folder, name));
+    } catch {
+      return [];
+    }
+  }
+}

@@ -1,0 +1,156 @@
+import type { FastifyRequest } from 'fastify';
+
+import type { Address, Category, Order, OrderItem, Product, Tag, User } from '../db/schema';
+import { birr, formatBirr } from './money';
+
+/**
+ * Picture addresses are absolute, since phones cannot resolve a bare path; without a configured
+ * public address they follow the host the request came to, so a phone that reached the service
+ * by its LAN address gets LAN addresses back.
+ */
+export function publicBase(request: FastifyRequest, configured: string): string {
+  return configured || `${request.protocol}://${request.host}`;
+}
+
+export const imageUrl = (base: string, file: string | null) =>
+  file ? `${base}/uploads/${file}` : null;
+
+export function presentUser(user: User) {
+  return {
+    id: user.id,
+    first_name: user.first_name,
+    last_name: user.last_name,
+    email: user.email,
+    phone_number: user.phone_number,
+    role: user.role,
+    is_verified: user.verified_at !== null,
+  };
+}
+
+export function presentCategory(category: Category, base: string) {
+  return {
+    id: category.id,
+    name: category.name,
+    slug: category.slug,
+    parent_id: category.parent_id,
+    image: imageUrl(base, category.image),
+  };
+}
+
+export function presentTag(tag: Pick<Tag, 'id' | 'name' | 'slug'>) {
+  return { id: tag.id, name: tag.name, slug: tag.slug };
+}
+
+export function presentSupplier(user: User | undefined) {
+  return {
+    id: user?.id ?? null,
+    first_name: user?.first_name ?? '',
+    last_name: user?.last_name ?? '',
+    phone_number: user?.phone_number ?? '',
+    email: user?.email ?? '',
+  };
+}
+
+export type ProductContext = {
+  base: string;
+  images: string[];
+  tags: Tag[];
+  supplier: User | undefined;
+};
+
+/**
+ * Members common to both product shapes. The cart keeps whichever shape the shopper added
+ * from, and the cart and checkout read these, so both shapes carry them.
+ */
+function productCore(product: Product, { base, images, supplier }: ProductContext) {
+  const discounted = product.final_price_cents < product.original_price_cents;
+  return {
+    id: product.id,
+    slug: product.slug,
+    name: product.name,
+    status: product.status,
+    first_image: imageUrl(base, images[0] ?? null),
+    original_price: birr(product.original_price_cents),
+    final_price: birr(product.final_price_cents),
+    price: birr(product.final_price_cents),
+    // The list cards show formatted_price as the price to pay and strike the second text through,
+    // so the second text is the former price, present only while a discount runs.
+    formatted_price: formatBirr(product.final_price_cents),
+    formatted_discount_price: discounted ? formatBirr(product.original_price_cents) : null,
+    sku: product.sku,
+    barcode: product.barcode,
+    quantity: product.quantity,
+    supplier_id: product.supplier_id,
+    supplier: presentSupplier(supplier),
+    category_id: product.category_id,
+    created_at: product.created_at,
+    updated_at: product.updated_at,
+  };
+}
+
+export function presentProductItem(product: Product, context: ProductContext) {
+  return { ...productCore(product, context), tags: context.tags.map(presentTag) };
+}
+
+export function presentProductDetails(
+  product: Product,
+  context: ProductContext & { category: Category | undefined; allTags: Tag[] },
+) {
+  const supplierPhone = context.supplier?.phone_number;
+  return {
+    ...productCore(product, context),
+    images: context.images.map((file) => imageUrl(context.base, file)),
+    description: product.description,
+    moq: product.moq,
+    box_qty: product.box_qty,
+    phone_numbers: supplierPhone ? [supplierPhone] : [],
+    category: context.category
+      ? presentCategory(context.category, context.base)
+      : { id: product.category_id },
+    tags: { all_tags: context.allTags.map(presentTag), product_tags: context.tags.map(presentTag) },
+  };
+}
+
+export function presentAddress(address: Address) {
+  return {
+    id: address.id,
+    address: address.address,
+    phone_number: address.phone_number,
+    country: address.country,
+    city: address.city,
+    zip_code: address.zip_code,
+    created_at: address.created_at,
+  };
+}
+
+export function presentOrder(order: Order, items: OrderItem[], base: string) {
+  const total = items.reduce((sum, item) => sum + item.price_cents * item.quantity, 0);
+  return {
+    id: order.id,
+    status: order.status,
+    created_at: order.created_at,
+    user_id: order.user_id,
+    user_detail: {
+      first_name: order.first_name,
+      last_name: order.last_name,
+      phone_number: order.phone_number,
+      email: order.email,
+    },
+    delivery_address: { id: order.delivery_address_id, address: order.delivery_address },
+    billing_address: { id: order.billing_address_id, address: order.billing_address },
+    order_notes: order.order_notes,
+    total_price: birr(total),
+    order_details: items.map((item) => ({
+      id: item.id,
+      product_id: item.product_id,
+      product: { id: item.product_id, slug: item.slug, name: item.name },
+      image: imageUrl(base, item.image),
+      price: birr(item.price_cents),
+      quantity: item.quantity,
+      sku: item.sku,
+      barcode: item.barcode,
+      variant: null,
+      options: item.options,
+    })),
+  };
+}

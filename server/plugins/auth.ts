@@ -1,0 +1,70 @@
+import type { FastifyRequest } from 'fastify';
+
+import type { User } from '../db/schema';
+import { HttpError } from '../lib/errors';
+import { sha256 } from '../lib/secrets';
+import { shared } from './shared';
+
+declare module 'fastify' {
+  interface FastifyRequest {
+    /** The user whose valid token came with the request. */
+    user?: User;
+    tokenHash?: string;
+  }
+}
+
+const bearer = /^Bearer\s+([A-Za-z0-9_-]{20,200})$/;
+
+export const authPlugin = shared(async (app) => {
+  app.decorateRequest('user', undefined);
+  app.decorateRequest('tokenHash', undefined);
+
+  app.addHook('onRequest', async (request) => {
+    const header = request.headers.authorization;
+    if (!header) return;
+    const match = bearer.exec(header.trim());
+    if (!match) return;
+    const tokenHash = sha256(match[1]!);
+    const user = await app.repos.sessions.findUser(tokenHash, app.nowIso());
+    if (user) {
+      request.user = user;
+      request.tokenHash = tokenHash;
+    }
+  });
+});
+
+export function requireUser(request: FastifyRequest): User {
+  if (!request.user) throw new HttpError(401, 'Please sign in again.');
+  return request.user;
+}
+
+/**
+ * The user named by the request (a `user_id` member or an id in the path) must be the token's
+ * user; administrators may act for anyone.
+ */
+export function requireSelf(request: FastifyRequest, userId: number): User {
+  const user = requireUser(request);
+  if (user.id !== userId && user.role !== 'admin') {
+    throw new HttpError(403, 'You can only do this for your own account.');
+  }
+  return user;
+}
+
+export function requireSeller(request: FastifyRequest): User {
+  const user = requireUser(request);
+  if (user.role !== 'vendor' && user.role !== 'admin') {
+    throw new HttpError(403, 'Only sellers can change the catalogue.');
+  }
+  return user;
+}
+
+export function requireAdmin(request: FastifyRequest): User {
+  const user = requireUser(request);
+  if (user.role !== 'admin') throw new HttpError(403, 'Only administrators can do this.');
+  return user;
+}
+
+/** `user_id` arrives as a JSON number from most screens and as a digit string from three. */
+export function userIdOf(value: number | string): number {
+  return typeof value === 'number' ? value : Number(value);
+}

@@ -1,0 +1,73 @@
+import type { Kysely, Selectable } from 'kysely';
+
+import type { CodePurpose, CodesTable, Database } from '../db/schema';
+
+export type Code = Selectable<CodesTable>;
+export type CodesRepository = ReturnType<typeof codesRepository>;
+
+export function codesRepository(db: Kysely<Database>) {
+  return {
+    /** A new code replaces every earlier one of its purpose, so only the latest can be used. */
+    async replace(
+      userId: number,
+      purpose: CodePurpose,
+      codeHash: string,
+      createdAt: string,
+      expiresAt: string,
+    ): Promise<void> {
+      await db.transaction().execute(async (trx) => {
+        await trx
+          .deleteFrom('codes')
+          .where('user_id', '=', userId)
+          .where('purpose', '=', purpose)
+          .execute();
+        await trx
+          .insertInto('codes')
+          .values({
+            user_id: userId,
+            purpose,
+            code_hash: codeHash,
+            tries: 0,
+            created_at: createdAt,
+            expires_at: expiresAt,
+          })
+          .execute();
+      });
+    },
+
+    async findCurrent(userId: number, purpose: CodePurpose): Promise<Code | undefined> {
+      return db
+        .selectFrom('codes')
+        .selectAll()
+        .where('user_id', '=', userId)
+        .where('purpose', '=', purpose)
+        .orderBy('id', 'desc')
+        .executeTakeFirst();
+    },
+
+    async findByHash(purpose: CodePurpose, codeHash: string): Promise<Code | undefined> {
+      return db
+        .selectFrom('codes')
+        .selectAll()
+        .where('purpose', '=', purpose)
+        .where('code_hash', '=', codeHash)
+        .executeTakeFirst();
+    },
+
+    async countTry(id: number): Promise<void> {
+      await db
+        .updateTable('codes')
+        .set((eb) => ({ tries: eb('tries', '+', 1) }))
+        .where('id', '=', id)
+        .execute();
+    },
+
+    async deleteFor(userId: number, purpose: CodePurpose): Promise<void> {
+      await db
+        .deleteFrom('codes')
+        .where('user_id', '=', userId)
+        .where('purpose', '=', purpose)
+        .execute();
+    },
+  };
+}

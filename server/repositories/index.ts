@@ -1,0 +1,26 @@
+import type { Kysely } from 'kysely';
+
+import type { Database } from '../db/schema';
+import { addressesRepository } from './addresses';
+import { categoriesRepository } from './categories';
+import { codesRepository } from './codes';
+import { ordersRepository } from './orders';
+import { productsRepository } from './products';
+import { sessionsRepository } from './sessions';
+import { tagsRepository } from './tags';
+import { usersRepository } from './users';
+
+export function createRepositories(db: Kysely<Database>) {
+  return {
+    users: usersRepository(db),
+    sessions: sessionsRepository(db),
+    codes: codesRepository(db),
+    categories: categoriesRepository(db),
+    tags: tagsRepository(db),
+    products: productsRepository(db),
+    addresses: addressesRepository(db),
+    orders: ordersRepository(db),
+  };
+}
+
+export type Repositories = ReturnType<typeof createRepositories>;

@@ -1,0 +1,47 @@
+import type { Kysely } from 'kysely';
+
+import type { Database, User } from '../db/schema';
+
+export type SessionsRepository = ReturnType<typeof sessionsRepository>;
+
+export function sessionsRepository(db: Kysely<Database>) {
+  return {
+    async create(userId: number, tokenHash: string, createdAt: string, expiresAt: string) {
+      await db
+        .insertInto('sessions')
+        .values({
+          user_id: userId,
+          token_hash: tokenHash,
+          created_at: createdAt,
+          expires_at: expiresAt,
+        })
+        .execute();
+    },
+
+    async findUser(tokenHash: string, now: string): Promise<User | undefined> {
+      return db
+        .selectFrom('sessions')
+        .innerJoin('users', 'users.id', 'sessions.user_id')
+        .selectAll('users')
+        .where('sessions.token_hash', '=', tokenHash)
+        .where('sessions.expires_at', '>', now)
+        .executeTakeFirst();
+    },
+
+    async delete(tokenHash: string): Promise<void> {
+      await db.deleteFrom('sessions').where('token_hash', '=', tokenHash).execute();
+    },
+
+    async deleteOthers(userId: number, keepTokenHash: string): Promise<void> {
+      await db
+        .deleteFrom('sessions')
+        .where('user_id', '=', userId)
+        .where('token_hash', '!=', keepTokenHash)
+        .execute();
+    },
+
+    async deleteAll(userId: number): Promise<void> {
+      await db.deleteFrom('sessions').where('user_id', '=', userId).execute();
+    },
+  };
+}

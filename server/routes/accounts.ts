@@ -1,0 +1,277 @@
+import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import { Type } from 'typebox';
+
+import type { User } from '../db/schema';
+import { HttpError } from '../lib/errors';
+import { presentUser, publicBase } from '../lib/present';
+import { hashPassword, newSixDigitCode, newToken, sha256, verifyPassword } from '../lib/secrets';
+import { requireSelf, userIdOf } from '../plugins/auth';
+import { contactProblem, passwordProblem } from './rules';
+import { text, UserId } from './schemas';
+
+async function issueToken(app: FastifyInstance, user: User): Promise<string> {
+  const token = newToken();
+  await app.repos.sessions.create(
+    user.id,
+    sha256(token),
+    app.nowIso(),
+    app.nowIso(app.settings.sessionTtlMs),
+  );
+  return token;
+}
+
+/** The app is handed the code in the answer; the outbox copy stands in for the e-mail. */
+async function issueVerificationCode(app: FastifyInstance, user: User): Promise<number> {
+  const code = newSixDigitCode();
+  await app.repos.codes.replace(
+    user.id,
+    'verify',
+    sha256(String(code)),
+    app.nowIso(),
+    app.nowIso(app.settings.codeTtlMs),
+  );
+  await app.outbox.write({
+    to: user.email,
+    subject: 'Your Gulit verification code',
+    body: `Your code is ${code}. It is valid for ${Math.round(app.settings.codeTtlMs / 60_000)} minutes.`,
+  });
+  return code;
+}
+
+let decoyHash: Promise<string> | undefined;
+/** Spends the same time on an unknown login as on a known one, so timing reveals no accounts. */
+function decoy(): Promise<string> {
+  decoyHash ??= hashPassword('decoy password for unknown logins');
+  return decoyHash;
+}
+
+function targetUser(app: FastifyInstance, request: FastifyRequest, userId: number | string) {
+  const id = userIdOf(userId);
+  const actor = requireSelf(request, id);
+  if (actor.id === id) return Promise.resolve(actor);
+  return app.repos.users.findById(id).then((user) => {
+    if (!user) throw new HttpError(404, 'No such user.');
+    return user;
+  });
+}
+
+export const accountsRoutes: FastifyPluginAsyncTypebox = async (app) => {
+  const { repos } = app;
+
+  app.post(
+    '/api/login',
+    { schema: { body: Type.Object({ email: text(254), password: text(200) }) } },
+    async (request, reply) => {
+      const { email, password } = request.body;
+      const user = await repos.users.findByLogin(email);
+      const valid = user
+        ? await verifyPassword(password, user.password_hash)
+        : await verifyPassword(password, await decoy()).then(() => false);
+      if (!user || !valid) {
+        return reply.status(401).send({ status: false, message: 'Invalid email or password.' });
+      }
+      const token = await issueToken(app, user);
+      const shown = presentUser(user);
+      if (user.verified_at === null) {
+        const otp = await issueVerificationCode(app, user);
+        return {
+          status: 'verify',
+          message: 'Please verify your account with the code we sent you.',
+          user: shown,
+          role: user.role,
+          otp,
+          token,
+        };
+      }
+      return { status: true, message: 'Login successful', user: shown, role: user.role, token };
+    },
+  );
+
+  app.post(
+    '/api/register',
+    {
+      schema: {
+        body: Type.Object({
+          first_name: text(100),
+          last_name: text(100),
+          email: text(254),
+          password: text(200),
+          phone_number: text(40),
+        }),
+      },
+    },
+    async (request) => {
+      const body = request.body;
+      const refuse = (msg: string) => ({ status: 'error', msg });
+      if (!body.first_name.trim() || !body.last_name.trim())
+        return refuse('All fields are required.');
+      const problem =
+        contactProblem(body.email, body.phone_number) ?? passwordProblem(body.password);
+      if (problem) return refuse(problem);
+      const email = body.email.trim().toLowerCase();
+      if (await repos.users.findByEmail(email)) {
+        return refuse('This email address is already registered.');
+      }
+      if (await repos.users.findByLogin(body.phone_number)) {
+        return refuse('This phone number is already registered.');
+      }
+      const now = app.nowIso();
+      const user = await repos.users.create({
+        first_name: body.first_name.trim(),
+        last_name: body.last_name.trim(),
+        email,
+        phone_number: body.phone_number.trim(),
+        password_hash: await hashPassword(body.password),
+        // The app treats every new account as a seller's: the "Sell" tab is open to all.
+        role: 'vendor',
+        verified_at: null,
+        created_at: now,
+        updated_at: now,
+      });
+      await issueVerificationCode(app, user);
+      const token = await issueToken(app, user);
+      return {
+        status: 'success',
+        msg: 'Registration successful. Please verify your account.',
+        user: presentUser(user),
+        token,
+      };
+    },
+  );
+
+  app.post(
+    '/api/logout',
+    { schema: { body: Type.Object({ user_id: UserId }) } },
+    async (request, reply) => {
+      const user = request.user;
+      // Without a live token there is nothing to revoke; refusing would strand the app signed in.
+      if (!user || !request.tokenHash) return { message: 'You have been logged out.' };
+      if (user.id !== userIdOf(request.body.user_id) && user.role !== 'admin') {
+        return reply.status(403).send({ error: 'This session belongs to another user.' });
+      }
+      await repos.sessions.delete(request.tokenHash);
+      return { message: 'You have been logged out.' };
+    },
+  );
+
+  app.post(
+    '/api/verify',
+    {
+      schema: {
+        body: Type.Object({
+          user_id: UserId,
+          otp: Type.Union([
+            Type.String({ pattern: '^[0-9]{6}$' }),
+            Type.Integer({ minimum: 100000, maximum: 999999 }),
+          ]),
+        }),
+      },
+    },
+    async (request) => {
+      const user = await targetUser(app, request, request.body.user_id);
+      if (user.verified_at !== null)
+        return { status: true, msg: 'Your account is already verified.' };
+      const code = await repos.codes.findCurrent(user.id, 'verify');
+      if (!code || code.expires_at <= app.nowIso()) {
+        return { status: false, msg: 'The code has expired. Please request a new one.' };
+      }
+      if (code.tries >= app.settings.maxCodeTries) {
+        return { status: false, msg: 'Too many wrong tries. Please request a new code.' };
+      }
+      if (sha256(String(request.body.otp)) !== code.code_hash) {
+        await repos.codes.countTry(code.id);
+        return { status: false, msg: 'The code is incorrect.' };
+      }
+      const now = app.nowIso();
+      await repos.users.update(user.id, { verified_at: now, updated_at: now });
+      await repos.codes.deleteFor(user.id, 'verify');
+      return { status: true, msg: 'Your account is verified.' };
+    },
+  );
+
+  app.post(
+    '/api/resend-otp',
+    { schema: { body: Type.Object({ user_id: UserId }) } },
+    async (request) => {
+      const user = await targetUser(app, request, request.body.user_id);
+      if (user.verified_at !== null)
+        return { status: false, msg: 'Your account is already verified.' };
+      const otp = await issueVerificationCode(app, user);
+      return { status: true, otp, msg: 'A new code has been sent.' };
+    },
+  );
+
+  app.post(
+    '/api/forgot-password',
+    { schema: { body: Type.Object({ email: text(254) }) } },
+    async (request) => {
+      const user = await repos.users.findByEmail(request.body.email);
+      if (user) {
+        const token = newToken();
+        await repos.codes.replace(
+          user.id,
+          'reset',
+          sha256(token),
+          app.nowIso(),
+          app.nowIso(app.settings.resetTtlMs),
+        );
+        const link = `${publicBase(request, app.settings.publicUrl)}/reset-password?token=${token}`;
+        await app.outbox.write({
+          to: user.email,
+          subject: 'Reset your Gulit password',
+          body: `Open this link to choose a new password:\n${link}\n\nIf you did not ask for it, ignore this message.`,
+        });
+      }
+      // The same answer for known and unknown addresses, so the form cannot be used to find accounts.
+      return {
+        message: 'If an account exists for this address, a reset link has been sent to it.',
+      };
+    },
+  );
+
+  app.post(
+    '/api/reset-password',
+    { schema: { body: Type.Object({ token: text(200), password: text(200) }) } },
+    async (request) => {
+      const code = await repos.codes.findByHash('reset', sha256(request.body.token));
+      if (!code || code.expires_at <= app.nowIso()) {
+        throw new HttpError(400, 'This reset link is invalid or has expired.');
+      }
+      const problem = passwordProblem(request.body.password);
+      if (problem) throw new HttpError(400, problem);
+      await repos.users.update(code.user_id, {
+        password_hash: await hashPassword(request.body.password),
+        updated_at: app.nowIso(),
+      });
+      await repos.codes.deleteFor(code.user_id, 'reset');
+      await repos.sessions.deleteAll(code.user_id);
+      return { success: true, message: 'Your password has been changed. Please sign in.' };
+    },
+  );
+
+  app.get(
+    '/reset-password',
+    { schema: { response: { 200: Type.String() } } },
+    async (_request, reply) => reply.type('text/html; charset=utf-8').send(resetPage),
+  );
+};
+
+// A page of its own: the app has no screen for the link that the reset message carries.
+const resetPage = `<!doctype html>
+<html lang="en"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1">
+<title>Reset password · Gulit</title>
+<style>body{font-family:sans-serif;max-width:24rem;margin:3rem auto;padding:0 1rem}input,button{display:block;width:100%;margin:.5rem 0;padding:.6rem;font-size:1rem}button{background:#14532d;color:#fff;border:0}</style>
+</head><body><h1>Choose a new password</h1>
+<form id="f"><label>New password<input id="p" type="password" minlength="8" required></label>
+<button>Save password</button></form><p id="m" role="status"></p>
+<script>
+document.getElementById('f').addEventListener('submit', async (e) => {
+  e.preventDefault();
+  const token = new URLSearchParams(location.search).get('token') || '';
+  const res = await fetch('/api/reset-password', { method: 'POST', headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify({ token, password: document.getElementById('p').value }) });
+  const body = await res.json().catch(() => ({}));
+  document.getElementById('m').textContent = body.message || 'Something went wrong.';
+});
+</script></body></html>`;

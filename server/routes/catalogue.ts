@@ -1,0 +1,85 @@
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import { Type } from 'typebox';
+
+import type { Tag } from '../db/schema';
+import { productDetails, productItems } from '../lib/catalogue';
+import { HttpError } from '../lib/errors';
+import { presentCategory, presentTag, publicBase } from '../lib/present';
+import { SlugParam } from './schemas';
+
+/** The marketplace's services; the app only ever browses groceries. */
+const services = new Set(['grocery']);
+const newArrivalsCount = 10;
+
+const ServiceParams = Type.Object({
+  service: Type.String({ maxLength: 60 }),
+  category: Type.Optional(Type.String({ minLength: 1, maxLength: 200 })),
+});
+
+export const catalogueRoutes: FastifyPluginAsyncTypebox = async (app) => {
+  const { repos } = app;
+  const base = (request: Parameters<typeof publicBase>[0]) =>
+    publicBase(request, app.settings.publicUrl);
+
+  app.get('/api/categories', { schema: {} }, async (request) => {
+    const [categories, newest] = await Promise.all([
+      repos.categories.listTree(),
+      repos.products.newestActive(newArrivalsCount),
+    ]);
+    return {
+      categories: categories.map((category) => presentCategory(category, base(request))),
+      newArrivals: await productItems(app, newest, base(request)),
+    };
+  });
+
+  const listProducts = async (
+    service: string,
+    categorySlug: string | undefined,
+    requestBase: string,
+  ) => {
+    if (!services.has(service)) throw new HttpError(404, 'No such service.');
+    let categoryIds: number[] | undefined;
+    let subCategories = await repos.categories
+      .listTree()
+      .then((all) => all.filter((c) => c.parent_id === null));
+    let current = null;
+    if (categorySlug !== undefined) {
+      const category = await repos.categories.findBySlug(categorySlug);
+      if (!category) throw new HttpError(404, 'No such category.');
+      current = presentCategory(category, requestBase);
+      categoryIds = await repos.categories.subtreeIds(category.id);
+      subCategories = await repos.categories.childrenOf(category.id);
+    }
+    const products = await productItems(app, await repos.products.list(categoryIds), requestBase);
+    // Only tags that some listed product carries: a filter that can match nothing is noise.
+    const tags = new Map<number, Pick<Tag, 'id' | 'name' | 'slug'>>();
+    for (const product of products) for (const tag of product.tags) tags.set(tag.id, tag);
+    return {
+      service,
+      category: current,
+      products,
+      tags: [...tags.values()].sort((a, b) => a.name.localeCompare(b.name)).map(presentTag),
+      categories: subCategories.map((category) => presentCategory(category, requestBase)),
+    };
+  };
+
+  app.get('/api/services/:service', { schema: { params: ServiceParams } }, async (request) =>
+    listProducts(request.params.service, undefined, base(request)),
+  );
+
+  app.get(
+    '/api/services/:service/:category',
+    { schema: { params: ServiceParams } },
+    async (request) => listProducts(request.params.service, request.params.category, base(request)),
+  );
+
+  app.get('/api/grocery/:slug', { schema: { params: SlugParam } }, async (request) => {
+    const product = await repos.products.findBySlug(request.params.slug);
+    if (!product) throw new HttpError(404, 'No such product.');
+    return productDetails(app, product, base(request));
+  });
+
+  app.get('/api/dashboard/tags', { schema: {} }, async () => ({
+    tags: (await repos.tags.list()).map(presentTag),
+  }));
+};

@@ -1,0 +1,154 @@
+import type { FastifyInstance } from 'fastify';
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import { Type } from 'typebox';
+
+import type { Order, User } from '../db/schema';
+import { HttpError } from '../lib/errors';
+import { presentOrder, publicBase } from '../lib/present';
+import { requireSelf, requireUser, userIdOf } from '../plugins/auth';
+import { IdParam, nullableText, UserId } from './schemas';
+
+const optionalId = Type.Optional(Type.Union([Type.Integer({ minimum: 1 }), Type.Null()]));
+
+const CartLine = Type.Object({
+  id: Type.Integer({ minimum: 1 }),
+  quantity: Type.Integer({ minimum: 1, maximum: 10_000 }),
+  // The app sends its stored copy of the product too; prices and names are taken from the
+  // catalogue instead, so a stale or edited cart cannot set them.
+  options: Type.Optional(Type.Unknown()),
+});
+
+const OrderBody = Type.Object({
+  user_id: UserId,
+  first_name: Type.Optional(nullableText(100)),
+  last_name: Type.Optional(nullableText(100)),
+  email: Type.Optional(nullableText(254)),
+  phone_number: Type.Optional(nullableText(40)),
+  billing_address: optionalId,
+  delivery_address: optionalId,
+  order_notes: Type.Optional(nullableText(2000)),
+  total_price: Type.Optional(Type.Union([Type.Number(), Type.String({ maxLength: 30 })])),
+  cart: Type.Array(CartLine, { maxItems: 200 }),
+});
+
+/** What one viewer may see of an order: buyers and administrators all lines, sellers their own. */
+async function visibleOrder(app: FastifyInstance, order: Order, viewer: User, base: string) {
+  const items = await app.repos.orders.itemsOf(order.id);
+  const seesAll = viewer.role === 'admin' || order.user_id === viewer.id;
+  const shown = seesAll ? items : items.filter((item) => item.supplier_id === viewer.id);
+  return shown.length > 0 || seesAll ? presentOrder(order, shown, base) : undefined;
+}
+
+export const orderRoutes: FastifyPluginAsyncTypebox = async (app) => {
+  const { repos } = app;
+
+  app.post('/api/order', { schema: { body: OrderBody } }, async (request) => {
+    const body = request.body;
+    const buyer = requireSelf(request, userIdOf(body.user_id));
+    const refuse = (msg: string) => ({ status: false, msg });
+    if (body.cart.length === 0) return refuse('Your cart is empty.');
+    if (body.delivery_address == null) return refuse('Please choose a delivery address.');
+
+    const ownAddress = async (id: number) => {
+      const address = await repos.addresses.findById(id);
+      return address && address.user_id === buyer.id ? address : undefined;
+    };
+    const delivery = await ownAddress(body.delivery_address);
+    // A billing address left out means "the same as the delivery address".
+    const billing =
+      body.billing_address == null ? delivery : await ownAddress(body.billing_address);
+    if (!delivery || !billing) return refuse('Please choose one of your saved addresses.');
+
+    const quantities = new Map<number, number>();
+    for (const line of body.cart)
+      quantities.set(line.id, (quantities.get(line.id) ?? 0) + line.quantity);
+    const products = await repos.products.findByIds([...quantities.keys()]);
+    const unavailable = [...quantities.keys()].filter(
+      (id) => !products.some((product) => product.id === id && product.status === 'active'),
+    );
+    if (unavailable.length > 0) {
+      return refuse(
+        'Some products in your cart are no longer sold. Please remove them and try again.',
+      );
+    }
+    const images = await repos.products.imagesOf(products.map((product) => product.id));
+    const items = products.map((product) => ({
+      product_id: product.id,
+      supplier_id: product.supplier_id,
+      name: product.name,
+      slug: product.slug,
+      image: images.get(product.id)?.[0] ?? null,
+      // Lines are charged at the list price, the price the app's cart total is made of.
+      price_cents: product.original_price_cents,
+      quantity: quantities.get(product.id)!,
+      sku: product.sku,
+      barcode: product.barcode,
+      options: null,
+    }));
+    const pick = (given: string | null | undefined, stored: string) => given?.trim() || stored;
+    const result = await repos.orders.place(
+      {
+        user_id: buyer.id,
+        first_name: pick(body.first_name, buyer.first_name),
+        last_name: pick(body.last_name, buyer.last_name),
+        email: pick(body.email, buyer.email),
+        phone_number: pick(body.phone_number, buyer.phone_number),
+        delivery_address_id: delivery.id,
+        delivery_address: delivery.address,
+        billing_address_id: billing.id,
+        billing_address: billing.address,
+        order_notes: body.order_notes?.trim() || null,
+        total_cents: items.reduce((sum, item) => sum + item.price_cents * item.quantity, 0),
+        status: 'pending',
+        created_at: app.nowIso(),
+      },
+      items,
+    );
+    if ('shortOf' in result)
+      return refuse(`Sorry, there is not enough stock of ${result.shortOf}.`);
+
+    const sellers = await repos.users.findByIds(items.map((item) => item.supplier_id));
+    for (const seller of sellers) {
+      await app.outbox.write({
+        to: seller.email,
+        subject: `New order #${result.order.id}`,
+        body: `${buyer.first_name} ${buyer.last_name} ordered products of yours. Open the dashboard to see order #${result.order.id}.`,
+      });
+    }
+    const base = publicBase(request, app.settings.publicUrl);
+    return {
+      status: true,
+      msg: 'Your order has been placed.',
+      order: await visibleOrder(app, result.order, buyer, base),
+    };
+  });
+
+  app.get('/api/orders/:id', { schema: { params: IdParam } }, async (request) => {
+    const userId = Number(request.params.id);
+    const actor = requireSelf(request, userId);
+    const viewer = actor.id === userId ? actor : await repos.users.findById(userId);
+    if (!viewer) throw new HttpError(404, 'No such user.');
+    // Administrators oversee the whole marketplace, so their own list holds every order.
+    const orders =
+      viewer.role === 'admin'
+        ? await repos.orders.listAll()
+        : await repos.orders.listFor(viewer.id);
+    const base = publicBase(request, app.settings.publicUrl);
+    const shown = await Promise.all(orders.map((order) => visibleOrder(app, order, viewer, base)));
+    return { orders: shown.filter((order) => order !== undefined) };
+  });
+
+  app.get('/api/order-details/:id', { schema: { params: IdParam } }, async (request) => {
+    const viewer = requireUser(request);
+    const order = await repos.orders.findById(Number(request.params.id));
+    if (!order) throw new HttpError(404, 'No such order.');
+    const shown = await visibleOrder(
+      app,
+      order,
+      viewer,
+      publicBase(request, app.settings.publicUrl),
+    );
+    if (!shown) throw new HttpError(403, 'This order is not yours.');
+    return { order: shown };
+  });
+};

@@ -1,0 +1,235 @@
+import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import { Type } from 'typebox';
+
+import type { Product, User } from '../db/schema';
+import { dropUnusedFiles, productDetails } from '../lib/catalogue';
+import { HttpError } from '../lib/errors';
+import { checkFields, readForm, type Form } from '../lib/form';
+import { sanitizeHtml } from '../lib/html';
+import { parseAmount } from '../lib/money';
+import { publicBase } from '../lib/present';
+import { uniqueSlug } from '../lib/slug';
+import { requireSeller, requireUser } from '../plugins/auth';
+import { IdParam, Ids, MultipartHeaders, SlugParam } from './schemas';
+
+const short = (max: number) => Type.Optional(Type.String({ maxLength: max }));
+
+/** Text parts of the product form; file and numbered parts are read apart. */
+const ProductForm = Type.Object({
+  name: short(150),
+  category_id: short(12),
+  description: short(20_000),
+  price: short(20),
+  discount_price: short(20),
+  barcode: short(60),
+  box_qty: short(10),
+  moq: short(10),
+  quantity: short(10),
+  sku: short(60),
+  tags: short(10_000),
+  supplier_id: short(12),
+});
+
+type ProductInput = {
+  name: string;
+  category_id: number;
+  description: string;
+  original_price_cents: number;
+  final_price_cents: number;
+  barcode: string;
+  sku: string;
+  quantity: number;
+  moq: number | null;
+  box_qty: number | null;
+  tagIds: number[];
+};
+
+const wholeNumber = /^\d{1,9}$/;
+
+function optionalCount(text: string | undefined, label: string): number | null {
+  const value = (text ?? '').trim();
+  if (value === '') return null;
+  if (!wholeNumber.test(value)) throw new HttpError(400, `${label} must be a whole number.`);
+  return Number(value) === 0 ? null : Number(value);
+}
+
+/** The single `tags` part may hold a JSON list or comma-separated slugs; numbered parts win. */
+function tagSlugs(form: Form): string[] {
+  if (form.lists.tags && form.lists.tags.length > 0) return form.lists.tags;
+  const text = (form.fields.tags ?? '').trim();
+  if (!text) return [];
+  try {
+    const parsed: unknown = JSON.parse(text);
+    if (Array.isArray(parsed))
+      return parsed.filter((item): item is string => typeof item === 'string');
+  } catch {
+    // Not JSON: read it as a list of slugs.
+  }
+  return text
+    .split(',')
+    .map((slug) => slug.trim())
+    .filter(Boolean);
+}
+
+async function readProduct(app: FastifyInstance, form: Form): Promise<ProductInput> {
+  checkFields(ProductForm, form.fields);
+  const f = form.fields;
+  const name = (f.name ?? '').trim();
+  if (!name) throw new HttpError(400, 'Please give the product a name.');
+  const categoryText = (f.category_id ?? '').trim();
+  const category = wholeNumber.test(categoryText)
+    ? await app.repos.categories.findById(Number(categoryText))
+    : undefined;
+  if (!category) throw new HttpError(400, 'Please choose an existing category.');
+  const description = sanitizeHtml(f.description ?? '').trim();
+  if (!description) throw new HttpError(400, 'Please describe the product.');
+  const price = parseAmount(f.price ?? '');
+  if (price === undefined || price === 0) throw new HttpError(400, 'Please enter a price in Birr.');
+  let finalPrice = price;
+  if ((f.discount_price ?? '').trim() !== '') {
+    const discount = parseAmount(f.discount_price!);
+    if (discount === undefined || discount === 0 || discount > price) {
+      throw new HttpError(400, 'The discount price must be an amount no higher than the price.');
+    }
+    finalPrice = discount;
+  }
+  const quantity = (f.quantity ?? '').trim();
+  if (!wholeNumber.test(quantity)) throw new HttpError(400, 'Please enter the stock quantity.');
+  // Slugs no tag holds any more (a tag deleted meanwhile) are dropped rather than refused.
+  const tags = await app.repos.tags.findBySlugs(tagSlugs(form));
+  const bySlug = new Map(tags.map((tag) => [tag.slug, tag.id]));
+  return {
+    name,
+    category_id: category.id,
+    description,
+    original_price_cents: price,
+    final_price_cents: finalPrice,
+    barcode: (f.barcode ?? '').trim(),
+    sku: (f.sku ?? '').trim(),
+    quantity: Number(quantity),
+    moq: optionalCount(f.moq, 'The minimum order quantity'),
+    box_qty: optionalCount(f.box_qty, 'The box quantity'),
+    tagIds: tagSlugs(form).flatMap((slug) => (bySlug.has(slug) ? [bySlug.get(slug)!] : [])),
+  };
+}
+
+function requireOwner(request: FastifyRequest, product: Product): User {
+  const user = requireUser(request);
+  if (product.supplier_id !== user.id && user.role !== 'admin') {
+    throw new HttpError(403, 'You can only change your own products.');
+  }
+  return user;
+}
+
+/** The file name inside a stored picture's address, e.g. ".../uploads/ab12.png" → "ab12.png". */
+const fileOfAddress = (address: string) => address.split('?')[0]!.split('/').pop() ?? '';
+
+export const productRoutes: FastifyPluginAsyncTypebox = async (app) => {
+  const { repos, images, settings } = app;
+  const limits = { fileBytes: settings.uploadMaxBytes, files: settings.maxImagesPerUpload };
+
+  const saveAll = (form: Form) =>
+    Promise.all(
+      form.images
+        .filter((image) => image.field === 'images')
+        .map((image) => images.save(image.data, image.kind)),
+    );
+
+  app.post(
+    '/api/dashboard/services/product/create',
+    { schema: { headers: MultipartHeaders } },
+    async (request, reply) => {
+      const user = requireSeller(request);
+      const form = await readForm(request, limits);
+      const { tagIds, ...input } = await readProduct(app, form);
+      const now = app.nowIso();
+      const product = await repos.products.create(
+        {
+          ...input,
+          // The seller is whoever is signed in; a supplier_id in the form is not trusted.
+          supplier_id: user.id,
+          slug: await uniqueSlug(input.name, (slug) => repos.products.slugTaken(slug)),
+          status: 'active',
+          created_at: now,
+          updated_at: now,
+        },
+        await saveAll(form),
+        tagIds,
+      );
+      return reply.status(201).send({
+        message: 'Product created.',
+        product: await productDetails(app, product, publicBase(request, settings.publicUrl)),
+      });
+    },
+  );
+
+  app.post(
+    '/api/dashboard/services/product/update/:slug',
+    { schema: { params: SlugParam, headers: MultipartHeaders } },
+    async (request) => {
+      requireUser(request);
+      const product = await repos.products.findBySlug(request.params.slug);
+      if (!product) throw new HttpError(404, 'No such product.');
+      requireOwner(request, product);
+      const form = await readForm(request, limits);
+      const { tagIds, ...input } = await readProduct(app, form);
+      const before = (await repos.products.imagesOf([product.id])).get(product.id) ?? [];
+      const removed = new Set((form.lists.removed_images ?? []).map(fileOfAddress));
+      const kept = before.filter((file) => !removed.has(file));
+      if (kept.length + form.images.length > settings.maxImagesPerUpload) {
+        throw new HttpError(
+          400,
+          `A product can have at most ${settings.maxImagesPerUpload} pictures.`,
+        );
+      }
+      const files = [...kept, ...(await saveAll(form))];
+      const updated = await repos.products.update(
+        product.id,
+        { ...input, updated_at: app.nowIso() },
+        [...new Set(files)],
+        tagIds,
+      );
+      await dropUnusedFiles(
+        app,
+        before.filter((file) => !files.includes(file)),
+      );
+      return {
+        message: 'Product updated.',
+        product: await productDetails(app, updated!, publicBase(request, settings.publicUrl)),
+      };
+    },
+  );
+
+  app.delete(
+    '/api/dashboard/services/product/delete',
+    { schema: { body: Ids } },
+    async (request) => {
+      requireUser(request);
+      const ids = [...new Set(request.body.ids)];
+      const found = await repos.products.findByIds(ids);
+      const missing = ids.filter((id) => !found.some((product) => product.id === id));
+      if (missing.length > 0) throw new HttpError(404, `No such product: ${missing.join(', ')}.`);
+      // All or nothing: one product of another seller refuses the whole request.
+      found.forEach((product) => requireOwner(request, product));
+      const files = [...(await repos.products.imagesOf(ids)).values()].flat();
+      await repos.products.deleteMany(ids);
+      await dropUnusedFiles(app, files);
+      return {
+        message: `Deleted ${ids.length} ${ids.length === 1 ? 'product' : 'products'}.`,
+        ids,
+      };
+    },
+  );
+
+  app.post('/api/products/:id/activate', { schema: { params: IdParam } }, async (request) => {
+    requireUser(request);
+    const product = await repos.products.findById(Number(request.params.id));
+    if (!product) throw new HttpError(404, 'No such product.');
+    requireOwner(request, product);
+    if (product.status === 'active') return { status: true, message: 'Product is already active' };
+    await repos.products.setStatus(product.id, 'active', app.nowIso());
+    // No closing stop: the app adds "!" itself.
+    return { status: true, message: 'Product activated' };
+  });
+};

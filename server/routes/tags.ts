@@ -1,0 +1,60 @@
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import { Type } from 'typebox';
+
+import { HttpError } from '../lib/errors';
+import { presentTag } from '../lib/present';
+import { uniqueSlug } from '../lib/slug';
+import { requireSeller } from '../plugins/auth';
+import { IdParam, Ids } from './schemas';
+
+const TagBody = Type.Object({ name: Type.String({ minLength: 1, maxLength: 60 }) });
+
+function tagName(raw: string): string {
+  const name = raw.trim();
+  if (!name) throw new HttpError(400, 'Please give the tag a name.');
+  return name;
+}
+
+export const tagRoutes: FastifyPluginAsyncTypebox = async (app) => {
+  const { repos } = app;
+
+  app.post('/api/dashboard/tags', { schema: { body: TagBody } }, async (request, reply) => {
+    requireSeller(request);
+    const name = tagName(request.body.name);
+    if (await repos.tags.findByName(name))
+      throw new HttpError(409, 'A tag with this name already exists.');
+    const tag = await repos.tags.create(
+      name,
+      await uniqueSlug(name, (slug) => repos.tags.slugTaken(slug)),
+      app.nowIso(),
+    );
+    return reply.status(201).send({ message: 'Tag created.', tag: presentTag(tag) });
+  });
+
+  app.put(
+    '/api/dashboard/tags/:id',
+    { schema: { params: IdParam, body: TagBody } },
+    async (request) => {
+      requireSeller(request);
+      const id = Number(request.params.id);
+      const name = tagName(request.body.name);
+      if (!(await repos.tags.findById(id))) throw new HttpError(404, 'No such tag.');
+      const other = await repos.tags.findByName(name);
+      if (other && other.id !== id)
+        throw new HttpError(409, 'A tag with this name already exists.');
+      // The slug stays: filters and product forms may still hold it.
+      const tag = await repos.tags.rename(id, name, app.nowIso());
+      return { message: 'Tag updated.', tag: presentTag(tag!) };
+    },
+  );
+
+  app.delete('/api/dashboard/tags/delete', { schema: { body: Ids } }, async (request) => {
+    requireSeller(request);
+    const ids = [...new Set(request.body.ids)];
+    const found = await repos.tags.findByIds(ids);
+    const missing = ids.filter((id) => !found.some((tag) => tag.id === id));
+    if (missing.length > 0) throw new HttpError(404, `No such tag: ${missing.join(', ')}.`);
+    await repos.tags.deleteMany(ids);
+    return { message: `Deleted ${ids.length} ${ids.length === 1 ? 'tag' : 'tags'}.`, ids };
+  });
+};

@@ -1,0 +1,168 @@
+import path from 'node:path';
+
+export type SeedSize = 'full' | 'small' | 'none';
+
+export type Settings = {
+  /** Folder holding the database, uploaded pictures and the outbox; created when missing. */
+  dataDir: string;
+  /** Folder of the web build (`npx expo export -p web`); served only when it holds index.html. */
+  webDir: string;
+  host: string;
+  port: number;
+  /** Scheme and host put in front of picture addresses; empty means "the host the request came to". */
+  publicUrl: string;
+  uploadMaxBytes: number;
+  maxImagesPerUpload: number;
+  seed: SeedSize;
+  demoPasswords: { shopper: string; vendor: string; admin: string };
+  /** Units of each currency that one Birr buys, answered by the exchange-rate route. */
+  exchangeRates: Record<string, number>;
+  sessionTtlMs: number;
+  codeTtlMs: number;
+  maxCodeTries: number;
+  resetTtlMs: number;
+  /** Origins allowed to call the API from another page ("*" for any); empty allows none. */
+  corsOrigins: string[];
+  logLevel: 'silent' | 'error' | 'warn' | 'info' | 'debug';
+  /** Injected so tests can move time forward instead of waiting. */
+  now: () => Date;
+};
+
+export type SettingsInput = Partial<Settings> & { dataDir: string };
+
+const minute = 60_000;
+const day = 24 * 60 * minute;
+
+export const defaultSettings: Omit<Settings, 'dataDir'> = {
+  webDir: path.resolve(__dirname, '..', 'dist'),
+  host: '0.0.0.0',
+  port: 8080,
+  publicUrl: '',
+  uploadMaxBytes: 5 * 1024 * 1024,
+  maxImagesPerUpload: 10,
+  seed: 'full',
+  demoPasswords: { shopper: 'shopper-demo-1', vendor: 'vendor-demo-1', admin: 'admin-demo-1' },
+  exchangeRates: { ETB: 1, USD: 0.0069, EUR: 0.0059, GBP: 0.0052 },
+  sessionTtlMs: 30 * day,
+  codeTtlMs: 10 * minute,
+  maxCodeTries: 5,
+  resetTtlMs: 60 * minute,
+  corsOrigins: [],
+  logLevel: 'info',
+  now: () => new Date(),
+};
+
+export class SettingsError extends Error {}
+
+const logLevels: Settings['logLevel'][] = ['silent', 'error', 'warn', 'info', 'debug'];
+const seedSizes: SeedSize[] = ['full', 'small', 'none'];
+
+/** Fills in defaults and refuses values the service could not run with, naming the setting. */
+export function resolveSettings(input: SettingsInput): Settings {
+  const settings: Settings = {
+    ...defaultSettings,
+    ...input,
+    demoPasswords: { ...defaultSettings.demoPasswords, ...input.demoPasswords },
+    exchangeRates: { ...(input.exchangeRates ?? defaultSettings.exchangeRates), ETB: 1 },
+  };
+  const problems: string[] = [];
+  if (!settings.dataDir) problems.push('DATA_DIR must name a folder');
+  if (!Number.isInteger(settings.port) || settings.port < 0 || settings.port > 65535) {
+    problems.push('PORT must be a whole number from 0 to 65535');
+  }
+  if (settings.publicUrl && !/^https?:\/\/[^/]+$/.test(settings.publicUrl)) {
+    problems.push(
+      'PUBLIC_URL must be a scheme and host without a path, such as http://192.168.1.5:8080',
+    );
+  }
+  if (!Number.isInteger(settings.uploadMaxBytes) || settings.uploadMaxBytes < 1024) {
+    problems.push('UPLOAD_MAX_BYTES must be a whole number of at least 1024');
+  }
+  if (!Number.isInteger(settings.maxImagesPerUpload) || settings.maxImagesPerUpload < 1) {
+    problems.push('maxImagesPerUpload must be at least 1');
+  }
+  if (!seedSizes.includes(settings.seed))
+    problems.push(`SEED must be one of ${seedSizes.join(', ')}`);
+  if (!logLevels.includes(settings.logLevel)) {
+    problems.push(`LOG_LEVEL must be one of ${logLevels.join(', ')}`);
+  }
+  for (const [who, password] of Object.entries(settings.demoPasswords)) {
+    if (typeof password !== 'string' || password.length < 8) {
+      problems.push(`the ${who} demo password must have at least 8 characters`);
+    }
+  }
+  for (const [code, rate] of Object.entries(settings.exchangeRates)) {
+    if (
+      !/^[A-Z]{3}$/.test(code) ||
+      !(typeof rate === 'number' && rate > 0 && Number.isFinite(rate))
+    ) {
+      problems.push(
+        `EXCHANGE_RATES entry ${code} must be a three-letter code with a positive rate`,
+      );
+    }
+  }
+  for (const [name, value] of [
+    ['sessionTtlMs', settings.sessionTtlMs],
+    ['codeTtlMs', settings.codeTtlMs],
+    ['resetTtlMs', settings.resetTtlMs],
+    ['maxCodeTries', settings.maxCodeTries],
+  ] as const) {
+    if (!Number.isInteger(value) || value < 1)
+      problems.push(`${name} must be a positive whole number`);
+  }
+  if (problems.length > 0) throw new SettingsError(`Invalid settings: ${problems.join('; ')}`);
+  return {
+    ...settings,
+    dataDir: path.resolve(settings.dataDir),
+    webDir: path.resolve(settings.webDir),
+  };
+}
+
+function parseRates(text: string): Record<string, number> {
+  const rates: Record<string, number> = {};
+  for (const entry of text
+    .split(',')
+    .map((item) => item.trim())
+    .filter(Boolean)) {
+    const [code, value] = entry.split(/[:=]/).map((item) => item.trim());
+    rates[(code ?? '').toUpperCase()] = Number(value);
+  }
+  return rates;
+}
+
+function parseWhole(name: string, text: string | undefined): number | undefined {
+  if (text === undefined || text === '') return undefined;
+  if (!/^\d+$/.test(text))
+    throw new SettingsError(`Invalid settings: ${name} must be a whole number`);
+  return Number(text);
+}
+
+/** Reads the settings from environment variables; anything unset keeps its default. */
+export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env): Settings {
+  const input: SettingsInput = { dataDir: env.DATA_DIR || path.resolve(process.cwd(), 'data') };
+  const assign = <K extends keyof Settings>(key: K, value: Settings[K] | undefined) => {
+    if (value !== undefined) input[key] = value;
+  };
+  assign('port', parseWhole('PORT', env.PORT));
+  assign('host', env.HOST || undefined);
+  assign('webDir', env.WEB_DIR || undefined);
+  assign('publicUrl', env.PUBLIC_URL?.replace(/\/+$/, '') || undefined);
+  assign('uploadMaxBytes', parseWhole('UPLOAD_MAX_BYTES', env.UPLOAD_MAX_BYTES));
+  assign('seed', (env.SEED as SeedSize) || undefined);
+  assign('logLevel', (env.LOG_LEVEL as Settings['logLevel']) || undefined);
+  assign('exchangeRates', env.EXCHANGE_RATES ? parseRates(env.EXCHANGE_RATES) : undefined);
+  assign(
+    'corsOrigins',
+    env.CORS_ORIGINS
+      ? env.CORS_ORIGINS.split(',')
+          .map((origin: string) => origin.trim())
+          .filter(Boolean)
+      : undefined,
+  );
+  input.demoPasswords = {
+    shopper: env.DEMO_SHOPPER_PASSWORD || defaultSettings.demoPasswords.shopper,
+    vendor: env.DEMO_VENDOR_PASSWORD || defaultSettings.demoPasswords.vendor,
+    admin: env.DEMO_ADMIN_PASSWORD || defaultSettings.demoPasswords.admin,
+  };
+  return resolveSettings(input);
+}

@@ -1,0 +1,67 @@
+// `npm start`: builds the web app when its build is missing or older than the app's sources,
+// then serves it together with the shop service on one port.
+import { spawnSync } from 'node:child_process';
+import { existsSync, readdirSync, statSync } from 'node:fs';
+import path from 'node:path';
+
+import { startService } from './app';
+import { stopOnSignals } from './main';
+import { settingsFromEnv } from './settings';
+
+const root = path.resolve(__dirname, '..');
+const appSources = [
+  'App.tsx',
+  'Context.tsx',
+  'index.ts',
+  'app.json',
+  'components',
+  'screens',
+  'dashboard',
+  'service',
+  'assets',
+];
+
+/** Latest change time of a file or of anything below a folder; 0 when it does not exist. */
+function newestChange(target: string): number {
+  if (!existsSync(target)) return 0;
+  const stat = statSync(target);
+  if (!stat.isDirectory()) return stat.mtimeMs;
+  return readdirSync(target).reduce(
+    (latest, name) => Math.max(latest, newestChange(path.join(target, name))),
+    stat.mtimeMs,
+  );
+}
+
+export function webBuildIsStale(webDir: string): boolean {
+  const index = path.join(webDir, 'index.html');
+  if (!existsSync(index)) return true;
+  const sources = Math.max(...appSources.map((name) => newestChange(path.join(root, name))));
+  return statSync(index).mtimeMs < sources;
+}
+
+async function main() {
+  const settings = settingsFromEnv();
+  if (webBuildIsStale(settings.webDir)) {
+    console.log('Building the web app (npx expo export -p web)…');
+    const build = spawnSync(
+      'npx',
+      ['expo', 'export', '-p', 'web', '--output-dir', settings.webDir],
+      {
+        cwd: root,
+        stdio: 'inherit',
+      },
+    );
+    if (build.status !== 0) {
+      console.error('The web build failed; see the output above.');
+      process.exit(build.status ?? 1);
+    }
+  }
+  const service = await startService(settings);
+  console.log(`\nGulit is running. Open ${service.url} in a browser.\n`);
+  stopOnSignals(service.close);
+}
+
+main().catch((error: unknown) => {
+  console.error(error instanceof Error ? error.message : error);
+  process.exit(1);
+});

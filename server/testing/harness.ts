@@ -1,0 +1,167 @@
+import { mkdtempSync, rmSync } from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+
+import type { FastifyInstance, InjectOptions, LightMyRequestResponse } from 'fastify';
+
+import type * as AppModule from '../app';
+import type { SettingsInput } from '../settings';
+
+type Loaded = typeof AppModule;
+
+/**
+ * Jest's module loader cannot read typebox, which ships only ES modules (the jest transform
+ * skips node_modules), so the service is loaded by Node itself through tsx, exactly as
+ * `npm run service` runs it. Loaded once per worker process.
+ */
+function loadService(): Loaded {
+  const holder = process as unknown as { gulitService?: Loaded };
+  if (!holder.gulitService) {
+    const nodeRequire = process.getBuiltinModule('node:module').createRequire(__filename);
+    const { register } = nodeRequire('tsx/cjs/api') as {
+      register: (options: { namespace: string }) => {
+        require: (id: string, from: string) => unknown;
+      };
+    };
+    holder.gulitService = register({ namespace: 'gulit-tests' }).require(
+      '../app',
+      __filename,
+    ) as Loaded;
+  }
+  return holder.gulitService;
+}
+
+export type Clock = { now: () => Date; advance: (ms: number) => void };
+
+export function fakeClock(start = Date.parse('2025-03-01T09:00:00.000Z')): Clock {
+  let current = start;
+  return { now: () => new Date(current), advance: (ms) => (current += ms) };
+}
+
+export type TestService = {
+  app: FastifyInstance;
+  clock: Clock;
+  dataDir: string;
+  request: (options: Request) => Promise<Answer>;
+  signIn: (email: string, password: string) => Promise<Session>;
+  close: () => Promise<void>;
+};
+
+export type Session = { token: string; user: { id: number; role: string; [key: string]: unknown } };
+
+export type Request = {
+  method?: InjectOptions['method'];
+  url: string;
+  token?: string;
+  body?: unknown;
+  form?: FormPart[];
+  headers?: Record<string, string>;
+};
+
+// Answers are read member by member in the tests, as the app reads them.
+export type Answer = { status: number; body: any; raw: LightMyRequestResponse };
+
+export type FormPart =
+  | { name: string; value: string }
+  | { name: string; file: Buffer; filename?: string; type?: string };
+
+/** A multipart body as the app's uploads send it. */
+export function multipart(parts: FormPart[]): { payload: Buffer; contentType: string } {
+  const boundary = `----gulit${Math.random().toString(16).slice(2)}`;
+  const chunks: Buffer[] = [];
+  for (const part of parts) {
+    let head = `--${boundary}\r\nContent-Disposition: form-data; name="${part.name}"`;
+    if ('file' in part) {
+      head += `; filename="${part.filename ?? 'image.jpg'}"\r\nContent-Type: ${part.type ?? 'image/jpeg'}`;
+    }
+    chunks.push(
+      Buffer.from(`${head}\r\n\r\n`),
+      'file' in part ? part.file : Buffer.from(part.value),
+      Buffer.from('\r\n'),
+    );
+  }
+  chunks.push(Buffer.from(`--${boundary}--\r\n`));
+  return {
+    payload: Buffer.concat(chunks),
+    contentType: `multipart/form-data; boundary=${boundary}`,
+  };
+}
+
+export const demo = {
+  shopper: { email: 'shopper@gulit.example', password: 'shopper-test-pass' },
+  vendor: { email: 'vendor@gulit.example', password: 'vendor-test-pass' },
+  second: { email: 'selam@gulit.example', password: 'vendor-test-pass' },
+  admin: { email: 'admin@gulit.example', password: 'admin-test-pass' },
+};
+
+/** A fresh service over a temporary data folder with the small demo catalogue. */
+export async function startTestService(
+  overrides: Partial<SettingsInput> = {},
+): Promise<TestService> {
+  const dataDir = mkdtempSync(path.join(os.tmpdir(), 'gulit-test-'));
+  const clock = fakeClock();
+  const app = await loadService().buildApp({
+    dataDir,
+    webDir: path.join(dataDir, 'no-web-build'),
+    seed: 'small',
+    logLevel: 'silent',
+    demoPasswords: {
+      shopper: demo.shopper.password,
+      vendor: demo.vendor.password,
+      admin: demo.admin.password,
+    },
+    now: clock.now,
+    ...overrides,
+  });
+
+  const request = async ({
+    method = 'GET',
+    url,
+    token,
+    body,
+    form,
+    headers = {},
+  }: Request): Promise<Answer> => {
+    const all: Record<string, string> = { ...headers };
+    if (token) all.authorization = `Bearer ${token}`;
+    let payload: InjectOptions['payload'];
+    if (form) {
+      const encoded = multipart(form);
+      payload = encoded.payload;
+      all['content-type'] = encoded.contentType;
+    } else if (body !== undefined) {
+      payload = JSON.stringify(body);
+      all['content-type'] ??= 'application/json';
+    }
+    const raw = await app.inject({ method, url, headers: all, payload });
+    let parsed: unknown = raw.body;
+    try {
+      parsed = JSON.parse(raw.body);
+    } catch {
+      // Not JSON (a picture or a page): keep the text.
+    }
+    return { status: raw.statusCode, body: parsed, raw };
+  };
+
+  const signIn = async (email: string, password: string): Promise<Session> => {
+    const answer = await request({ method: 'POST', url: '/api/login', body: { email, password } });
+    if (answer.status !== 200 || !answer.body.token) {
+      throw new Error(
+        `sign-in of ${email} failed: ${answer.status} ${JSON.stringify(answer.body)}`,
+      );
+    }
+    return { token: answer.body.token, user: answer.body.user };
+  };
+
+  return {
+    app,
+    clock,
+    dataDir,
+    request,
+    signIn,
+    close: async () => {
+      await app.close();
+      rmSync(dataDir, { recursive: true, force: true });
+    },
+  };
+}
