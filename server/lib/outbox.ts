@@ -9,6 +9,8 @@ export type Message = { to: string; subject: string; body: string };
  * (or a test) reads the code or link it carries.
  */
 export class Outbox {
+  private written = 0;
+
   constructor(
     readonly folder: string,
     private readonly now: () => Date,
@@ -17,7 +19,10 @@ export class Outbox {
   async write(message: Message): Promise<string> {
     await fs.mkdir(this.folder, { recursive: true });
     const stamp = this.now().toISOString().replace(/[:.]/g, '-');
-    const file = path.join(this.folder, `${stamp}-${randomBytes(3).toString('hex')}.txt`);
+    // The counter keeps messages of the same millisecond in the order they were written.
+    this.written += 1;
+    const order = String(this.written).padStart(6, '0');
+    const file = path.join(this.folder, `${stamp}-${order}-${randomBytes(3).toString('hex')}.txt`);
     const text = `To: ${message.to}\nSubject: ${message.subject}\n\n${message.body}\n`;
     await fs.writeFile(file, text, { mode: 0o600 });
     return file;

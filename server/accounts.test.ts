@@ -1,0 +1,310 @@
+import { promises as fs } from 'node:fs';
+
+import { demo, startTestService, type TestService } from './testing/harness';
+
+let service: TestService;
+beforeAll(async () => {
+  service = await startTestService();
+}, 30_000);
+afterAll(() => service.close());
+
+const post = (url: string, body: unknown, token?: string) =>
+  service.request({ method: 'POST', url, body, token });
+
+async function outboxText(): Promise<string> {
+  const files = await service.app.outbox.list();
+  return fs.readFile(files[files.length - 1]!, 'utf8');
+}
+
+let counter = 0;
+function newAccount() {
+  counter += 1;
+  return {
+    first_name: 'Hana',
+    last_name: 'Girma',
+    email: `hana${counter}@example.com`,
+    password: 'hana-secret-1',
+    phone_number: `+2519220000${String(counter).padStart(2, '0')}`,
+  };
+}
+
+async function register() {
+  const account = newAccount();
+  const answer = await post('/api/register', account);
+  expect(answer.status).toBe(200);
+  expect(answer.body.status).toBe('success');
+  return { account, token: answer.body.token as string, user: answer.body.user };
+}
+
+describe('registration and verification', () => {
+  test('a new account is a seller, signed in, unverified, and its sign-in asks for the code', async () => {
+    const { account, token, user } = await register();
+    expect(user).toMatchObject({
+      first_name: 'Hana',
+      last_name: 'Girma',
+      role: 'vendor',
+      is_verified: false,
+    });
+    expect(token).toEqual(expect.any(String));
+    expect(user).not.toHaveProperty('password_hash');
+
+    const login = await post('/api/login', { email: account.email, password: account.password });
+    expect(login.body).toMatchObject({ status: 'verify', role: 'vendor', user: { id: user.id } });
+    expect(String(login.body.otp)).toMatch(/^[1-9]\d{5}$/);
+    expect(await outboxText()).toContain(String(login.body.otp));
+  });
+
+  test.each([
+    [
+      'an address in use',
+      (a: ReturnType<typeof newAccount>) => ({ ...a, email: demo.shopper.email }),
+      'already registered',
+    ],
+    [
+      'a telephone number in use',
+      (a: ReturnType<typeof newAccount>) => ({ ...a, phone_number: '+251911000001' }),
+      'already registered',
+    ],
+    [
+      'a malformed address',
+      (a: ReturnType<typeof newAccount>) => ({ ...a, email: 'not-an-address' }),
+      'valid email',
+    ],
+    [
+      'a short password',
+      (a: ReturnType<typeof newAccount>) => ({ ...a, password: 'short' }),
+      'at least 8',
+    ],
+    [
+      'blank names',
+      (a: ReturnType<typeof newAccount>) => ({ ...a, first_name: '  ' }),
+      'All fields',
+    ],
+  ])('refuses %s with a msg the app shows', async (_case, change, text) => {
+    const answer = await post('/api/register', change(newAccount()));
+    expect(answer.status).toBe(200);
+    expect(answer.body.status).not.toBe('success');
+    expect(answer.body.msg).toContain(text);
+  });
+
+  test.each([
+    [
+      'a missing member',
+      { first_name: 'A', last_name: 'B', email: 'a@b.co', password: 'long-enough' },
+    ],
+    ['a number for a text', { ...newAccount(), phone_number: 251911 }],
+  ])('answers %s with 400 and creates nobody', async (_case, body) => {
+    const answer = await post('/api/register', body);
+    expect(answer.status).toBe(400);
+    expect(answer.body.message).toMatch(/Invalid request/);
+  });
+
+  test('the code confirms the account once; user_id may be a string or a number', async () => {
+    const { token, user } = await register();
+    const resend = await post('/api/resend-otp', { user_id: String(user.id) }, token);
+    expect(resend.body).toMatchObject({ status: true, otp: expect.any(Number) });
+
+    const wrong = await post(
+      '/api/verify',
+      { user_id: String(user.id), otp: resend.body.otp === 111111 ? '222222' : '111111' },
+      token,
+    );
+    expect(wrong.body).toMatchObject({ status: false, msg: 'The code is incorrect.' });
+
+    const right = await post('/api/verify', { user_id: user.id, otp: resend.body.otp }, token);
+    expect(right.body.status).toBe(true);
+
+    const again = await post('/api/resend-otp', { user_id: String(user.id) }, token);
+    expect(again.body.status).toBe(false);
+  });
+
+  test('a code expires after ten minutes and only the newest code counts', async () => {
+    const { token, user } = await register();
+    const first = (await post('/api/resend-otp', { user_id: String(user.id) }, token)).body.otp;
+    const second = (await post('/api/resend-otp', { user_id: String(user.id) }, token)).body.otp;
+    if (first !== second) {
+      const old = await post(
+        '/api/verify',
+        { user_id: String(user.id), otp: String(first) },
+        token,
+      );
+      expect(old.body.status).toBe(false);
+    }
+    service.clock.advance(10 * 60_000 + 1);
+    const late = await post(
+      '/api/verify',
+      { user_id: String(user.id), otp: String(second) },
+      token,
+    );
+    expect(late.body).toMatchObject({ status: false, msg: expect.stringContaining('expired') });
+  });
+
+  test('five wrong tries lock the code, even the right one afterwards', async () => {
+    const { token, user } = await register();
+    const otp: number = (await post('/api/resend-otp', { user_id: String(user.id) }, token)).body
+      .otp;
+    const wrong = String(otp === 999999 ? 100000 : otp + 1);
+    for (let i = 0; i < 5; i += 1) {
+      expect(
+        (await post('/api/verify', { user_id: String(user.id), otp: wrong }, token)).body.status,
+      ).toBe(false);
+    }
+    const locked = await post('/api/verify', { user_id: String(user.id), otp: String(otp) }, token);
+    expect(locked.body).toMatchObject({ status: false, msg: expect.stringContaining('Too many') });
+  });
+});
+
+describe('sign-in and sign-out', () => {
+  test.each([
+    ['by e-mail, any letter case', demo.shopper.email.toUpperCase()],
+    ['by telephone number', '+251911000001'],
+  ])('signs a confirmed user in %s', async (_case, login) => {
+    const answer = await post('/api/login', { email: login, password: demo.shopper.password });
+    expect(answer.body).toMatchObject({
+      status: true,
+      role: 'customer',
+      user: { first_name: 'Abebe', last_name: 'Kebede', email: demo.shopper.email },
+      token: expect.any(String),
+    });
+  });
+
+  test.each([
+    ['a wrong password', demo.shopper.email, 'wrong-password'],
+    ['an unknown address', 'nobody@example.com', demo.shopper.password],
+  ])('refuses %s with 401 and a message', async (_case, email, password) => {
+    const answer = await post('/api/login', { email, password });
+    expect(answer.status).toBe(401);
+    expect(answer.body).toMatchObject({ status: false, message: 'Invalid email or password.' });
+    expect(answer.body.token).toBeUndefined();
+  });
+
+  test('sign-out revokes the token; a second sign-out is still an answer the app accepts', async () => {
+    const { token, user } = await service.signIn(demo.shopper.email, demo.shopper.password);
+    const before = await post('/api/profile/addresses', { user_id: user.id }, token);
+    expect(before.status).toBe(200);
+
+    const out = await post('/api/logout', { user_id: String(user.id) }, token);
+    expect(out.status).toBe(200);
+    expect(out.body.message).toEqual(expect.any(String));
+    expect((await post('/api/profile/addresses', { user_id: user.id }, token)).status).toBe(401);
+    expect((await post('/api/logout', { user_id: String(user.id) }, token)).status).toBe(200);
+  });
+
+  test('a token expires after the session lifetime', async () => {
+    const { token, user } = await service.signIn(demo.vendor.email, demo.vendor.password);
+    service.clock.advance(31 * 24 * 60 * 60_000);
+    expect((await post('/api/profile/addresses', { user_id: user.id }, token)).status).toBe(401);
+  });
+});
+
+describe('profile and passwords', () => {
+  test('profile editing answers the new record and refuses an address taken by another', async () => {
+    const { token, user } = await register();
+    const change = {
+      user_id: user.id,
+      first_name: 'Hanna',
+      last_name: 'G.',
+      email: `new${user.id}@example.com`,
+      phone_number: '+251933000111',
+    };
+    const answer = await service.request({
+      method: 'PUT',
+      url: '/api/profile/update',
+      body: change,
+      token,
+    });
+    expect(answer.body).toMatchObject({
+      success: true,
+      data: { id: user.id, first_name: 'Hanna', email: change.email },
+    });
+
+    const taken = await service.request({
+      method: 'PUT',
+      url: '/api/profile/update',
+      body: { ...change, email: demo.admin.email },
+      token,
+    });
+    expect(taken.body).toMatchObject({
+      success: false,
+      msg: expect.stringContaining('already registered'),
+    });
+  });
+
+  test('a password change needs the current password and ends the other sessions', async () => {
+    const { account, token, user } = await register();
+    const other = await post('/api/login', { email: account.email, password: account.password });
+    const put = (body: object) =>
+      service.request({
+        method: 'PUT',
+        url: '/api/profile/change-password',
+        body: { user_id: user.id, ...body },
+        token,
+      });
+
+    expect(
+      (
+        await put({
+          current_password: 'wrong-one-1',
+          new_password: 'next-secret-1',
+          confirm_new_password: 'next-secret-1',
+        })
+      ).body,
+    ).toMatchObject({ success: false, msg: 'The current password is incorrect.' });
+    expect(
+      (
+        await put({
+          current_password: account.password,
+          new_password: 'next-secret-1',
+          confirm_new_password: 'Next-secret-1',
+        })
+      ).body,
+    ).toMatchObject({ success: false, msg: 'Passwords do not match.' });
+    expect(
+      (
+        await put({
+          current_password: account.password,
+          new_password: 'next-secret-1',
+          confirm_new_password: 'next-secret-1',
+        })
+      ).body,
+    ).toMatchObject({ success: true });
+
+    expect(
+      (await post('/api/profile/addresses', { user_id: user.id }, other.body.token)).status,
+    ).toBe(401);
+    expect((await post('/api/profile/addresses', { user_id: user.id }, token)).status).toBe(200);
+    expect(
+      (await post('/api/login', { email: account.email, password: 'next-secret-1' })).body.status,
+    ).toBe('verify');
+  });
+
+  test('a reset request answers alike for unknown addresses and writes a working link to the outbox', async () => {
+    const { account } = await register();
+    const unknown = await post('/api/forgot-password', { email: 'nobody@example.com' });
+    const known = await post('/api/forgot-password', { email: account.email });
+    expect(known.status).toBe(200);
+    expect(known.body.message).toBe(unknown.body.message);
+
+    const token = /token=([\w-]+)/.exec(await outboxText())?.[1];
+    expect(token).toBeDefined();
+    const reset = await post('/api/reset-password', { token, password: 'after-reset-1' });
+    expect(reset.body.success).toBe(true);
+    expect((await post('/api/reset-password', { token, password: 'again-reset-1' })).status).toBe(
+      400,
+    );
+    expect(
+      (await post('/api/login', { email: account.email, password: 'after-reset-1' })).status,
+    ).toBe(200);
+  });
+});
+
+test('no password, token or code ever reaches the stored rows in clear', async () => {
+  const { account, token } = await register();
+  const rows = JSON.stringify([
+    await service.app.db.selectFrom('users').selectAll().execute(),
+    await service.app.db.selectFrom('sessions').selectAll().execute(),
+    await service.app.db.selectFrom('codes').selectAll().execute(),
+  ]);
+  expect(rows).not.toContain(account.password);
+  expect(rows).not.toContain(token);
+});
