@@ -38,7 +38,7 @@ describe('start-up', () => {
     await resetPhone();
     render(<App />);
     expect(screen.getByTestId('App')).toBeTruthy();
-    await screen.findByTestId('Home');
+    await screen.findByText('New Arrivals');
     for (const tab of guestTabs) expect(screen.getAllByText(tab).length).toBeGreaterThan(0);
     expectSignedOut();
     expect(greeting()).toBe('Welcome,  ');
@@ -52,7 +52,7 @@ describe('start-up', () => {
     await startApp(signedInStore());
     expectSignedIn();
     expect(greeting()).toBe('Welcome, Abebe Kebede');
-    expect(shop.requests).toHaveLength(0);
+    expect(shop.calls).toHaveLength(0);
   });
 
   it.each([

@@ -108,31 +108,51 @@ export default function BottomTabNavigator() {
         <Tab.Screen
           name="HomeStack"
           component={HomeStack}
-          options={{ tabBarLabel: 'Home', tabBarIcon: tabIcon('home', 'home-outline') }}
+          options={{
+            tabBarButtonTestID: 'tab-Home',
+            tabBarLabel: 'Home',
+            tabBarIcon: tabIcon('home', 'home-outline'),
+          }}
         />
         <Tab.Screen
           name="Categories"
           component={CategoriesStack}
-          options={{ tabBarLabel: 'Categories', tabBarIcon: tabIcon('grid', 'grid-outline') }}
+          options={{
+            tabBarButtonTestID: 'tab-Categories',
+            tabBarLabel: 'Categories',
+            tabBarIcon: tabIcon('grid', 'grid-outline'),
+          }}
         />
         <Tab.Screen
           name="Dashboard"
           component={DashboardStack}
           listeners={gate}
-          options={{ tabBarLabel: 'Sell', tabBarIcon: tabIcon('add-circle', 'add-circle-outline') }}
+          options={{
+            tabBarButtonTestID: 'tab-Sell',
+            tabBarLabel: 'Sell',
+            tabBarIcon: tabIcon('add-circle', 'add-circle-outline'),
+          }}
         />
         {loggedIn ? (
           <Tab.Screen
             name="ProfileStack"
             component={ProfileStack}
-            options={{ tabBarLabel: 'Profile', tabBarIcon: tabIcon('person', 'person-outline') }}
+            options={{
+              tabBarButtonTestID: 'tab-Profile',
+              tabBarLabel: 'Profile',
+              tabBarIcon: tabIcon('person', 'person-outline'),
+            }}
           />
         ) : (
           <Tab.Screen
             name="logIn"
             component={Nothing}
             listeners={gate}
-            options={{ tabBarLabel: 'Login', tabBarIcon: tabIcon('log-in', 'log-in-outline') }}
+            options={{
+              tabBarButtonTestID: 'tab-Login',
+              tabBarLabel: 'Login',
+              tabBarIcon: tabIcon('log-in', 'log-in-outline'),
+            }}
           />
         )}
       </Tab.Navigator>

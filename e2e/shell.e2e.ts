@@ -10,6 +10,23 @@ describe('a guest', () => {
   });
   after(() => session.close());
 
+  it('sees the seeded categories and new arrivals', async () => {
+    const { page } = session;
+    await page.getByText('New Arrivals').waitFor();
+    await page.getByText('Teff & Grains').waitFor();
+    await page.getByText('Coffee & Tea').waitFor();
+    const cartButtons = page.getByRole('button', { name: /^Add .+ to cart$/ });
+    await cartButtons.first().waitFor();
+    assert.ok((await cartButtons.count()) >= 4, 'new arrivals are listed with cart buttons');
+    const pictures = await page
+      .locator('img')
+      .evaluateAll(
+        (images) =>
+          images.filter((image) => (image as HTMLImageElement).src.includes('/uploads/')).length,
+      );
+    assert.ok(pictures > 0, 'the seeded pictures load from the service');
+  });
+
   it('sees the tabs and the drawer', async () => {
     const { page } = session;
     for (const tab of ['Home', 'Categories', 'Sell', 'Login']) {

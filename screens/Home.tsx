@@ -1,5 +1,126 @@
-import { Placeholder } from '../components/Placeholder';
+import { useNavigation } from '@react-navigation/native';
+import { useCallback, useState } from 'react';
+import { FlatList, Image, Pressable, RefreshControl, StyleSheet, Text, View } from 'react-native';
+
+import { Busy } from '../components/Busy';
+import { ProductCard } from '../components/ProductCard';
+import { useRefresh, useRefreshOnFocus } from '../components/Refresh';
+import { colors } from '../components/theme';
+import { useAppContext } from '../Context';
+import { addToCart } from '../service/cart';
+import { listCategories, type Category, type ProductListItem } from '../service/catalogue';
+import { logError } from '../service/log';
 
 export default function Home() {
-  return <Placeholder testID="Home" title="Home" />;
+  const { categories, setCategories, setCategory, loggedIn, userData, setShowSheet } =
+    useAppContext();
+  const navigation = useNavigation();
+  const [newArrivals, setNewArrivals] = useState<ProductListItem[]>([]);
+  const [isLoading, setIsLoading] = useState(true);
+
+  const prepare = async () => {
+    try {
+      const answer = await listCategories();
+      setCategories(answer.categories);
+      setNewArrivals(answer.newArrivals);
+    } catch (error) {
+      logError('Error getting categories:', error);
+    } finally {
+      setIsLoading(false);
+    }
+  };
+  useRefreshOnFocus(prepare);
+  const { refreshing, refresh } = useRefresh(prepare);
+
+  const handleCategoryPress = (slug: string) => {
+    setCategory(slug);
+    navigation.navigate('Products');
+  };
+
+  const handleProductPress = useCallback(
+    (product: ProductListItem) => navigation.navigate('ProductDetails', { slug: product.slug }),
+    [navigation],
+  );
+
+  const handleAddToCart = useCallback(
+    (product: ProductListItem) => {
+      if (loggedIn && userData) void addToCart(product);
+      else setShowSheet(true);
+    },
+    [loggedIn, userData, setShowSheet],
+  );
+
+  if (isLoading) return <Busy testID="Home" />;
+
+  const header = (
+    <View>
+      <Text style={styles.heading}>Categories</Text>
+      <FlatList
+        horizontal
+        data={categories}
+        keyExtractor={(item) => String(item.id)}
+        renderItem={({ item }) => <CategoryCard category={item} onPress={handleCategoryPress} />}
+        showsHorizontalScrollIndicator={false}
+        contentContainerStyle={styles.categoryRow}
+        initialNumToRender={6}
+      />
+      <Text style={styles.heading}>New Arrivals</Text>
+    </View>
+  );
+
+  return (
+    <View style={styles.screen} testID="Home">
+      <FlatList
+        data={newArrivals}
+        numColumns={2}
+        keyExtractor={(item) => item.slug ?? String(item.id)}
+        renderItem={({ item }) => (
+          <ProductCard product={item} onPress={handleProductPress} onAddToCart={handleAddToCart} />
+        )}
+        ListHeaderComponent={header}
+        contentContainerStyle={styles.grid}
+        refreshControl={<RefreshControl refreshing={refreshing} onRefresh={refresh} />}
+        initialNumToRender={6}
+        windowSize={5}
+      />
+    </View>
+  );
 }
+
+type CategoryCardProps = { category: Category; onPress: (slug: string) => void };
+
+function CategoryCard({ category, onPress }: CategoryCardProps) {
+  return (
+    <Pressable
+      style={styles.category}
+      onPress={() => onPress(category.slug)}
+      accessibilityRole="button"
+    >
+      <Image
+        source={category.image ? { uri: category.image } : undefined}
+        style={styles.categoryImage}
+        resizeMode="contain"
+      />
+      <Text style={styles.categoryName} numberOfLines={2}>
+        {category.name}
+      </Text>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: colors.background },
+  grid: { paddingHorizontal: 6, paddingBottom: 16 },
+  heading: {
+    fontSize: 18,
+    fontWeight: 'bold',
+    color: colors.text,
+    marginHorizontal: 8,
+    marginTop: 12,
+    marginBottom: 6,
+  },
+  categoryRow: { paddingHorizontal: 4, gap: 8 },
+  category: { width: 84, alignItems: 'center' },
+  categoryImage: { width: 72, height: 72, borderRadius: 12, backgroundColor: '#f3f7f3' },
+  categoryName: { marginTop: 4, fontSize: 12, textAlign: 'center', color: colors.text },
+});

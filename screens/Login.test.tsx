@@ -147,7 +147,7 @@ describe('sign-in', () => {
     await startApp();
     await signIn(email, password);
     expect(alerts.last()?.[1]).toBe(message);
-    expect(shop.requests).toHaveLength(0);
+    expect(shop.calls).toHaveLength(0);
   });
 });
 
@@ -166,7 +166,7 @@ describe('password reset', () => {
     await openReset();
     fireEvent.press(screen.getByText('Send Reset Link'));
     expect(await screen.findByText('Please, Enter a valid email address!')).toBeTruthy();
-    expect(shop.requests).toHaveLength(0);
+    expect(shop.calls).toHaveLength(0);
   });
 
   it.each([
@@ -207,7 +207,7 @@ describe('sign-out', () => {
     await waitFor(() =>
       expect(alerts.last()).toEqual(['Error', 'User ID not found. Unable to log out.']),
     );
-    expect(shop.requests).toHaveLength(0);
+    expect(shop.calls).toHaveLength(0);
     expect(screen.getByText('My Profile')).toBeTruthy();
   });
 

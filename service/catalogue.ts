@@ -1,3 +1,5 @@
+import { member, request } from './client';
+
 /** Records of the catalogue as the shop service sends them; fields the app doesn't read ride along. */
 
 export type Tag = { id: number; name: string; slug: string };
@@ -23,3 +25,16 @@ export type ProductListItem = {
   supplier_id?: number;
   [field: string]: unknown;
 };
+
+export type CategoriesAnswer = { categories: Category[]; newArrivals: ProductListItem[] };
+
+const listOf = <T>(value: unknown): T[] => (Array.isArray(value) ? (value as T[]) : []);
+
+/** The categories shoppers browse and the newest products; a missing list reads as empty. */
+export async function listCategories(): Promise<CategoriesAnswer> {
+  const answer = await request<Record<string, unknown>>('GET', '/api/categories');
+  return {
+    categories: listOf<Category>(member(answer, 'categories')),
+    newArrivals: listOf<ProductListItem>(member(answer, 'newArrivals')),
+  };
+}

@@ -32,7 +32,7 @@ export const signedInStore = (user: User = abebe) => ({
 export async function startApp(store: Record<string, string> = {}) {
   await resetPhone(store);
   render(<App />);
-  await screen.findByTestId('Home');
+  await screen.findByText('New Arrivals');
 }
 
 /** Every modal alert shown, as [title, message]; pressing a button runs its action. */

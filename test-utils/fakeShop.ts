@@ -29,9 +29,16 @@ export class FakeShop {
     return this;
   }
 
+  /** Forgets every route and request; Home's catalogue load answers with empty lists. */
   reset(): void {
     this.routes.clear();
     this.requests.length = 0;
+    this.on('GET /api/categories', { body: { categories: [], newArrivals: [] } });
+  }
+
+  /** Requests other than Home's catalogue load, which every start of the shell makes. */
+  get calls(): SeenRequest[] {
+    return this.requests.filter((request) => request.path !== '/api/categories');
   }
 
   sent(key: string): SeenRequest[] {

@@ -1,0 +1,67 @@
+import { Ionicons } from '@expo/vector-icons';
+import { memo } from 'react';
+import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+
+import type { ProductListItem } from '../service/catalogue';
+import { colors } from './theme';
+
+export type ProductCardProps = {
+  product: ProductListItem;
+  onPress: (product: ProductListItem) => void;
+  onAddToCart: (product: ProductListItem) => void;
+};
+
+/** A product of a two-column grid: photo, name, the service's price texts and a cart button. */
+export const ProductCard = memo(function ProductCard({
+  product,
+  onPress,
+  onAddToCart,
+}: ProductCardProps) {
+  const discount = product.formatted_discount_price;
+  return (
+    <Pressable style={styles.card} onPress={() => onPress(product)} accessibilityRole="button">
+      <Image
+        source={product.first_image ? { uri: product.first_image } : undefined}
+        style={styles.image}
+        resizeMode="contain"
+      />
+      <View style={styles.footer}>
+        <View style={styles.texts}>
+          <Text style={styles.name} numberOfLines={2}>
+            {product.name}
+          </Text>
+          <Text style={styles.price}>{` ${product.formatted_price ?? ''}`}</Text>
+          {discount ? <Text style={styles.discount}>{` ${discount}`}</Text> : null}
+        </View>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel={`Add ${product.name} to cart`}
+          hitSlop={8}
+          style={styles.cartButton}
+          onPress={() => onAddToCart(product)}
+        >
+          <Ionicons name="cart-outline" size={22} color={colors.primary} />
+        </Pressable>
+      </View>
+    </Pressable>
+  );
+});
+
+const styles = StyleSheet.create({
+  card: {
+    flex: 1,
+    margin: 6,
+    backgroundColor: colors.background,
+    borderRadius: 10,
+    borderWidth: StyleSheet.hairlineWidth,
+    borderColor: colors.border,
+    overflow: 'hidden',
+  },
+  image: { width: '100%', aspectRatio: 1, backgroundColor: '#f6f6f6' },
+  footer: { flexDirection: 'row', alignItems: 'flex-end', padding: 8 },
+  texts: { flex: 1 },
+  name: { fontWeight: 'bold', color: colors.text },
+  price: { fontWeight: 'bold', color: colors.success, marginTop: 2 },
+  discount: { fontSize: 12, color: colors.error, textDecorationLine: 'line-through' },
+  cartButton: { padding: 6 },
+});
