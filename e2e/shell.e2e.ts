@@ -44,6 +44,15 @@ describe('a guest', () => {
     await page.keyboard.press('Escape');
   });
 
+  it('opens a product straight from its address', async () => {
+    const { page, service } = session;
+    const answer = (await (await fetch(`${service.url}/api/categories`)).json()) as {
+      newArrivals: { slug: string }[];
+    };
+    await page.goto(`${service.url}/product/${encodeURIComponent(answer.newArrivals[0].slug)}`);
+    await page.getByTestId('ProductDetails').waitFor();
+  });
+
   it('taps "Sell" and gets the sign-in sheet instead of the dashboard', async () => {
     const { page } = session;
     await page.goto(session.service.url);
