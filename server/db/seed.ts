@@ -62,14 +62,14 @@ function describe(product: DemoProduct): string {
   ].join('');
 }
 
-/** A smaller catalogue for tests: two products per category and the inactive one. */
+/** A smaller catalogue for tests: two products per category, the inactive one and the second seller's. */
 function pickProducts(size: Settings['seed']): DemoProduct[] {
   if (size !== 'small') return demoProducts;
   const perCategory = new Map<string, number>();
   return demoProducts.filter((product) => {
     const n = (perCategory.get(product.category) ?? 0) + 1;
     perCategory.set(product.category, n);
-    return n <= 2 || product.inactive;
+    return n <= 2 || product.inactive || product.seller === 'second';
   });
 }
 

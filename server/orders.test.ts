@@ -1,0 +1,238 @@
+import { demo, startTestService, type Session, type TestService } from './testing/harness';
+
+let service: TestService;
+let shopper: Session;
+let vendor: Session;
+let second: Session;
+let addressId: number;
+
+type Item = {
+  id: number;
+  slug: string;
+  name: string;
+  original_price: number;
+  final_price: number;
+  supplier_id: number;
+  quantity: number;
+  status: string;
+};
+let products: Item[];
+
+beforeAll(async () => {
+  service = await startTestService();
+  shopper = await service.signIn(demo.shopper.email, demo.shopper.password);
+  vendor = await service.signIn(demo.vendor.email, demo.vendor.password);
+  second = await service.signIn(demo.second.email, demo.second.password);
+  products = (await service.request({ url: '/api/services/grocery' })).body.products;
+  const added = await service.request({
+    method: 'POST',
+    url: '/api/profile/newAddress',
+    token: shopper.token,
+    body: {
+      user_id: shopper.user.id,
+      phone_number: '+251911222333',
+      billing_address: 'Kazanchis, Addis Ababa',
+      country: 'Ethiopia',
+      city: 'Addis Ababa',
+      zip_code: null,
+    },
+  });
+  addressId = added.body.address.id;
+}, 30_000);
+afterAll(() => service.close());
+
+const active = (supplier: Session) =>
+  products.find(
+    (p) =>
+      p.status === 'active' &&
+      p.supplier_id === supplier.user.id &&
+      p.final_price < p.original_price,
+  ) ?? products.find((p) => p.status === 'active' && p.supplier_id === supplier.user.id)!;
+
+const order = (body: Record<string, unknown>) =>
+  service.request({
+    method: 'POST',
+    url: '/api/order',
+    token: shopper.token,
+    body: { user_id: shopper.user.id, ...body },
+  });
+
+describe('addresses', () => {
+  test("the list is a bare JSON list of the user's own addresses; deletion takes one out", async () => {
+    const list = async () =>
+      (
+        await service.request({
+          method: 'POST',
+          url: '/api/profile/addresses',
+          token: shopper.token,
+          body: { user_id: shopper.user.id },
+        })
+      ).body;
+    const before = await list();
+    expect(Array.isArray(before)).toBe(true);
+    expect(before.find((a: { id: number }) => a.id === addressId)).toMatchObject({
+      address: 'Kazanchis, Addis Ababa',
+      phone_number: '+251911222333',
+    });
+
+    const extra = await service.request({
+      method: 'POST',
+      url: '/api/profile/newAddress',
+      token: shopper.token,
+      body: { user_id: shopper.user.id, phone_number: '+251911000009', billing_address: 'Merkato' },
+    });
+    const removed = await service.request({
+      method: 'POST',
+      url: '/api/address/delete',
+      token: shopper.token,
+      body: { user_id: shopper.user.id, id: extra.body.address.id },
+    });
+    expect(removed.body).toMatchObject({ success: true });
+    expect(await list()).toHaveLength(before.length);
+  });
+
+  test.each([
+    ['an empty address line', { phone_number: '+251911000009', billing_address: '  ' }],
+    ['a malformed telephone number', { phone_number: 'call me', billing_address: 'Merkato' }],
+  ])('refuses %s with status false and a msg', async (_case, fields) => {
+    const answer = await service.request({
+      method: 'POST',
+      url: '/api/profile/newAddress',
+      token: shopper.token,
+      body: { user_id: shopper.user.id, ...fields },
+    });
+    expect(answer.body).toMatchObject({ status: false, msg: expect.any(String) });
+  });
+});
+
+describe('placing orders', () => {
+  test('lines are charged at the catalogue list price whatever the cart claims, and stock goes down', async () => {
+    const a = active(vendor);
+    const b = active(second);
+    const answer = await order({
+      first_name: '',
+      last_name: 'Kebede-Ayele',
+      email: 'abebe@example.com',
+      phone_number: '+251911000001',
+      delivery_address: addressId,
+      billing_address: null,
+      order_notes: null,
+      total_price: 1,
+      cart: [
+        {
+          id: a.id,
+          quantity: 2,
+          price: 0.01,
+          name: 'Free stuff',
+          type: 'basic',
+          options: null,
+          vendor: 'x@y.z',
+        },
+        { id: b.id, quantity: 1, price: 0.01 },
+      ],
+    });
+    expect(answer.body.status).toBe(true);
+    const placed = answer.body.order;
+    expect(placed.total_price).toBeCloseTo(a.original_price * 2 + b.original_price, 2);
+    expect(placed.user_detail).toEqual({
+      first_name: 'Abebe',
+      last_name: 'Kebede-Ayele',
+      phone_number: '+251911000001',
+      email: 'abebe@example.com',
+    });
+    expect(placed.order_details[0]).toMatchObject({
+      product: { slug: a.slug, name: a.name },
+      price: a.original_price,
+      quantity: 2,
+      image: expect.stringContaining('/uploads/'),
+    });
+
+    const stock = (await service.request({ url: `/api/grocery/${a.slug}` })).body.quantity;
+    expect(stock).toBe(a.quantity - 2);
+  });
+
+  test.each([
+    ['an empty cart', () => ({ delivery_address: addressId, cart: [] }), 'empty'],
+    [
+      'no delivery address',
+      () => ({ delivery_address: null, cart: [{ id: active(vendor).id, quantity: 1 }] }),
+      'delivery address',
+    ],
+    [
+      'an address of nobody',
+      () => ({ delivery_address: 999_999, cart: [{ id: active(vendor).id, quantity: 1 }] }),
+      'saved addresses',
+    ],
+    [
+      'an inactive product',
+      () => ({
+        delivery_address: addressId,
+        cart: [{ id: products.find((p) => p.status === 'inactive')!.id, quantity: 1 }],
+      }),
+      'no longer sold',
+    ],
+    [
+      'more than the stock',
+      () => ({ delivery_address: addressId, cart: [{ id: active(vendor).id, quantity: 10_000 }] }),
+      'not enough stock',
+    ],
+  ])('refuses %s with status false, a msg, and no order', async (_case, body, text) => {
+    const count = async () =>
+      (await service.request({ url: `/api/orders/${shopper.user.id}`, token: shopper.token })).body
+        .orders.length;
+    const before = await count();
+    const answer = await order(body());
+    expect(answer.status).toBe(200);
+    expect(answer.body.status).toBe(false);
+    expect(answer.body.msg).toContain(text);
+    expect(await count()).toBe(before);
+  });
+
+  test.each([
+    ['a quantity of zero', { delivery_address: 1, cart: [{ id: 1, quantity: 0 }] }],
+    ['a text quantity', { delivery_address: 1, cart: [{ id: 1, quantity: '2' }] }],
+    ['no cart', { delivery_address: 1 }],
+  ])('answers %s with 400', async (_case, body) => {
+    expect((await order(body)).status).toBe(400);
+  });
+});
+
+describe('order lists', () => {
+  test('the buyer sees whole orders; each seller sees the order with only their own lines', async () => {
+    const a = active(vendor);
+    const b = active(second);
+    const placed = (
+      await order({
+        delivery_address: addressId,
+        cart: [
+          { id: a.id, quantity: 1 },
+          { id: b.id, quantity: 1 },
+        ],
+      })
+    ).body.order;
+
+    const listFor = async (session: Session) =>
+      (await service.request({ url: `/api/orders/${session.user.id}`, token: session.token })).body
+        .orders;
+    for (const session of [shopper, vendor, second]) {
+      expect((await listFor(session)).map((o: { id: number }) => o.id)).toContain(placed.id);
+    }
+
+    const detailsFor = async (session: Session) =>
+      (await service.request({ url: `/api/order-details/${placed.id}`, token: session.token })).body
+        .order;
+    expect((await detailsFor(shopper)).order_details).toHaveLength(2);
+    const seen = await detailsFor(vendor);
+    expect(
+      seen.order_details.map((line: { product: { slug: string } }) => line.product.slug),
+    ).toEqual([a.slug]);
+    expect(seen.total_price).toBe(a.original_price);
+    expect(seen.user_detail.first_name).toBe('Abebe');
+  });
+
+  test('an unknown order is a 404', async () => {
+    expect(
+      (await service.request({ url: '/api/order-details/999999', token: shopper.token })).status,
+    ).toBe(404);
+  });
+});
