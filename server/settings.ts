@@ -138,7 +138,7 @@ function parseWhole(name: string, text: string | undefined): number | undefined 
 }
 
 /** Reads the settings from environment variables; anything unset keeps its default. */
-export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env): Settings {
+export function settingsFromEnv(env: Record<string, string | undefined> = process.env): Settings {
   const input: SettingsInput = { dataDir: env.DATA_DIR || path.resolve(process.cwd(), 'data') };
   const assign = <K extends keyof Settings>(key: K, value: Settings[K] | undefined) => {
     if (value !== undefined) input[key] = value;
