@@ -157,7 +157,7 @@ export async function seedDemoData(input: {
     );
   }
 
-  await repos.addresses.create({
+  const home = await repos.addresses.create({
     user_id: users.shopper.id,
     address: 'Bole Road, near Edna Mall, Bole, Addis Ababa, Ethiopia',
     phone_number: demoAccounts.shopper.phone_number,
@@ -166,4 +166,38 @@ export async function seedDemoData(input: {
     zip_code: '1000',
     created_at: at(5000),
   });
+
+  // One earlier order, so the sellers' order screens have something to open.
+  const ordered = (await repos.products.list()).filter((p) => p.status === 'active').slice(0, 3);
+  const pictures = await repos.products.imagesOf(ordered.map((p) => p.id));
+  const lines = ordered.map((product, i) => ({
+    product_id: product.id,
+    supplier_id: product.supplier_id,
+    name: product.name,
+    slug: product.slug,
+    image: pictures.get(product.id)?.[0] ?? null,
+    price_cents: product.original_price_cents,
+    quantity: i + 1,
+    sku: product.sku,
+    barcode: product.barcode,
+    options: null,
+  }));
+  await repos.orders.place(
+    {
+      user_id: users.shopper.id,
+      first_name: users.shopper.first_name,
+      last_name: users.shopper.last_name,
+      email: users.shopper.email,
+      phone_number: users.shopper.phone_number,
+      delivery_address_id: home.id,
+      delivery_address: home.address,
+      billing_address_id: home.id,
+      billing_address: home.address,
+      order_notes: null,
+      total_cents: lines.reduce((sum, line) => sum + line.price_cents * line.quantity, 0),
+      status: 'pending',
+      created_at: at(4000),
+    },
+    lines,
+  );
 }
