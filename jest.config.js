@@ -6,6 +6,7 @@ const appProject = (preset, displayName, testMatch, testPathIgnorePatterns = [])
   displayName,
   preset,
   setupFiles: ['<rootDir>/jest.setup.js'],
+  setupFilesAfterEnv: ['<rootDir>/jest.afterEnv.js'],
   restoreMocks: true,
   testMatch,
   testPathIgnorePatterns: ['/node_modules/', ...testPathIgnorePatterns],

@@ -57,3 +57,4 @@ jest.mock('expo-secure-store', () => {
     },
   };
 });
+
