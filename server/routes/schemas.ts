@@ -21,12 +21,6 @@ export const optionalText = (max: number) => Type.String({ maxLength: max });
 export const nullableText = (max: number) =>
   Type.Union([Type.String({ maxLength: max }), Type.Null()]);
 
-/** Loose answer description; members beyond these pass through unchanged. */
-export const Refusal = Type.Object(
-  { message: Type.String(), msg: Type.String(), error: Type.String() },
-  { additionalProperties: true },
-);
-
 /** Multipart routes read their parts themselves; this keeps other bodies out before that. */
 export const MultipartHeaders = Type.Object({
   'content-type': Type.String({ pattern: '^multipart/form-data' }),
