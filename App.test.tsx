@@ -10,12 +10,9 @@ import {
   startApp,
   watchAlerts,
 } from './test-utils/app';
-import { FakeShop } from './test-utils/fakeShop';
+import { fakeShopPerFile } from './test-utils/fakeShop';
 
-const shop = new FakeShop();
-beforeAll(() => shop.start());
-afterAll(() => shop.stop());
-beforeEach(() => shop.reset());
+const shop = fakeShopPerFile();
 
 const guestTabs = ['Home', 'Categories', 'Sell', 'Login'];
 

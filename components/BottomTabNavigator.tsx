@@ -3,7 +3,6 @@ import {
   createBottomTabNavigator,
   type BottomTabNavigationOptions,
 } from '@react-navigation/bottom-tabs';
-import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import type { ComponentProps } from 'react';
 
 import { useAppContext } from '../Context';
@@ -14,69 +13,46 @@ import Login from '../screens/Login';
 import Profile from '../screens/Profile';
 import { BackButton, MenuButton } from './HeaderButtons';
 import type { TabParamList } from './navigationTypes';
-import { innerStackOptions } from './stackOptions';
+import { singleScreenStack } from './stackOptions';
 import { colors } from './theme';
 
 const Tab = createBottomTabNavigator<TabParamList>();
-const Inner = createNativeStackNavigator();
 
 type IconName = ComponentProps<typeof Ionicons>['name'];
 
-function tabIcon(filled: IconName, outline: IconName): BottomTabNavigationOptions['tabBarIcon'] {
-  return function TabIcon({ focused, color, size }) {
-    return <Ionicons name={focused ? filled : outline} size={size} color={color} />;
+// Filled icon while the tab is active, outline otherwise; tests find tabs by `tab-<label>`.
+function tabOptions(
+  label: string,
+  filled: IconName,
+  outline: IconName,
+): BottomTabNavigationOptions {
+  return {
+    tabBarButtonTestID: `tab-${label}`,
+    tabBarLabel: label,
+    tabBarIcon: function TabIcon({ focused, color, size }) {
+      return <Ionicons name={focused ? filled : outline} size={size} color={color} />;
+    },
   };
 }
 
 const backHeader = { headerLeft: () => <BackButton /> };
 
-function HomeStack() {
-  return (
-    <Inner.Navigator screenOptions={innerStackOptions}>
-      <Inner.Screen
-        name="Home"
-        component={Home}
-        options={{ title: 'Home', headerLeft: () => <MenuButton /> }}
-      />
-    </Inner.Navigator>
-  );
-}
-
-function CategoriesStack() {
-  return (
-    <Inner.Navigator screenOptions={innerStackOptions}>
-      <Inner.Screen
-        name="CategoriesMain"
-        component={Categories}
-        options={{ title: 'Categories', ...backHeader }}
-      />
-    </Inner.Navigator>
-  );
-}
-
-function DashboardStack() {
-  return (
-    <Inner.Navigator screenOptions={innerStackOptions}>
-      <Inner.Screen
-        name="Dashboard"
-        component={Dashboard}
-        options={{ title: 'My Dashboard', ...backHeader }}
-      />
-    </Inner.Navigator>
-  );
-}
-
-export function ProfileStack() {
-  return (
-    <Inner.Navigator screenOptions={innerStackOptions}>
-      <Inner.Screen
-        name="Profile"
-        component={Profile}
-        options={{ title: 'Profile', ...backHeader }}
-      />
-    </Inner.Navigator>
-  );
-}
+const HomeStack = singleScreenStack('Home', Home, {
+  title: 'Home',
+  headerLeft: () => <MenuButton />,
+});
+const CategoriesStack = singleScreenStack('CategoriesMain', Categories, {
+  title: 'Categories',
+  ...backHeader,
+});
+const DashboardStack = singleScreenStack('Dashboard', Dashboard, {
+  title: 'My Dashboard',
+  ...backHeader,
+});
+export const ProfileStack = singleScreenStack('Profile', Profile, {
+  title: 'Profile',
+  ...backHeader,
+});
 
 const Nothing = () => null;
 
@@ -108,51 +84,31 @@ export default function BottomTabNavigator() {
         <Tab.Screen
           name="HomeStack"
           component={HomeStack}
-          options={{
-            tabBarButtonTestID: 'tab-Home',
-            tabBarLabel: 'Home',
-            tabBarIcon: tabIcon('home', 'home-outline'),
-          }}
+          options={tabOptions('Home', 'home', 'home-outline')}
         />
         <Tab.Screen
           name="Categories"
           component={CategoriesStack}
-          options={{
-            tabBarButtonTestID: 'tab-Categories',
-            tabBarLabel: 'Categories',
-            tabBarIcon: tabIcon('grid', 'grid-outline'),
-          }}
+          options={tabOptions('Categories', 'grid', 'grid-outline')}
         />
         <Tab.Screen
           name="Dashboard"
           component={DashboardStack}
           listeners={gate}
-          options={{
-            tabBarButtonTestID: 'tab-Sell',
-            tabBarLabel: 'Sell',
-            tabBarIcon: tabIcon('add-circle', 'add-circle-outline'),
-          }}
+          options={tabOptions('Sell', 'add-circle', 'add-circle-outline')}
         />
         {loggedIn ? (
           <Tab.Screen
             name="ProfileStack"
             component={ProfileStack}
-            options={{
-              tabBarButtonTestID: 'tab-Profile',
-              tabBarLabel: 'Profile',
-              tabBarIcon: tabIcon('person', 'person-outline'),
-            }}
+            options={tabOptions('Profile', 'person', 'person-outline')}
           />
         ) : (
           <Tab.Screen
             name="logIn"
             component={Nothing}
             listeners={gate}
-            options={{
-              tabBarButtonTestID: 'tab-Login',
-              tabBarLabel: 'Login',
-              tabBarIcon: tabIcon('log-in', 'log-in-outline'),
-            }}
+            options={tabOptions('Login', 'log-in', 'log-in-outline')}
           />
         )}
       </Tab.Navigator>

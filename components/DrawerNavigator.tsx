@@ -6,7 +6,6 @@ import {
   DrawerItemList,
   type DrawerContentComponentProps,
 } from '@react-navigation/drawer';
-import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import type { ComponentProps } from 'react';
 import {
   Image,
@@ -25,11 +24,10 @@ import BottomTabNavigator, { ProfileStack } from './BottomTabNavigator';
 import { BackButton } from './HeaderButtons';
 import { useHandleLogout } from './Logout';
 import type { DrawerParamList } from './navigationTypes';
-import { innerStackOptions } from './stackOptions';
+import { singleScreenStack } from './stackOptions';
 import { colors } from './theme';
 
 const Drawer = createDrawerNavigator<DrawerParamList>();
-const Inner = createNativeStackNavigator();
 
 type IconName = ComponentProps<typeof Ionicons>['name'];
 
@@ -113,17 +111,10 @@ export function CustomDrawerContent(props: DrawerContentComponentProps) {
   );
 }
 
-function CartStack() {
-  return (
-    <Inner.Navigator screenOptions={innerStackOptions}>
-      <Inner.Screen
-        name="MyCart"
-        component={Cart}
-        options={{ title: 'My Cart', headerLeft: () => <BackButton /> }}
-      />
-    </Inner.Navigator>
-  );
-}
+const CartStack = singleScreenStack('MyCart', Cart, {
+  title: 'My Cart',
+  headerLeft: () => <BackButton />,
+});
 
 /** The side drawer; its entries follow `loggedIn`, its first entry holds the bottom tabs. */
 export default function DrawerNavigator() {

@@ -2,11 +2,9 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { signedInStore, startApp, watchAlerts } from '../test-utils/app';
-import { FakeShop } from '../test-utils/fakeShop';
+import { fakeShopPerFile } from '../test-utils/fakeShop';
 
-const shop = new FakeShop();
-beforeAll(() => shop.start());
-afterAll(() => shop.stop());
+const shop = fakeShopPerFile();
 
 const teff = {
   id: 1,
@@ -26,7 +24,6 @@ const coffee = {
 const honey = { ...teff, id: 3, slug: 'honey', name: 'Tigray Honey', formatted_discount_price: '' };
 
 beforeEach(() => {
-  shop.reset();
   shop.on('GET /api/categories', {
     body: {
       categories: [

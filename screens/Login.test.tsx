@@ -9,19 +9,10 @@ import {
   startApp,
   watchAlerts,
 } from '../test-utils/app';
-import { deadAddress, FakeShop } from '../test-utils/fakeShop';
+import { deadAddress, fakeShopPerFile } from '../test-utils/fakeShop';
 import { settings } from '../service/settings';
 
-const shop = new FakeShop();
-let base: string;
-beforeAll(async () => {
-  base = await shop.start();
-});
-afterAll(() => shop.stop());
-beforeEach(() => {
-  shop.reset();
-  settings.apiBaseUrl = base;
-});
+const shop = fakeShopPerFile();
 
 const { id: _id, role: _role, ...profile } = abebe;
 const serviceUser = { id: 7, ...profile, role: 'ignored' };

@@ -1,19 +1,9 @@
 import { logoutUser } from './auth';
 import { plainRequest, request, segment, ServiceError } from './client';
 import { settings } from './settings';
-import { deadAddress, FakeShop } from '../test-utils/fakeShop';
+import { deadAddress, fakeShopPerFile } from '../test-utils/fakeShop';
 
-const shop = new FakeShop();
-let base: string;
-
-beforeAll(async () => {
-  base = await shop.start();
-});
-afterAll(() => shop.stop());
-beforeEach(() => {
-  shop.reset();
-  settings.apiBaseUrl = base;
-});
+const shop = fakeShopPerFile();
 
 async function failureOf(promise: Promise<unknown>): Promise<ServiceError> {
   try {

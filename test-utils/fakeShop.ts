@@ -88,3 +88,18 @@ export class FakeShop {
 export async function deadAddress(): Promise<string> {
   return 'http://127.0.0.1:1';
 }
+
+/** One fake shop for a test file: started once, reset and pointed at before every test. */
+export function fakeShopPerFile(): FakeShop {
+  const shop = new FakeShop();
+  let base = '';
+  beforeAll(async () => {
+    base = await shop.start();
+  });
+  afterAll(() => shop.stop());
+  beforeEach(() => {
+    shop.reset();
+    settings.apiBaseUrl = base;
+  });
+  return shop;
+}
