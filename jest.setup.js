@@ -57,4 +57,3 @@ jest.mock('expo-secure-store', () => {
     },
   };
 });
-
