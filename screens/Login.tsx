@@ -7,6 +7,7 @@ import {
   StyleSheet,
   Text,
   TextInput,
+  type TextInputProps,
   TouchableOpacity,
   View,
 } from 'react-native';
@@ -23,6 +24,12 @@ import { localStore, secureStore } from '../service/storage';
 type SheetHandle = { open: () => void; close: () => void };
 
 const SUCCESS_VIEW_MS = 3000;
+
+const emailField = {
+  keyboardType: 'email-address',
+  autoCapitalize: 'none',
+  autoComplete: 'email',
+} as const satisfies TextInputProps;
 
 /**
  * The sign-in sheet, open exactly while `showSheet` is true, and the password-reset sheet.
@@ -160,14 +167,7 @@ export default function Login() {
 
   return (
     <>
-      <RBSheet
-        ref={sheetRef}
-        height={400}
-        draggable
-        closeOnPressMask
-        onClose={handleSheetClosed}
-        customStyles={{ container: styles.sheet, wrapper: styles.dim }}
-      >
+      <RBSheet ref={sheetRef} height={400} {...sheetLook} onClose={handleSheetClosed}>
         {successMessage ? (
           <View style={styles.success} testID="LoginSuccess">
             <Ionicons name="checkmark-circle" size={64} color={colors.success} />
@@ -180,9 +180,7 @@ export default function Login() {
             <TextInput
               style={styles.input}
               placeholder="Enter your Email or Phone Number"
-              keyboardType="email-address"
-              autoCapitalize="none"
-              autoComplete="email"
+              {...emailField}
               returnKeyType="next"
               value={email}
               onChangeText={setEmail}
@@ -226,10 +224,8 @@ export default function Login() {
         ref={resetRef}
         height={300}
         openDuration={250}
-        draggable
-        closeOnPressMask
+        {...sheetLook}
         onClose={() => setIsResetOpen(false)}
-        customStyles={{ container: styles.sheet, wrapper: styles.dim }}
       >
         <View style={styles.body} testID="ResetPassword">
           <Text style={styles.title}>Reset Password</Text>
@@ -237,9 +233,7 @@ export default function Login() {
           <TextInput
             style={styles.input}
             placeholder="Enter Your Email"
-            keyboardType="email-address"
-            autoCapitalize="none"
-            autoComplete="email"
+            {...emailField}
             value={resetEmail}
             onChangeText={setResetEmail}
           />
@@ -288,3 +282,10 @@ const styles = StyleSheet.create({
   successText: { color: colors.success, fontSize: 16, textAlign: 'center' },
   resetMessage: { color: colors.success, textAlign: 'center' },
 });
+
+// Both sheets dim the screen and close when dragged down or when the dimmed area is pressed.
+const sheetLook = {
+  draggable: true,
+  closeOnPressMask: true,
+  customStyles: { container: styles.sheet, wrapper: styles.dim },
+};
