@@ -12,9 +12,11 @@ import {
 import { AlertHost } from './components/Alert';
 import { Busy } from './components/Busy';
 import { linking } from './components/linking';
+import { navigationRef } from './components/navigationRef';
 import RootNavigator from './components/RootNavigator';
 import { colors } from './components/theme';
 import { AppProvider } from './Context';
+import Login from './screens/Login';
 import { emptyUser, type User } from './service/auth';
 import { logError } from './service/log';
 import { localStore } from './service/storage';
@@ -64,8 +66,15 @@ function Root() {
   if (!session) return <Busy testID="App" />;
   return (
     <AppProvider initialLoggedIn={session.loggedIn} initialUserData={session.userData}>
-      <NavigationContainer linking={linking} documentTitle={documentTitle} fallback={<Busy />}>
+      <NavigationContainer
+        ref={navigationRef}
+        linking={linking}
+        documentTitle={documentTitle}
+        fallback={<Busy />}
+      >
         <RootNavigator />
+        {/* One sign-in sheet for the whole app, over every screen of every navigator. */}
+        <Login />
       </NavigationContainer>
       <AlertHost />
     </AppProvider>

@@ -1,4 +1,4 @@
-import { Ionicons } from '@expo/vector-icons';
+import Ionicons from '@expo/vector-icons/Ionicons';
 import {
   createBottomTabNavigator,
   type BottomTabNavigationOptions,
@@ -6,13 +6,10 @@ import {
 import type { ComponentProps } from 'react';
 
 import { useAppContext } from '../Context';
-import Dashboard from '../dashboard/home';
-import Categories from '../screens/Categories';
 import Home from '../screens/Home';
-import Login from '../screens/Login';
-import Profile from '../screens/Profile';
 import { BackButton, MenuButton } from './HeaderButtons';
 import type { TabParamList } from './navigationTypes';
+import { Categories, Dashboard, Profile } from './screens';
 import { singleScreenStack } from './stackOptions';
 import { colors } from './theme';
 
@@ -56,7 +53,7 @@ export const ProfileStack = singleScreenStack('Profile', Profile, {
 
 const Nothing = () => null;
 
-/** The bottom tabs; "Sell" and "Login" are gated for guests, and the sign-in sheet sits beside them. */
+/** The bottom tabs; "Sell" and "Login" are gated for guests. */
 export default function BottomTabNavigator() {
   const { loggedIn, setShowSheet } = useAppContext();
 
@@ -70,49 +67,46 @@ export default function BottomTabNavigator() {
   };
 
   return (
-    <>
-      <Tab.Navigator
-        backBehavior="history"
-        screenOptions={{
-          headerShown: false,
-          tabBarActiveTintColor: colors.primary,
-          tabBarInactiveTintColor: colors.inactive,
-          tabBarLabelPosition: 'below-icon',
-          tabBarStyle: { height: 60 },
-        }}
-      >
+    <Tab.Navigator
+      backBehavior="history"
+      screenOptions={{
+        headerShown: false,
+        tabBarActiveTintColor: colors.primary,
+        tabBarInactiveTintColor: colors.inactive,
+        tabBarLabelPosition: 'below-icon',
+        tabBarStyle: { height: 60 },
+      }}
+    >
+      <Tab.Screen
+        name="HomeStack"
+        component={HomeStack}
+        options={tabOptions('Home', 'home', 'home-outline')}
+      />
+      <Tab.Screen
+        name="Categories"
+        component={CategoriesStack}
+        options={tabOptions('Categories', 'grid', 'grid-outline')}
+      />
+      <Tab.Screen
+        name="Dashboard"
+        component={DashboardStack}
+        listeners={gate}
+        options={tabOptions('Sell', 'add-circle', 'add-circle-outline')}
+      />
+      {loggedIn ? (
         <Tab.Screen
-          name="HomeStack"
-          component={HomeStack}
-          options={tabOptions('Home', 'home', 'home-outline')}
+          name="ProfileStack"
+          component={ProfileStack}
+          options={tabOptions('Profile', 'person', 'person-outline')}
         />
+      ) : (
         <Tab.Screen
-          name="Categories"
-          component={CategoriesStack}
-          options={tabOptions('Categories', 'grid', 'grid-outline')}
-        />
-        <Tab.Screen
-          name="Dashboard"
-          component={DashboardStack}
+          name="logIn"
+          component={Nothing}
           listeners={gate}
-          options={tabOptions('Sell', 'add-circle', 'add-circle-outline')}
+          options={tabOptions('Login', 'log-in', 'log-in-outline')}
         />
-        {loggedIn ? (
-          <Tab.Screen
-            name="ProfileStack"
-            component={ProfileStack}
-            options={tabOptions('Profile', 'person', 'person-outline')}
-          />
-        ) : (
-          <Tab.Screen
-            name="logIn"
-            component={Nothing}
-            listeners={gate}
-            options={tabOptions('Login', 'log-in', 'log-in-outline')}
-          />
-        )}
-      </Tab.Navigator>
-      <Login />
-    </>
+      )}
+    </Tab.Navigator>
   );
 }

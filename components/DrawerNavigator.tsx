@@ -1,4 +1,4 @@
-import { Ionicons } from '@expo/vector-icons';
+import Ionicons from '@expo/vector-icons/Ionicons';
 import {
   createDrawerNavigator,
   DrawerContentScrollView,
@@ -18,12 +18,13 @@ import {
 } from 'react-native';
 
 import { useAppContext } from '../Context';
-import Cart from '../screens/Cart';
 import { settings } from '../service/settings';
+import { shownText } from '../service/text';
 import BottomTabNavigator, { ProfileStack } from './BottomTabNavigator';
 import { BackButton } from './HeaderButtons';
 import { useHandleLogout } from './Logout';
 import type { DrawerParamList } from './navigationTypes';
+import { Cart } from './screens';
 import { singleScreenStack } from './stackOptions';
 import { colors } from './theme';
 
@@ -76,7 +77,9 @@ export function CustomDrawerContent(props: DrawerContentComponentProps) {
         resizeMode="contain"
         accessibilityLabel="Gulit"
       />
-      <Text style={styles.greeting}>{`Welcome, ${userData.first_name} ${userData.last_name}`}</Text>
+      <Text
+        style={styles.greeting}
+      >{`Welcome, ${shownText(userData.first_name)} ${shownText(userData.last_name)}`}</Text>
       <DrawerItemList {...props} />
       {loggedIn ? (
         <View style={styles.apart}>

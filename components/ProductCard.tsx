@@ -1,8 +1,9 @@
-import { Ionicons } from '@expo/vector-icons';
+import Ionicons from '@expo/vector-icons/Ionicons';
 import { memo } from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { ProductListItem } from '../service/catalogue';
+import { shownText } from '../service/text';
 import { colors } from './theme';
 
 export type ProductCardProps = {
@@ -17,7 +18,8 @@ export const ProductCard = memo(function ProductCard({
   onPress,
   onAddToCart,
 }: ProductCardProps) {
-  const discount = product.formatted_discount_price;
+  const name = shownText(product.name);
+  const discount = shownText(product.formatted_discount_price);
   return (
     <Pressable style={styles.card} onPress={() => onPress(product)} accessibilityRole="button">
       <Image
@@ -28,14 +30,14 @@ export const ProductCard = memo(function ProductCard({
       <View style={styles.footer}>
         <View style={styles.texts}>
           <Text style={styles.name} numberOfLines={2}>
-            {product.name}
+            {name}
           </Text>
-          <Text style={styles.price}>{` ${product.formatted_price ?? ''}`}</Text>
+          <Text style={styles.price}>{` ${shownText(product.formatted_price)}`}</Text>
           {discount ? <Text style={styles.discount}>{` ${discount}`}</Text> : null}
         </View>
         <Pressable
           accessibilityRole="button"
-          accessibilityLabel={`Add ${product.name} to cart`}
+          accessibilityLabel={`Add ${name} to cart`}
           hitSlop={8}
           style={styles.cartButton}
           onPress={() => onAddToCart(product)}

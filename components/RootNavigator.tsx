@@ -1,22 +1,24 @@
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 
-import OrderDetails from '../dashboard/OrderDetails';
-import Orders from '../dashboard/Orders';
-import DashboardProductDetails from '../dashboard/productDetails';
-import DashboardProducts from '../dashboard/products';
-import ProductsCategories from '../dashboard/productsCategories';
-import Tags from '../dashboard/tags';
-import Addresses from '../screens/Addresses';
-import ChangePassword from '../screens/ChangePassword';
-import Checkout from '../screens/Checkout';
-import EditProfile from '../screens/EditProfile';
-import GrocerySecondChance from '../screens/grocery_secondChance';
-import NewAddress from '../screens/NewAddress';
-import OTP from '../screens/OTP';
-import ProductDetails from '../screens/ProductDetails';
-import Products from '../screens/Products';
-import Register from '../screens/Register';
 import DrawerNavigator from './DrawerNavigator';
+import {
+  Addresses,
+  ChangePassword,
+  Checkout,
+  DashboardProductDetails,
+  DashboardProducts,
+  EditProfile,
+  GrocerySecondChance,
+  NewAddress,
+  OrderDetails,
+  Orders,
+  OTP,
+  ProductDetails,
+  Products,
+  ProductsCategories,
+  Register,
+  Tags,
+} from './screens';
 import type { RootStackParamList } from './navigationTypes';
 import { innerStackOptions } from './stackOptions';
 

@@ -10,6 +10,7 @@ import { useAppContext } from '../Context';
 import { addToCart } from '../service/cart';
 import { listCategories, type Category, type ProductListItem } from '../service/catalogue';
 import { logError } from '../service/log';
+import { shownText } from '../service/text';
 
 export default function Home() {
   const { categories, setCategories, setCategory, loggedIn, userData, setShowSheet } =
@@ -102,7 +103,7 @@ function CategoryCard({ category, onPress }: CategoryCardProps) {
         resizeMode="contain"
       />
       <Text style={styles.categoryName} numberOfLines={2}>
-        {category.name}
+        {shownText(category.name)}
       </Text>
     </Pressable>
   );

@@ -1,5 +1,4 @@
-import { Ionicons } from '@expo/vector-icons';
-import { useNavigation } from '@react-navigation/native';
+import Ionicons from '@expo/vector-icons/Ionicons';
 import { useEffect, useRef, useState } from 'react';
 import {
   ActivityIndicator,
@@ -14,6 +13,7 @@ import {
 import RBSheet from 'react-native-raw-bottom-sheet';
 
 import { showAlert } from '../components/Alert';
+import { navigateTo } from '../components/navigationRef';
 import { colors } from '../components/theme';
 import { useAppContext, type User } from '../Context';
 import { login, requestPasswordReset } from '../service/auth';
@@ -33,11 +33,10 @@ const emailField = {
 
 /**
  * The sign-in sheet, open exactly while `showSheet` is true, and the password-reset sheet.
- * Mounted once beside the tabs; both slide over whatever screen is shown.
+ * Mounted once above the navigators; both slide over whatever screen is shown.
  */
 export default function Login() {
   const { showSheet, setShowSheet, setLoggedIn, setUserData } = useAppContext();
-  const navigation = useNavigation();
 
   const [email, setEmail] = useState('');
   const [password, setPassword] = useState('');
@@ -98,7 +97,7 @@ export default function Login() {
     await secureStore.write('user_otp', JSON.stringify(answer.otp));
     const stored = await localStore.read('userData');
     if (stored) setUserData(JSON.parse(stored) as User);
-    navigation.navigate('OTP');
+    navigateTo('OTP');
     setLoggedIn(true);
     setShowSheet(false);
   };
@@ -145,7 +144,7 @@ export default function Login() {
 
   const handleRegisterPress = () => {
     setShowSheet(false);
-    navigation.navigate('Register');
+    navigateTo('Register');
   };
 
   const handleForgotSubmit = async () => {

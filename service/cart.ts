@@ -43,3 +43,31 @@ export async function addToCart(product: CartProduct): Promise<void> {
     showAlert('Error', 'Failed to add product to cart.');
   }
 }
+
+/** An amount as a number: the service sends a number or a text holding a decimal number. */
+export function amountOf(value: unknown): number {
+  if (typeof value === 'number') return Number.isFinite(value) ? value : 0;
+  if (typeof value === 'string' && value.trim() !== '') {
+    const parsed = Number(value);
+    return Number.isFinite(parsed) ? parsed : 0;
+  }
+  return 0;
+}
+
+/**
+ * The unit price a cart line shows, and the one it is charged at: `final_price` when it is
+ * present, not zero and lower than `original_price`, else `original_price`.
+ */
+export function shownUnitPrice(product: CartProduct): number {
+  const original = amountOf(product.original_price);
+  const final = amountOf(product.final_price);
+  return final !== 0 && final < original ? final : original;
+}
+
+/** The cart total: each line's shown unit price times its quantity. */
+export function cartTotal(lines: CartLine[]): number {
+  return lines.reduce(
+    (sum, line) => sum + shownUnitPrice(line.product) * amountOf(line.order_quantity),
+    0,
+  );
+}
