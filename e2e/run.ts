@@ -12,6 +12,7 @@ import { findChromium } from './browser';
 const root = path.resolve(__dirname, '..');
 const work = mkdtempSync(path.join(tmpdir(), 'gulit-e2e-'));
 const webDir = path.join(work, 'web');
+const only: string[] = (process.env.GULIT_E2E_ONLY ?? '').split(',').filter(Boolean);
 
 function run(command: string, args: string[], env: NodeJS.ProcessEnv = process.env): number {
   const result = spawnSync(command, args, { cwd: root, stdio: 'inherit', env });
@@ -31,6 +32,8 @@ try {
   if (status === 0) {
     const files = readdirSync(__dirname)
       .filter((name) => name.endsWith('.e2e.ts'))
+      // GULIT_E2E_ONLY=cart,checkout runs only the files whose names hold one of those words.
+      .filter((name) => !only.length || only.some((word) => name.includes(word)))
       .map((name) => path.join('e2e', name));
     status = run(
       process.execPath,
