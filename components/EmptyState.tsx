@@ -1,0 +1,27 @@
+import { Image, type ImageSourcePropType, StyleSheet, Text, View } from 'react-native';
+
+import { colors } from './theme';
+
+export type EmptyStateProps = { image: ImageSourcePropType; text: string; testID?: string };
+
+/** What a list with no rows shows instead: one picture and one line of text. */
+export function EmptyState({ image, text, testID }: EmptyStateProps) {
+  return (
+    <View style={styles.centre} testID={testID}>
+      <Image source={image} style={styles.image} resizeMode="contain" />
+      <Text style={styles.text}>{text}</Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
+  image: { width: 180, height: 180 },
+  text: {
+    marginTop: 12,
+    fontSize: 16,
+    fontWeight: 'bold',
+    color: colors.text,
+    textAlign: 'center',
+  },
+});
