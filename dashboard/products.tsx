@@ -1,5 +1,329 @@
-import { Placeholder } from '../components/Placeholder';
+import Ionicons from '@expo/vector-icons/Ionicons';
+import { useNavigation } from '@react-navigation/native';
+import { useLayoutEffect, useState } from 'react';
+import {
+  FlatList,
+  Pressable,
+  RefreshControl,
+  StyleSheet,
+  Text,
+  useWindowDimensions,
+  View,
+} from 'react-native';
+import { Dropdown, MultiSelect } from 'react-native-element-dropdown';
+
+import { showAlert } from '../components/Alert';
+import { Busy } from '../components/Busy';
+import { EmptyState } from '../components/EmptyState';
+import { useRefresh, useRefreshOnFocus } from '../components/Refresh';
+import { colors } from '../components/theme';
+import { useAppContext } from '../Context';
+import { listProducts, type ProductListItem } from '../service/catalogue';
+import {
+  activateProduct,
+  deleteProducts,
+  sellersProducts,
+  withTagFilter,
+} from '../service/dashboard';
+import { logError } from '../service/log';
+import { shownText } from '../service/text';
+
+type Choice = { label: string; value: string };
 
 export default function DashboardProducts() {
-  return <Placeholder testID="DashboardProducts" title="Products" />;
+  const { userData, categories, allTags } = useAppContext();
+  const navigation = useNavigation();
+  const { width } = useWindowDimensions();
+  const [products, setProducts] = useState<ProductListItem[]>([]);
+  const [isLoading, setIsLoading] = useState(true);
+  const [chosenCategory, setChosenCategory] = useState<string | undefined>(undefined);
+  const [filterTags, setFilterTags] = useState<string[]>([]);
+  const [selection, setSelection] = useState<number[]>([]);
+
+  const fetchProducts = async (category = chosenCategory) => {
+    setIsLoading(true);
+    try {
+      const answer = await listProducts('grocery', category);
+      setProducts(sellersProducts(answer.products, userData));
+    } catch (error) {
+      logError('Error fetching products:', error);
+    } finally {
+      setIsLoading(false);
+    }
+  };
+  useRefreshOnFocus(fetchProducts);
+  const { refreshing, refresh } = useRefresh(fetchProducts);
+
+  useLayoutEffect(() => {
+    navigation.setOptions({
+      headerRight: () => (
+        <Pressable
+          accessibilityRole="button"
+          style={styles.addButton}
+          onPress={() => navigation.navigate('DashboardProductDetails')}
+        >
+          <Ionicons name="add" size={20} color={colors.success} />
+          <Text style={styles.addText}>Add New Product</Text>
+        </Pressable>
+      ),
+    });
+  }, [navigation]);
+
+  const handleCategoryChange = (choice: Choice) => {
+    setChosenCategory(choice.value);
+    void fetchProducts(choice.value);
+  };
+
+  const toggleSelection = (id: number) =>
+    setSelection((current) =>
+      current.includes(id) ? current.filter((chosen) => chosen !== id) : [...current, id],
+    );
+
+  const deleteselectedProducts = (id?: number) => {
+    const ids = id === undefined ? selection : [id];
+    if (ids.length === 0) {
+      showAlert('No Jobs Selected', 'Please select a job to delete.');
+      return;
+    }
+    const which = ids.length > 1 ? 'these products' : 'this product';
+    showAlert('Confirm Deletion', `Are you sure you want to delete ${which}?`, [
+      { text: 'Cancel', style: 'cancel' },
+      {
+        text: 'Delete',
+        style: 'destructive',
+        onPress: async () => {
+          setIsLoading(true);
+          try {
+            await deleteProducts(ids);
+            setProducts((current) => current.filter((product) => !ids.includes(product.id)));
+            // A row's own trash icon leaves the ticks as they were.
+            if (id === undefined) setSelection([]);
+          } catch (error) {
+            logError('Error deleting jobs:', error);
+          } finally {
+            setIsLoading(false);
+          }
+        },
+      },
+    ]);
+  };
+
+  const activateselectedProduct = (id: number) => {
+    showAlert('Confirm Activation', 'Are you sure you want to reactivate this product?', [
+      { text: 'Cancel', style: 'cancel' },
+      {
+        text: 'Reactivate',
+        style: 'destructive',
+        onPress: async () => {
+          setIsLoading(true);
+          try {
+            const { isActivated, message } = await activateProduct(id);
+            if (isActivated) {
+              console.info('Product updated successfully:', message);
+              setProducts((current) =>
+                current.map((product) =>
+                  product.id === id ? { ...product, status: 'active' } : product,
+                ),
+              );
+              showAlert('Success', `${message}!`);
+            } else {
+              console.info('Product update failed:', message);
+              showAlert('', message);
+            }
+          } catch (error) {
+            logError('Error activating product:', error);
+          } finally {
+            setIsLoading(false);
+          }
+        },
+      },
+    ]);
+  };
+
+  if (isLoading) return <Busy testID="DashboardProducts" />;
+
+  const shown = withTagFilter(products, filterTags);
+  const categoryChoices: Choice[] = categories.map((category) => ({
+    label: shownText(category.name),
+    value: shownText(category.slug),
+  }));
+  const tagChoices: Choice[] = allTags.map((tag) => ({
+    label: shownText(tag.name),
+    value: shownText(tag.slug),
+  }));
+
+  return (
+    <View style={styles.screen} testID="DashboardProducts">
+      <View style={styles.filters}>
+        <Dropdown
+          style={styles.dropdown}
+          data={categoryChoices}
+          labelField="label"
+          valueField="value"
+          placeholder="Categories"
+          value={chosenCategory ?? null}
+          onChange={handleCategoryChange}
+          accessibilityLabel="Categories"
+        />
+        <MultiSelect
+          style={styles.dropdown}
+          data={tagChoices}
+          labelField="label"
+          valueField="value"
+          placeholder="Filter by"
+          value={filterTags}
+          onChange={setFilterTags}
+          accessibilityLabel="Filter by"
+        />
+      </View>
+      {shown.length === 0 ? (
+        <EmptyState
+          image={require('../assets/images/empty-basket.png')}
+          text="No Products Found !"
+        />
+      ) : (
+        <FlatList
+          data={shown}
+          keyExtractor={(product) => String(product.id)}
+          refreshControl={<RefreshControl refreshing={refreshing} onRefresh={refresh} />}
+          initialNumToRender={12}
+          windowSize={7}
+          renderItem={({ item }) => (
+            <ProductRow
+              product={item}
+              nameWidth={Math.max(width - 250, 40)}
+              isSelected={selection.includes(item.id)}
+              onToggle={toggleSelection}
+              onEdit={(slug) => navigation.navigate('DashboardProductDetails', { slug })}
+              onDelete={deleteselectedProducts}
+              onReactivate={activateselectedProduct}
+            />
+          )}
+          ListFooterComponent={
+            selection.length > 0 ? (
+              <Pressable
+                style={styles.deleteSelected}
+                accessibilityRole="button"
+                onPress={() => deleteselectedProducts()}
+              >
+                <Text style={styles.deleteSelectedText}>Delete Selected</Text>
+              </Pressable>
+            ) : null
+          }
+        />
+      )}
+    </View>
+  );
 }
+
+type ProductRowProps = {
+  product: ProductListItem;
+  nameWidth: number;
+  isSelected: boolean;
+  onToggle: (id: number) => void;
+  onEdit: (slug: string) => void;
+  onDelete: (id: number) => void;
+  onReactivate: (id: number) => void;
+};
+
+function ProductRow({
+  product,
+  nameWidth,
+  isSelected,
+  onToggle,
+  onEdit,
+  onDelete,
+  onReactivate,
+}: ProductRowProps) {
+  const name = shownText(product.name);
+  return (
+    <View style={styles.row}>
+      <Pressable
+        role="checkbox"
+        aria-checked={isSelected}
+        accessibilityLabel={`Select ${name}`}
+        hitSlop={8}
+        onPress={() => onToggle(product.id)}
+      >
+        <Ionicons
+          name={isSelected ? 'checkbox' : 'square-outline'}
+          size={24}
+          color={isSelected ? colors.primary : colors.muted}
+        />
+      </Pressable>
+      <Text style={[styles.name, { maxWidth: nameWidth }]} numberOfLines={1} ellipsizeMode="tail">
+        {name}
+      </Text>
+      <View style={styles.actions}>
+        <IconButton
+          icon="pencil"
+          label={`Edit ${name}`}
+          onPress={() => onEdit(shownText(product.slug))}
+        />
+        <IconButton
+          icon="trash"
+          color={colors.error}
+          label={`Delete ${name}`}
+          onPress={() => onDelete(product.id)}
+        />
+        {product.status === 'inactive' ? (
+          <IconButton
+            icon="refresh"
+            color={colors.success}
+            label={`Reactivate ${name}`}
+            onPress={() => onReactivate(product.id)}
+          />
+        ) : null}
+      </View>
+    </View>
+  );
+}
+
+type IconButtonProps = {
+  icon: 'pencil' | 'trash' | 'refresh';
+  label: string;
+  color?: string;
+  onPress: () => void;
+};
+
+function IconButton({ icon, label, color = colors.text, onPress }: IconButtonProps) {
+  return (
+    <Pressable accessibilityRole="button" accessibilityLabel={label} hitSlop={6} onPress={onPress}>
+      <Ionicons name={icon} size={22} color={color} />
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: colors.background },
+  filters: { flexDirection: 'row', gap: 8, padding: 8 },
+  dropdown: {
+    flex: 1,
+    height: 44,
+    borderWidth: 1,
+    borderColor: colors.border,
+    borderRadius: 6,
+    paddingHorizontal: 8,
+  },
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 12,
+    paddingHorizontal: 12,
+    paddingVertical: 12,
+    borderBottomWidth: StyleSheet.hairlineWidth,
+    borderBottomColor: colors.border,
+  },
+  name: { flex: 1, fontSize: 15, color: colors.text },
+  actions: { flexDirection: 'row', alignItems: 'center', gap: 14, marginLeft: 'auto' },
+  addButton: { flexDirection: 'row', alignItems: 'center', marginRight: 12 },
+  addText: { color: colors.success, fontWeight: 'bold' },
+  deleteSelected: {
+    margin: 16,
+    backgroundColor: colors.error,
+    borderRadius: 6,
+    padding: 12,
+    alignItems: 'center',
+  },
+  deleteSelectedText: { color: '#fff', fontWeight: 'bold' },
+});

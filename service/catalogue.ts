@@ -1,4 +1,4 @@
-import { member, request } from './client';
+import { member, request, segment } from './client';
 
 /** Records of the catalogue as the shop service sends them; fields the app doesn't read ride along. */
 
@@ -37,4 +37,33 @@ export async function listCategories(): Promise<CategoriesAnswer> {
     categories: listOf<Category>(member(answer, 'categories')),
     newArrivals: listOf<ProductListItem>(member(answer, 'newArrivals')),
   };
+}
+
+export type ProductsAnswer = { products: ProductListItem[]; tags: Tag[]; categories: Category[] };
+
+/** A service's products, of every status, with its tag and sub-category lists. */
+export async function listProducts(service: string, category?: string): Promise<ProductsAnswer> {
+  const path = category
+    ? `/api/services/${segment(service)}/${segment(category)}`
+    : `/api/services/${segment(service)}`;
+  const answer = await request<Record<string, unknown>>('GET', path);
+  return {
+    products: listOf<ProductListItem>(member(answer, 'products')),
+    tags: listOf<Tag>(member(answer, 'tags')),
+    categories: listOf<Category>(member(answer, 'categories')),
+  };
+}
+
+/**
+ * The product details record: the whole answer. Its fields are read one by one where they are
+ * used, since any of them may be missing or misshapen.
+ */
+export type ProductDetails = Record<string, unknown>;
+
+export async function getProduct(slug: string): Promise<ProductDetails> {
+  const answer = await request<unknown>('GET', `/api/grocery/${segment(slug)}`);
+  if (answer === null || typeof answer !== 'object' || Array.isArray(answer)) {
+    throw new Error('The product answer is not an object');
+  }
+  return answer as ProductDetails;
 }

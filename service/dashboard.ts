@@ -1,5 +1,9 @@
-import type { Tag } from './catalogue';
-import { member, request } from './client';
+import type { User } from './auth';
+import type { ProductListItem, Tag } from './catalogue';
+import { member, request, segment } from './client';
+import type { FormPart } from './formParts';
+import { toFormData } from './formData';
+import { shownText } from './text';
 
 /**
  * The seller's catalogue operations: the tag list, products, then categories and tags.
@@ -14,6 +18,60 @@ export async function listTags(): Promise<Tag[]> {
 }
 
 // ---- Products and the tag list (vendor product list, tag selector, product editor) ----
+
+/** A new product from the editor's parts (see `productParts`). Any success is enough. */
+export async function createProduct(parts: FormPart[]): Promise<void> {
+  await request('POST', '/api/dashboard/services/product/create', await toFormData(parts));
+}
+
+/** Replaces the product's data, photos included, with the editor's parts. */
+export async function updateProduct(slug: string, parts: FormPart[]): Promise<void> {
+  await request(
+    'POST',
+    `/api/dashboard/services/product/update/${segment(slug)}`,
+    await toFormData(parts),
+  );
+}
+
+/** Deletes the products with these ids: a DELETE that carries a JSON body. */
+export async function deleteProducts(ids: number[]): Promise<void> {
+  await request('DELETE', '/api/dashboard/services/product/delete', { ids });
+}
+
+/** `isActivated` only when the answer's `status` is exactly true; `message` is shown either way. */
+export type Activation = { isActivated: boolean; message: string };
+
+export async function activateProduct(id: number): Promise<Activation> {
+  const answer = await request<unknown>('POST', `/api/products/${segment(id)}/activate`);
+  return {
+    isActivated: member(answer, 'status') === true,
+    message: shownText(member(answer, 'message')),
+  };
+}
+
+/**
+ * The products a seller manages: a "vendor" sees only their own (ids compared as numbers),
+ * any other role every product of the answer. Entries that are not records are dropped.
+ */
+export function sellersProducts(
+  products: unknown[],
+  user: Pick<User, 'id' | 'role'>,
+): ProductListItem[] {
+  const records = products.filter(
+    (product): product is ProductListItem => product !== null && typeof product === 'object',
+  );
+  if (user.role !== 'vendor') return records;
+  return records.filter((product) => Number(product.supplier_id) === Number(user.id));
+}
+
+/** With filter tags chosen, the products carrying at least one of them; else all, in order. */
+export function withTagFilter(products: ProductListItem[], slugs: string[]): ProductListItem[] {
+  if (slugs.length === 0) return products;
+  return products.filter(
+    (product) =>
+      Array.isArray(product.tags) && product.tags.some((tag) => slugs.includes(tag?.slug)),
+  );
+}
 
 // ---- end of products ----
 
