@@ -122,10 +122,11 @@ export function storedImages(images: unknown): ImageEntry[] {
     .filter((address): address is string => typeof address === 'string')
     .map((uri, index) => {
       const name = uri.slice(uri.lastIndexOf('/') + 1);
+      const dot = name.lastIndexOf('.');
       return {
         uri,
         name: name || `image_${index}`,
-        type: `image/${uri.slice(uri.lastIndexOf('.') + 1)}`,
+        type: dot >= 0 ? `image/${name.slice(dot + 1)}` : 'image/jpeg',
       };
     });
 }
