@@ -25,6 +25,28 @@ type EntryRoute = Extract<
   'Orders' | 'Tags' | 'ProductsCategories' | 'DashboardProducts'
 >;
 
+const entries: { route: EntryRoute; text: string; image: ImageSourcePropType; size: number }[] = [
+  {
+    route: 'Orders',
+    text: 'Orders',
+    image: require('../assets/images/icons/orders.png'),
+    size: 50,
+  },
+  { route: 'Tags', text: 'Tags', image: require('../assets/images/icons/tags.png'), size: 50 },
+  {
+    route: 'ProductsCategories',
+    text: 'Categories',
+    image: require('../assets/images/icons/categories.png'),
+    size: 40,
+  },
+  {
+    route: 'DashboardProducts',
+    text: 'Products',
+    image: require('../assets/images/icons/products.png'),
+    size: 40,
+  },
+];
+
 export default function DashboardHome() {
   const { setCategories, setAllTags } = useAppContext();
   const navigation = useNavigation();
@@ -55,31 +77,14 @@ export default function DashboardHome() {
       style={styles.screen}
       refreshControl={<RefreshControl refreshing={refreshing} onRefresh={refresh} />}
     >
-      <Entry
-        image={require('../assets/images/icons/orders.png')}
-        size={50}
-        text="Orders"
-        onPress={() => open('Orders')}
-      />
-      <Entry
-        image={require('../assets/images/icons/tags.png')}
-        size={50}
-        text="Tags"
-        onPress={() => open('Tags')}
-      />
-      <Text style={styles.heading}>Manage Products:</Text>
-      <Entry
-        image={require('../assets/images/icons/categories.png')}
-        size={40}
-        text="Categories"
-        onPress={() => open('ProductsCategories')}
-      />
-      <Entry
-        image={require('../assets/images/icons/products.png')}
-        size={40}
-        text="Products"
-        onPress={() => open('DashboardProducts')}
-      />
+      {entries.map((entry) => (
+        <View key={entry.route}>
+          {entry.route === 'ProductsCategories' ? (
+            <Text style={styles.heading}>Manage Products:</Text>
+          ) : null}
+          <Entry {...entry} onPress={() => open(entry.route)} />
+        </View>
+      ))}
     </ScrollView>
   );
 }
