@@ -195,6 +195,26 @@ describe('products', () => {
     expect((await details(existing.slug)).name).toBe(existing.name);
   });
 
+  test("the editor's tag parts: a JSON list with one numbered part per slug; an empty list clears", async () => {
+    const created = (
+      await create(
+        await productForm({ name: 'Tag Parts', tags: '["best-seller","organic"]' }, [
+          { name: 'tags[0]', value: 'best-seller' },
+          { name: 'tags[1]', value: 'organic' },
+        ]),
+      )
+    ).body.product;
+    const slugs = async () =>
+      (await details(created.slug)).tags.product_tags.map((t: { slug: string }) => t.slug);
+    expect(await slugs()).toEqual(['best-seller', 'organic']);
+    expect((await update(created.slug, await productForm({ tags: '["organic"]' }))).status).toBe(
+      200,
+    );
+    expect(await slugs()).toEqual(['organic']);
+    expect((await update(created.slug, await productForm({ tags: '[]' }))).status).toBe(200);
+    expect(await slugs()).toEqual([]);
+  });
+
   test('a JSON body where a form belongs is a 400', async () => {
     const answer = await service.request({
       method: 'POST',
