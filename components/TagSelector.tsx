@@ -49,7 +49,8 @@ export default function TagSelector({ selected, setSelected }: TagSelectorProps)
         <Text style={styles.openerText}>Choose Tags</Text>
         <Ionicons name="chevron-down" size={18} color={colors.muted} />
       </Pressable>
-      <Modal visible={isOpen} transparent animationType="slide">
+      {/* Only "Done" closes the list, the back button included: every tick applies at once. */}
+      <Modal visible={isOpen} transparent animationType="slide" onRequestClose={() => undefined}>
         <View style={styles.backdrop}>
           <View style={styles.box}>
             <Text style={styles.title}>Select Tags</Text>
