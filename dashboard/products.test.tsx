@@ -429,6 +429,32 @@ describe('DashboardProductDetails', () => {
     expect(again).toContainEqual(['removed_images[0]', 'http://shop/uploads/b2.jpg']);
   });
 
+  it.each([
+    ['an object', { en: 'x' }],
+    ['a list', ['x']],
+    ['a number', 7],
+    ['null', null],
+  ])('stays mounted when the product details come as %s', async (_case, odd) => {
+    shop.on('GET /api/grocery/white-teff', {
+      body: {
+        ...details,
+        name: odd,
+        description: odd,
+        sku: odd,
+        category: odd,
+        images: [odd, 'http://shop/uploads/a1.png'],
+        tags: { all_tags: [{ id: 9, slug: 'odd', name: odd }, organic], product_tags: [organic] },
+      },
+    });
+    await openEditor('white-teff');
+    expect(screen.getByTestId('DashboardProductDetails')).toBeTruthy();
+    expect(screen.getByLabelText('Minimum Order Quantity ( MOQ )').props.value).toBe('5');
+    expect(screen.getByLabelText('Remove tag Organic')).toBeTruthy();
+    expect(screen.getAllByLabelText('Remove image')).toHaveLength(1);
+    fireEvent.press(screen.getByText('Choose Tags'));
+    expect(await screen.findByRole('checkbox', { name: 'Organic', checked: true })).toBeTruthy();
+  });
+
   it("the tag selector: chips follow the modal's ticks; a tag chosen again goes last", async () => {
     alertsSeen();
     shop.on('GET /api/grocery/white-teff', {
