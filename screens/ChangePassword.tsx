@@ -1,5 +1,99 @@
-import { Placeholder } from '../components/Placeholder';
+import { useNavigation } from '@react-navigation/native';
+import { useState } from 'react';
+import { ScrollView, StyleSheet } from 'react-native';
 
+import { FormFooter, LabelledField } from '../components/FormControls';
+import { colors } from '../components/theme';
+import { useAppContext } from '../Context';
+import { changePassword, failureDescription } from '../service/auth';
+import { logError } from '../service/log';
+import { shownText } from '../service/text';
+
+// Every field is masked, and its return key closes the keyboard.
+const passwordField = {
+  secureTextEntry: true,
+  autoCapitalize: 'none',
+  autoCorrect: false,
+  returnKeyType: 'done',
+} as const;
+
+/** Sets a new password from the current one and the new one typed twice; nothing is kept. */
 export default function ChangePassword() {
-  return <Placeholder testID="ChangePassword" title="Change Password" />;
+  const navigation = useNavigation();
+  const { userData } = useAppContext();
+
+  const [current_password, setCurrentPassword] = useState('');
+  const [new_password, setNewPassword] = useState('');
+  const [confirm_new_password, setConfirmNewPassword] = useState('');
+  const [errorText, setErrorText] = useState('');
+
+  const handleSubmitButton = async () => {
+    setErrorText('');
+    if (!current_password || !new_password || !confirm_new_password) {
+      setErrorText('All fields are required.');
+      return;
+    }
+    if (new_password !== confirm_new_password) {
+      setErrorText('Passwords do not match.');
+      return;
+    }
+    try {
+      const answer = await changePassword({
+        user_id: userData.id,
+        current_password,
+        new_password,
+        confirm_new_password,
+      });
+      if (answer.success === true) {
+        navigation.goBack();
+      } else {
+        setErrorText(shownText(answer.msg) || 'an Error occurred. Please try again.');
+      }
+    } catch (error) {
+      // The description alone: the request holds the passwords.
+      logError('Error changing password:', failureDescription(error));
+      setErrorText('An error occurred. Please try again later.');
+    }
+  };
+
+  return (
+    <ScrollView
+      style={styles.screen}
+      contentContainerStyle={styles.content}
+      keyboardShouldPersistTaps="handled"
+      automaticallyAdjustKeyboardInsets
+      testID="ChangePassword"
+    >
+      <LabelledField
+        label="Current Password: "
+        placeholder="Enter your Current Password"
+        autoComplete="current-password"
+        {...passwordField}
+        value={current_password}
+        onChangeText={setCurrentPassword}
+      />
+      <LabelledField
+        label="New Password: "
+        placeholder="Enter New Password"
+        autoComplete="new-password"
+        {...passwordField}
+        value={new_password}
+        onChangeText={setNewPassword}
+      />
+      <LabelledField
+        label="Confirm New Password: "
+        placeholder="Confirm New Password"
+        autoComplete="new-password"
+        {...passwordField}
+        value={confirm_new_password}
+        onChangeText={setConfirmNewPassword}
+      />
+      <FormFooter errorText={errorText} title="Save Changes" onPress={handleSubmitButton} />
+    </ScrollView>
+  );
 }
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: colors.background },
+  content: { padding: 20, gap: 14 },
+});

@@ -16,10 +16,11 @@ import { showAlert } from '../components/Alert';
 import { navigateTo } from '../components/navigationRef';
 import { colors } from '../components/theme';
 import { useAppContext, type User } from '../Context';
-import { login, requestPasswordReset } from '../service/auth';
+import { codeIn, login, requestPasswordReset, type LoginAnswer } from '../service/auth';
 import { ServiceError, textMember } from '../service/client';
 import { logError } from '../service/log';
 import { localStore, secureStore } from '../service/storage';
+import { shownText } from '../service/text';
 
 type SheetHandle = { open: () => void; close: () => void };
 
@@ -74,13 +75,13 @@ export default function Login() {
     setShowSheet(false);
   };
 
-  const signedIn = async (answer: { user?: User; role?: string; message?: string }) => {
-    const user = { ...(answer.user as User), role: answer.role as string };
+  const signedIn = async (answer: LoginAnswer & { user: User }) => {
+    const user = { ...answer.user, role: answer.role as string };
     await localStore.write('user_id', JSON.stringify(user.id));
     await localStore.write('userData', JSON.stringify(user));
     const stored = await localStore.read('userData');
     setUserData(JSON.parse(stored as string) as User);
-    setSuccessMessage(typeof answer.message === 'string' ? answer.message : '');
+    setSuccessMessage(shownText(answer.message));
     setShowSheet(false);
     setLoggedIn(true);
     clearTimeout(successTimer.current);
@@ -92,9 +93,10 @@ export default function Login() {
     }, SUCCESS_VIEW_MS);
   };
 
-  const needsVerification = async (answer: { user?: User; otp?: number }) => {
-    await localStore.write('user_id', JSON.stringify((answer.user as User).id));
-    await secureStore.write('user_otp', JSON.stringify(answer.otp));
+  const needsVerification = async (answer: LoginAnswer & { user: User }) => {
+    await localStore.write('user_id', JSON.stringify(answer.user.id));
+    const code = codeIn(answer.otp);
+    if (code !== undefined) await secureStore.write('user_otp', code);
     const stored = await localStore.read('userData');
     if (stored) setUserData(JSON.parse(stored) as User);
     navigateTo('OTP');
@@ -116,13 +118,14 @@ export default function Login() {
       return;
     }
     try {
+      // `login` only answers true or "verify" with a user that has a whole-number id.
       const answer = await login(email, password);
       if (answer.status === true) {
-        await signedIn(answer);
+        await signedIn(answer as LoginAnswer & { user: User });
       } else if (answer.status === 'verify') {
-        await needsVerification(answer);
+        await needsVerification(answer as LoginAnswer & { user: User });
       } else {
-        setErrorText(typeof answer.message === 'string' ? answer.message : '');
+        setErrorText(shownText(answer.message));
       }
     } catch (error) {
       if (error instanceof ServiceError && error.body !== undefined) {
