@@ -1,13 +1,47 @@
+import type { ReactNode } from 'react';
 import {
+  ScrollView,
   StyleSheet,
   Text,
   TextInput,
   TouchableOpacity,
   View,
+  type StyleProp,
   type TextInputProps,
+  type ViewStyle,
 } from 'react-native';
 
 import { colors } from './theme';
+
+/** The texts every form shares. */
+export const formTexts = {
+  required: 'All fields are required.',
+  failed: 'An error occurred. Please try again later.',
+} as const;
+
+export type FormPageProps = {
+  testID: string;
+  children: ReactNode;
+  contentStyle?: StyleProp<ViewStyle>;
+};
+
+/**
+ * A form on a scrolling page that stays usable while the keyboard is up: taps reach the buttons
+ * without first closing the keyboard.
+ */
+export function FormPage({ testID, children, contentStyle }: FormPageProps) {
+  return (
+    <ScrollView
+      style={styles.page}
+      contentContainerStyle={[styles.pageContent, contentStyle]}
+      keyboardShouldPersistTaps="handled"
+      automaticallyAdjustKeyboardInsets
+      testID={testID}
+    >
+      {children}
+    </ScrollView>
+  );
+}
 
 export type LabelledFieldProps = TextInputProps & { label: string };
 
@@ -40,6 +74,8 @@ export function FormFooter({ errorText, title, onPress }: FormFooterProps) {
 }
 
 const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: colors.background },
+  pageContent: { padding: 20, gap: 14 },
   row: { gap: 6 },
   label: { fontSize: 15, fontWeight: '600', color: colors.text },
   input: {
@@ -63,5 +99,10 @@ const styles = StyleSheet.create({
   buttonText: { color: '#fff', fontWeight: 'bold', fontSize: 16 },
 });
 
-/** The look of a text field on the account forms. */
-export const fieldStyle = styles.input;
+/** The look of the account forms' fields, error texts and buttons. */
+export const formStyles = {
+  input: styles.input,
+  error: styles.error,
+  button: styles.button,
+  buttonText: styles.buttonText,
+};

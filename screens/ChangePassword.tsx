@@ -1,9 +1,7 @@
 import { useNavigation } from '@react-navigation/native';
 import { useState } from 'react';
-import { ScrollView, StyleSheet } from 'react-native';
 
-import { FormFooter, LabelledField } from '../components/FormControls';
-import { colors } from '../components/theme';
+import { FormFooter, FormPage, formTexts, LabelledField } from '../components/FormControls';
 import { useAppContext } from '../Context';
 import { changePassword, failureDescription } from '../service/auth';
 import { logError } from '../service/log';
@@ -30,7 +28,7 @@ export default function ChangePassword() {
   const handleSubmitButton = async () => {
     setErrorText('');
     if (!current_password || !new_password || !confirm_new_password) {
-      setErrorText('All fields are required.');
+      setErrorText(formTexts.required);
       return;
     }
     if (new_password !== confirm_new_password) {
@@ -52,18 +50,12 @@ export default function ChangePassword() {
     } catch (error) {
       // The description alone: the request holds the passwords.
       logError('Error changing password:', failureDescription(error));
-      setErrorText('An error occurred. Please try again later.');
+      setErrorText(formTexts.failed);
     }
   };
 
   return (
-    <ScrollView
-      style={styles.screen}
-      contentContainerStyle={styles.content}
-      keyboardShouldPersistTaps="handled"
-      automaticallyAdjustKeyboardInsets
-      testID="ChangePassword"
-    >
+    <FormPage testID="ChangePassword">
       <LabelledField
         label="Current Password: "
         placeholder="Enter your Current Password"
@@ -89,11 +81,6 @@ export default function ChangePassword() {
         onChangeText={setConfirmNewPassword}
       />
       <FormFooter errorText={errorText} title="Save Changes" onPress={handleSubmitButton} />
-    </ScrollView>
+    </FormPage>
   );
 }
-
-const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: colors.background },
-  content: { padding: 20, gap: 14 },
-});

@@ -1,9 +1,7 @@
 import { useNavigation } from '@react-navigation/native';
 import { useState } from 'react';
-import { ScrollView, StyleSheet } from 'react-native';
 
-import { FormFooter, LabelledField } from '../components/FormControls';
-import { colors } from '../components/theme';
+import { FormFooter, FormPage, formTexts, LabelledField } from '../components/FormControls';
 import { useAppContext, type User } from '../Context';
 import { failureDescription, updateProfile } from '../service/auth';
 import { logError } from '../service/log';
@@ -24,7 +22,7 @@ export default function EditProfile() {
   const handleSubmitButton = async () => {
     setErrorText('');
     if (!first_name || !last_name || !email || !phone_number) {
-      setErrorText('All fields are required.');
+      setErrorText(formTexts.required);
       return;
     }
     try {
@@ -48,18 +46,12 @@ export default function EditProfile() {
       navigation.goBack();
     } catch (error) {
       logError('Error updating profile:', failureDescription(error));
-      setErrorText('An error occurred. Please try again later.');
+      setErrorText(formTexts.failed);
     }
   };
 
   return (
-    <ScrollView
-      style={styles.screen}
-      contentContainerStyle={styles.content}
-      keyboardShouldPersistTaps="handled"
-      automaticallyAdjustKeyboardInsets
-      testID="EditProfile"
-    >
+    <FormPage testID="EditProfile">
       <LabelledField
         label="First Name: "
         placeholder="Enter First Name"
@@ -93,11 +85,6 @@ export default function EditProfile() {
         onChangeText={setPhoneNumber}
       />
       <FormFooter errorText={errorText} title="Save Changes" onPress={handleSubmitButton} />
-    </ScrollView>
+    </FormPage>
   );
 }
-
-const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: colors.background },
-  content: { padding: 20, gap: 14 },
-});

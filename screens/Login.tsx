@@ -13,6 +13,7 @@ import {
 import RBSheet from 'react-native-raw-bottom-sheet';
 
 import { showAlert } from '../components/Alert';
+import { formStyles } from '../components/FormControls';
 import { navigateTo } from '../components/navigationRef';
 import { colors } from '../components/theme';
 import { useAppContext, type User } from '../Context';
@@ -180,7 +181,7 @@ export default function Login() {
             <Text style={styles.title}>You need to log in</Text>
             <Text style={styles.subtitle}>Please sign in to access this feature.</Text>
             <TextInput
-              style={styles.input}
+              style={formStyles.input}
               placeholder="Enter your Email or Phone Number"
               {...emailField}
               returnKeyType="next"
@@ -191,7 +192,7 @@ export default function Login() {
             />
             <TextInput
               ref={passwordRef}
-              style={styles.input}
+              style={formStyles.input}
               placeholder="Enter Password"
               secureTextEntry
               autoCapitalize="none"
@@ -200,12 +201,12 @@ export default function Login() {
               value={password}
               onChangeText={setPassword}
             />
-            {errorText ? <Text style={styles.error}>{errorText}</Text> : null}
+            {errorText ? <Text style={formStyles.error}>{errorText}</Text> : null}
             <Pressable onPress={handleForgotPress} style={styles.forgot} accessibilityRole="link">
               <Text style={styles.link}>Forgot Your Password?</Text>
             </Pressable>
             <TouchableOpacity
-              style={styles.button}
+              style={formStyles.button}
               onPress={handleSubmitPress}
               accessibilityRole="button"
               accessibilityLabel="LOGIN"
@@ -213,7 +214,7 @@ export default function Login() {
               {isBusy ? (
                 <ActivityIndicator size="small" color="#fff" />
               ) : (
-                <Text style={styles.buttonText}>LOGIN</Text>
+                <Text style={formStyles.buttonText}>LOGIN</Text>
               )}
             </TouchableOpacity>
             <Pressable onPress={handleRegisterPress} accessibilityRole="link">
@@ -233,7 +234,7 @@ export default function Login() {
           <Text style={styles.title}>Reset Password</Text>
           <Text style={styles.subtitle}>Enter your email to receive a reset link.</Text>
           <TextInput
-            style={styles.input}
+            style={formStyles.input}
             placeholder="Enter Your Email"
             {...emailField}
             value={resetEmail}
@@ -241,11 +242,11 @@ export default function Login() {
           />
           {resetMessage ? <Text style={styles.resetMessage}>{resetMessage}</Text> : null}
           <TouchableOpacity
-            style={styles.button}
+            style={formStyles.button}
             onPress={handleForgotSubmit}
             accessibilityRole="button"
           >
-            <Text style={styles.buttonText}>Send Reset Link</Text>
+            <Text style={formStyles.buttonText}>Send Reset Link</Text>
           </TouchableOpacity>
         </View>
       </RBSheet>
@@ -259,26 +260,8 @@ const styles = StyleSheet.create({
   body: { paddingHorizontal: 20, paddingTop: 8, gap: 10 },
   title: { fontSize: 20, fontWeight: 'bold', color: colors.text, textAlign: 'center' },
   subtitle: { fontSize: 14, color: colors.muted, textAlign: 'center', marginBottom: 4 },
-  input: {
-    borderWidth: 1,
-    borderColor: colors.border,
-    borderRadius: 8,
-    paddingHorizontal: 12,
-    paddingVertical: 10,
-    fontSize: 15,
-  },
-  error: { color: colors.error, textAlign: 'center' },
   forgot: { alignSelf: 'flex-end' },
   link: { color: colors.primary },
-  button: {
-    backgroundColor: colors.primary,
-    borderRadius: 8,
-    paddingVertical: 12,
-    alignItems: 'center',
-    minHeight: 44,
-    justifyContent: 'center',
-  },
-  buttonText: { color: '#fff', fontWeight: 'bold', fontSize: 16 },
   register: { color: colors.primary, textAlign: 'center', marginTop: 4 },
   success: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 12 },
   successText: { color: colors.success, fontSize: 16, textAlign: 'center' },

@@ -12,7 +12,7 @@ import {
 } from 'react-native';
 
 import { showAlert } from '../components/Alert';
-import { FormFooter } from '../components/FormControls';
+import { FormFooter, formTexts } from '../components/FormControls';
 import type { RootStackParamList } from '../components/navigationTypes';
 import { OtpInput } from '../components/OtpInput';
 import { colors } from '../components/theme';
@@ -22,7 +22,6 @@ import { localStore, secureStore } from '../service/storage';
 import { shownText } from '../service/text';
 
 const REFUSED = 'Registration failed. Please try again.';
-const FAILED = 'An error occurred. Please try again later.';
 
 /**
  * Confirms a new account with the six-digit code. The code the service handed out is kept on the
@@ -60,7 +59,7 @@ export default function OTP() {
       }
     } catch (error) {
       logError('Error verifying account:', error);
-      setErrorText(FAILED);
+      setErrorText(formTexts.failed);
     }
   };
 
@@ -79,7 +78,7 @@ export default function OTP() {
       showAlert('OTP', 'A new OTP is resent successfully');
     } catch (error) {
       logError('Error resending OTP:', error);
-      setErrorText(FAILED);
+      setErrorText(formTexts.failed);
     }
   };
 

@@ -4,7 +4,6 @@ import { useRef, useState } from 'react';
 import {
   Image,
   Pressable,
-  ScrollView,
   StyleSheet,
   Text,
   TextInput,
@@ -12,7 +11,7 @@ import {
   type TextInputProps,
 } from 'react-native';
 
-import { fieldStyle, FormFooter } from '../components/FormControls';
+import { FormFooter, FormPage, formStyles, formTexts } from '../components/FormControls';
 import type { RootStackParamList } from '../components/navigationTypes';
 import { colors } from '../components/theme';
 import { useAppContext, type User } from '../Context';
@@ -54,7 +53,7 @@ export default function Register() {
   const handleSubmitButton = async () => {
     setErrorText('');
     if (!firstName || !lastName || !email || !phoneNumber || !password || !confirmation) {
-      setErrorText('All fields are required.');
+      setErrorText(formTexts.required);
       return;
     }
     if (password !== confirmation) {
@@ -87,17 +86,12 @@ export default function Register() {
       navigation.navigate('OTP');
     } catch (error) {
       logError('Registration failed:', failureDescription(error));
-      setErrorText('An error occurred. Please try again later.');
+      setErrorText(formTexts.failed);
     }
   };
 
   return (
-    <ScrollView
-      style={styles.screen}
-      contentContainerStyle={styles.content}
-      keyboardShouldPersistTaps="handled"
-      testID="Register"
-    >
+    <FormPage testID="Register" contentStyle={styles.centred}>
       <Image
         source={require('../assets/images/logo.png')}
         style={[styles.logo, { width: width / 2, height: width / 2 / LOGO_ASPECT }]}
@@ -105,7 +99,7 @@ export default function Register() {
         accessibilityLabel="Gulit"
       />
       <TextInput
-        style={fieldStyle}
+        style={formStyles.input}
         placeholder="Enter First Name"
         autoCapitalize="sentences"
         autoComplete="given-name"
@@ -116,7 +110,7 @@ export default function Register() {
       />
       <TextInput
         ref={lastNameRef}
-        style={fieldStyle}
+        style={formStyles.input}
         placeholder="Enter Last Name"
         autoCapitalize="sentences"
         autoComplete="family-name"
@@ -127,7 +121,7 @@ export default function Register() {
       />
       <TextInput
         ref={emailRef}
-        style={fieldStyle}
+        style={formStyles.input}
         placeholder="Enter your Email Address"
         keyboardType="email-address"
         autoCapitalize="none"
@@ -139,7 +133,7 @@ export default function Register() {
       />
       <TextInput
         ref={phoneRef}
-        style={fieldStyle}
+        style={formStyles.input}
         placeholder="Enter your Phone Number"
         keyboardType="email-address"
         autoCapitalize="none"
@@ -151,7 +145,7 @@ export default function Register() {
       />
       <TextInput
         ref={passwordRef}
-        style={fieldStyle}
+        style={formStyles.input}
         placeholder="Enter Password"
         autoComplete="new-password"
         {...passwordField}
@@ -159,7 +153,7 @@ export default function Register() {
         onChangeText={setPassword}
       />
       <TextInput
-        style={fieldStyle}
+        style={formStyles.input}
         placeholder="Confirm Password"
         autoComplete="new-password"
         {...passwordField}
@@ -170,13 +164,12 @@ export default function Register() {
       <Pressable onPress={() => setShowSheet(true)} accessibilityRole="link" hitSlop={8}>
         <Text style={styles.link}>Already have an account ? Login</Text>
       </Pressable>
-    </ScrollView>
+    </FormPage>
   );
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: colors.background },
-  content: { flexGrow: 1, justifyContent: 'center', padding: 20, gap: 12 },
+  centred: { flexGrow: 1, justifyContent: 'center', gap: 12 },
   logo: { alignSelf: 'center', marginBottom: 8 },
   link: { color: colors.primary, textAlign: 'center' },
 });
