@@ -19,6 +19,14 @@ export const formTexts = {
   failed: 'An error occurred. Please try again later.',
 } as const;
 
+/** A masked password field whose return key closes the keyboard. */
+export const passwordField = {
+  secureTextEntry: true,
+  autoCapitalize: 'none',
+  autoCorrect: false,
+  returnKeyType: 'done',
+} as const satisfies TextInputProps;
+
 export type FormPageProps = {
   testID: string;
   children: ReactNode;

@@ -10,6 +10,8 @@ export type OtpInputProps = {
   onCodeFilled: (code: string) => void;
 };
 
+const claimTouch = () => true;
+
 const boxes = Array.from({ length: CODE_LENGTH }, (_, index) => index);
 
 /** Digits only, the first six: a pasted "123 456" or "123-456" becomes "123456". */
@@ -61,12 +63,19 @@ export function OtpInput({ onCodeFilled }: OtpInputProps) {
         placeholder="******"
         placeholderTextColor="transparent"
         keyboardType="number-pad"
+        autoCapitalize="none"
+        autoCorrect={false}
+        spellCheck={false}
         // "one-time-code" is the web's name; React Native turns it into Android's "sms-otp", so
         // each platform offers the code from an incoming SMS.
         autoComplete="one-time-code"
         textContentType="oneTimeCode"
         accessibilityLabel="One-Time Password"
         caretHidden
+        // Phones' text fields take their touches themselves; on the web a field takes no part in
+        // the responder system, so a screen's "tap outside closes the keyboard" would see the
+        // tap and blur it again. Claiming the touch keeps the focus where the tap put it.
+        onStartShouldSetResponder={claimTouch}
       />
     </View>
   );

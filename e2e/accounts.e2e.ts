@@ -59,8 +59,19 @@ async function register(page: Page, account: ReturnType<typeof newAccount>) {
   await page.getByTestId('OTP').waitFor();
 }
 
-async function enterCode(page: Page, code: string) {
-  await page.getByLabel('One-Time Password').fill(code);
+/** Enters the code as pasted, or key by key after a tap on the boxes. */
+async function enterCode(page: Page, code: string, how: 'paste' | 'type' = 'paste') {
+  const entry = page.getByLabel('One-Time Password');
+  if (how === 'type') {
+    await entry.click();
+    await page.keyboard.type(code);
+  } else {
+    await entry.fill(code);
+  }
+  // The sixth digit hands the code over and gives up the focus.
+  await page.waitForFunction(
+    () => document.activeElement?.getAttribute('aria-label') !== 'One-Time Password',
+  );
   await page.getByText('Verify', { exact: true }).click();
 }
 
@@ -84,7 +95,7 @@ describe('a new shopper', () => {
     const { page } = session;
     const account = newAccount();
     await register(page, account);
-    await enterCode(page, await codeSentTo(session, account.email));
+    await enterCode(page, await codeSentTo(session, account.email), 'type');
     await assertSignedInHome(page, 'Hana Girma');
     assert.equal(await page.getByTestId('OTP').count(), 0);
   });
@@ -98,7 +109,10 @@ describe('a new shopper', () => {
     const account = newAccount();
     await register(page, account);
     const code = await codeSentTo(session, account.email);
-    await enterCode(page, code === '111111' ? '222222' : '111111');
+    await enterCode(
+      page,
+      `${code === '111111' ? '222' : '111'} ${code === '111111' ? '222' : '111'}`,
+    );
     await page.getByText('OTP entered is incorrect!').waitFor();
     await enterCode(page, code);
     await assertSignedInHome(page, 'Hana Girma');

@@ -1,19 +1,17 @@
 import { useNavigation } from '@react-navigation/native';
 import { useState } from 'react';
 
-import { FormFooter, FormPage, formTexts, LabelledField } from '../components/FormControls';
+import {
+  FormFooter,
+  FormPage,
+  formTexts,
+  LabelledField,
+  passwordField,
+} from '../components/FormControls';
 import { useAppContext } from '../Context';
 import { changePassword, failureDescription } from '../service/auth';
 import { logError } from '../service/log';
 import { shownText } from '../service/text';
-
-// Every field is masked, and its return key closes the keyboard.
-const passwordField = {
-  secureTextEntry: true,
-  autoCapitalize: 'none',
-  autoCorrect: false,
-  returnKeyType: 'done',
-} as const;
 
 /** Sets a new password from the current one and the new one typed twice; nothing is kept. */
 export default function ChangePassword() {

@@ -21,6 +21,8 @@ import { logError } from '../service/log';
 import { localStore, secureStore } from '../service/storage';
 import { shownText } from '../service/text';
 
+const claimTouch = () => true;
+
 const REFUSED = 'Registration failed. Please try again.';
 
 /**
@@ -83,7 +85,13 @@ export default function OTP() {
   };
 
   return (
-    <Pressable style={styles.screen} onPress={Keyboard.dismiss} accessible={false} testID="OTP">
+    // A tap on the screen outside a control closes the keyboard: controls claim their own taps.
+    <View
+      style={styles.screen}
+      onStartShouldSetResponder={claimTouch}
+      onResponderRelease={Keyboard.dismiss}
+      testID="OTP"
+    >
       <View style={styles.content}>
         <Image
           source={require('../assets/images/otp.png')}
@@ -97,7 +105,7 @@ export default function OTP() {
           <Text style={styles.link}>Haven&apos;t received OTP? Resend</Text>
         </Pressable>
       </View>
-    </Pressable>
+    </View>
   );
 }
 

@@ -1,17 +1,15 @@
 import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { useRef, useState } from 'react';
-import {
-  Image,
-  Pressable,
-  StyleSheet,
-  Text,
-  TextInput,
-  useWindowDimensions,
-  type TextInputProps,
-} from 'react-native';
+import { Image, Pressable, StyleSheet, Text, TextInput, useWindowDimensions } from 'react-native';
 
-import { FormFooter, FormPage, formStyles, formTexts } from '../components/FormControls';
+import {
+  FormFooter,
+  FormPage,
+  formStyles,
+  formTexts,
+  passwordField,
+} from '../components/FormControls';
 import type { RootStackParamList } from '../components/navigationTypes';
 import { colors } from '../components/theme';
 import { useAppContext, type User } from '../Context';
@@ -24,12 +22,6 @@ import { shownText } from '../service/text';
 const LOGO_ASPECT = 2;
 
 const nextField = { returnKeyType: 'next', submitBehavior: 'submit' } as const;
-const passwordField = {
-  secureTextEntry: true,
-  autoCapitalize: 'none',
-  autoCorrect: false,
-  returnKeyType: 'done',
-} as const satisfies TextInputProps;
 
 /** Creates an account, signs the new user in on the phone and moves on to the code screen. */
 export default function Register() {
