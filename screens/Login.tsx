@@ -18,7 +18,7 @@ import { navigateTo } from '../components/navigationRef';
 import { colors } from '../components/theme';
 import { useAppContext, type User } from '../Context';
 import { codeIn, login, requestPasswordReset, type LoginAnswer } from '../service/auth';
-import { ServiceError, textMember } from '../service/client';
+import { member, ServiceError } from '../service/client';
 import { logError } from '../service/log';
 import { localStore, secureStore } from '../service/storage';
 import { shownText } from '../service/text';
@@ -130,7 +130,7 @@ export default function Login() {
       }
     } catch (error) {
       if (error instanceof ServiceError && error.body !== undefined) {
-        const message = textMember(error.body, 'message') ?? '';
+        const message = shownText(member(error.body, 'message'));
         setErrorText(message);
         logError('Login failed:', message);
       } else {
@@ -159,11 +159,11 @@ export default function Login() {
     }
     try {
       const answer = await requestPasswordReset(resetEmail);
-      setResetMessage(textMember(answer, 'message') || 'Password reset link sent!');
+      setResetMessage(shownText(member(answer, 'message')) || 'Password reset link sent!');
       setResetEmail('');
     } catch (error) {
       logError('Password reset failed:', error);
-      const message = error instanceof ServiceError ? textMember(error.body, 'message') : undefined;
+      const message = error instanceof ServiceError ? shownText(member(error.body, 'message')) : '';
       setResetMessage(message || 'Something went wrong');
     }
   };
