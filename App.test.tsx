@@ -1,5 +1,5 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
 
 import App from './App';
 import {
@@ -99,8 +99,7 @@ describe('drawer', () => {
     await startApp({ ...signedInStore(), cart: '[]' });
 
     fireEvent.press(screen.getByText('My Profile'));
-    await screen.findByTestId('Profile');
-    fireEvent.press(screen.getByText('Logout'));
+    fireEvent.press(within(await screen.findByTestId('Profile')).getByText('Logout'));
 
     await waitFor(() => expect(screen.getByText('Login')).toBeTruthy());
     expectSignedOut();

@@ -2,9 +2,10 @@ import { useCallback } from 'react';
 
 import { useAppContext } from '../Context';
 import { logoutUser } from '../service/auth';
-import { textMember } from '../service/client';
+import { member } from '../service/client';
 import { logError } from '../service/log';
 import { localStore } from '../service/storage';
+import { shownText } from '../service/text';
 import { showAlert } from './Alert';
 
 const FAILED = 'Failed to log out. Please try again.';
@@ -24,14 +25,14 @@ export function useHandleLogout(): () => Promise<void> {
       }
       const answer = await logoutUser(userId);
       if (!answer.isSuccess) {
-        showAlert('Error', textMember(answer.body, 'error') || FAILED);
+        showAlert('Error', shownText(member(answer.body, 'error')) || FAILED);
         return;
       }
       await localStore.remove('user_id');
       await localStore.remove('userData');
       await localStore.remove('cart');
       setLoggedIn(false);
-      showAlert('Logged out', textMember(answer.body, 'message'));
+      showAlert('Logged out', shownText(member(answer.body, 'message')));
     } catch (error) {
       logError('Logout failed:', error);
       showAlert('Error', FAILED);

@@ -119,6 +119,34 @@ describe('sign-in', () => {
     expect(screen.getByText('Login')).toBeTruthy();
   });
 
+  it.each([
+    ['true', 'missing', true, {}],
+    ['true', 'null', true, { user: null }],
+    ['true', 'named by a text id', true, { user: { ...serviceUser, id: '7' } }],
+    ['true', 'named by a decimal id', true, { user: { ...serviceUser, id: 7.5 } }],
+    ['"verify"', 'without an id', 'verify', { user: { ...profile }, otp: 123456 }],
+    ['"verify"', 'null', 'verify', { user: null, otp: 123456 }],
+  ])(
+    'counts a status %s answer whose user is %s as no answer: nothing stored, still signed out',
+    async (_status, _user, status, rest) => {
+      jest.spyOn(console, 'error').mockImplementation(() => undefined);
+      shop.on('POST /api/login', {
+        body: { status, message: null, role: null, token: 'bad', ...rest },
+      });
+      await startApp();
+      await signIn();
+      await waitFor(() => expect(shop.sent('POST /api/login')).toHaveLength(1));
+      await waitFor(() => expect(screen.getByText('LOGIN')).toBeTruthy());
+      expect(await AsyncStorage.getAllKeys()).toEqual([]);
+      expect([...secureValues.keys()]).toEqual([]);
+      expect(screen.getByText('You need to log in')).toBeTruthy();
+      expect(screen.getByPlaceholderText('Enter Password').props.value).toBe('secret');
+      expect(screen.queryByText(/error|undefined/i)).toBeNull();
+      expect(screen.getByText('Login')).toBeTruthy();
+      expect(greeting()).toBe('Welcome,  ');
+    },
+  );
+
   it('shows no error text when no answer comes', async () => {
     const log = jest.spyOn(console, 'error').mockImplementation(() => undefined);
     settings.apiBaseUrl = await deadAddress();

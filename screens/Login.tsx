@@ -13,13 +13,15 @@ import {
 import RBSheet from 'react-native-raw-bottom-sheet';
 
 import { showAlert } from '../components/Alert';
+import { formStyles } from '../components/FormControls';
 import { navigateTo } from '../components/navigationRef';
 import { colors } from '../components/theme';
 import { useAppContext, type User } from '../Context';
-import { login, requestPasswordReset } from '../service/auth';
-import { ServiceError, textMember } from '../service/client';
+import { codeIn, login, requestPasswordReset, type LoginAnswer } from '../service/auth';
+import { member, ServiceError } from '../service/client';
 import { logError } from '../service/log';
 import { localStore, secureStore } from '../service/storage';
+import { shownText } from '../service/text';
 
 type SheetHandle = { open: () => void; close: () => void };
 
@@ -74,13 +76,13 @@ export default function Login() {
     setShowSheet(false);
   };
 
-  const signedIn = async (answer: { user?: User; role?: string; message?: string }) => {
-    const user = { ...(answer.user as User), role: answer.role as string };
+  const signedIn = async (answer: LoginAnswer & { user: User }) => {
+    const user = { ...answer.user, role: answer.role as string };
     await localStore.write('user_id', JSON.stringify(user.id));
     await localStore.write('userData', JSON.stringify(user));
     const stored = await localStore.read('userData');
     setUserData(JSON.parse(stored as string) as User);
-    setSuccessMessage(typeof answer.message === 'string' ? answer.message : '');
+    setSuccessMessage(shownText(answer.message));
     setShowSheet(false);
     setLoggedIn(true);
     clearTimeout(successTimer.current);
@@ -92,9 +94,10 @@ export default function Login() {
     }, SUCCESS_VIEW_MS);
   };
 
-  const needsVerification = async (answer: { user?: User; otp?: number }) => {
-    await localStore.write('user_id', JSON.stringify((answer.user as User).id));
-    await secureStore.write('user_otp', JSON.stringify(answer.otp));
+  const needsVerification = async (answer: LoginAnswer & { user: User }) => {
+    await localStore.write('user_id', JSON.stringify(answer.user.id));
+    const code = codeIn(answer.otp);
+    if (code !== undefined) await secureStore.write('user_otp', code);
     const stored = await localStore.read('userData');
     if (stored) setUserData(JSON.parse(stored) as User);
     navigateTo('OTP');
@@ -116,17 +119,18 @@ export default function Login() {
       return;
     }
     try {
+      // `login` only answers true or "verify" with a user that has a whole-number id.
       const answer = await login(email, password);
       if (answer.status === true) {
-        await signedIn(answer);
+        await signedIn(answer as LoginAnswer & { user: User });
       } else if (answer.status === 'verify') {
-        await needsVerification(answer);
+        await needsVerification(answer as LoginAnswer & { user: User });
       } else {
-        setErrorText(typeof answer.message === 'string' ? answer.message : '');
+        setErrorText(shownText(answer.message));
       }
     } catch (error) {
       if (error instanceof ServiceError && error.body !== undefined) {
-        const message = textMember(error.body, 'message') ?? '';
+        const message = shownText(member(error.body, 'message'));
         setErrorText(message);
         logError('Login failed:', message);
       } else {
@@ -155,11 +159,11 @@ export default function Login() {
     }
     try {
       const answer = await requestPasswordReset(resetEmail);
-      setResetMessage(textMember(answer, 'message') || 'Password reset link sent!');
+      setResetMessage(shownText(member(answer, 'message')) || 'Password reset link sent!');
       setResetEmail('');
     } catch (error) {
       logError('Password reset failed:', error);
-      const message = error instanceof ServiceError ? textMember(error.body, 'message') : undefined;
+      const message = error instanceof ServiceError ? shownText(member(error.body, 'message')) : '';
       setResetMessage(message || 'Something went wrong');
     }
   };
@@ -177,7 +181,7 @@ export default function Login() {
             <Text style={styles.title}>You need to log in</Text>
             <Text style={styles.subtitle}>Please sign in to access this feature.</Text>
             <TextInput
-              style={styles.input}
+              style={formStyles.input}
               placeholder="Enter your Email or Phone Number"
               {...emailField}
               returnKeyType="next"
@@ -188,7 +192,7 @@ export default function Login() {
             />
             <TextInput
               ref={passwordRef}
-              style={styles.input}
+              style={formStyles.input}
               placeholder="Enter Password"
               secureTextEntry
               autoCapitalize="none"
@@ -197,12 +201,12 @@ export default function Login() {
               value={password}
               onChangeText={setPassword}
             />
-            {errorText ? <Text style={styles.error}>{errorText}</Text> : null}
+            {errorText ? <Text style={formStyles.error}>{errorText}</Text> : null}
             <Pressable onPress={handleForgotPress} style={styles.forgot} accessibilityRole="link">
               <Text style={styles.link}>Forgot Your Password?</Text>
             </Pressable>
             <TouchableOpacity
-              style={styles.button}
+              style={formStyles.button}
               onPress={handleSubmitPress}
               accessibilityRole="button"
               accessibilityLabel="LOGIN"
@@ -210,7 +214,7 @@ export default function Login() {
               {isBusy ? (
                 <ActivityIndicator size="small" color="#fff" />
               ) : (
-                <Text style={styles.buttonText}>LOGIN</Text>
+                <Text style={formStyles.buttonText}>LOGIN</Text>
               )}
             </TouchableOpacity>
             <Pressable onPress={handleRegisterPress} accessibilityRole="link">
@@ -230,7 +234,7 @@ export default function Login() {
           <Text style={styles.title}>Reset Password</Text>
           <Text style={styles.subtitle}>Enter your email to receive a reset link.</Text>
           <TextInput
-            style={styles.input}
+            style={formStyles.input}
             placeholder="Enter Your Email"
             {...emailField}
             value={resetEmail}
@@ -238,11 +242,11 @@ export default function Login() {
           />
           {resetMessage ? <Text style={styles.resetMessage}>{resetMessage}</Text> : null}
           <TouchableOpacity
-            style={styles.button}
+            style={formStyles.button}
             onPress={handleForgotSubmit}
             accessibilityRole="button"
           >
-            <Text style={styles.buttonText}>Send Reset Link</Text>
+            <Text style={formStyles.buttonText}>Send Reset Link</Text>
           </TouchableOpacity>
         </View>
       </RBSheet>
@@ -256,26 +260,8 @@ const styles = StyleSheet.create({
   body: { paddingHorizontal: 20, paddingTop: 8, gap: 10 },
   title: { fontSize: 20, fontWeight: 'bold', color: colors.text, textAlign: 'center' },
   subtitle: { fontSize: 14, color: colors.muted, textAlign: 'center', marginBottom: 4 },
-  input: {
-    borderWidth: 1,
-    borderColor: colors.border,
-    borderRadius: 8,
-    paddingHorizontal: 12,
-    paddingVertical: 10,
-    fontSize: 15,
-  },
-  error: { color: colors.error, textAlign: 'center' },
   forgot: { alignSelf: 'flex-end' },
   link: { color: colors.primary },
-  button: {
-    backgroundColor: colors.primary,
-    borderRadius: 8,
-    paddingVertical: 12,
-    alignItems: 'center',
-    minHeight: 44,
-    justifyContent: 'center',
-  },
-  buttonText: { color: '#fff', fontWeight: 'bold', fontSize: 16 },
   register: { color: colors.primary, textAlign: 'center', marginTop: 4 },
   success: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 12 },
   successText: { color: colors.success, fontSize: 16, textAlign: 'center' },

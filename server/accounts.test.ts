@@ -33,7 +33,18 @@ async function register() {
   const answer = await post('/api/register', account);
   expect(answer.status).toBe(200);
   expect(answer.body.status).toBe('success');
-  return { account, token: answer.body.token as string, user: answer.body.user };
+  return {
+    account,
+    token: answer.body.token as string,
+    user: answer.body.user,
+    otp: answer.body.otp as number,
+  };
+}
+
+/** The six-digit code of the newest message to `email`: it stands on a line of its own. */
+async function codeSentTo(email: string): Promise<string | undefined> {
+  const text = (await service.app.outbox.latestTo(email)) ?? '';
+  return /^(\d{6})$/m.exec(text)?.[1];
 }
 
 describe('registration and verification', () => {
@@ -51,7 +62,7 @@ describe('registration and verification', () => {
     const login = await post('/api/login', { email: account.email, password: account.password });
     expect(login.body).toMatchObject({ status: 'verify', role: 'vendor', user: { id: user.id } });
     expect(String(login.body.otp)).toMatch(/^[1-9]\d{5}$/);
-    expect(await outboxText()).toContain(String(login.body.otp));
+    expect(await codeSentTo(account.email)).toBe(String(login.body.otp));
   });
 
   test.each([
@@ -97,6 +108,14 @@ describe('registration and verification', () => {
     const answer = await post('/api/register', body);
     expect(answer.status).toBe(400);
     expect(answer.body.message).toMatch(/Invalid request/);
+  });
+
+  test("registration's answer carries the code that the outbox holds, and it confirms at once", async () => {
+    const { account, token, user, otp } = await register();
+    expect(String(otp)).toMatch(/^[1-9]\d{5}$/);
+    expect(await codeSentTo(account.email)).toBe(String(otp));
+    const right = await post('/api/verify', { user_id: String(user.id), otp: String(otp) }, token);
+    expect(right.body).toMatchObject({ status: true, msg: expect.any(String) });
   });
 
   test('the code confirms the account once; user_id may be a string or a number', async () => {

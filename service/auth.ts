@@ -1,4 +1,12 @@
-import { forgetToken, plainRequest, request, saveToken, type PlainAnswer } from './client';
+import {
+  forgetToken,
+  member,
+  plainRequest,
+  request,
+  saveToken,
+  ServiceError,
+  type PlainAnswer,
+} from './client';
 
 /** The signed-in user as the shop service describes them. */
 export type User = {
@@ -19,20 +27,53 @@ export const emptyUser: User = {
   role: '',
 };
 
+/**
+ * The user record of an answer, when it names a user by a whole-number id; anything else
+ * (missing, null, an id given as text or with decimals) is no user. "user_id" is stored as the
+ * id's digits, so a session is only ever built on such a record.
+ */
+export function userIn(value: unknown): User | undefined {
+  const id = member(value, 'id');
+  return typeof id === 'number' && Number.isSafeInteger(id) && id >= 0
+    ? (value as User)
+    : undefined;
+}
+
+/** A one-time code as the service sends it: a whole number, kept as its digits. */
+export function codeIn(value: unknown): string | undefined {
+  return typeof value === 'number' && Number.isSafeInteger(value) && value >= 0
+    ? JSON.stringify(value)
+    : undefined;
+}
+
+// A success that names no usable user cannot start a session: the caller handles it as a
+// request that brought no answer.
+function noUserIn(path: string): ServiceError {
+  return new ServiceError(`${path} answered a success without a usable user record`);
+}
+
+async function keepToken(answer: { token?: unknown }): Promise<void> {
+  if (typeof answer.token === 'string' && answer.token) await saveToken(answer.token);
+}
+
 export type LoginAnswer = {
   status?: unknown;
-  message?: string;
+  message?: unknown;
   user?: User;
-  role?: string;
-  otp?: number;
-  token?: string;
+  role?: unknown;
+  otp?: unknown;
+  token?: unknown;
 };
 
-/** Signs in with an e-mail address or phone number. Keeps the session token the service hands out. */
+/**
+ * Signs in with an e-mail address or phone number. Keeps the session token the service hands
+ * out. A `status` true or "verify" answer always carries a `user` with a whole-number id.
+ */
 export async function login(email: string, password: string): Promise<LoginAnswer> {
   const answer = await request<LoginAnswer>('POST', '/api/login', { email, password });
-  if ((answer.status === true || answer.status === 'verify') && typeof answer.token === 'string') {
-    await saveToken(answer.token);
+  if (answer.status === true || answer.status === 'verify') {
+    if (!userIn(answer.user)) throw noUserIn('/api/login');
+    await keepToken(answer);
   }
   return answer;
 }
@@ -51,4 +92,105 @@ export async function logoutUser(userId: string): Promise<PlainAnswer> {
   const answer = await plainRequest('/api/logout', { user_id: userId });
   if (answer.isSuccess) await forgetToken();
   return answer;
+}
+
+export type Registration = {
+  first_name: string;
+  last_name: string;
+  email: string;
+  password: string;
+  phone_number: string;
+};
+
+export type RegisterAnswer = {
+  status?: unknown;
+  user?: User;
+  msg?: unknown;
+  otp?: unknown;
+  token?: unknown;
+};
+
+/**
+ * Creates an account. A "success" always carries a `user` with a whole-number id; its token is
+ * kept like the one of a sign-in.
+ */
+export async function registerUser(fields: Registration): Promise<RegisterAnswer> {
+  const { first_name, last_name, email, password, phone_number } = fields;
+  const answer = await request<RegisterAnswer>('POST', '/api/register', {
+    first_name,
+    last_name,
+    email,
+    password,
+    phone_number,
+  });
+  if (answer.status === 'success') {
+    if (!userIn(answer.user)) throw noUserIn('/api/register');
+    await keepToken(answer);
+  }
+  return answer;
+}
+
+export type VerifyAnswer = { status?: unknown; msg?: unknown };
+
+/** Confirms the account; `userId` is the stored text of "user_id", sent as a JSON string. */
+export function verifyAccount(userId: string, otp: string): Promise<VerifyAnswer> {
+  return request<VerifyAnswer>('POST', '/api/verify', { user_id: userId, otp });
+}
+
+export type ResendAnswer = { status?: unknown; otp?: unknown; msg?: unknown };
+
+/** Asks for a new one-time code; `userId` as in `verifyAccount`. */
+export function resendOtp(userId: string): Promise<ResendAnswer> {
+  return request<ResendAnswer>('POST', '/api/resend-otp', { user_id: userId });
+}
+
+export type ProfileChange = {
+  user_id: number;
+  first_name: string;
+  last_name: string;
+  email: string;
+  phone_number: string;
+};
+
+export type UpdateProfileAnswer = { success?: unknown; data?: User; msg?: unknown };
+
+/** Saves the profile. A `success` true always carries `data` with a whole-number id. */
+export async function updateProfile(change: ProfileChange): Promise<UpdateProfileAnswer> {
+  const { user_id, first_name, last_name, email, phone_number } = change;
+  const answer = await request<UpdateProfileAnswer>('PUT', '/api/profile/update', {
+    user_id,
+    first_name,
+    last_name,
+    email,
+    phone_number,
+  });
+  if (answer.success === true && !userIn(answer.data)) throw noUserIn('/api/profile/update');
+  return answer;
+}
+
+export type PasswordChange = {
+  user_id: number;
+  current_password: string;
+  new_password: string;
+  confirm_new_password: string;
+};
+
+export type ChangePasswordAnswer = { success?: unknown; msg?: unknown };
+
+export function changePassword(change: PasswordChange): Promise<ChangePasswordAnswer> {
+  const { user_id, current_password, new_password, confirm_new_password } = change;
+  return request<ChangePasswordAnswer>('PUT', '/api/profile/change-password', {
+    user_id,
+    current_password,
+    new_password,
+    confirm_new_password,
+  });
+}
+
+/**
+ * What a failure of the account forms may write to the diagnostic log: its description alone,
+ * never the request (which can hold passwords) nor the answer's body.
+ */
+export function failureDescription(error: unknown): string {
+  return error instanceof Error ? error.message : String(error);
 }

@@ -5,8 +5,8 @@ import path from 'node:path';
 export type Message = { to: string; subject: string; body: string };
 
 /**
- * Nothing is ever sent: each message lands as a text file in the data folder, where a developer
- * (or a test) reads the code or link it carries.
+ * Nothing is ever sent: each message lands as a text file of its own in the data folder, where a
+ * developer (or a test) reads the code or link it carries.
  */
 export class Outbox {
   private written = 0;
@@ -26,6 +26,16 @@ export class Outbox {
     const text = `To: ${message.to}\nSubject: ${message.subject}\n\n${message.body}\n`;
     await fs.writeFile(file, text, { mode: 0o600 });
     return file;
+  }
+
+  /** The text of the newest message to `to`, or undefined when none was written. */
+  async latestTo(to: string): Promise<string | undefined> {
+    const files = await this.list();
+    for (const file of files.reverse()) {
+      const text = await fs.readFile(file, 'utf8');
+      if (text.startsWith(`To: ${to}\n`)) return text;
+    }
+    return undefined;
   }
 
   async list(): Promise<string[]> {

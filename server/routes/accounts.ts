@@ -34,7 +34,8 @@ async function issueVerificationCode(app: FastifyInstance, user: User): Promise<
   await app.outbox.write({
     to: user.email,
     subject: 'Your Gulit verification code',
-    body: `Your code is ${code}. It is valid for ${Math.round(app.settings.codeTtlMs / 60_000)} minutes.`,
+    // The code stands on a line of its own, so a reader (or a test) can pick it out.
+    body: `Your verification code is:\n\n${code}\n\nIt is valid for ${Math.round(app.settings.codeTtlMs / 60_000)} minutes.`,
   });
   return code;
 }
@@ -129,12 +130,14 @@ export const accountsRoutes: FastifyPluginAsyncTypebox = async (app) => {
         created_at: now,
         updated_at: now,
       });
-      await issueVerificationCode(app, user);
+      // The code travels in the answer as in the "verify" sign-in, so the app can confirm at once.
+      const otp = await issueVerificationCode(app, user);
       const token = await issueToken(app, user);
       return {
         status: 'success',
         msg: 'Registration successful. Please verify your account.',
         user: presentUser(user),
+        otp,
         token,
       };
     },

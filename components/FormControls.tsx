@@ -1,0 +1,116 @@
+import type { ReactNode } from 'react';
+import {
+  ScrollView,
+  StyleSheet,
+  Text,
+  TextInput,
+  TouchableOpacity,
+  View,
+  type StyleProp,
+  type TextInputProps,
+  type ViewStyle,
+} from 'react-native';
+
+import { colors } from './theme';
+
+/** The texts every form shares. */
+export const formTexts = {
+  required: 'All fields are required.',
+  failed: 'An error occurred. Please try again later.',
+} as const;
+
+/** A masked password field whose return key closes the keyboard. */
+export const passwordField = {
+  secureTextEntry: true,
+  autoCapitalize: 'none',
+  autoCorrect: false,
+  returnKeyType: 'done',
+} as const satisfies TextInputProps;
+
+export type FormPageProps = {
+  testID: string;
+  children: ReactNode;
+  contentStyle?: StyleProp<ViewStyle>;
+};
+
+/**
+ * A form on a scrolling page that stays usable while the keyboard is up: taps reach the buttons
+ * without first closing the keyboard.
+ */
+export function FormPage({ testID, children, contentStyle }: FormPageProps) {
+  return (
+    <ScrollView
+      style={styles.page}
+      contentContainerStyle={[styles.pageContent, contentStyle]}
+      keyboardShouldPersistTaps="handled"
+      automaticallyAdjustKeyboardInsets
+      testID={testID}
+    >
+      {children}
+    </ScrollView>
+  );
+}
+
+export type LabelledFieldProps = TextInputProps & { label: string };
+
+/** A form row of the account pages: its label above a text field named by it. */
+export function LabelledField({ label, style, ...field }: LabelledFieldProps) {
+  return (
+    <View style={styles.row}>
+      <Text style={styles.label}>{label}</Text>
+      <TextInput
+        style={[styles.input, style]}
+        accessibilityLabel={label.replace(/:\s*$/, '')}
+        {...field}
+      />
+    </View>
+  );
+}
+
+export type FormFooterProps = { errorText: string; title: string; onPress: () => void };
+
+/** The end of a form: its error text in red while there is one, then its button. */
+export function FormFooter({ errorText, title, onPress }: FormFooterProps) {
+  return (
+    <>
+      {errorText ? <Text style={styles.error}>{errorText}</Text> : null}
+      <TouchableOpacity style={styles.button} onPress={onPress} accessibilityRole="button">
+        <Text style={styles.buttonText}>{title}</Text>
+      </TouchableOpacity>
+    </>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: colors.background },
+  pageContent: { padding: 20, gap: 14 },
+  row: { gap: 6 },
+  label: { fontSize: 15, fontWeight: '600', color: colors.text },
+  input: {
+    borderWidth: 1,
+    borderColor: colors.border,
+    borderRadius: 8,
+    paddingHorizontal: 12,
+    paddingVertical: 10,
+    fontSize: 15,
+  },
+  error: { color: colors.error, textAlign: 'center' },
+  button: {
+    alignSelf: 'stretch',
+    backgroundColor: colors.primary,
+    borderRadius: 8,
+    paddingVertical: 12,
+    alignItems: 'center',
+    minHeight: 44,
+    justifyContent: 'center',
+  },
+  buttonText: { color: '#fff', fontWeight: 'bold', fontSize: 16 },
+});
+
+/** The look of the account forms' fields, error texts and buttons. */
+export const formStyles = {
+  input: styles.input,
+  error: styles.error,
+  button: styles.button,
+  buttonText: styles.buttonText,
+};
