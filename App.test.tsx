@@ -56,6 +56,9 @@ describe('start-up', () => {
     ['"user_id" without "userData"', { user_id: '42' }],
     ['"userData" without "user_id"', { userData: JSON.stringify(abebe) }],
     ['"userData" that is not JSON', { user_id: '42', userData: '{not json' }],
+    // Left behind by a build that stored a sign-in answered without a user.
+    ['"user_id" that is not a whole number', { user_id: 'undefined', userData: '{"role":null}' }],
+    ['"userData" that is not a record', { user_id: '42', userData: 'null' }],
   ])(
     'starts signed out with %s and leaves the keys',
     async (_name, store: Record<string, string>) => {

@@ -29,7 +29,12 @@ export async function prepare(): Promise<Session> {
     const userId = await localStore.read('user_id');
     const storedUser = await localStore.read('userData');
     if (userId && storedUser) {
-      return { loggedIn: true, userData: JSON.parse(storedUser) as User };
+      const parsed: unknown = JSON.parse(storedUser);
+      // "user_id" only ever holds the digits of a whole-number id, and "userData" a record; a
+      // session stored otherwise (by an older build) is not one to resume.
+      if (/^\d+$/.test(userId) && parsed !== null && typeof parsed === 'object') {
+        return { loggedIn: true, userData: { ...emptyUser, ...(parsed as Partial<User>) } };
+      }
     }
   } catch (error) {
     logError('Error checking auth state:', error);
