@@ -1,5 +1,139 @@
-import { Placeholder } from '../components/Placeholder';
+import { useNavigation } from '@react-navigation/native';
+import { useCallback, useLayoutEffect, useState } from 'react';
+import { Text, TextInput, View } from 'react-native';
+
+import { Busy } from '../components/Busy';
+import { useRefresh, useRefreshOnFocus } from '../components/Refresh';
+import { colors } from '../components/theme';
+import type { Tag } from '../service/catalogue';
+import { createTag, deleteTags, listManagedTags, updateTag } from '../service/dashboard';
+import { logError } from '../service/log';
+import { shownText } from '../service/text';
+import {
+  HeaderAddButton,
+  ManageList,
+  ManageRow,
+  manageStyles,
+  ManageSheet,
+  WideButton,
+} from './manage';
 
 export default function Tags() {
-  return <Placeholder testID="Tags" title="Tags" />;
+  const navigation = useNavigation();
+
+  const [isLoading, setIsLoading] = useState(true);
+  const [tags, setTags] = useState<Tag[]>([]);
+  const [selection, setSelection] = useState<number[]>([]);
+  const [name, setName] = useState('');
+  const [editingId, setEditingId] = useState<number | undefined>(undefined);
+
+  const [isSheetOpen, setIsSheetOpen] = useState(false);
+
+  const listTags = async () => {
+    setIsLoading(true);
+    try {
+      setTags(await listManagedTags());
+    } catch (error) {
+      logError('Error fetching tags:', error);
+    } finally {
+      setIsLoading(false);
+    }
+  };
+  useRefreshOnFocus(listTags);
+  const { refreshing, refresh } = useRefresh(listTags);
+
+  const toggleSelection = (id: number) =>
+    setSelection((ids) => (ids.includes(id) ? ids.filter((kept) => kept !== id) : [...ids, id]));
+
+  const openNewSheet = useCallback(() => {
+    setName('');
+    setEditingId(undefined);
+    setIsSheetOpen(true);
+  }, []);
+
+  useLayoutEffect(() => {
+    navigation.setOptions({
+      headerRight: () => (
+        <HeaderAddButton text="Add New Tag" color={colors.success} onPress={openNewSheet} />
+      ),
+    });
+  }, [navigation, openNewSheet]);
+
+  const openEditSheet = (tag: Tag) => {
+    setName(shownText(tag.name));
+    setEditingId(tag.id);
+    setIsSheetOpen(true);
+  };
+
+  const saveTag = async () => {
+    if (name.trim() === '') return;
+    setIsLoading(true);
+    try {
+      if (editingId !== undefined) {
+        await updateTag(editingId, name);
+        setTags((shown) => shown.map((tag) => (tag.id === editingId ? { ...tag, name } : tag)));
+      } else {
+        const created = await createTag(name);
+        if (created) setTags((shown) => [...shown, created]);
+      }
+      setName('');
+      setEditingId(undefined);
+      setIsSheetOpen(false);
+    } catch (error) {
+      logError('Error saving tag:', error);
+    } finally {
+      setIsLoading(false);
+    }
+  };
+
+  const deleteSelectedTags = async (id?: number) => {
+    setIsLoading(true);
+    const ids = id === undefined ? selection : [id];
+    try {
+      await deleteTags(ids);
+      setTags((shown) => shown.filter((tag) => !ids.includes(tag.id)));
+      if (id === undefined) setSelection([]);
+    } catch (error) {
+      logError('Error deleting tags:', error);
+    } finally {
+      setIsLoading(false);
+    }
+  };
+
+  if (isLoading) return <Busy testID="Tags" />;
+
+  const isEditing = editingId !== undefined;
+
+  return (
+    <View style={manageStyles.screen} testID="Tags">
+      <ManageList
+        items={tags}
+        renderRow={(item) => (
+          <ManageRow
+            name={shownText(item.name)}
+            isSelected={selection.includes(item.id)}
+            onToggle={() => toggleSelection(item.id)}
+            onEdit={() => openEditSheet(item)}
+            onDelete={() => deleteSelectedTags(item.id)}
+          />
+        )}
+        hasSelection={selection.length > 0}
+        onDeleteSelected={() => deleteSelectedTags()}
+        refreshing={refreshing}
+        onRefresh={refresh}
+      />
+      <ManageSheet isOpen={isSheetOpen} height={200} onClosed={() => setIsSheetOpen(false)}>
+        <View style={manageStyles.sheetBody} testID="TagSheet">
+          <Text style={manageStyles.sheetTitle}>{isEditing ? 'Edit Tag' : 'Add New Tag'}</Text>
+          <TextInput
+            style={manageStyles.input}
+            placeholder="Enter tag name"
+            value={name}
+            onChangeText={setName}
+          />
+          <WideButton text={isEditing ? 'Update' : 'Add'} onPress={saveTag} />
+        </View>
+      </ManageSheet>
+    </View>
+  );
 }
