@@ -1,5 +1,15 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { useEffect, useRef, type ComponentProps, type ReactElement, type ReactNode } from 'react';
+import { useNavigation } from '@react-navigation/native';
+import {
+  useCallback,
+  useEffect,
+  useLayoutEffect,
+  useRef,
+  useState,
+  type ComponentProps,
+  type ReactElement,
+  type ReactNode,
+} from 'react';
 import {
   FlatList,
   Pressable,
@@ -14,6 +24,27 @@ import RBSheet from 'react-native-raw-bottom-sheet';
 import { colors } from '../components/theme';
 
 type IconName = ComponentProps<typeof Ionicons>['name'];
+
+/** Ticked row ids in the order they were ticked; ticking a ticked row unticks it. */
+export function useSelection() {
+  const [selection, setSelection] = useState<number[]>([]);
+  const toggleSelection = useCallback(
+    (id: number) =>
+      setSelection((ids) => (ids.includes(id) ? ids.filter((kept) => kept !== id) : [...ids, id])),
+    [],
+  );
+  return { selection, setSelection, toggleSelection };
+}
+
+/** Puts the screen's "Add New ..." button at the right of its header. */
+export function useHeaderAddButton(text: string, color: string, onPress: () => void) {
+  const navigation = useNavigation();
+  useLayoutEffect(() => {
+    navigation.setOptions({
+      headerRight: () => <HeaderAddButton text={text} color={color} onPress={onPress} />,
+    });
+  }, [navigation, text, color, onPress]);
+}
 
 export type ManageRowProps = {
   name: string;

@@ -1,7 +1,6 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { useNavigation } from '@react-navigation/native';
 import * as DocumentPicker from 'expo-document-picker';
-import { useCallback, useLayoutEffect, useState } from 'react';
+import { useCallback, useState } from 'react';
 import { Image, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { showAlert } from '../components/Alert';
@@ -20,22 +19,22 @@ import {
 import { logError } from '../service/log';
 import { shownText } from '../service/text';
 import {
-  HeaderAddButton,
   ManageList,
   ManageRow,
   manageStyles,
   ManageSheet,
+  useHeaderAddButton,
+  useSelection,
   WideButton,
 } from './manage';
 
 export default function ProductsCategories() {
   const { userData } = useAppContext();
-  const navigation = useNavigation();
   const isAdmin = userData?.role === 'admin';
 
   const [isLoading, setIsLoading] = useState(true);
   const [categories, setCategories] = useState<Category[]>([]);
-  const [selection, setSelection] = useState<number[]>([]);
+  const { selection, setSelection, toggleSelection } = useSelection();
   const [name, setName] = useState('');
   const [editingSlug, setEditingSlug] = useState('');
   const [images, setImages] = useState<CategoryImage[]>([]);
@@ -64,9 +63,6 @@ export default function ProductsCategories() {
   useRefreshOnFocus(listCategories);
   const { refreshing, refresh } = useRefresh(listCategories);
 
-  const toggleSelection = (id: number) =>
-    setSelection((ids) => (ids.includes(id) ? ids.filter((kept) => kept !== id) : [...ids, id]));
-
   const newSheet = useCallback(() => {
     setName('');
     setEditingSlug('');
@@ -74,13 +70,7 @@ export default function ProductsCategories() {
     setIsSheetOpen(true);
   }, []);
 
-  useLayoutEffect(() => {
-    navigation.setOptions({
-      headerRight: () => (
-        <HeaderAddButton text="Add New Category" color={colors.error} onPress={newSheet} />
-      ),
-    });
-  }, [navigation, newSheet]);
+  useHeaderAddButton('Add New Category', colors.error, newSheet);
 
   const openEditSheet = (category: Category) => {
     setName(shownText(category.name));

@@ -1,5 +1,4 @@
-import { useNavigation } from '@react-navigation/native';
-import { useCallback, useLayoutEffect, useState } from 'react';
+import { useCallback, useState } from 'react';
 import { Text, TextInput, View } from 'react-native';
 
 import { Busy } from '../components/Busy';
@@ -10,20 +9,19 @@ import { createTag, deleteTags, listManagedTags, updateTag } from '../service/da
 import { logError } from '../service/log';
 import { shownText } from '../service/text';
 import {
-  HeaderAddButton,
   ManageList,
   ManageRow,
   manageStyles,
   ManageSheet,
+  useHeaderAddButton,
+  useSelection,
   WideButton,
 } from './manage';
 
 export default function Tags() {
-  const navigation = useNavigation();
-
   const [isLoading, setIsLoading] = useState(true);
   const [tags, setTags] = useState<Tag[]>([]);
-  const [selection, setSelection] = useState<number[]>([]);
+  const { selection, setSelection, toggleSelection } = useSelection();
   const [name, setName] = useState('');
   const [editingId, setEditingId] = useState<number | undefined>(undefined);
 
@@ -42,22 +40,13 @@ export default function Tags() {
   useRefreshOnFocus(listTags);
   const { refreshing, refresh } = useRefresh(listTags);
 
-  const toggleSelection = (id: number) =>
-    setSelection((ids) => (ids.includes(id) ? ids.filter((kept) => kept !== id) : [...ids, id]));
-
   const openNewSheet = useCallback(() => {
     setName('');
     setEditingId(undefined);
     setIsSheetOpen(true);
   }, []);
 
-  useLayoutEffect(() => {
-    navigation.setOptions({
-      headerRight: () => (
-        <HeaderAddButton text="Add New Tag" color={colors.success} onPress={openNewSheet} />
-      ),
-    });
-  }, [navigation, openNewSheet]);
+  useHeaderAddButton('Add New Tag', colors.success, openNewSheet);
 
   const openEditSheet = (tag: Tag) => {
     setName(shownText(tag.name));
