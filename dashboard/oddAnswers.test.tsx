@@ -22,6 +22,19 @@ const oddValues: [string, unknown][] = [
 beforeEach(() => jest.spyOn(console, 'error').mockImplementation(() => undefined));
 
 describe.each(oddValues)('a text field given as %s', (_case, odd) => {
+  it('offers no edit for a category without a slug to address it by', async () => {
+    shop.on('GET /api/categories', {
+      body: { categories: [{ id: 1, slug: odd, name: 'Odd' }], newArrivals: [] },
+    });
+    await openSignedIn(admin, 'ProductsCategories');
+    await waitFor(() =>
+      expect(view('ProductsCategories').getByLabelText('Delete Odd')).toBeTruthy(),
+    );
+    expect(view('ProductsCategories').queryAllByLabelText('Edit Odd')).toHaveLength(
+      typeof odd === 'number' ? 1 : 0,
+    );
+  });
+
   it('keeps category management mounted', async () => {
     shop.on('GET /api/categories', {
       body: {
@@ -34,7 +47,7 @@ describe.each(oddValues)('a text field given as %s', (_case, odd) => {
     });
     await openSignedIn(admin, 'ProductsCategories');
     await waitFor(() => expect(view('ProductsCategories').getByText('Coffee & Tea')).toBeTruthy());
-    expect(view('ProductsCategories').getAllByLabelText(/^Edit\b/)).toHaveLength(2);
+    expect(view('ProductsCategories').getAllByLabelText(/^Delete\b/)).toHaveLength(2);
   });
 
   it('keeps tag management mounted', async () => {

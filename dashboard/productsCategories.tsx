@@ -161,9 +161,10 @@ export default function ProductsCategories() {
             isSelected={selection.includes(item.id)}
             {...(isAdmin && {
               onToggle: () => toggleSelection(item.id),
-              onEdit: () => openEditSheet(item),
               onDelete: () => deleteselectedCategories(item.id),
             })}
+            // The update is addressed by slug: without one, saving would add a new category.
+            {...(isAdmin && shownText(item.slug) !== '' && { onEdit: () => openEditSheet(item) })}
           />
         )}
         hasSelection={selection.length > 0}
