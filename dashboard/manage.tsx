@@ -62,7 +62,7 @@ export function ManageRow({ name, isSelected, onToggle, onEdit, onDelete }: Mana
       {onToggle ? (
         <Pressable
           accessibilityRole="checkbox"
-          accessibilityState={{ checked: isSelected }}
+          aria-checked={isSelected}
           accessibilityLabel={`Select ${name}`}
           hitSlop={8}
           onPress={onToggle}

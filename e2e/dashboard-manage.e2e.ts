@@ -79,6 +79,10 @@ describe('category management', () => {
     await screen.getByText('Coffee & Tea', { exact: true }).waitFor();
 
     await page.getByRole('button', { name: 'Add New Category' }).click();
+    await page.getByRole('button', { name: 'Add', exact: true }).click();
+    const refusal = page.getByRole('alertdialog', { name: 'Validation Error' });
+    await refusal.getByText('Ctageory Name is not provided.').waitFor();
+    await refusal.getByRole('button', { name: 'OK' }).click();
     await page.getByPlaceholder('Enter category name').fill('Frozen Food');
     const chooser = page.waitForEvent('filechooser');
     await page.getByText('Pick an Image', { exact: true }).click();
@@ -163,6 +167,20 @@ describe('tag management', () => {
     assert.equal(await screen.getByText('Halal Certified').count(), 0);
     assert.equal(await page.getByRole('alertdialog').count(), 0, 'no question is asked');
     assert.ok(!(await tagNames()).includes('Halal Certified'));
+
+    await page.getByRole('checkbox', { name: 'Select Organic' }).click();
+    await page.getByRole('checkbox', { name: 'Select Spicy' }).click();
+    assert.equal(
+      await page.getByRole('checkbox', { name: 'Select Spicy' }).getAttribute('aria-checked'),
+      'true',
+    );
+    await page.getByRole('button', { name: 'Delete Selected' }).click();
+    await screen.getByText('Best Seller', { exact: true }).waitFor();
+    assert.equal(await screen.getByText('Organic', { exact: true }).count(), 0);
+    assert.equal(await screen.getByText('Spicy', { exact: true }).count(), 0);
+    assert.equal(await page.getByRole('button', { name: 'Delete Selected' }).count(), 0);
+    const left = await tagNames();
+    assert.ok(!left.includes('Organic') && !left.includes('Spicy'));
   });
 });
 
