@@ -33,7 +33,14 @@ export function useSelection() {
       setSelection((ids) => (ids.includes(id) ? ids.filter((kept) => kept !== id) : [...ids, id])),
     [],
   );
-  return { selection, setSelection, toggleSelection };
+  // A reload may drop rows deleted elsewhere; a ticked id the list no longer shows could never
+  // be unticked, and every "Delete Selected" would then be refused for it.
+  const keepListed = useCallback(
+    (rows: { id: number }[]) =>
+      setSelection((ids) => ids.filter((id) => rows.some((row) => row.id === id))),
+    [],
+  );
+  return { selection, setSelection, toggleSelection, keepListed };
 }
 
 /** Puts the screen's "Add New ..." button at the right of its header. */

@@ -34,7 +34,7 @@ export default function ProductsCategories() {
 
   const [isLoading, setIsLoading] = useState(true);
   const [categories, setCategories] = useState<Category[]>([]);
-  const { selection, setSelection, toggleSelection } = useSelection();
+  const { selection, setSelection, toggleSelection, keepListed } = useSelection();
   const [name, setName] = useState('');
   const [editingSlug, setEditingSlug] = useState('');
   const [images, setImages] = useState<CategoryImage[]>([]);
@@ -53,7 +53,9 @@ export default function ProductsCategories() {
   const listCategories = async () => {
     setIsLoading(true);
     try {
-      setCategories(await listManagedCategories());
+      const listed = await listManagedCategories();
+      setCategories(listed);
+      keepListed(listed);
     } catch (error) {
       logError('Error fetching categories:', error);
     } finally {

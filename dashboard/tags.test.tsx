@@ -1,5 +1,5 @@
 import { fireEvent, screen, waitFor, within } from '@testing-library/react-native';
-import { Alert } from 'react-native';
+import { Alert, RefreshControl } from 'react-native';
 
 import { abebe } from '../test-utils/app';
 import { fakeShopPerFile } from '../test-utils/fakeShop';
@@ -144,6 +144,20 @@ describe('tag management', () => {
     expect(shop.sent('DELETE /api/dashboard/tags/delete')[0].json).toEqual({ ids: [3, 1] });
     expect(names()).toEqual(['Spicy']);
     expect(list().queryByText('Delete Selected')).toBeNull();
+  });
+
+  it('a reload without a ticked tag drops it from the selection', async () => {
+    shop.on('DELETE /api/dashboard/tags/delete', { body: {} });
+    await openTags();
+    fireEvent.press(list().getByLabelText('Select Organic'));
+    fireEvent.press(list().getByLabelText('Select Spicy'));
+    shop.on('GET /api/dashboard/tags', { body: { tags: [spicy, bulk] } });
+    fireEvent(list().UNSAFE_getByType(RefreshControl), 'refresh');
+    await waitFor(() => expect(shop.sent('GET /api/dashboard/tags')).toHaveLength(2));
+    await loaded();
+    fireEvent.press(list().getByText('Delete Selected'));
+    await waitFor(() => expect(shop.sent('DELETE /api/dashboard/tags/delete')).toHaveLength(1));
+    expect(shop.sent('DELETE /api/dashboard/tags/delete')[0].json).toEqual({ ids: [2] });
   });
 
   it('a failed delete keeps the list and the selection', async () => {

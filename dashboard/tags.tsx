@@ -21,7 +21,7 @@ import {
 export default function Tags() {
   const [isLoading, setIsLoading] = useState(true);
   const [tags, setTags] = useState<Tag[]>([]);
-  const { selection, setSelection, toggleSelection } = useSelection();
+  const { selection, setSelection, toggleSelection, keepListed } = useSelection();
   const [name, setName] = useState('');
   const [editingId, setEditingId] = useState<number | undefined>(undefined);
 
@@ -30,7 +30,9 @@ export default function Tags() {
   const listTags = async () => {
     setIsLoading(true);
     try {
-      setTags(await listManagedTags());
+      const listed = await listManagedTags();
+      setTags(listed);
+      keepListed(listed);
     } catch (error) {
       logError('Error fetching tags:', error);
     } finally {
