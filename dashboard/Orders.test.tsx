@@ -39,6 +39,7 @@ const order = {
   total_price: 331,
 };
 
+// Looked up afresh on every use: the busy view and the content share the screen's testID.
 const view = (testID: string) => within(screen.getByTestId(testID));
 
 async function openDetails(answer: unknown, status = 200) {
@@ -80,8 +81,8 @@ describe('orders list', () => {
 describe('order details', () => {
   it('shows the buyer, the lines with variant and options, and the total in Birr', async () => {
     await openDetails({ order });
-    const details = view('OrderDetails');
-    await waitFor(() => expect(details.getByText('Abebe Kebede')).toBeTruthy());
+    const details = () => view('OrderDetails');
+    await waitFor(() => expect(details().getByText('Abebe Kebede')).toBeTruthy());
     for (const text of [
       '📞 +251911000001',
       '📧 abebe@example.et',
@@ -97,18 +98,19 @@ describe('order details', () => {
       'Quantity: 1',
       'Total: Br 331',
     ]) {
-      expect(details.getByText(text)).toBeTruthy();
+      expect(details().getByText(text)).toBeTruthy();
     }
     // The plain line has no variant or options texts of its own.
-    expect(details.getAllByText(/^size: /)).toHaveLength(1);
-    expect(details.getAllByText(/^Color: /)).toHaveLength(1);
+    expect(details().getAllByText(/^size: /)).toHaveLength(1);
+    expect(details().getAllByText(/^Color: /)).toHaveLength(1);
   });
 
   it('"Call" opens the telephone link, and says so when the phone cannot', async () => {
     const alerts = watchAlerts();
     const open = jest.spyOn(Linking, 'openURL').mockResolvedValueOnce(true);
     await openDetails({ order });
-    fireEvent.press(await view('OrderDetails').findByText('Call'));
+    await waitFor(() => expect(view('OrderDetails').getByText('Call')).toBeTruthy());
+    fireEvent.press(view('OrderDetails').getByText('Call'));
     await waitFor(() => expect(open).toHaveBeenCalledWith('tel:+251911000001'));
     expect(alerts.shown()).toEqual([]);
 
@@ -127,11 +129,11 @@ describe('order details', () => {
       await openDetails({
         order: { ...order, user_detail: { first_name: 'Abebe', last_name: 'Kebede', ...contact } },
       });
-      const details = view('OrderDetails');
-      await waitFor(() => expect(details.getByText('Abebe Kebede')).toBeTruthy());
-      expect(details.queryByText(/📞/)).toBeNull();
-      expect(details.queryByText(/📧/)).toBeNull();
-      expect(details.queryByText('Call')).toBeNull();
+      const details = () => view('OrderDetails');
+      await waitFor(() => expect(details().getByText('Abebe Kebede')).toBeTruthy());
+      expect(details().queryByText(/📞/)).toBeNull();
+      expect(details().queryByText(/📧/)).toBeNull();
+      expect(details().queryByText('Call')).toBeNull();
     },
   );
 
@@ -139,9 +141,9 @@ describe('order details', () => {
     await openDetails({
       order: { ...order, user_detail: { ...order.user_detail, phone_number: '' } },
     });
-    const details = view('OrderDetails');
-    await waitFor(() => expect(details.getByText('📧 abebe@example.et')).toBeTruthy());
-    expect(details.queryByText('Call')).toBeNull();
+    const details = () => view('OrderDetails');
+    await waitFor(() => expect(details().getByText('📧 abebe@example.et')).toBeTruthy());
+    expect(details().queryByText('Call')).toBeNull();
   });
 
   it('lines whose options are not the text of a JSON object show no options', async () => {
@@ -152,9 +154,9 @@ describe('order details', () => {
       { ...plainLine, variant: { options: 'red' } },
     ];
     await openDetails({ order: { ...order, order_details: odd } });
-    const details = view('OrderDetails');
-    await waitFor(() => expect(details.getAllByText('Berbere 500 g')).toHaveLength(4));
-    expect(details.queryByText(/size|Color/i)).toBeNull();
+    const details = () => view('OrderDetails');
+    await waitFor(() => expect(details().getAllByText('Berbere 500 g')).toHaveLength(4));
+    expect(details().queryByText(/size|Color/i)).toBeNull();
   });
 
   it.each([

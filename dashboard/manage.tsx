@@ -1,7 +1,6 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { useNavigation } from '@react-navigation/native';
 import {
-  useCallback,
   useEffect,
   useLayoutEffect,
   useRef,
@@ -21,26 +20,61 @@ import {
 } from 'react-native';
 import RBSheet from 'react-native-raw-bottom-sheet';
 
+import { useRefresh, useRefreshOnFocus } from '../components/Refresh';
 import { colors } from '../components/theme';
+import { logError } from '../service/log';
 
 type IconName = ComponentProps<typeof Ionicons>['name'];
 
-/** Ticked row ids in the order they were ticked; ticking a ticked row unticks it. */
-export function useSelection() {
+type Row = { id: number };
+
+/**
+ * The state of a management list: its rows, the busy flag, the ticked ids (in tick order) and
+ * the load, run on every focus and on pull-to-refresh. A failed load keeps the rows.
+ */
+export function useManagedList<T extends Row>(fetchRows: () => Promise<T[]>, failureText: string) {
+  const [isLoading, setIsLoading] = useState(true);
+  const [rows, setRows] = useState<T[]>([]);
   const [selection, setSelection] = useState<number[]>([]);
-  const toggleSelection = useCallback(
-    (id: number) =>
-      setSelection((ids) => (ids.includes(id) ? ids.filter((kept) => kept !== id) : [...ids, id])),
-    [],
-  );
-  // A reload may drop rows deleted elsewhere; a ticked id the list no longer shows could never
-  // be unticked, and every "Delete Selected" would then be refused for it.
-  const keepListed = useCallback(
-    (rows: { id: number }[]) =>
-      setSelection((ids) => ids.filter((id) => rows.some((row) => row.id === id))),
-    [],
-  );
-  return { selection, setSelection, toggleSelection, keepListed };
+
+  const load = async () => {
+    setIsLoading(true);
+    try {
+      const listed = await fetchRows();
+      setRows(listed);
+      // Rows deleted elsewhere leave the selection: a ticked id no longer shown could never be
+      // unticked, and every "Delete Selected" would be refused for it.
+      setSelection((ids) => ids.filter((id) => listed.some((row) => row.id === id)));
+    } catch (error) {
+      logError(failureText, error);
+    } finally {
+      setIsLoading(false);
+    }
+  };
+  useRefreshOnFocus(load);
+  const { refreshing, refresh } = useRefresh(load);
+
+  const toggleSelection = (id: number) =>
+    setSelection((ids) => (ids.includes(id) ? ids.filter((kept) => kept !== id) : [...ids, id]));
+
+  /** After a deletion: the rows go, and the selection too when it was what was deleted. */
+  const removeRows = (ids: number[], wasSelection: boolean) => {
+    setRows((shown) => shown.filter((row) => !ids.includes(row.id)));
+    if (wasSelection) setSelection([]);
+  };
+
+  return {
+    isLoading,
+    setIsLoading,
+    rows,
+    setRows,
+    load,
+    refreshing,
+    refresh,
+    selection,
+    toggleSelection,
+    removeRows,
+  };
 }
 
 /** Puts the screen's "Add New ..." button at the right of its header. */

@@ -5,7 +5,6 @@ import { Image, Pressable, StyleSheet, Text, TextInput, View } from 'react-nativ
 
 import { showAlert } from '../components/Alert';
 import { Busy } from '../components/Busy';
-import { useRefresh, useRefreshOnFocus } from '../components/Refresh';
 import { colors } from '../components/theme';
 import { useAppContext } from '../Context';
 import type { Category } from '../service/catalogue';
@@ -24,7 +23,7 @@ import {
   manageStyles,
   ManageSheet,
   useHeaderAddButton,
-  useSelection,
+  useManagedList,
   WideButton,
 } from './manage';
 
@@ -32,9 +31,17 @@ export default function ProductsCategories() {
   const { userData } = useAppContext();
   const isAdmin = userData?.role === 'admin';
 
-  const [isLoading, setIsLoading] = useState(true);
-  const [categories, setCategories] = useState<Category[]>([]);
-  const { selection, setSelection, toggleSelection, keepListed } = useSelection();
+  const {
+    isLoading,
+    setIsLoading,
+    rows: categories,
+    load: listCategories,
+    refreshing,
+    refresh,
+    selection,
+    toggleSelection,
+    removeRows,
+  } = useManagedList(listManagedCategories, 'Error fetching categories:');
   const [name, setName] = useState('');
   const [editingSlug, setEditingSlug] = useState('');
   const [images, setImages] = useState<CategoryImage[]>([]);
@@ -49,21 +56,6 @@ export default function ProductsCategories() {
     setIsSheetOpen(false);
     emptySheet();
   };
-
-  const listCategories = async () => {
-    setIsLoading(true);
-    try {
-      const listed = await listManagedCategories();
-      setCategories(listed);
-      keepListed(listed);
-    } catch (error) {
-      logError('Error fetching categories:', error);
-    } finally {
-      setIsLoading(false);
-    }
-  };
-  useRefreshOnFocus(listCategories);
-  const { refreshing, refresh } = useRefresh(listCategories);
 
   const newSheet = useCallback(() => {
     setName('');
@@ -136,8 +128,7 @@ export default function ProductsCategories() {
           setIsLoading(true);
           try {
             await deleteCategories(ids);
-            setCategories((shown) => shown.filter((category) => !ids.includes(category.id)));
-            if (id === undefined) setSelection([]);
+            removeRows(ids, id === undefined);
           } catch (error) {
             logError('Error deleting categories:', error);
           } finally {

@@ -2,7 +2,6 @@ import { useCallback, useState } from 'react';
 import { Text, TextInput, View } from 'react-native';
 
 import { Busy } from '../components/Busy';
-import { useRefresh, useRefreshOnFocus } from '../components/Refresh';
 import { colors } from '../components/theme';
 import type { Tag } from '../service/catalogue';
 import { createTag, deleteTags, listManagedTags, updateTag } from '../service/dashboard';
@@ -14,33 +13,25 @@ import {
   manageStyles,
   ManageSheet,
   useHeaderAddButton,
-  useSelection,
+  useManagedList,
   WideButton,
 } from './manage';
 
 export default function Tags() {
-  const [isLoading, setIsLoading] = useState(true);
-  const [tags, setTags] = useState<Tag[]>([]);
-  const { selection, setSelection, toggleSelection, keepListed } = useSelection();
+  const {
+    isLoading,
+    setIsLoading,
+    rows: tags,
+    setRows: setTags,
+    refreshing,
+    refresh,
+    selection,
+    toggleSelection,
+    removeRows,
+  } = useManagedList(listManagedTags, 'Error fetching tags:');
   const [name, setName] = useState('');
   const [editingId, setEditingId] = useState<number | undefined>(undefined);
-
   const [isSheetOpen, setIsSheetOpen] = useState(false);
-
-  const listTags = async () => {
-    setIsLoading(true);
-    try {
-      const listed = await listManagedTags();
-      setTags(listed);
-      keepListed(listed);
-    } catch (error) {
-      logError('Error fetching tags:', error);
-    } finally {
-      setIsLoading(false);
-    }
-  };
-  useRefreshOnFocus(listTags);
-  const { refreshing, refresh } = useRefresh(listTags);
 
   const openNewSheet = useCallback(() => {
     setName('');
@@ -82,8 +73,7 @@ export default function Tags() {
     const ids = id === undefined ? selection : [id];
     try {
       await deleteTags(ids);
-      setTags((shown) => shown.filter((tag) => !ids.includes(tag.id)));
-      if (id === undefined) setSelection([]);
+      removeRows(ids, id === undefined);
     } catch (error) {
       logError('Error deleting tags:', error);
     } finally {
