@@ -31,11 +31,8 @@ export default function RootNavigator() {
       <Stack.Screen name="MainTabs" component={DrawerNavigator} options={{ headerShown: false }} />
       <Stack.Screen name="Products" component={Products} options={{ title: 'Products' }} />
       <Stack.Screen name="Orders" component={Orders} options={{ title: 'My Orders' }} />
-      <Stack.Screen
-        name="OrderDetails"
-        component={OrderDetails}
-        options={({ route }) => ({ title: `Order #${route.params?.id ?? ''}` })}
-      />
+      {/* The screen titles itself "Order #<id>" when first shown. */}
+      <Stack.Screen name="OrderDetails" component={OrderDetails} />
       <Stack.Screen
         name="EditProfile"
         component={EditProfile}

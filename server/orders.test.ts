@@ -214,9 +214,13 @@ describe('order lists', () => {
     const listFor = async (session: Session) =>
       (await service.request({ url: `/api/orders/${session.user.id}`, token: session.token })).body
         .orders;
-    for (const session of [shopper, vendor, second]) {
-      expect((await listFor(session)).map((o: { id: number }) => o.id)).toContain(placed.id);
-    }
+    const slugsIn = async (session: Session) =>
+      (await listFor(session))
+        .find((o: { id: number }) => o.id === placed.id)
+        ?.order_details.map((line: { product: { slug: string } }) => line.product.slug);
+    expect(await slugsIn(shopper)).toEqual([a.slug, b.slug]);
+    expect(await slugsIn(vendor)).toEqual([a.slug]);
+    expect(await slugsIn(second)).toEqual([b.slug]);
 
     const detailsFor = async (session: Session) =>
       (await service.request({ url: `/api/order-details/${placed.id}`, token: session.token })).body
