@@ -73,7 +73,7 @@ export default function DashboardHome() {
 
   return (
     <ScrollView
-      testID="Dashboard"
+      testID="DashboardHome"
       style={styles.screen}
       refreshControl={<RefreshControl refreshing={refreshing} onRefresh={refresh} />}
     >

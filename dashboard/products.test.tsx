@@ -65,7 +65,7 @@ function serveCatalogue(products: unknown[] = [teff, redTeff, honey, coffee]) {
 async function openProducts(user = abebe) {
   await startApp(signedInStore(user));
   fireEvent.press(screen.getByText('Sell'));
-  await screen.findByTestId('Dashboard');
+  await screen.findByTestId('DashboardHome');
   await waitFor(() => expect(shop.sent('GET /api/dashboard/tags')).toHaveLength(1));
   fireEvent.press(screen.getByText('Products'));
   await screen.findAllByText(/Teff|No Products Found/);
