@@ -54,6 +54,7 @@ export default function DashboardHome() {
   const prepare = async () => {
     try {
       const answer = await listCategories();
+      if (!answer.hasCategories) throw new Error('The categories answer holds no categories list');
       setCategories(answer.categories);
     } catch (error) {
       logError('Error getting categories:', error);
