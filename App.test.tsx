@@ -83,14 +83,14 @@ describe('gated tabs', () => {
       fireEvent.press(screen.getByText(tab));
       expect(await screen.findByText('You need to log in')).toBeTruthy();
       expect(screen.getByTestId('Home')).toBeTruthy();
-      expect(screen.queryByTestId('Dashboard')).toBeNull();
+      expect(screen.queryByTestId('DashboardHome')).toBeNull();
     },
   );
 
   it('a signed-in user whose role is empty reaches the dashboard through "Sell"', async () => {
     await startApp(signedInStore({ ...abebe, role: '' }));
     fireEvent.press(screen.getByText('Sell'));
-    expect(await screen.findByTestId('Dashboard')).toBeTruthy();
+    expect(await screen.findByTestId('DashboardHome')).toBeTruthy();
     expect(screen.queryByText('You need to log in')).toBeNull();
   });
 });

@@ -1,14 +1,28 @@
-import { Image, type ImageSourcePropType, StyleSheet, Text, View } from 'react-native';
+import {
+  Image,
+  type ImageSourcePropType,
+  type ImageStyle,
+  type StyleProp,
+  StyleSheet,
+  Text,
+  View,
+} from 'react-native';
 
 import { colors } from './theme';
 
-export type EmptyStateProps = { image: ImageSourcePropType; text: string; testID?: string };
+export type EmptyStateProps = {
+  image: ImageSourcePropType;
+  text: string;
+  testID?: string;
+  /** A screen whose picture has a size of its own. */
+  imageStyle?: StyleProp<ImageStyle>;
+};
 
 /** What a list with no rows shows instead: one picture and one line of text. */
-export function EmptyState({ image, text, testID }: EmptyStateProps) {
+export function EmptyState({ image, text, testID, imageStyle }: EmptyStateProps) {
   return (
     <View style={styles.centre} testID={testID}>
-      <Image source={image} style={styles.image} resizeMode="contain" />
+      <Image source={image} style={[styles.image, imageStyle]} resizeMode="contain" />
       <Text style={styles.text}>{text}</Text>
     </View>
   );

@@ -54,6 +54,7 @@ export default function DashboardHome() {
   const prepare = async () => {
     try {
       const answer = await listCategories();
+      if (!answer.hasCategories) throw new Error('The categories answer holds no categories list');
       setCategories(answer.categories);
     } catch (error) {
       logError('Error getting categories:', error);
@@ -73,7 +74,7 @@ export default function DashboardHome() {
 
   return (
     <ScrollView
-      testID="Dashboard"
+      testID="DashboardHome"
       style={styles.screen}
       refreshControl={<RefreshControl refreshing={refreshing} onRefresh={refresh} />}
     >

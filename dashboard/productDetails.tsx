@@ -23,7 +23,7 @@ import { useRefresh, useRefreshOnFocus } from '../components/Refresh';
 import TagSelector from '../components/TagSelector';
 import { colors } from '../components/theme';
 import { useAppContext } from '../Context';
-import { getProduct, type Tag } from '../service/catalogue';
+import { getProduct } from '../service/catalogue';
 import { ServiceError } from '../service/client';
 import { createProduct, updateProduct } from '../service/dashboard';
 import { logError } from '../service/log';
@@ -66,7 +66,7 @@ export default function DashboardProductDetails() {
     try {
       const product = await getProduct(slug);
       const allTags = allTagsOf(product);
-      if (allTags) setAllTags(allTags as Tag[]);
+      if (allTags) setAllTags(allTags);
       setForm(formFromProduct(product, userData.id));
       const photos = storedImages(product.images);
       setImages(photos);

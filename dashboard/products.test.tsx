@@ -65,7 +65,7 @@ function serveCatalogue(products: unknown[] = [teff, redTeff, honey, coffee]) {
 async function openProducts(user = abebe) {
   await startApp(signedInStore(user));
   fireEvent.press(screen.getByText('Sell'));
-  await screen.findByTestId('Dashboard');
+  await screen.findByTestId('DashboardHome');
   await waitFor(() => expect(shop.sent('GET /api/dashboard/tags')).toHaveLength(1));
   fireEvent.press(screen.getByText('Products'));
   await screen.findAllByText(/Teff|No Products Found/);
@@ -82,20 +82,26 @@ beforeEach(() => {
 });
 
 describe('DashboardHome', () => {
-  it('loads the tags once and the categories on every focus, keeping them when a load fails', async () => {
-    const log = jest.spyOn(console, 'error').mockImplementation(() => undefined);
-    await openProducts();
-    shop.on('GET /api/categories', { status: 500, body: {} });
-    // The header's back button is native: step back as it would.
-    act(() => navigationRef.goBack());
-    await waitFor(() =>
-      expect(log).toHaveBeenCalledWith('Error getting categories:', expect.anything()),
-    );
-    expect(shop.sent('GET /api/dashboard/tags')).toHaveLength(1);
-    fireEvent.press(screen.getByText('Products'));
-    fireEvent.press(await screen.findByText('Categories'));
-    expect(await screen.findByText('Spices')).toBeTruthy();
-  });
+  it.each([
+    ['fails', { status: 500, body: {} }],
+    ['holds no categories list', { body: { newArrivals: [] } }],
+  ])(
+    'loads the tags once and the categories on every focus, keeping them when a load %s',
+    async (_case, failure) => {
+      const log = jest.spyOn(console, 'error').mockImplementation(() => undefined);
+      await openProducts();
+      shop.on('GET /api/categories', failure);
+      // The header's back button is native: step back as it would.
+      act(() => navigationRef.goBack());
+      await waitFor(() =>
+        expect(log).toHaveBeenCalledWith('Error getting categories:', expect.anything()),
+      );
+      expect(shop.sent('GET /api/dashboard/tags')).toHaveLength(1);
+      fireEvent.press(screen.getByText('Products'));
+      fireEvent.press(await screen.findByText('Categories'));
+      expect(await screen.findByText('Spices')).toBeTruthy();
+    },
+  );
 
   it('a failed tag load leaves the tag filter empty', async () => {
     const log = jest.spyOn(console, 'error').mockImplementation(() => undefined);
@@ -218,9 +224,11 @@ describe('DashboardProducts', () => {
     ['null', null],
   ])('stays mounted when text fields come as %s', async (_case, odd) => {
     serveCatalogue([{ ...teff, name: odd, slug: odd, status: odd, tags: odd }, redTeff]);
-    shop.on('GET /api/dashboard/tags', { body: { tags: [{ ...organic, name: odd }, halal] } });
+    shop.on('GET /api/dashboard/tags', {
+      body: { tags: [{ ...organic, name: odd }, null, halal] },
+    });
     shop.on('GET /api/categories', {
-      body: { categories: [{ id: 10, slug: 'grains', name: odd }], newArrivals: [] },
+      body: { categories: [null, { id: 10, slug: 'grains', name: odd }], newArrivals: [] },
     });
     await openProducts();
     expect(screen.getByTestId('DashboardProducts')).toBeTruthy();
@@ -443,7 +451,10 @@ describe('DashboardProductDetails', () => {
         sku: odd,
         category: odd,
         images: [odd, 'http://shop/uploads/a1.png'],
-        tags: { all_tags: [{ id: 9, slug: 'odd', name: odd }, organic], product_tags: [organic] },
+        tags: {
+          all_tags: [{ id: 9, slug: 'odd', name: odd }, null, organic],
+          product_tags: [organic],
+        },
       },
     });
     await openEditor('white-teff');

@@ -180,6 +180,7 @@ export default function DashboardProducts() {
         <EmptyState
           image={require('../assets/images/empty-basket.png')}
           text="No Products Found !"
+          imageStyle={styles.emptyImage}
         />
       ) : (
         <FlatList
@@ -316,6 +317,7 @@ const styles = StyleSheet.create({
   },
   name: { flex: 1, fontSize: 15, color: colors.text },
   actions: { flexDirection: 'row', alignItems: 'center', gap: 14, marginLeft: 'auto' },
+  emptyImage: { width: '100%', height: 300 },
   addButton: { flexDirection: 'row', alignItems: 'center', marginRight: 12 },
   addText: { color: colors.success, fontWeight: 'bold' },
   deleteSelected: {

@@ -105,7 +105,7 @@ describe('the demo seller manages products', () => {
     assert.ok(shared, 'the demo data has a category shared by two sellers');
 
     await page.getByText('Sell', { exact: true }).click();
-    await page.getByTestId('Dashboard').getByText('Products', { exact: true }).click();
+    await page.getByTestId('DashboardHome').getByText('Products', { exact: true }).click();
     await page
       .getByRole('checkbox', { name: /^Select / })
       .first()

@@ -59,7 +59,7 @@ describe('a guest', () => {
     await page.getByTestId('Home').waitFor();
     await page.getByText('Sell', { exact: true }).click();
     await page.getByText('You need to log in').waitFor();
-    assert.equal(await page.getByTestId('Dashboard').count(), 0);
+    assert.equal(await page.getByTestId('DashboardHome').count(), 0);
   });
 });
 

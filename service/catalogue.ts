@@ -26,16 +26,30 @@ export type ProductListItem = {
   [field: string]: unknown;
 };
 
-export type CategoriesAnswer = { categories: Category[]; newArrivals: ProductListItem[] };
+/**
+ * `hasCategories` is false when the answer held no `categories` list: the dashboard counts that
+ * as a failed load and keeps the categories it had.
+ */
+export type CategoriesAnswer = {
+  categories: Category[];
+  newArrivals: ProductListItem[];
+  hasCategories: boolean;
+};
 
-const listOf = <T>(value: unknown): T[] => (Array.isArray(value) ? (value as T[]) : []);
+/** The records of a list from an answer: anything but a list reads as empty, null entries go. */
+export const recordsOf = <T>(value: unknown): T[] =>
+  Array.isArray(value)
+    ? (value.filter((entry) => entry !== null && typeof entry === 'object') as T[])
+    : [];
 
 /** The categories shoppers browse and the newest products; a missing list reads as empty. */
 export async function listCategories(): Promise<CategoriesAnswer> {
   const answer = await request<Record<string, unknown>>('GET', '/api/categories');
+  const categories = member(answer, 'categories');
   return {
-    categories: listOf<Category>(member(answer, 'categories')),
-    newArrivals: listOf<ProductListItem>(member(answer, 'newArrivals')),
+    categories: recordsOf<Category>(categories),
+    newArrivals: recordsOf<ProductListItem>(member(answer, 'newArrivals')),
+    hasCategories: Array.isArray(categories),
   };
 }
 
@@ -48,9 +62,9 @@ export async function listProducts(service: string, category?: string): Promise<
     : `/api/services/${segment(service)}`;
   const answer = await request<Record<string, unknown>>('GET', path);
   return {
-    products: listOf<ProductListItem>(member(answer, 'products')),
-    tags: listOf<Tag>(member(answer, 'tags')),
-    categories: listOf<Category>(member(answer, 'categories')),
+    products: recordsOf<ProductListItem>(member(answer, 'products')),
+    tags: recordsOf<Tag>(member(answer, 'tags')),
+    categories: recordsOf<Category>(member(answer, 'categories')),
   };
 }
 

@@ -1,5 +1,5 @@
 import type { User } from './auth';
-import type { Category, ProductListItem, Tag } from './catalogue';
+import { recordsOf, type Category, type ProductListItem, type Tag } from './catalogue';
 import { member, request, segment } from './client';
 import { toFormData } from './formData';
 import type { FormPart } from './formParts';
@@ -14,7 +14,7 @@ export async function listTags(): Promise<Tag[]> {
   const answer = await request<unknown>('GET', '/api/dashboard/tags');
   const tags = member(answer, 'tags');
   if (!Array.isArray(tags)) throw new Error('The tags answer holds no tags list');
-  return tags as Tag[];
+  return recordsOf<Tag>(tags);
 }
 
 // ---- Products and the tag list (vendor product list, tag selector, product editor) ----
@@ -57,9 +57,7 @@ export function sellersProducts(
   products: unknown[],
   user: Pick<User, 'id' | 'role'>,
 ): ProductListItem[] {
-  const records = products.filter(
-    (product): product is ProductListItem => product !== null && typeof product === 'object',
-  );
+  const records = recordsOf<ProductListItem>(products);
   if (user.role !== 'vendor') return records;
   return records.filter((product) => Number(product.supplier_id) === Number(user.id));
 }

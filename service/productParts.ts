@@ -1,4 +1,5 @@
 import { amountOf } from './cart';
+import { recordsOf, type Tag } from './catalogue';
 import type { FilePart, FormPart } from './formParts';
 import { member } from './client';
 
@@ -110,9 +111,9 @@ export function formFromProduct(product: unknown, userId: number): ProductForm {
 }
 
 /** Every tag the answer's `tags.all_tags` holds, or undefined when it holds no list. */
-export function allTagsOf(product: unknown): unknown[] | undefined {
+export function allTagsOf(product: unknown): Tag[] | undefined {
   const all = member(member(product, 'tags'), 'all_tags');
-  return Array.isArray(all) ? all : undefined;
+  return Array.isArray(all) ? recordsOf<Tag>(all) : undefined;
 }
 
 /** Entries for the stored photos of a `getProduct` answer; anything but a list gives none. */
