@@ -1,7 +1,7 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { useNavigation } from '@react-navigation/native';
 import { Checkbox } from 'expo-checkbox';
-import { useEffect, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { showAlert } from '../components/Alert';
@@ -35,8 +35,9 @@ export default function Checkout() {
   const [cart, setCart] = useState<CartLine[]>([]);
   const [error, setError] = useState('');
 
-  // The loading flag starts set, and this runs only once.
-  const fetchAddresses = async () => {
+  // Runs once, when the screen opens (the loading flag starts set): the lists stay as they
+  // were then, also when the screen regains focus.
+  const fetchAddresses = useCallback(async () => {
     try {
       setAddresses(await listAddresses(userData.id));
       setCart(await readCart());
@@ -45,12 +46,13 @@ export default function Checkout() {
     } finally {
       setIsLoading(false);
     }
-  };
+  }, [userData.id]);
+  const hasFetched = useRef(false);
   useEffect(() => {
-    // Once per visit: the lists stay as they were when the screen opened.
-    void fetchAddresses();
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
+    if (hasFetched.current) return;
+    hasFetched.current = true;
+    fetchAddresses();
+  }, [fetchAddresses]);
 
   const handleDeliveryAddressSelect = (id: number) => {
     setDeliveryAddress(id);
