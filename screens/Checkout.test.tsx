@@ -187,7 +187,7 @@ describe('Checkout', () => {
     expect(screen.getAllByRole('radio', { checked: true })).toHaveLength(1);
   });
 
-  it.each([
+  it.each<[string, Reply, string]>([
     [
       'a refusal with a msg',
       { body: { status: false, msg: 'Please choose a delivery address.' } },
