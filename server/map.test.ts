@@ -19,7 +19,7 @@ const dist = path.join(path.dirname(require.resolve('leaflet/package.json')), 'd
 function colourAt(png: Buffer, x: number, y: number): number[] {
   let at = 8;
   let width = 0;
-  let palette = Buffer.alloc(0);
+  let palette: Buffer = Buffer.alloc(0);
   const data: Buffer[] = [];
   while (at < png.length) {
     const length = png.readUInt32BE(at);
