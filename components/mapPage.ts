@@ -80,6 +80,8 @@ const script = `(function () {
       minZoom: 6,
       maxZoom: 18
     }).setView(centre, 6);
+    // Plain credits: a link would take the frame away from the map.
+    map.attributionControl.setPrefix('Leaflet');
     L.tileLayer(config.tileUrlTemplate, {
       minZoom: 6,
       maxZoom: 18,

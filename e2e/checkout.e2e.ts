@@ -34,7 +34,10 @@ describe('the demo shopper', () => {
     await page.getByText('+ Add New Address').click();
     await page.getByTestId('NewAddress').waitFor();
 
-    await page.getByPlaceholder('Enter your Phone Number').fill('+251911445566');
+    // Typed as a user does: a tap into the field, then keys (the screen closes the keyboard
+    // on taps elsewhere, never on the field itself).
+    await page.getByPlaceholder('Enter your Phone Number').click();
+    await page.keyboard.type('+251911445566');
     const map = page.frameLocator('iframe[title="Map"]');
     await map.locator('.leaflet-tile-loaded').first().waitFor();
     const frame = (await page.locator('iframe[title="Map"]').boundingBox())!;

@@ -1,9 +1,10 @@
 import { useNavigation } from '@react-navigation/native';
 import { useMemo, useRef, useState } from 'react';
-import { Keyboard, Pressable, StyleSheet, Text, TextInput } from 'react-native';
+import { StyleSheet, Text, TextInput } from 'react-native';
 
 import { showAlert } from '../components/Alert';
 import { FormButton } from '../components/FormButton';
+import { KeyboardDismisser } from '../components/KeyboardDismisser';
 import { MapPicker } from '../components/MapPicker';
 import { buildMapPage } from '../components/mapPage';
 import { colors } from '../components/theme';
@@ -99,12 +100,7 @@ export default function NewAddress() {
   };
 
   return (
-    <Pressable
-      style={styles.screen}
-      onPress={Keyboard.dismiss}
-      accessible={false}
-      testID="NewAddress"
-    >
+    <KeyboardDismisser style={styles.screen} testID="NewAddress">
       <Text style={styles.label}>Phone Number: </Text>
       <TextInput
         style={styles.input}
@@ -123,7 +119,7 @@ export default function NewAddress() {
       {error !== '' ? <Text style={styles.error}>{error}</Text> : null}
       <MapPicker html={mapPage} onMessage={handleMessage} style={styles.map} testID="MapPicker" />
       <FormButton title="Save Address" onPress={handleSubmitButton} style={styles.button} />
-    </Pressable>
+    </KeyboardDismisser>
   );
 }
 
