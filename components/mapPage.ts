@@ -32,9 +32,11 @@ type PageConfig = MapPageSettings & {
   outOfBounds: string;
 };
 
-// The script is the same for every setting (they travel in the JSON block), so a content
-// security policy can allow it by its hash.
-const script = `(function () {
+/**
+ * The page's one script. It is the same for every setting (they travel in the JSON block), so
+ * a content security policy can allow it by its hash.
+ */
+export const mapPageScript = `(function () {
   var config = JSON.parse(document.getElementById('map-config').textContent);
   var south = 3.4, west = 32.998, north = 14.9, east = 48.0;
   var centre = [9.145, 40.4897];
@@ -144,7 +146,7 @@ export function buildMapPage(settings: MapPageSettings): string {
 </head>
 <body>
 <div id="map"></div>
-<script>${script}</script>
+<script>${mapPageScript}</script>
 </body>
 </html>`;
 }
