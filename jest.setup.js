@@ -57,3 +57,12 @@ jest.mock('expo-secure-store', () => {
     },
   };
 });
+
+// react-native-webview asks for its native module when loaded; jest has none.
+jest.mock('react-native-webview/lib/NativeRNCWebViewModule', () => ({
+  __esModule: true,
+  default: {
+    isFileUploadSupported: async () => false,
+    shouldStartLoadWithLockIdentifier: () => undefined,
+  },
+}));

@@ -31,6 +31,9 @@ export async function launchBrowser(): Promise<Browser> {
       '--disable-background-networking',
       '--disable-component-update',
       '--disable-sync',
+      // Sandboxed frames (the map page) would otherwise run out of process, where the
+      // context's routing neither sees nor answers their requests.
+      '--disable-features=IsolateSandboxedIframes',
     ],
   });
 }

@@ -28,6 +28,9 @@ try {
     // The build under test must talk to the service that serves it, whatever the shell says.
     EXPO_PUBLIC_API_BASE_URL: '',
     EXPO_PUBLIC_EXCHANGE_RATE_BASE_URL: '',
+    EXPO_PUBLIC_MAP_LIBRARY_BASE_URL: '',
+    EXPO_PUBLIC_MAP_TILE_URL_TEMPLATE: '',
+    EXPO_PUBLIC_GEOCODER_BASE_URL: '',
   });
   if (status === 0) {
     const files = readdirSync(__dirname)

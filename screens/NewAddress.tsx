@@ -1,5 +1,141 @@
-import { Placeholder } from '../components/Placeholder';
+import { useNavigation } from '@react-navigation/native';
+import { useMemo, useRef, useState } from 'react';
+import { StyleSheet, Text, TextInput } from 'react-native';
+
+import { showAlert } from '../components/Alert';
+import { FormButton } from '../components/FormButton';
+import { KeyboardDismisser } from '../components/KeyboardDismisser';
+import { MapPicker } from '../components/MapPicker';
+import { buildMapPage } from '../components/mapPage';
+import { colors } from '../components/theme';
+import { useAppContext } from '../Context';
+import { addAddress } from '../service/addresses';
+import { member } from '../service/client';
+import { logError } from '../service/log';
+import { settings } from '../service/settings';
+import { shownText } from '../service/text';
+
+const textOrNull = (value: unknown) => {
+  const text = shownText(value);
+  return text === '' ? null : text;
+};
 
 export default function NewAddress() {
-  return <Placeholder testID="NewAddress" title="Add New Address" />;
+  const { userData } = useAppContext();
+  const navigation = useNavigation();
+  const [phone_number, setPhoneNumber] = useState('');
+  const [billing_address, setBillingAddress] = useState('');
+  const [country, setCountry] = useState<string | null>('');
+  const [city, setCity] = useState<string | null>(null);
+  const [zip_code, setZipCode] = useState<string | null>(null);
+  const [error, setError] = useState('');
+  // The button stays active while a save runs; a second tap must not save the address twice.
+  const isSaving = useRef(false);
+
+  const mapPage = useMemo(
+    () =>
+      buildMapPage({
+        libraryBaseUrl: settings.mapLibraryBaseUrl,
+        tileUrlTemplate: settings.mapTileUrlTemplate,
+        geocoderBaseUrl: settings.geocoderBaseUrl,
+      }),
+    [],
+  );
+
+  const handleMessage = (data: string) => {
+    setError('');
+    let message: unknown;
+    try {
+      message = JSON.parse(data);
+    } catch (parseError) {
+      logError('Error reading a map message:', parseError);
+      return;
+    }
+    const pageError = shownText(member(message, 'error'));
+    if (pageError !== '') {
+      showAlert(pageError);
+      setError(pageError);
+      return;
+    }
+    const address = shownText(member(message, 'address'));
+    if (address !== '') {
+      setBillingAddress(address);
+      setCountry(textOrNull(member(message, 'country')));
+      setCity(textOrNull(member(message, 'city')));
+      setZipCode(textOrNull(member(message, 'zipcode')));
+      return;
+    }
+    setBillingAddress('');
+    setCountry('');
+    setCity(null);
+    setZipCode(null);
+    setError('Unable to fetch address');
+  };
+
+  const handleSubmitButton = async () => {
+    setError('');
+    if (phone_number === '' || billing_address === '' || !userData.id) {
+      setError('All fields are required.');
+      return;
+    }
+    if (isSaving.current) return;
+    isSaving.current = true;
+    try {
+      const answer = await addAddress({
+        user_id: userData.id,
+        phone_number,
+        billing_address,
+        country,
+        city,
+        zip_code,
+      });
+      if (answer.isSaved) navigation.goBack();
+      else setError(answer.msg ?? 'An error occurred. Please try again.');
+    } catch (failure) {
+      logError('API Error:', failure instanceof Error ? failure.message : failure);
+      setError('An error occurred. Please try again later.');
+    } finally {
+      isSaving.current = false;
+    }
+  };
+
+  return (
+    <KeyboardDismisser style={styles.screen} testID="NewAddress">
+      <Text style={styles.label}>Phone Number: </Text>
+      <TextInput
+        style={styles.input}
+        value={phone_number}
+        onChangeText={setPhoneNumber}
+        placeholder="Enter your Phone Number"
+        keyboardType="phone-pad"
+      />
+      <Text style={styles.label}>Address: </Text>
+      <TextInput
+        style={[styles.input, styles.readOnly]}
+        value={billing_address}
+        editable={false}
+        placeholder="Select your address from the map"
+      />
+      {error !== '' ? <Text style={styles.error}>{error}</Text> : null}
+      <MapPicker html={mapPage} onMessage={handleMessage} style={styles.map} testID="MapPicker" />
+      <FormButton title="Save Address" onPress={handleSubmitButton} style={styles.button} />
+    </KeyboardDismisser>
+  );
 }
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, padding: 12, backgroundColor: colors.background },
+  label: { fontWeight: 'bold', color: colors.text, marginTop: 8, marginBottom: 4 },
+  input: {
+    borderWidth: 1,
+    borderColor: colors.border,
+    borderRadius: 6,
+    paddingHorizontal: 10,
+    paddingVertical: 8,
+    color: colors.text,
+  },
+  readOnly: { backgroundColor: '#f5f5f5' },
+  error: { color: colors.error, textAlign: 'center', marginTop: 8 },
+  map: { flex: 1, marginVertical: 12, minHeight: 200 },
+  button: { marginBottom: 8 },
+});

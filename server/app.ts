@@ -11,6 +11,7 @@ import { accountsRoutes } from './routes/accounts';
 import { addressRoutes } from './routes/addresses';
 import { catalogueRoutes } from './routes/catalogue';
 import { categoryRoutes } from './routes/categories';
+import { mapRoutes } from './routes/map';
 import { orderRoutes } from './routes/orders';
 import { productRoutes } from './routes/products';
 import { profileRoutes } from './routes/profile';
@@ -93,6 +94,7 @@ export async function buildApp(input: SettingsInput): Promise<FastifyInstance> {
   await app.register(addressRoutes);
   await app.register(orderRoutes);
   await app.register(rateRoutes);
+  await app.register(mapRoutes);
 
   await app.ready();
   return app;

@@ -5,6 +5,7 @@ let shopper: Session;
 let vendor: Session;
 let second: Session;
 let addressId: number;
+let foreignAddressId: number;
 
 type Item = {
   id: number;
@@ -38,6 +39,13 @@ beforeAll(async () => {
     },
   });
   addressId = added.body.address.id;
+  const foreign = await service.request({
+    method: 'POST',
+    url: '/api/profile/newAddress',
+    token: second.token,
+    body: { user_id: second.user.id, phone_number: '+251911222444', billing_address: 'Merkato' },
+  });
+  foreignAddressId = foreign.body.address.id;
 }, 30_000);
 afterAll(() => service.close());
 
@@ -48,6 +56,10 @@ const active = (supplier: Session) =>
       p.supplier_id === supplier.user.id &&
       p.final_price < p.original_price,
   ) ?? products.find((p) => p.status === 'active' && p.supplier_id === supplier.user.id)!;
+
+/** The price the cart shows, and the one a line is charged at. */
+const shownPrice = (p: Item) =>
+  p.final_price !== 0 && p.final_price < p.original_price ? p.final_price : p.original_price;
 
 const order = (body: Record<string, unknown>) =>
   service.request({
@@ -106,9 +118,11 @@ describe('addresses', () => {
 });
 
 describe('placing orders', () => {
-  test('lines are charged at the catalogue list price whatever the cart claims, and stock goes down', async () => {
+  test("lines are charged at the catalogue's shown price whatever the cart claims, and stock goes down", async () => {
     const a = active(vendor);
     const b = active(second);
+    // The discounted line is what tells the shown price from the list price.
+    expect(a.final_price).toBeLessThan(a.original_price);
     const answer = await order({
       first_name: '',
       last_name: 'Kebede-Ayele',
@@ -133,7 +147,7 @@ describe('placing orders', () => {
     });
     expect(answer.body.status).toBe(true);
     const placed = answer.body.order;
-    expect(placed.total_price).toBeCloseTo(a.original_price * 2 + b.original_price, 2);
+    expect(placed.total_price).toBeCloseTo(shownPrice(a) * 2 + shownPrice(b), 2);
     expect(placed.user_detail).toEqual({
       first_name: 'Abebe',
       last_name: 'Kebede-Ayele',
@@ -142,7 +156,7 @@ describe('placing orders', () => {
     });
     expect(placed.order_details[0]).toMatchObject({
       product: { slug: a.slug, name: a.name },
-      price: a.original_price,
+      price: a.final_price,
       quantity: 2,
       image: expect.stringContaining('/uploads/'),
     });
@@ -170,6 +184,20 @@ describe('placing orders', () => {
         cart: [{ id: products.find((p) => p.status === 'inactive')!.id, quantity: 1 }],
       }),
       'no longer sold',
+    ],
+    [
+      'an unknown product',
+      () => ({ delivery_address: addressId, cart: [{ id: 999_999, quantity: 1 }] }),
+      'no longer sold',
+    ],
+    [
+      "someone else's billing address",
+      () => ({
+        delivery_address: addressId,
+        billing_address: foreignAddressId,
+        cart: [{ id: active(vendor).id, quantity: 1 }],
+      }),
+      'saved addresses',
     ],
     [
       'more than the stock',
@@ -230,7 +258,7 @@ describe('order lists', () => {
     expect(
       seen.order_details.map((line: { product: { slug: string } }) => line.product.slug),
     ).toEqual([a.slug]);
-    expect(seen.total_price).toBe(a.original_price);
+    expect(seen.total_price).toBe(shownPrice(a));
     expect(seen.user_detail.first_name).toBe('Abebe');
   });
 

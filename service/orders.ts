@@ -7,6 +7,112 @@ import { member, request, segment } from './client';
 
 // ---- Placing an order (checkout) ----
 
+import { refusalText } from './addresses';
+import type { User } from './auth';
+import { cartTotal, shownUnitPrice, type CartLine } from './cart';
+import { member, request } from './client';
+
+/** The personal fields of checkout, sent with the order. */
+export type OrderPerson = {
+  first_name: string;
+  last_name: string;
+  email: string;
+  phone_number: string;
+};
+
+/** One cart line as the order carries it. Members whose source is missing are left out. */
+export type OrderLine = {
+  quantity: number;
+  id: number;
+  name?: unknown;
+  slug?: unknown;
+  image?: unknown;
+  price: number;
+  sku?: unknown;
+  barcode?: unknown;
+  type: 'basic';
+  options: null;
+  vendor?: unknown;
+};
+
+export type OrderRequest = {
+  user_id: number;
+  first_name?: string;
+  last_name?: string;
+  email?: string;
+  phone_number?: string;
+  billing_address: number | null;
+  delivery_address: number | null;
+  order_notes: null;
+  total_price: number;
+  cart: OrderLine[];
+};
+
+export type OrderDraft = {
+  user: User;
+  person: OrderPerson;
+  billingAddress: number | null;
+  deliveryAddress: number | null;
+  lines: CartLine[];
+};
+
+/**
+ * Each line is charged at the unit price the cart shows, and the total is made of the same
+ * prices. A line whose product has no supplier cannot be ordered: that throws.
+ */
+export function orderLine(line: CartLine): OrderLine {
+  const { product } = line;
+  const supplier = product.supplier;
+  if (supplier === null || typeof supplier !== 'object') {
+    throw new Error(`The cart line of product ${String(product.id)} has no supplier`);
+  }
+  return {
+    quantity: line.order_quantity,
+    id: product.id,
+    name: product.name,
+    slug: product.slug,
+    image: product.first_image,
+    price: shownUnitPrice(product),
+    sku: product.sku,
+    barcode: product.barcode,
+    type: 'basic',
+    options: null,
+    vendor: member(supplier, 'email'),
+  };
+}
+
+/** The body of `placeOrder`, members in the order the service documents them. */
+export function orderRequest({
+  user,
+  person,
+  billingAddress,
+  deliveryAddress,
+  lines,
+}: OrderDraft): OrderRequest {
+  // An emptied field goes out as the user's stored value.
+  const or = (typed: string, stored: unknown) =>
+    typed !== '' ? typed : typeof stored === 'string' ? stored : undefined;
+  return {
+    user_id: user.id,
+    first_name: or(person.first_name, user.first_name),
+    last_name: or(person.last_name, user.last_name),
+    email: or(person.email, user.email),
+    phone_number: or(person.phone_number, user.phone_number),
+    billing_address: billingAddress,
+    delivery_address: deliveryAddress,
+    order_notes: null,
+    total_price: cartTotal(lines),
+    cart: lines.map(orderLine),
+  };
+}
+
+export type PlaceOrderAnswer = { isPlaced: boolean; msg?: string };
+
+export async function placeOrder(order: OrderRequest): Promise<PlaceOrderAnswer> {
+  const answer = await request<unknown>('POST', '/api/order', order);
+  return { isPlaced: member(answer, 'status') === true, msg: refusalText(answer) };
+}
+
 // ---- end of placing an order ----
 
 //

@@ -10,6 +10,12 @@ export type Settings = {
   tiktokPageUrl: string;
   telegramPageUrl: string;
   linkedinPageUrl: string;
+  /** The folder of the map library's `leaflet.js` and `leaflet.css` (version 1.7.1). */
+  mapLibraryBaseUrl: string;
+  /** The map tiles' address template with `{z}`, `{x}` and `{y}`. */
+  mapTileUrlTemplate: string;
+  /** The reverse geocoder's base address; the map page asks `/reverse` under it. */
+  geocoderBaseUrl: string;
 };
 
 const withoutTrailingSlash = (url: string) => url.replace(/\/+$/, '');
@@ -39,4 +45,7 @@ export const settings: Settings = {
     process.env.EXPO_PUBLIC_LINKEDIN_PAGE_URL,
     'https://www.linkedin.com/company/gulit',
   ),
+  mapLibraryBaseUrl: pick(process.env.EXPO_PUBLIC_MAP_LIBRARY_BASE_URL, origin.mapLibrary),
+  mapTileUrlTemplate: pick(process.env.EXPO_PUBLIC_MAP_TILE_URL_TEMPLATE, origin.mapTiles),
+  geocoderBaseUrl: pick(process.env.EXPO_PUBLIC_GEOCODER_BASE_URL, origin.geocoder),
 };

@@ -23,3 +23,15 @@ export function parseAmount(text: string): number | undefined {
   const [whole, fraction = ''] = clean.split('.');
   return Number(whole) * 100 + Number(fraction.padEnd(2, '0'));
 }
+
+/**
+ * The unit price a buyer pays, the one the app's cart shows: the final price when it is set,
+ * not zero and lower than the list price, else the list price.
+ */
+export function unitPriceCents(product: {
+  original_price_cents: number;
+  final_price_cents: number;
+}): number {
+  const { original_price_cents: original, final_price_cents: final } = product;
+  return final !== 0 && final < original ? final : original;
+}

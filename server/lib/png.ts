@@ -54,6 +54,36 @@ export function encodePng(
   ]);
 }
 
+/**
+ * Encodes a picture of at most 256 colours as an indexed PNG: one byte per point instead of
+ * three, which keeps flat drawings such as map tiles small on slow networks.
+ */
+export function encodeIndexedPng(
+  width: number,
+  height: number,
+  palette: readonly Rgb[],
+  indices: Uint8Array,
+): Buffer {
+  const rowLength = width + 1;
+  const raw = Buffer.alloc(rowLength * height);
+  for (let y = 0; y < height; y += 1) {
+    raw[y * rowLength] = 0; // filter "none"
+    raw.set(indices.subarray(y * width, (y + 1) * width), y * rowLength + 1);
+  }
+  const header = Buffer.alloc(13);
+  header.writeUInt32BE(width, 0);
+  header.writeUInt32BE(height, 4);
+  header[8] = 8; // bit depth
+  header[9] = 3; // colour type: palette
+  return Buffer.concat([
+    Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
+    chunk('IHDR', header),
+    chunk('PLTE', Buffer.from(palette.flat())),
+    chunk('IDAT', deflateSync(raw)),
+    chunk('IEND', Buffer.alloc(0)),
+  ]);
+}
+
 export type Shape = 'circle' | 'sack' | 'jar' | 'leaf' | 'drop' | 'bean';
 
 function inside(shape: Shape, u: number, v: number): boolean {

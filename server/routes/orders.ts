@@ -4,6 +4,7 @@ import { Type } from 'typebox';
 
 import type { Order, User } from '../db/schema';
 import { HttpError } from '../lib/errors';
+import { unitPriceCents } from '../lib/money';
 import { presentOrder, publicBase } from '../lib/present';
 import { requireSelf, requireUser, userIdOf } from '../plugins/auth';
 import { IdParam, nullableText, UserId } from './schemas';
@@ -78,8 +79,8 @@ export const orderRoutes: FastifyPluginAsyncTypebox = async (app) => {
       name: product.name,
       slug: product.slug,
       image: images.get(product.id)?.[0] ?? null,
-      // Lines are charged at the list price, the price the app's cart total is made of.
-      price_cents: product.original_price_cents,
+      // Charged from the catalogue at the price the cart shows, never at the client's numbers.
+      price_cents: unitPriceCents(product),
       quantity: quantities.get(product.id)!,
       sku: product.sku,
       barcode: product.barcode,

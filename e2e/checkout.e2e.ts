@@ -1,0 +1,134 @@
+import assert from 'node:assert/strict';
+import { after, before, describe, it } from 'node:test';
+
+import { openApp, type Session } from './harness';
+
+const seededAddress = 'Bole Road, near Edna Mall, Bole, Addis Ababa, Ethiopia';
+
+describe('the demo shopper', () => {
+  let session: Session;
+  before(async () => {
+    session = await openApp();
+    const { page } = session;
+    await page.getByText('Login', { exact: true }).click();
+    await page.getByPlaceholder('Enter your Email or Phone Number').fill('shopper@gulit.example');
+    await page.getByPlaceholder('Enter Password').fill('shopper-demo-1');
+    await page.getByText('LOGIN', { exact: true }).click();
+    await page.getByText('Profile', { exact: true }).first().waitFor();
+  });
+  after(() => session.close());
+
+  const okDialog = async (title: string) => {
+    const dialog = session.page.getByRole('alertdialog', { name: title });
+    await dialog.waitFor();
+    await dialog.getByRole('button', { name: 'OK' }).click();
+    await dialog.waitFor({ state: 'detached' });
+  };
+
+  it('adds an address picked on the map, and deletes another', async () => {
+    const { page, service } = session;
+    // A tall screen, so the map at its widest zoom shows the grey beyond the bounds.
+    await page.setViewportSize({ width: 390, height: 1400 });
+    await page.goto(`${service.url}/addresses`);
+    await page.getByText(seededAddress).waitFor();
+    await page.getByText('+ Add New Address').click();
+    await page.getByTestId('NewAddress').waitFor();
+
+    // Typed as a user does: a tap into the field, then keys (the screen closes the keyboard
+    // on taps elsewhere, never on the field itself).
+    await page.getByPlaceholder('Enter your Phone Number').click();
+    await page.keyboard.type('+251911445566');
+    const map = page.frameLocator('iframe[title="Map"]');
+    await map.locator('.leaflet-tile-loaded').first().waitFor();
+    const frame = (await page.locator('iframe[title="Map"]').boundingBox())!;
+    const address = page.getByPlaceholder('Select your address from the map');
+
+    await page.mouse.click(frame.x + frame.width / 2, frame.y + frame.height / 2);
+    await page.waitForFunction(
+      () =>
+        (
+          document.querySelector(
+            'input[placeholder="Select your address from the map"]',
+          ) as HTMLInputElement | null
+        )?.value.endsWith('Ethiopia') ?? false,
+    );
+    const picked = await address.inputValue();
+
+    await page.mouse.click(frame.x + frame.width / 2, frame.y + 20);
+    await okDialog('Sorry, We only support locations inside Ethiopia');
+    await page.getByText('Unable to fetch address').waitFor();
+    assert.equal(await address.inputValue(), '');
+
+    await page.mouse.click(frame.x + frame.width / 2, frame.y + frame.height / 2);
+    await page.waitForFunction(
+      (expected) =>
+        (
+          document.querySelector(
+            'input[placeholder="Select your address from the map"]',
+          ) as HTMLInputElement | null
+        )?.value === expected,
+      picked,
+    );
+    await page.getByText('Save Address', { exact: true }).click();
+
+    await page.getByTestId('Addresses').waitFor();
+    await page.getByText(picked).waitFor();
+    await page.getByText('+251911445566').waitFor();
+    // The seeded address comes first.
+    await page.getByLabel('Delete address').first().click();
+    await page.getByText(seededAddress).waitFor({ state: 'detached' });
+    await page.getByText(picked).waitFor();
+    await page.setViewportSize({ width: 390, height: 844 });
+  });
+
+  it('checks out the cart with the same billing address and is charged the shown prices', async () => {
+    const { page, service } = session;
+    await page.goto(service.url);
+    await page.getByTestId('Home').waitFor();
+    for (const name of ['Tigray White Honey 1 kg', 'Tigray White Honey 1 kg', 'Sugar 2 kg']) {
+      await page.getByLabel(`Add ${name} to cart`, { exact: true }).click();
+      await okDialog('Success');
+    }
+    const products = JSON.parse(
+      (await page.evaluate(() => localStorage.getItem('cart'))) ?? '[]',
+    ) as { product: { id: number; name: string } }[];
+    assert.deepEqual(
+      products.map((line) => line.product.name),
+      ['Tigray White Honey 1 kg', 'Sugar 2 kg'],
+    );
+
+    await page.goto(`${service.url}/checkout`);
+    await page.getByText('Step 1: Billing & Shipping Addresses').waitFor();
+    await page
+      .getByRole('checkbox', { name: 'Billing address is the same as delivery address.' })
+      .click();
+    assert.equal(await page.getByText('Billing Address:').count(), 0);
+    await page.getByRole('radio').first().click();
+    await page.getByText('Next', { exact: true }).click();
+    await page.getByText('Step 2: Personal Information').waitFor();
+    assert.equal(await page.getByPlaceholder('Enter First Name').inputValue(), 'Abebe');
+    await page.getByText('Submit', { exact: true }).click();
+
+    const dialog = page.getByRole('alertdialog', { name: 'Order Submitted' });
+    await dialog.waitFor();
+    await dialog
+      .getByText('Your order has been successfully placed. We will contact you soon.')
+      .waitFor();
+    await dialog.getByRole('button', { name: 'OK' }).click();
+    await page.getByTestId('Home').waitFor();
+    assert.equal(await page.evaluate(() => localStorage.getItem('cart')), null);
+
+    const { repos } = service.app;
+    const orders = await repos.orders.listAll();
+    const items = await repos.orders.itemsOf(orders[0]!.id);
+    const charged = Object.fromEntries(
+      items.map((item) => [item.name, [item.price_cents, item.quantity]]),
+    );
+    assert.deepEqual(charged, {
+      'Tigray White Honey 1 kg': [82_000, 2],
+      'Sugar 2 kg': [23_000, 1],
+    });
+    assert.equal(orders[0]!.total_cents, 82_000 * 2 + 23_000);
+    assert.equal(orders[0]!.billing_address_id, orders[0]!.delivery_address_id);
+  });
+});

@@ -1,0 +1,53 @@
+import { member, request } from './client';
+
+/** A saved address of the signed-in user; fields the app doesn't read ride along. */
+export type Address = {
+  id: number;
+  address: string;
+  phone_number: string;
+  [field: string]: unknown;
+};
+
+/** `success` counts when it is true, a non-zero number or a non-empty text. */
+export function isTrueValue(value: unknown): boolean {
+  if (value === true) return true;
+  if (typeof value === 'number') return value !== 0 && !Number.isNaN(value);
+  if (typeof value === 'string') return value !== '';
+  return false;
+}
+
+/** The user's saved addresses; the answer is itself a list, and anything else reads as none. */
+export async function listAddresses(userId: number): Promise<Address[]> {
+  const answer = await request<unknown>('POST', '/api/profile/addresses', { user_id: userId });
+  if (!Array.isArray(answer)) return [];
+  return answer.filter((entry): entry is Address => entry !== null && typeof entry === 'object');
+}
+
+export type DeleteAddressAnswer = { isDeleted: boolean; message?: unknown };
+
+export async function deleteAddress(userId: number, id: number): Promise<DeleteAddressAnswer> {
+  const answer = await request<unknown>('POST', '/api/address/delete', { user_id: userId, id });
+  return { isDeleted: isTrueValue(member(answer, 'success')), message: member(answer, 'message') };
+}
+
+export type NewAddress = {
+  user_id: number;
+  phone_number: string;
+  billing_address: string;
+  country: string | null;
+  city: string | null;
+  zip_code: string | null;
+};
+
+export type SaveAnswer = { isSaved: boolean; msg?: string };
+
+/** A refusal's `msg` when it is a text worth showing. */
+export function refusalText(answer: unknown): string | undefined {
+  const msg = member(answer, 'msg');
+  return typeof msg === 'string' && msg !== '' ? msg : undefined;
+}
+
+export async function addAddress(address: NewAddress): Promise<SaveAnswer> {
+  const answer = await request<unknown>('POST', '/api/profile/newAddress', address);
+  return { isSaved: member(answer, 'status') === true, msg: refusalText(answer) };
+}
