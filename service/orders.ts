@@ -1,3 +1,6 @@
+import { refusalText } from './addresses';
+import type { User } from './auth';
+import { cartTotal, shownUnitPrice, type CartLine } from './cart';
 import type { Amount } from './catalogue';
 import { member, request, segment } from './client';
 
@@ -6,11 +9,6 @@ import { member, request, segment } from './client';
  */
 
 // ---- Placing an order (checkout) ----
-
-import { refusalText } from './addresses';
-import type { User } from './auth';
-import { cartTotal, shownUnitPrice, type CartLine } from './cart';
-import { member, request } from './client';
 
 /** The personal fields of checkout, sent with the order. */
 export type OrderPerson = {
