@@ -2,7 +2,7 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import { memo } from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import type { ProductListItem } from '../service/catalogue';
+import { pictureOf, type ProductListItem } from '../service/catalogue';
 import { shownText } from '../service/text';
 import { colors } from './theme';
 
@@ -22,11 +22,7 @@ export const ProductCard = memo(function ProductCard({
   const discount = shownText(product.formatted_discount_price);
   return (
     <Pressable style={styles.card} onPress={() => onPress(product)} accessibilityRole="button">
-      <Image
-        source={product.first_image ? { uri: product.first_image } : undefined}
-        style={styles.image}
-        resizeMode="contain"
-      />
+      <Image source={pictureOf(product.first_image)} style={styles.image} resizeMode="contain" />
       <View style={styles.footer}>
         <View style={styles.texts}>
           <Text style={styles.name} numberOfLines={2}>

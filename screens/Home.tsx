@@ -8,7 +8,13 @@ import { useRefresh, useRefreshOnFocus } from '../components/Refresh';
 import { colors } from '../components/theme';
 import { useAppContext } from '../Context';
 import { addToCart } from '../service/cart';
-import { listCategories, type Category, type ProductListItem } from '../service/catalogue';
+import {
+  listCategories,
+  pictureOf,
+  rowKey,
+  type Category,
+  type ProductListItem,
+} from '../service/catalogue';
 import { logError } from '../service/log';
 import { shownText } from '../service/text';
 
@@ -39,7 +45,8 @@ export default function Home() {
   };
 
   const handleProductPress = useCallback(
-    (product: ProductListItem) => navigation.navigate('ProductDetails', { slug: product.slug }),
+    (product: ProductListItem) =>
+      navigation.navigate('ProductDetails', { slug: shownText(product.slug) }),
     [navigation],
   );
 
@@ -51,6 +58,8 @@ export default function Home() {
     [loggedIn, userData, setShowSheet],
   );
 
+  const handleSeeAllPress = () => navigation.navigate('GrocerySecondChance', { title: 'Grocery' });
+
   if (isLoading) return <Busy testID="Home" />;
 
   const header = (
@@ -59,13 +68,18 @@ export default function Home() {
       <FlatList
         horizontal
         data={categories}
-        keyExtractor={(item) => String(item.id)}
+        keyExtractor={rowKey}
         renderItem={({ item }) => <CategoryCard category={item} onPress={handleCategoryPress} />}
         showsHorizontalScrollIndicator={false}
         contentContainerStyle={styles.categoryRow}
         initialNumToRender={6}
       />
-      <Text style={styles.heading}>New Arrivals</Text>
+      <View style={styles.headingRow}>
+        <Text style={styles.heading}>New Arrivals</Text>
+        <Pressable accessibilityRole="link" hitSlop={8} onPress={handleSeeAllPress}>
+          <Text style={styles.seeAll}>See all</Text>
+        </Pressable>
+      </View>
     </View>
   );
 
@@ -74,7 +88,7 @@ export default function Home() {
       <FlatList
         data={newArrivals}
         numColumns={2}
-        keyExtractor={(item) => item.slug ?? String(item.id)}
+        keyExtractor={rowKey}
         renderItem={({ item }) => (
           <ProductCard product={item} onPress={handleProductPress} onAddToCart={handleAddToCart} />
         )}
@@ -94,14 +108,10 @@ function CategoryCard({ category, onPress }: CategoryCardProps) {
   return (
     <Pressable
       style={styles.category}
-      onPress={() => onPress(category.slug)}
+      onPress={() => onPress(shownText(category.slug))}
       accessibilityRole="button"
     >
-      <Image
-        source={category.image ? { uri: category.image } : undefined}
-        style={styles.categoryImage}
-        resizeMode="contain"
-      />
+      <Image source={pictureOf(category.image)} style={styles.categoryImage} resizeMode="contain" />
       <Text style={styles.categoryName} numberOfLines={2}>
         {shownText(category.name)}
       </Text>
@@ -120,6 +130,8 @@ const styles = StyleSheet.create({
     marginTop: 12,
     marginBottom: 6,
   },
+  headingRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
+  seeAll: { marginHorizontal: 8, marginTop: 12, color: colors.primary, fontWeight: '600' },
   categoryRow: { paddingHorizontal: 4, gap: 8 },
   category: { width: 84, alignItems: 'center' },
   categoryImage: { width: 72, height: 72, borderRadius: 12, backgroundColor: '#f3f7f3' },

@@ -1,4 +1,5 @@
-import { member, request } from './client';
+import { member, request, segment } from './client';
+import { shownText } from './text';
 
 /** Records of the catalogue as the shop service sends them; fields the app doesn't read ride along. */
 
@@ -9,32 +10,147 @@ export type Category = { id: number; slug: string; name: string; image?: string 
 /** An amount in Birr: the service sends a number or a text holding a decimal number. */
 export type Amount = number | string;
 
-/** A product as it stands in lists (`products`, `newArrivals`). */
-export type ProductListItem = {
+/** Fields both product shapes carry: the cart and checkout read these from either. */
+type ProductCore = {
   id: number;
   slug: string;
   name: string;
   first_image?: string | null;
-  formatted_price?: string | null;
-  formatted_discount_price?: string | null;
-  price?: Amount;
-  original_price?: Amount;
-  final_price?: Amount;
-  status?: string;
-  tags?: Tag[];
+  original_price?: Amount | null;
+  final_price?: Amount | null;
+  sku?: string | null;
+  barcode?: string | null;
+  supplier?: { phone_number?: string | null; email?: string | null } | null;
   supplier_id?: number;
   [field: string]: unknown;
 };
 
+/** A product as it stands in lists (`products`, `newArrivals`). */
+export type ProductListItem = ProductCore & {
+  formatted_price?: string | null;
+  formatted_discount_price?: string | null;
+  price?: Amount | null;
+  status?: string;
+  tags?: Tag[];
+};
+
+/** A product as `getProduct` answers it. */
+export type ProductDetails = ProductCore & {
+  images?: string[] | null;
+  updated_at?: string | null;
+  description?: string | null;
+  phone_numbers?: string[] | null;
+  category?: { id: number } | null;
+  tags?: { all_tags?: Tag[]; product_tags?: Tag[] } | null;
+  quantity?: number | null;
+  moq?: number | null;
+  box_qty?: number | null;
+};
+
+/** Either shape: what an adding screen hands to the cart. */
+export type Product = ProductListItem | ProductDetails;
+
 export type CategoriesAnswer = { categories: Category[]; newArrivals: ProductListItem[] };
 
-const listOf = <T>(value: unknown): T[] => (Array.isArray(value) ? (value as T[]) : []);
+export type ProductsAnswer = { products: ProductListItem[]; tags: Tag[]; categories: Category[] };
+
+const isRecord = (value: unknown): value is Record<string, unknown> =>
+  value !== null && typeof value === 'object' && !Array.isArray(value);
+
+// A missing list reads as empty, and an entry that is not a record is dropped: rows read members
+// of every entry, so one `null` in a list must not take the screen down.
+const listOf = <T>(value: unknown): T[] =>
+  Array.isArray(value) ? (value.filter(isRecord) as T[]) : [];
+
+/** An amount as a number: a JSON number, or a text holding a decimal number; else 0. */
+export function amountOf(value: unknown): number {
+  return amountIn(value) ?? 0;
+}
+
+/** An amount as a number, or undefined when the value holds none (absent, null, not numeric). */
+export function amountIn(value: unknown): number | undefined {
+  if (typeof value === 'number') return Number.isFinite(value) ? value : undefined;
+  if (typeof value === 'string' && value.trim() !== '') {
+    const parsed = Number(value);
+    return Number.isFinite(parsed) ? parsed : undefined;
+  }
+  return undefined;
+}
+
+/** A list row's key: the slug when there is one, else the id, else the position. */
+export function rowKey(record: { slug?: unknown; id?: unknown }, index: number): string {
+  return shownText(record.slug) || shownText(record.id) || String(index);
+}
+
+/** The products shoppers see: only "active" ones, in the answer's order. */
+export function activeProducts(products: ProductListItem[]): ProductListItem[] {
+  return products.filter((product) => product.status === 'active');
+}
+
+/**
+ * The tag filter: every product when no tag is chosen, else those carrying at least one chosen
+ * tag in their `tags` list. A product without a tag list never matches.
+ */
+export function withChosenTags(products: ProductListItem[], chosen: string[]): ProductListItem[] {
+  if (chosen.length === 0) return products;
+  const wanted = new Set(chosen);
+  return products.filter(
+    (product) =>
+      Array.isArray(product.tags) &&
+      product.tags.some((tag) => isRecord(tag) && wanted.has(shownText(tag.slug))),
+  );
+}
+
+/** Choice-list items (label `name`, value `slug`) for categories or tags, in list order. */
+export function choicesOf(records: { name?: unknown; slug?: unknown }[]) {
+  return records.map((record) => ({
+    label: shownText(record.name),
+    value: shownText(record.slug),
+  }));
+}
 
 /** The categories shoppers browse and the newest products; a missing list reads as empty. */
 export async function listCategories(): Promise<CategoriesAnswer> {
-  const answer = await request<Record<string, unknown>>('GET', '/api/categories');
+  const answer = await request<unknown>('GET', '/api/categories');
   return {
     categories: listOf<Category>(member(answer, 'categories')),
     newArrivals: listOf<ProductListItem>(member(answer, 'newArrivals')),
   };
+}
+
+/**
+ * A service's products, with the tags to filter by and the sub-categories to narrow to. Without
+ * a category the path ends after the service; an empty service still makes an (empty) segment.
+ */
+export async function listProducts(service: string, category?: string): Promise<ProductsAnswer> {
+  const path = `/api/services/${segment(service)}${category ? `/${segment(category)}` : ''}`;
+  const answer = await request<unknown>('GET', path);
+  return {
+    products: listOf<ProductListItem>(member(answer, 'products')),
+    tags: listOf<Tag>(member(answer, 'tags')),
+    categories: listOf<Category>(member(answer, 'categories')),
+  };
+}
+
+/** One product's details record: the whole answer body. */
+export async function getProduct(slug: string): Promise<ProductDetails> {
+  const answer = await request<unknown>('GET', `/api/grocery/${segment(slug)}`);
+  if (!isRecord(answer)) throw new Error(`The product ${slug} was answered with no record`);
+  return answer as ProductDetails;
+}
+
+/** An image source for a picture address from an answer; none when it holds no address. */
+export function pictureOf(address: unknown): { uri: string } | undefined {
+  const uri = shownText(address);
+  return uri ? { uri } : undefined;
+}
+
+/** The number "Call" dials: the product's first number, else the seller's; none when empty. */
+export function phoneNumberOf(product: ProductDetails | undefined): string {
+  const listed = Array.isArray(product?.phone_numbers)
+    ? shownText(product.phone_numbers[0]).trim()
+    : '';
+  if (listed) return listed;
+  const supplier = product?.supplier;
+  return supplier && typeof supplier === 'object' ? shownText(supplier.phone_number).trim() : '';
 }
