@@ -74,15 +74,17 @@ export default function ProductDetails() {
   const source = useMemo(() => ({ html: description }), [description]);
   const name = shownText(product?.name);
 
-  const handleCall = (number: string) => {
-    Linking.openURL(`tel:${number}`).catch(() =>
-      showAlert('Error', 'Unable to open the phone app.'),
-    );
+  const handleCall = async (number: string) => {
+    try {
+      await Linking.openURL(`tel:${number}`);
+    } catch {
+      showAlert('Error', 'Unable to open the phone app.');
+    }
   };
 
   const handleCallPress = () => {
     const number = phoneNumberOf(product);
-    if (number) handleCall(number);
+    if (number) void handleCall(number);
     else showAlert('No phone number available');
   };
 
