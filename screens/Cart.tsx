@@ -118,9 +118,10 @@ const CartRow = memo(function CartRow({ line, price, onChangeQuantity, onRemove 
   const name = shownText(product.name);
   const original = amountIn(product.original_price);
   const final = amountIn(product.final_price);
-  const isDiscounted = final !== undefined && original !== undefined && final < original;
   // No price at all without a final price (or at 0); the total still counts the line.
-  const shown = final ? (isDiscounted ? final : original) : undefined;
+  const hasPrice = final !== undefined && final !== 0;
+  const isDiscounted = hasPrice && original !== undefined && final < original;
+  const shown = hasPrice ? (isDiscounted ? final : original) : undefined;
   return (
     <View style={styles.row}>
       <Image source={pictureOf(product.first_image)} style={styles.image} resizeMode="contain" />

@@ -40,7 +40,9 @@ describe('the shown unit price and the total', () => {
     ['a final price that is no number', { original_price: 100, final_price: { en: 80 } }, 100],
     ['no prices at all', {}, 0],
   ])('%s', (_case, prices, unit) => {
-    expect(shownUnitPrice({ id: 9, slug: 's', name: 'n', ...prices })).toBe(unit);
+    expect(shownUnitPrice({ id: 9, slug: 's', name: 'n', ...prices } as CartLine['product'])).toBe(
+      unit,
+    );
   });
 
   it('sums what the lines show: 100 less to 80, twice, reads "Br 160.00"', () => {
