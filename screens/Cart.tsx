@@ -4,6 +4,7 @@ import { memo, useCallback, useMemo, useState } from 'react';
 import { FlatList, Image, Pressable, RefreshControl, StyleSheet, Text, View } from 'react-native';
 
 import { showAlert } from '../components/Alert';
+import { BOTTOM_BAR_HEIGHT, BottomBar } from '../components/BottomBar';
 import { Busy } from '../components/Busy';
 import { EmptyState } from '../components/EmptyState';
 import { useRefresh, useRefreshOnFocus } from '../components/Refresh';
@@ -91,7 +92,7 @@ export default function Cart() {
         initialNumToRender={8}
         windowSize={7}
       />
-      <View style={styles.bar}>
+      <BottomBar>
         <Text style={styles.total}>{`Total: ${totalText(total, currency, exchangeRate)}`}</Text>
         <Pressable
           style={styles.checkout}
@@ -101,7 +102,7 @@ export default function Cart() {
           <Text style={styles.checkoutText}>Checkout</Text>
           <Ionicons name="arrow-forward" size={18} color="#fff" />
         </Pressable>
-      </View>
+      </BottomBar>
     </View>
   );
 }
@@ -170,11 +171,9 @@ const CartRow = memo(function CartRow({ line, price, onChangeQuantity, onRemove 
   );
 });
 
-const BAR_HEIGHT = 64;
-
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.background },
-  list: { padding: 8, paddingBottom: BAR_HEIGHT + 16 },
+  list: { padding: 8, paddingBottom: BOTTOM_BAR_HEIGHT + 16 },
   row: {
     flexDirection: 'row',
     padding: 10,
@@ -194,20 +193,6 @@ const styles = StyleSheet.create({
   stepper: { flexDirection: 'row', alignItems: 'center', gap: 10 },
   quantity: { minWidth: 20, textAlign: 'center', fontWeight: 'bold', color: colors.text },
   trash: { position: 'absolute', top: 8, right: 8 },
-  bar: {
-    position: 'absolute',
-    left: 0,
-    right: 0,
-    bottom: 0,
-    height: BAR_HEIGHT,
-    flexDirection: 'row',
-    alignItems: 'center',
-    justifyContent: 'space-between',
-    paddingHorizontal: 16,
-    backgroundColor: colors.background,
-    borderTopWidth: StyleSheet.hairlineWidth,
-    borderTopColor: colors.border,
-  },
   total: { fontSize: 16, fontWeight: 'bold', color: colors.text },
   checkout: {
     flexDirection: 'row',

@@ -6,8 +6,8 @@ import { Busy } from '../components/Busy';
 import { ProductCard } from '../components/ProductCard';
 import { useRefresh, useRefreshOnFocus } from '../components/Refresh';
 import { colors } from '../components/theme';
+import { useHandleAddToCart } from '../components/catalogueHooks';
 import { useAppContext } from '../Context';
-import { addToCart } from '../service/cart';
 import {
   listCategories,
   pictureOf,
@@ -19,8 +19,7 @@ import { logError } from '../service/log';
 import { shownText } from '../service/text';
 
 export default function Home() {
-  const { categories, setCategories, setCategory, loggedIn, userData, setShowSheet } =
-    useAppContext();
+  const { categories, setCategories, setCategory } = useAppContext();
   const navigation = useNavigation();
   const [newArrivals, setNewArrivals] = useState<ProductListItem[]>([]);
   const [isLoading, setIsLoading] = useState(true);
@@ -50,13 +49,7 @@ export default function Home() {
     [navigation],
   );
 
-  const handleAddToCart = useCallback(
-    (product: ProductListItem) => {
-      if (loggedIn && userData) void addToCart(product);
-      else setShowSheet(true);
-    },
-    [loggedIn, userData, setShowSheet],
-  );
+  const handleAddToCart = useHandleAddToCart();
 
   const handleSeeAllPress = () => navigation.navigate('GrocerySecondChance', { title: 'Grocery' });
 

@@ -18,12 +18,13 @@ import {
 } from 'react-native';
 
 import { showAlert } from '../components/Alert';
+import { BOTTOM_BAR_HEIGHT, BottomBar } from '../components/BottomBar';
 import { Busy } from '../components/Busy';
 import type { RootStackParamList } from '../components/navigationTypes';
 import { useRefresh, useRefreshOnFocus } from '../components/Refresh';
 import { colors } from '../components/theme';
+import { useHandleAddToCart } from '../components/catalogueHooks';
 import { useAppContext } from '../Context';
-import { addToCart } from '../service/cart';
 import {
   amountIn,
   getProduct,
@@ -49,7 +50,7 @@ function changedAgo(updatedAt: unknown): string {
 
 export default function ProductDetails() {
   const { slug } = useRoute<Route>().params;
-  const { currency, exchangeRate, loggedIn, userData, setShowSheet } = useAppContext();
+  const { currency, exchangeRate } = useAppContext();
   const [product, setProduct] = useState<Product | undefined>(undefined);
   const [isLoading, setIsLoading] = useState(true);
   const { width } = useWindowDimensions();
@@ -88,11 +89,8 @@ export default function ProductDetails() {
     else showAlert('No phone number available');
   };
 
-  const handleAddToCart = () => {
-    if (!product) return;
-    if (loggedIn && userData) void addToCart(product);
-    else setShowSheet(true);
-  };
+  const addToCartOrSignIn = useHandleAddToCart();
+  const handleAddToCart = () => addToCartOrSignIn(product);
 
   if (isLoading) return <Busy testID="ProductDetails" />;
 
@@ -141,7 +139,7 @@ export default function ProductDetails() {
           <View style={styles.divider} />
         </View>
       </ScrollView>
-      <View style={styles.bar}>
+      <BottomBar>
         <View style={styles.prices}>
           {final === undefined || original === undefined ? null : (
             <>
@@ -159,16 +157,14 @@ export default function ProductDetails() {
         >
           <Ionicons name="cart-outline" size={26} color="#fff" />
         </Pressable>
-      </View>
+      </BottomBar>
     </View>
   );
 }
 
-const BAR_HEIGHT = 68;
-
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.background },
-  page: { paddingBottom: BAR_HEIGHT + 16 },
+  page: { paddingBottom: BOTTOM_BAR_HEIGHT + 16 },
   carousel: { height: CAROUSEL_HEIGHT, backgroundColor: '#f6f6f6' },
   body: { padding: 16 },
   timeRow: { flexDirection: 'row', alignItems: 'center', gap: 6 },
@@ -188,20 +184,6 @@ const styles = StyleSheet.create({
   callText: { color: '#fff', fontWeight: 'bold' },
   divider: { height: StyleSheet.hairlineWidth, backgroundColor: colors.border, marginVertical: 12 },
   label: { fontWeight: 'bold', color: colors.text, marginBottom: 6 },
-  bar: {
-    position: 'absolute',
-    left: 0,
-    right: 0,
-    bottom: 0,
-    height: BAR_HEIGHT,
-    flexDirection: 'row',
-    alignItems: 'center',
-    justifyContent: 'space-between',
-    paddingHorizontal: 16,
-    backgroundColor: colors.background,
-    borderTopWidth: StyleSheet.hairlineWidth,
-    borderTopColor: colors.border,
-  },
   prices: { flexDirection: 'row', alignItems: 'baseline', gap: 10, flexShrink: 1 },
   price: { fontSize: 20, fontWeight: 'bold', color: colors.primary },
   formerPrice: { fontSize: 20, color: colors.success, textDecorationLine: 'line-through' },

@@ -1,5 +1,5 @@
 import { useNavigation, useRoute, type RouteProp } from '@react-navigation/native';
-import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { memo, useCallback, useState } from 'react';
 import {
   FlatList,
   Image,
@@ -15,22 +15,11 @@ import { Busy } from '../components/Busy';
 import { ChoiceBar } from '../components/ChoiceBar';
 import { EmptyState } from '../components/EmptyState';
 import type { RootStackParamList } from '../components/navigationTypes';
-import { useRefresh } from '../components/Refresh';
 import { colors } from '../components/theme';
+import { useProductList } from '../components/catalogueHooks';
 import { useAppContext } from '../Context';
-import {
-  activeProducts,
-  choicesOf,
-  listProducts,
-  pictureOf,
-  rowKey,
-  withChosenTags,
-  type Category,
-  type ProductListItem,
-  type Tag,
-} from '../service/catalogue';
+import { pictureOf, rowKey, type ProductListItem } from '../service/catalogue';
 import { convertedPrice } from '../service/exchangeRate';
-import { logError } from '../service/log';
 import { shownText } from '../service/text';
 
 type Route = RouteProp<RootStackParamList, 'GrocerySecondChance'>;
@@ -41,53 +30,13 @@ export default function GrocerySecondChance() {
   const serviceName = title === 'Grocery' ? 'grocery' : '';
   const { currency, exchangeRate } = useAppContext();
   const [chosenCategory, setChosenCategory] = useState('');
-  const [products, setProducts] = useState<ProductListItem[]>([]);
-  const [tags, setTags] = useState<Tag[]>([]);
-  const [categories, setCategories] = useState<Category[]>([]);
-  const [chosenTags, setChosenTags] = useState<string[]>([]);
-  const [isLoading, setIsLoading] = useState(true);
-  const latestLoad = useRef(0);
+  const list = useProductList(serviceName, chosenCategory || undefined, title);
   const { width } = useWindowDimensions();
   const cardWidth = (width - 80) / 2;
 
-  const fetchProducts = async () => {
-    const load = ++latestLoad.current;
-    try {
-      const answer = await listProducts(serviceName, chosenCategory || undefined);
-      if (load !== latestLoad.current) return;
-      setProducts(activeProducts(answer.products));
-      setTags(answer.tags);
-      setCategories(answer.categories);
-    } catch (error) {
-      logError('Error fetching products:', error);
-    } finally {
-      if (load === latestLoad.current) setIsLoading(false);
-    }
-  };
-  // Every load shows the busy view; the one on opening starts with the flag already set.
-  const { refreshing, refresh } = useRefresh(() => {
-    setIsLoading(true);
-    return fetchProducts();
-  });
-
-  // Loading is the outside system this effect follows; the state changes come with the answer.
-  useEffect(() => {
-    // eslint-disable-next-line react-hooks/set-state-in-effect
-    void fetchProducts();
-    // A load on opening and whenever the service or the chosen category changes; not on focus.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [serviceName, chosenCategory, title]);
-
-  const visibleProducts = useMemo(
-    () => withChosenTags(products, chosenTags),
-    [products, chosenTags],
-  );
-  const categoryChoices = useMemo(() => choicesOf(categories), [categories]);
-  const tagChoices = useMemo(() => choicesOf(tags), [tags]);
-
   const handleCategoryChoice = (slug: string) => {
     if (slug === chosenCategory) return;
-    setIsLoading(true);
+    list.showLoading();
     setChosenCategory(slug);
   };
 
@@ -97,23 +46,23 @@ export default function GrocerySecondChance() {
     [navigation],
   );
 
-  if (isLoading) return <Busy testID="GrocerySecondChance" />;
+  if (list.isLoading) return <Busy testID="GrocerySecondChance" />;
 
-  const refreshControl = <RefreshControl refreshing={refreshing} onRefresh={refresh} />;
+  const refreshControl = <RefreshControl refreshing={list.refreshing} onRefresh={list.refresh} />;
 
   return (
     <View style={styles.screen} testID="GrocerySecondChance">
       <ChoiceBar
         placeholder="Categories"
-        choices={categoryChoices}
+        choices={list.categoryChoices}
         chosen={chosenCategory || undefined}
         onChoose={handleCategoryChoice}
-        tags={tagChoices}
-        chosenTags={chosenTags}
-        onChooseTags={setChosenTags}
+        tags={list.tagChoices}
+        chosenTags={list.chosenTags}
+        onChooseTags={list.setChosenTags}
       />
       <FlatList
-        data={visibleProducts}
+        data={list.visibleProducts}
         numColumns={2}
         keyExtractor={rowKey}
         renderItem={({ item }) => (
@@ -125,7 +74,7 @@ export default function GrocerySecondChance() {
           />
         )}
         columnWrapperStyle={styles.row}
-        contentContainerStyle={visibleProducts.length ? styles.grid : styles.emptyGrid}
+        contentContainerStyle={list.visibleProducts.length ? styles.grid : styles.emptyGrid}
         ListEmptyComponent={
           <EmptyState image={require('../assets/images/noJobs.png')} text="No Results Found !" />
         }
