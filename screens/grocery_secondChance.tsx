@@ -118,7 +118,8 @@ const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: '#f2f2f2' },
   grid: { paddingVertical: 12 },
   emptyGrid: { flexGrow: 1 },
-  row: { justifyContent: 'space-evenly' },
+  // Two cards and three equal gaps share the row; a last card alone stays at the left.
+  row: { gap: 80 / 3, paddingHorizontal: 80 / 3 },
   card: { marginBottom: 12, borderRadius: 8, overflow: 'hidden', backgroundColor: '#fff' },
   image: { width: '100%', height: 150, backgroundColor: '#e6e6e6' },
   strip: { backgroundColor: colors.primary, paddingHorizontal: 8, paddingVertical: 6 },
