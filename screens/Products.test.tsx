@@ -93,6 +93,20 @@ describe('Products', () => {
     expect(await screen.findByText('Rock Salt')).toBeTruthy();
   });
 
+  it('a long category draws only the first screenfuls of cards', async () => {
+    // Bare records, small enough for one read: longer answers stall in the jest fetch.
+    const many = Array.from({ length: 200 }, (_, i) => ({
+      id: i + 1,
+      name: `P${i + 1}`,
+      status: 'active',
+    }));
+    shop.on('GET /api/services/grocery/grains', { body: { products: many } });
+    await startApp();
+    fireEvent.press(screen.getByText('Grains'));
+    expect(await screen.findByText('P1')).toBeTruthy();
+    expect(screen.getAllByLabelText(/^Add P\d+ to cart$/).length).toBeLessThan(40);
+  });
+
   it("a guest's cart icon opens the sign-in sheet over the list", async () => {
     await openGrains();
     fireEvent.press(screen.getByLabelText('Add Berbere to cart'));
