@@ -21,6 +21,7 @@ import { useAppContext } from '../Context';
 import { settings } from '../service/settings';
 import { shownText } from '../service/text';
 import BottomTabNavigator, { ProfileStack } from './BottomTabNavigator';
+import { CurrencyExchanger } from './CurrencyExchanger';
 import { BackButton } from './HeaderButtons';
 import { useHandleLogout } from './Logout';
 import type { DrawerParamList } from './navigationTypes';
@@ -80,6 +81,9 @@ export function CustomDrawerContent(props: DrawerContentComponentProps) {
       <Text
         style={styles.greeting}
       >{`Welcome, ${shownText(userData.first_name)} ${shownText(userData.last_name)}`}</Text>
+      <View style={styles.currency}>
+        <CurrencyExchanger />
+      </View>
       <DrawerItemList {...props} />
       {loggedIn ? (
         <View style={styles.apart}>
@@ -117,6 +121,11 @@ export function CustomDrawerContent(props: DrawerContentComponentProps) {
 const CartStack = singleScreenStack('MyCart', Cart, {
   title: 'My Cart',
   headerLeft: () => <BackButton />,
+  headerRight: () => (
+    <View style={styles.headerCurrency}>
+      <CurrencyExchanger />
+    </View>
+  ),
 });
 
 /** The side drawer; its entries follow `loggedIn`, its first entry holds the bottom tabs. */
@@ -169,6 +178,8 @@ const styles = StyleSheet.create({
     color: colors.text,
     marginBottom: 12,
   },
+  currency: { alignItems: 'center', marginBottom: 12 },
+  headerCurrency: { marginRight: 12 },
   apart: {
     borderTopWidth: StyleSheet.hairlineWidth,
     borderTopColor: colors.border,

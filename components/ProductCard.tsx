@@ -2,7 +2,7 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import { memo } from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import type { ProductListItem } from '../service/catalogue';
+import { pictureOf, type ProductListItem } from '../service/catalogue';
 import { shownText } from '../service/text';
 import { colors } from './theme';
 
@@ -21,38 +21,37 @@ export const ProductCard = memo(function ProductCard({
   const name = shownText(product.name);
   const discount = shownText(product.formatted_discount_price);
   return (
-    <Pressable style={styles.card} onPress={() => onPress(product)} accessibilityRole="button">
-      <Image
-        source={product.first_image ? { uri: product.first_image } : undefined}
-        style={styles.image}
-        resizeMode="contain"
-      />
-      <View style={styles.footer}>
-        <View style={styles.texts}>
-          <Text style={styles.name} numberOfLines={2}>
-            {name}
-          </Text>
-          <Text style={styles.price}>{` ${shownText(product.formatted_price)}`}</Text>
-          {discount ? <Text style={styles.discount}>{` ${discount}`}</Text> : null}
+    <Pressable style={styles.cell} onPress={() => onPress(product)} accessibilityRole="button">
+      <View style={styles.card}>
+        <Image source={pictureOf(product.first_image)} style={styles.image} resizeMode="contain" />
+        <View style={styles.footer}>
+          <View style={styles.texts}>
+            <Text style={styles.name} numberOfLines={2}>
+              {name}
+            </Text>
+            <Text style={styles.price}>{` ${shownText(product.formatted_price)}`}</Text>
+            {discount ? <Text style={styles.discount}>{` ${discount}`}</Text> : null}
+          </View>
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel={`Add ${name} to cart`}
+            hitSlop={8}
+            style={styles.cartButton}
+            onPress={() => onAddToCart(product)}
+          >
+            <Ionicons name="cart-outline" size={22} color={colors.primary} />
+          </Pressable>
         </View>
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel={`Add ${name} to cart`}
-          hitSlop={8}
-          style={styles.cartButton}
-          onPress={() => onAddToCart(product)}
-        >
-          <Ionicons name="cart-outline" size={22} color={colors.primary} />
-        </Pressable>
       </View>
     </Pressable>
   );
 });
 
 const styles = StyleSheet.create({
+  // Half the row however many cards it holds, so a last card alone keeps its size.
+  cell: { flex: 1, maxWidth: '50%', padding: 6 },
   card: {
     flex: 1,
-    margin: 6,
     backgroundColor: colors.background,
     borderRadius: 10,
     borderWidth: StyleSheet.hairlineWidth,

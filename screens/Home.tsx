@@ -6,15 +6,20 @@ import { Busy } from '../components/Busy';
 import { ProductCard } from '../components/ProductCard';
 import { useRefresh, useRefreshOnFocus } from '../components/Refresh';
 import { colors } from '../components/theme';
+import { useHandleAddToCart } from '../components/catalogueHooks';
 import { useAppContext } from '../Context';
-import { addToCart } from '../service/cart';
-import { listCategories, type Category, type ProductListItem } from '../service/catalogue';
+import {
+  listCategories,
+  pictureOf,
+  rowKey,
+  type Category,
+  type ProductListItem,
+} from '../service/catalogue';
 import { logError } from '../service/log';
 import { shownText } from '../service/text';
 
 export default function Home() {
-  const { categories, setCategories, setCategory, loggedIn, userData, setShowSheet } =
-    useAppContext();
+  const { categories, setCategories, setCategory } = useAppContext();
   const navigation = useNavigation();
   const [newArrivals, setNewArrivals] = useState<ProductListItem[]>([]);
   const [isLoading, setIsLoading] = useState(true);
@@ -39,17 +44,14 @@ export default function Home() {
   };
 
   const handleProductPress = useCallback(
-    (product: ProductListItem) => navigation.navigate('ProductDetails', { slug: product.slug }),
+    (product: ProductListItem) =>
+      navigation.navigate('ProductDetails', { slug: shownText(product.slug) }),
     [navigation],
   );
 
-  const handleAddToCart = useCallback(
-    (product: ProductListItem) => {
-      if (loggedIn && userData) void addToCart(product);
-      else setShowSheet(true);
-    },
-    [loggedIn, userData, setShowSheet],
-  );
+  const handleAddToCart = useHandleAddToCart();
+
+  const handleSeeAllPress = () => navigation.navigate('GrocerySecondChance', { title: 'Grocery' });
 
   if (isLoading) return <Busy testID="Home" />;
 
@@ -59,13 +61,18 @@ export default function Home() {
       <FlatList
         horizontal
         data={categories}
-        keyExtractor={(item) => String(item.id)}
+        keyExtractor={rowKey}
         renderItem={({ item }) => <CategoryCard category={item} onPress={handleCategoryPress} />}
         showsHorizontalScrollIndicator={false}
         contentContainerStyle={styles.categoryRow}
         initialNumToRender={6}
       />
-      <Text style={styles.heading}>New Arrivals</Text>
+      <View style={styles.headingRow}>
+        <Text style={styles.heading}>New Arrivals</Text>
+        <Pressable accessibilityRole="link" hitSlop={8} onPress={handleSeeAllPress}>
+          <Text style={styles.seeAll}>See all</Text>
+        </Pressable>
+      </View>
     </View>
   );
 
@@ -74,7 +81,7 @@ export default function Home() {
       <FlatList
         data={newArrivals}
         numColumns={2}
-        keyExtractor={(item) => item.slug ?? String(item.id)}
+        keyExtractor={rowKey}
         renderItem={({ item }) => (
           <ProductCard product={item} onPress={handleProductPress} onAddToCart={handleAddToCart} />
         )}
@@ -94,14 +101,10 @@ function CategoryCard({ category, onPress }: CategoryCardProps) {
   return (
     <Pressable
       style={styles.category}
-      onPress={() => onPress(category.slug)}
+      onPress={() => onPress(shownText(category.slug))}
       accessibilityRole="button"
     >
-      <Image
-        source={category.image ? { uri: category.image } : undefined}
-        style={styles.categoryImage}
-        resizeMode="contain"
-      />
+      <Image source={pictureOf(category.image)} style={styles.categoryImage} resizeMode="contain" />
       <Text style={styles.categoryName} numberOfLines={2}>
         {shownText(category.name)}
       </Text>
@@ -120,6 +123,8 @@ const styles = StyleSheet.create({
     marginTop: 12,
     marginBottom: 6,
   },
+  headingRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
+  seeAll: { marginHorizontal: 8, marginTop: 12, color: colors.primary, fontWeight: '600' },
   categoryRow: { paddingHorizontal: 4, gap: 8 },
   category: { width: 84, alignItems: 'center' },
   categoryImage: { width: 72, height: 72, borderRadius: 12, backgroundColor: '#f3f7f3' },

@@ -1,5 +1,81 @@
-import { Placeholder } from '../components/Placeholder';
+import { useNavigation } from '@react-navigation/native';
+import { useCallback } from 'react';
+import { FlatList, RefreshControl, StyleSheet, View } from 'react-native';
+
+import { Busy } from '../components/Busy';
+import { ChoiceBar } from '../components/ChoiceBar';
+import { EmptyState } from '../components/EmptyState';
+import { ProductCard } from '../components/ProductCard';
+import { colors } from '../components/theme';
+import { useHandleAddToCart, useProductList } from '../components/catalogueHooks';
+import { useAppContext } from '../Context';
+import { rowKey, type ProductListItem } from '../service/catalogue';
+import { shownText } from '../service/text';
 
 export default function Products() {
-  return <Placeholder testID="Products" title="Products" />;
+  const { category, setCategory } = useAppContext();
+  const navigation = useNavigation();
+  const list = useProductList('grocery', category);
+  const handleAddToCart = useHandleAddToCart();
+
+  const handleSubCategoryChoice = (slug: string) => {
+    if (slug === category) return;
+    list.showLoading();
+    setCategory(slug);
+  };
+
+  const handleProductPress = useCallback(
+    (product: ProductListItem) =>
+      navigation.navigate('ProductDetails', { slug: shownText(product.slug) }),
+    [navigation],
+  );
+
+  if (list.isLoading) return <Busy testID="Products" />;
+
+  return (
+    <View style={styles.screen} testID="Products">
+      <ChoiceBar
+        placeholder="SubCategories"
+        choices={list.categoryChoices}
+        chosen={category}
+        onChoose={handleSubCategoryChoice}
+        tags={list.tagChoices}
+        chosenTags={list.chosenTags}
+        onChooseTags={list.setChosenTags}
+      />
+      {list.visibleProducts.length === 0 ? (
+        <View style={styles.empty}>
+          <EmptyState
+            image={require('../assets/images/empty-basket.png')}
+            text="No Products Found !"
+          />
+        </View>
+      ) : (
+        <FlatList
+          data={list.visibleProducts}
+          numColumns={2}
+          keyExtractor={rowKey}
+          renderItem={({ item }) => (
+            <ProductCard
+              product={item}
+              onPress={handleProductPress}
+              onAddToCart={handleAddToCart}
+            />
+          )}
+          contentContainerStyle={styles.grid}
+          refreshControl={<RefreshControl refreshing={list.refreshing} onRefresh={list.refresh} />}
+          initialNumToRender={6}
+          maxToRenderPerBatch={6}
+          windowSize={5}
+          removeClippedSubviews
+        />
+      )}
+    </View>
+  );
 }
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: colors.background },
+  grid: { paddingHorizontal: 6, paddingBottom: 16 },
+  empty: { flex: 1, backgroundColor: '#e8f5e9' },
+});

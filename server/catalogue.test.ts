@@ -132,6 +132,15 @@ describe('product details', () => {
     expect(Number.isNaN(Date.parse(body.updated_at))).toBe(false);
   });
 
+  test("a demo description is real HTML whose picture is the product's own, by its full address", async () => {
+    const list = await get('/api/services/grocery');
+    const item = list.body.products[0];
+    const { body } = await get(`/api/grocery/${encodeURIComponent(item.slug)}`);
+    expect(body.description).toMatch(/<strong>.+<\/strong>/);
+    expect(body.description).toMatch(/<ul><li>.+<\/li>/);
+    expect(body.description).toContain(`<img src="${item.first_image}"`);
+  });
+
   test('an inactive product can still be opened, for its seller to reactivate it', async () => {
     const { body } = await get('/api/grocery/dried-fish-asa-quanta-500-g');
     expect(body.status).toBe('inactive');

@@ -1,4 +1,5 @@
 import { member, request, segment } from './client';
+import { shownText } from './text';
 
 /** Records of the catalogue as the shop service sends them; fields the app doesn't read ride along. */
 
@@ -9,22 +10,45 @@ export type Category = { id: number; slug: string; name: string; image?: string 
 /** An amount in Birr: the service sends a number or a text holding a decimal number. */
 export type Amount = number | string;
 
-/** A product as it stands in lists (`products`, `newArrivals`). */
-export type ProductListItem = {
+/** Fields both product shapes carry: the cart and checkout read these from either. */
+type ProductCore = {
   id: number;
   slug: string;
   name: string;
   first_image?: string | null;
-  formatted_price?: string | null;
-  formatted_discount_price?: string | null;
-  price?: Amount;
-  original_price?: Amount;
-  final_price?: Amount;
-  status?: string;
-  tags?: Tag[];
+  original_price?: Amount | null;
+  final_price?: Amount | null;
+  sku?: string | null;
+  barcode?: string | null;
+  supplier?: { phone_number?: string | null; email?: string | null } | null;
   supplier_id?: number;
   [field: string]: unknown;
 };
+
+/** A product as it stands in lists (`products`, `newArrivals`). */
+export type ProductListItem = ProductCore & {
+  formatted_price?: string | null;
+  formatted_discount_price?: string | null;
+  price?: Amount | null;
+  status?: string;
+  tags?: Tag[];
+};
+
+/** A product as `getProduct` answers it. */
+export type ProductDetails = ProductCore & {
+  images?: string[] | null;
+  updated_at?: string | null;
+  description?: string | null;
+  phone_numbers?: string[] | null;
+  category?: { id: number } | null;
+  tags?: { all_tags?: Tag[]; product_tags?: Tag[] } | null;
+  quantity?: number | null;
+  moq?: number | null;
+  box_qty?: number | null;
+};
+
+/** Either shape: what an adding screen hands to the cart. */
+export type Product = ProductListItem | ProductDetails;
 
 /**
  * `hasCategories` is false when the answer held no `categories` list: the dashboard counts that
@@ -36,15 +60,66 @@ export type CategoriesAnswer = {
   hasCategories: boolean;
 };
 
-/** The records of a list from an answer: anything but a list reads as empty, null entries go. */
+export type ProductsAnswer = { products: ProductListItem[]; tags: Tag[]; categories: Category[] };
+
+const isRecord = (value: unknown): value is Record<string, unknown> =>
+  value !== null && typeof value === 'object' && !Array.isArray(value);
+
+// A missing list reads as empty, and an entry that is not a record is dropped: rows read members
+// of every entry, so one `null` in a list must not take the screen down.
 export const recordsOf = <T>(value: unknown): T[] =>
-  Array.isArray(value)
-    ? (value.filter((entry) => entry !== null && typeof entry === 'object') as T[])
-    : [];
+  Array.isArray(value) ? (value.filter(isRecord) as T[]) : [];
+
+/** An amount as a number: a JSON number, or a text holding a decimal number; else 0. */
+export function amountOf(value: unknown): number {
+  return amountIn(value) ?? 0;
+}
+
+/** An amount as a number, or undefined when the value holds none (absent, null, not numeric). */
+export function amountIn(value: unknown): number | undefined {
+  if (typeof value === 'number') return Number.isFinite(value) ? value : undefined;
+  if (typeof value === 'string' && value.trim() !== '') {
+    const parsed = Number(value);
+    return Number.isFinite(parsed) ? parsed : undefined;
+  }
+  return undefined;
+}
+
+/** A list row's key: the slug when there is one, else the id, else the position. */
+export function rowKey(record: { slug?: unknown; id?: unknown }, index: number): string {
+  return shownText(record.slug) || shownText(record.id) || String(index);
+}
+
+/** The products shoppers see: only "active" ones, in the answer's order. */
+export function activeProducts(products: ProductListItem[]): ProductListItem[] {
+  return products.filter((product) => product.status === 'active');
+}
+
+/**
+ * The tag filter: every product when no tag is chosen, else those carrying at least one chosen
+ * tag in their `tags` list. A product without a tag list never matches.
+ */
+export function withChosenTags(products: ProductListItem[], chosen: string[]): ProductListItem[] {
+  if (chosen.length === 0) return products;
+  const wanted = new Set(chosen);
+  return products.filter(
+    (product) =>
+      Array.isArray(product.tags) &&
+      product.tags.some((tag) => isRecord(tag) && wanted.has(shownText(tag.slug))),
+  );
+}
+
+/** Choice-list items (label `name`, value `slug`) for categories or tags, in list order. */
+export function choicesOf(records: { name?: unknown; slug?: unknown }[]) {
+  return records.map((record) => ({
+    label: shownText(record.name),
+    value: shownText(record.slug),
+  }));
+}
 
 /** The categories shoppers browse and the newest products; a missing list reads as empty. */
 export async function listCategories(): Promise<CategoriesAnswer> {
-  const answer = await request<Record<string, unknown>>('GET', '/api/categories');
+  const answer = await request<unknown>('GET', '/api/categories');
   const categories = member(answer, 'categories');
   return {
     categories: recordsOf<Category>(categories),
@@ -53,14 +128,13 @@ export async function listCategories(): Promise<CategoriesAnswer> {
   };
 }
 
-export type ProductsAnswer = { products: ProductListItem[]; tags: Tag[]; categories: Category[] };
-
-/** A service's products, of every status, with its tag and sub-category lists. */
+/**
+ * A service's products, with the tags to filter by and the sub-categories to narrow to. Without
+ * a category the path ends after the service; an empty service still makes an (empty) segment.
+ */
 export async function listProducts(service: string, category?: string): Promise<ProductsAnswer> {
-  const path = category
-    ? `/api/services/${segment(service)}/${segment(category)}`
-    : `/api/services/${segment(service)}`;
-  const answer = await request<Record<string, unknown>>('GET', path);
+  const path = `/api/services/${segment(service)}${category ? `/${segment(category)}` : ''}`;
+  const answer = await request<unknown>('GET', path);
   return {
     products: recordsOf<ProductListItem>(member(answer, 'products')),
     tags: recordsOf<Tag>(member(answer, 'tags')),
@@ -68,16 +142,25 @@ export async function listProducts(service: string, category?: string): Promise<
   };
 }
 
-/**
- * The product details record: the whole answer. Its fields are read one by one where they are
- * used, since any of them may be missing or misshapen.
- */
-export type ProductDetails = Record<string, unknown>;
-
+/** One product's details record: the whole answer body. */
 export async function getProduct(slug: string): Promise<ProductDetails> {
   const answer = await request<unknown>('GET', `/api/grocery/${segment(slug)}`);
-  if (answer === null || typeof answer !== 'object' || Array.isArray(answer)) {
-    throw new Error('The product answer is not an object');
-  }
+  if (!isRecord(answer)) throw new Error(`The product ${slug} was answered with no record`);
   return answer as ProductDetails;
+}
+
+/** An image source for a picture address from an answer; none when it holds no address. */
+export function pictureOf(address: unknown): { uri: string } | undefined {
+  const uri = shownText(address);
+  return uri ? { uri } : undefined;
+}
+
+/** The number "Call" dials: the product's first number, else the seller's; none when empty. */
+export function phoneNumberOf(product: ProductDetails | undefined): string {
+  const listed = Array.isArray(product?.phone_numbers)
+    ? shownText(product.phone_numbers[0]).trim()
+    : '';
+  if (listed) return listed;
+  const supplier = product?.supplier;
+  return supplier && typeof supplier === 'object' ? shownText(supplier.phone_number).trim() : '';
 }

@@ -72,6 +72,23 @@ export type DemoProduct = {
   inactive?: boolean;
 };
 
+/**
+ * A product's description as a seller would write it: a paragraph with bold text, a list, and
+ * the product's picture. The picture is addressed by its service path; the service makes it
+ * absolute when it answers.
+ */
+export function demoDescription(product: DemoProduct, pictureFile: string): string {
+  return [
+    `<p><strong>${product.name}</strong>, sold by the ${product.unit}.</p>`,
+    `<img src="/uploads/${pictureFile}" alt="${product.name}" width="160" height="160">`,
+    '<ul>',
+    `<li>Category: ${product.category}</li>`,
+    ...product.tags.map((tag) => `<li>${tag}</li>`),
+    '</ul>',
+    '<p>Delivered in Addis Ababa within <b>two days</b> of the order.</p>',
+  ].join('');
+}
+
 export const demoProducts: DemoProduct[] = [
   {
     name: 'White Teff Flour 5 kg',

@@ -7,6 +7,7 @@ import type { Settings } from '../settings';
 import type { Role, User } from './schema';
 import {
   demoCategories,
+  demoDescription,
   demoProducts,
   demoTags,
   type DemoCategory,
@@ -50,17 +51,6 @@ const tileSize = 160;
 const hex = (colour: string): Rgb =>
   [1, 3, 5].map((i) => parseInt(colour.slice(i, i + 2), 16)) as Rgb;
 const paler = (colour: Rgb): Rgb => colour.map((c) => Math.round(c + (255 - c) * 0.8)) as Rgb;
-
-function describe(product: DemoProduct): string {
-  return [
-    `<p><strong>${product.name}</strong>, sold by the ${product.unit}.</p>`,
-    '<ul>',
-    `<li>Category: ${product.category}</li>`,
-    ...product.tags.map((tag) => `<li>${tag}</li>`),
-    '</ul>',
-    '<p>Delivered in Addis Ababa within two days of the order.</p>',
-  ].join('');
-}
 
 /** A smaller catalogue for tests: two products per category, the inactive one and the second seller's. */
 function pickProducts(size: Settings['seed']): DemoProduct[] {
@@ -140,7 +130,7 @@ export async function seedDemoData(input: {
         category_id: categoryIds.get(product.category)!,
         name: product.name,
         slug: slugify(product.name),
-        description: describe(product),
+        description: demoDescription(product, file),
         original_price_cents: product.price * 100,
         final_price_cents: (product.discount ?? product.price) * 100,
         sku,

@@ -15,6 +15,11 @@ export function publicBase(request: FastifyRequest, configured: string): string 
 export const imageUrl = (base: string, file: string | null) =>
   file ? `${base}/uploads/${file}` : null;
 
+// Pictures inside a description are stored by their service path, like every other picture.
+const uploadedPicture = /(<img\b[^>]*?\bsrc=")(\/uploads\/)/gi;
+const withPictureAddresses = (html: string | null, base: string) =>
+  html && html.replace(uploadedPicture, `$1${base}$2`);
+
 export function presentUser(user: User) {
   return {
     id: user.id,
@@ -100,7 +105,7 @@ export function presentProductDetails(
   return {
     ...productCore(product, context),
     images: context.images.map((file) => imageUrl(context.base, file)),
-    description: product.description,
+    description: withPictureAddresses(product.description, context.base),
     moq: product.moq,
     box_qty: product.box_qty,
     phone_numbers: supplierPhone ? [supplierPhone] : [],

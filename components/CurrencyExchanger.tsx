@@ -1,0 +1,86 @@
+import { useEffect } from 'react';
+import { StyleSheet } from 'react-native';
+import { Dropdown } from 'react-native-element-dropdown';
+
+import { useAppContext } from '../Context';
+import { getLatestRates, rateFor } from '../service/exchangeRate';
+import { logError } from '../service/log';
+import { localStore } from '../service/storage';
+import { showAlert } from './Alert';
+import { colors } from './theme';
+
+const currencies = [
+  { label: 'USD', value: 'USD' },
+  { label: 'ETB', value: 'ETB' },
+];
+
+/** The display-currency picker: its choice sets the shared `currency` and `exchangeRate`. */
+export function CurrencyExchanger() {
+  const { currency, setCurrency, setExchangeRate } = useAppContext();
+
+  useEffect(() => {
+    const loadCurrencyData = async () => {
+      try {
+        const storedCurrency = await localStore.read('currency');
+        const storedRate = await localStore.read('exchangeRate');
+        if (!storedCurrency || !storedRate) return;
+        const rate = parseFloat(storedRate);
+        // A rate that reads as no number would turn every price into "NaN".
+        if (!Number.isFinite(rate)) return;
+        setCurrency(storedCurrency);
+        setExchangeRate(rate);
+      } catch (error) {
+        logError('Error reading the display currency from the local store:', error);
+      }
+    };
+    void loadCurrencyData();
+  }, [setCurrency, setExchangeRate]);
+
+  const fetchExchangeRate = async (code: string) => {
+    try {
+      const { rates } = await getLatestRates();
+      const rate = rateFor(rates, code);
+      if (code === 'ETB') setExchangeRate(1);
+      else if (rate !== undefined) setExchangeRate(rate);
+      else showAlert('Error', 'Exchange rate not available for the selected currency.');
+      setCurrency(code);
+      await localStore.write('currency', code);
+      // Birr is shown at 1 whatever the answer says, so 1 is what goes with it on the next start.
+      await localStore.write('exchangeRate', JSON.stringify(code === 'ETB' ? 1 : (rate ?? 1)));
+    } catch (error) {
+      logError('Error fetching exchange rate:', error);
+      showAlert('Error', 'Failed to fetch exchange rate. Please try again.');
+    }
+  };
+
+  const handleCurrencyChange = (item: { value: string }) => void fetchExchangeRate(item.value);
+
+  return (
+    <Dropdown
+      accessibilityLabel="Display currency"
+      testID="CurrencyExchanger"
+      style={styles.picker}
+      selectedTextStyle={styles.text}
+      itemTextStyle={styles.text}
+      data={currencies}
+      labelField="label"
+      valueField="value"
+      value={currency}
+      placeholder=""
+      onChange={handleCurrencyChange}
+    />
+  );
+}
+
+const styles = StyleSheet.create({
+  picker: {
+    width: 120,
+    height: 36,
+    paddingHorizontal: 10,
+    borderWidth: StyleSheet.hairlineWidth,
+    borderColor: colors.border,
+    borderRadius: 8,
+    backgroundColor: colors.background,
+  },
+  text: { fontSize: 14, color: colors.text },
+});

@@ -1,0 +1,89 @@
+import { fakeShopPerFile } from '../test-utils/fakeShop';
+import {
+  activeProducts,
+  getProduct,
+  listCategories,
+  listProducts,
+  phoneNumberOf,
+  withChosenTags,
+  type ProductListItem,
+} from './catalogue';
+
+const shop = fakeShopPerFile();
+
+const tag = (slug: string) => ({ id: slug.length, name: slug.toUpperCase(), slug });
+const item = (slug: string, tags?: unknown, status = 'active') =>
+  ({ id: slug.length, slug, name: slug, status, tags }) as ProductListItem;
+
+const organic = item('organic-teff', [tag('organic')]);
+const spicy = item('berbere', [tag('spicy'), tag('organic')]);
+const plain = item('salt', []);
+const untagged = item('sugar');
+const oddTags = item('odd', { all_tags: [tag('organic')] });
+const inactive = item('dried-fish', [tag('organic')], 'inactive');
+const products = [organic, spicy, plain, untagged, oddTags];
+
+describe('the tag filter', () => {
+  it.each([
+    ['no tag chosen: everything', [], products],
+    ['one tag', ['spicy'], [spicy]],
+    ['two tags: either of them', ['spicy', 'organic'], [organic, spicy]],
+    ['a tag no product carries', ['imported'], []],
+  ])('%s', (_case, chosen, visible) => {
+    expect(withChosenTags(products, chosen)).toEqual(visible);
+  });
+
+  it('never shows inactive products, whatever tag they carry', () => {
+    expect(withChosenTags(activeProducts([inactive, organic]), ['organic'])).toEqual([organic]);
+    expect(activeProducts([inactive, { ...plain, status: undefined }])).toEqual([]);
+  });
+});
+
+describe('catalogue reads', () => {
+  it('asks for a service with and without a category, slugs as one segment each', async () => {
+    shop.on('GET /api/services/grocery', { body: { products: [organic] } });
+    shop.on('GET /api/services/grocery/teff%2Fgrains', { body: {} });
+    shop.on('GET /api/services/', { body: {} });
+    expect(await listProducts('grocery')).toEqual({
+      products: [organic],
+      tags: [],
+      categories: [],
+    });
+    await listProducts('grocery', 'teff/grains');
+    await listProducts('');
+    expect(shop.calls.map((r) => r.path)).toEqual([
+      '/api/services/grocery',
+      '/api/services/grocery/teff%2Fgrains',
+      '/api/services/',
+    ]);
+  });
+
+  it('reads missing or misshapen lists as empty and drops entries that are not records', async () => {
+    shop.on('GET /api/categories', {
+      body: { categories: { id: 1 }, newArrivals: [null, 7, 'x', [organic], organic] },
+    });
+    expect(await listCategories()).toEqual({ categories: [], newArrivals: [organic] });
+    shop.on('GET /api/services/grocery', { body: [1, 2] });
+    expect(await listProducts('grocery')).toEqual({ products: [], tags: [], categories: [] });
+  });
+
+  it('takes the whole body as the details record, and refuses a body that is no record', async () => {
+    shop.on('GET /api/grocery/teff', { body: { id: 1, slug: 'teff', extra: { kept: true } } });
+    shop.on('GET /api/grocery/odd', { body: ['teff'] });
+    expect(await getProduct('teff')).toEqual({ id: 1, slug: 'teff', extra: { kept: true } });
+    await expect(getProduct('odd')).rejects.toThrow();
+  });
+});
+
+describe('the number "Call" dials', () => {
+  const supplier = { phone_number: '+251911000002', email: 'v@x.et' };
+  it.each([
+    ['the first listed number', { phone_numbers: ['0911', '0922'], supplier }, '0911'],
+    ["the seller's when none is listed", { phone_numbers: [], supplier }, '+251911000002'],
+    ["the seller's when the first is empty", { phone_numbers: [' '], supplier }, '+251911000002'],
+    ['none at all', { phone_numbers: [] }, ''],
+    ['none when the seller is no record', { supplier: 'x' }, ''],
+  ])('%s', (_case, fields, number) => {
+    expect(phoneNumberOf({ id: 1, slug: 's', name: 'n', ...fields } as never)).toBe(number);
+  });
+});

@@ -1,0 +1,58 @@
+import { convertedPrice, plainNumber, totalText } from './exchangeRate';
+
+describe('converted price', () => {
+  it.each([
+    [250, 'ETB', 1, 'Br 250'],
+    ['7.50', 'ETB', 1, 'Br 7.5'],
+    [' 99.5 ', 'ETB', 1, 'Br 99.5'],
+    // The double held, not a rounded one: 0.1 × 3 is 0.30000000000000004.
+    [0.1, 'ETB', 3, 'Br 0.30000000000000004'],
+    [1e-7, 'ETB', 1, 'Br 0.0000001'],
+    [1.5e-10, 'ETB', 1, 'Br 0.00000000015'],
+    [1e21, 'ETB', 1, 'Br 1000000000000000000000'],
+    [1.2345e25, 'ETB', 1, 'Br 12345000000000000000000000'],
+    [250, 'USD', 0.0069, '$ 1.7249999999999999'],
+    [950, 'USD', 0.0069, '$ 6.555'],
+    [1234567, 'ETB', 1, 'Br 1234567'],
+    // Only exactly "USD" gets the dollar mark.
+    [10, 'usd', 1, 'Br 10'],
+    [10, 'EUR', 0.0059, 'Br 0.059'],
+  ])('%p in %s at %p reads %p', (amount, currency, rate, text) => {
+    expect(convertedPrice(amount, currency, rate)).toBe(text);
+  });
+
+  it('reads every shortest form back as the same double', () => {
+    for (const value of [
+      0.1 + 0.2,
+      1 / 3,
+      2 ** -30,
+      123456789.123,
+      5e-324,
+      1.7976931348623157e308,
+    ]) {
+      expect(Number(plainNumber(value))).toBe(value);
+      expect(plainNumber(value)).not.toMatch(/e/);
+    }
+  });
+});
+
+describe('total text', () => {
+  it.each([
+    [200, 'ETB', 1, 'Br 200.00'],
+    [0, 'ETB', 1, 'Br 0.00'],
+    // Exact halves (held exactly as doubles) go away from zero.
+    [0.125, 'ETB', 1, 'Br 0.13'],
+    [0.375, 'ETB', 1, 'Br 0.38'],
+    [2.5, 'ETB', 0.25, 'Br 0.63'],
+    // 1.005 and 2.675 are held just below the half.
+    [1.005, 'ETB', 1, 'Br 1.00'],
+    [2.675, 'ETB', 1, 'Br 2.67'],
+    // Scaling first would round 0.015 × 100 = 1.5 up; the held 0.015 lies below the half.
+    [0.015, 'ETB', 1, 'Br 0.01'],
+    [200, 'USD', 0.0069, '$ 1.38'],
+    [123456789.125, 'ETB', 1, 'Br 123456789.13'],
+    [1e21, 'ETB', 1, 'Br 1000000000000000000000.00'],
+  ])('%p in %s at %p reads %p', (total, currency, rate, text) => {
+    expect(totalText(total, currency, rate)).toBe(text);
+  });
+});
