@@ -13,6 +13,9 @@ import { changePassword, failureDescription } from '../service/auth';
 import { logError } from '../service/log';
 import { shownText } from '../service/text';
 
+// Each field's key is labelled "next" yet only closes the keyboard: the fields are not chained.
+const nextKey = { returnKeyType: 'next' } as const;
+
 /** Sets a new password from the current one and the new one typed twice; nothing is kept. */
 export default function ChangePassword() {
   const navigation = useNavigation();
@@ -59,6 +62,7 @@ export default function ChangePassword() {
         placeholder="Enter your Current Password"
         autoComplete="current-password"
         {...passwordField}
+        {...nextKey}
         value={current_password}
         onChangeText={setCurrentPassword}
       />
@@ -67,6 +71,7 @@ export default function ChangePassword() {
         placeholder="Enter New Password"
         autoComplete="new-password"
         {...passwordField}
+        {...nextKey}
         value={new_password}
         onChangeText={setNewPassword}
       />
@@ -75,6 +80,7 @@ export default function ChangePassword() {
         placeholder="Confirm New Password"
         autoComplete="new-password"
         {...passwordField}
+        {...nextKey}
         value={confirm_new_password}
         onChangeText={setConfirmNewPassword}
       />

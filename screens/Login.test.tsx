@@ -87,6 +87,7 @@ describe('sign-in', () => {
   it.each([
     ['a stored "userData"', { userData: JSON.stringify(abebe) }, 'Welcome, Abebe Kebede'],
     ['no stored "userData"', {}, 'Welcome,  '],
+    ['a stored "userData" that is no record', { userData: 'null' }, 'Welcome,  '],
   ])(
     'on "verify" with %s opens the code screen signed in',
     async (_name, store, expectedGreeting) => {

@@ -17,7 +17,7 @@ import { formStyles } from '../components/FormControls';
 import { navigateTo } from '../components/navigationRef';
 import { colors } from '../components/theme';
 import { useAppContext, type User } from '../Context';
-import { codeIn, login, requestPasswordReset, type LoginAnswer } from '../service/auth';
+import { codeIn, emptyUser, login, requestPasswordReset, type LoginAnswer } from '../service/auth';
 import { member, ServiceError } from '../service/client';
 import { logError } from '../service/log';
 import { localStore, secureStore } from '../service/storage';
@@ -99,7 +99,9 @@ export default function Login() {
     const code = codeIn(answer.otp);
     if (code !== undefined) await secureStore.write('user_otp', code);
     const stored = await localStore.read('userData');
-    if (stored) setUserData(JSON.parse(stored) as User);
+    const record: unknown = stored ? JSON.parse(stored) : undefined;
+    // Only a record is a user, as at start-up: a "null" left by an older build keeps `userData`.
+    if (record !== null && typeof record === 'object') setUserData({ ...emptyUser, ...record });
     navigateTo('OTP');
     setLoggedIn(true);
     setShowSheet(false);

@@ -89,6 +89,7 @@ describe('OTP', () => {
       { body: { status: false } },
       'Registration failed. Please try again.',
     ],
+    ['an answer that is no object', { raw: 'null' }, 'Registration failed. Please try again.'],
     ['a failure', { status: 500, body: {} }, 'An error occurred. Please try again later.'],
   ])('on %s of a matching code shows its text and stays', async (_name, reply, text) => {
     jest.spyOn(console, 'error').mockImplementation(() => undefined);

@@ -100,6 +100,7 @@ describe('Register', () => {
       { body: { status: 'error' } },
       'Registration failed. Please try again.',
     ],
+    ['an answer that is no object', { raw: 'null' }, 'Registration failed. Please try again.'],
     [
       'a 422 with a msg',
       { status: 422, body: { msg: 'The email has already been taken.' } },

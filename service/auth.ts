@@ -5,6 +5,8 @@ import {
   request,
   saveToken,
   ServiceError,
+  type JsonBody,
+  type Method,
   type PlainAnswer,
 } from './client';
 
@@ -52,6 +54,17 @@ function noUserIn(path: string): ServiceError {
   return new ServiceError(`${path} answered a success without a usable user record`);
 }
 
+// A JSON answer that is no object (null, a number, a text) carries none of the members the forms
+// read: taken as an empty answer, it is a refusal like any other rather than a failure.
+async function answerOf<T extends object>(
+  method: Method,
+  path: string,
+  body: JsonBody,
+): Promise<T> {
+  const answer = await request<unknown>(method, path, body);
+  return (answer !== null && typeof answer === 'object' ? answer : {}) as T;
+}
+
 async function keepToken(answer: { token?: unknown }): Promise<void> {
   if (typeof answer.token === 'string' && answer.token) await saveToken(answer.token);
 }
@@ -70,7 +83,7 @@ export type LoginAnswer = {
  * out. A `status` true or "verify" answer always carries a `user` with a whole-number id.
  */
 export async function login(email: string, password: string): Promise<LoginAnswer> {
-  const answer = await request<LoginAnswer>('POST', '/api/login', { email, password });
+  const answer = await answerOf<LoginAnswer>('POST', '/api/login', { email, password });
   if (answer.status === true || answer.status === 'verify') {
     if (!userIn(answer.user)) throw noUserIn('/api/login');
     await keepToken(answer);
@@ -81,7 +94,7 @@ export async function login(email: string, password: string): Promise<LoginAnswe
 export type PasswordResetAnswer = { message?: string };
 
 export function requestPasswordReset(email: string): Promise<PasswordResetAnswer> {
-  return request<PasswordResetAnswer>('POST', '/api/forgot-password', { email });
+  return answerOf<PasswordResetAnswer>('POST', '/api/forgot-password', { email });
 }
 
 /**
@@ -116,7 +129,7 @@ export type RegisterAnswer = {
  */
 export async function registerUser(fields: Registration): Promise<RegisterAnswer> {
   const { first_name, last_name, email, password, phone_number } = fields;
-  const answer = await request<RegisterAnswer>('POST', '/api/register', {
+  const answer = await answerOf<RegisterAnswer>('POST', '/api/register', {
     first_name,
     last_name,
     email,
@@ -134,14 +147,14 @@ export type VerifyAnswer = { status?: unknown; msg?: unknown };
 
 /** Confirms the account; `userId` is the stored text of "user_id", sent as a JSON string. */
 export function verifyAccount(userId: string, otp: string): Promise<VerifyAnswer> {
-  return request<VerifyAnswer>('POST', '/api/verify', { user_id: userId, otp });
+  return answerOf<VerifyAnswer>('POST', '/api/verify', { user_id: userId, otp });
 }
 
 export type ResendAnswer = { status?: unknown; otp?: unknown; msg?: unknown };
 
 /** Asks for a new one-time code; `userId` as in `verifyAccount`. */
 export function resendOtp(userId: string): Promise<ResendAnswer> {
-  return request<ResendAnswer>('POST', '/api/resend-otp', { user_id: userId });
+  return answerOf<ResendAnswer>('POST', '/api/resend-otp', { user_id: userId });
 }
 
 export type ProfileChange = {
@@ -157,7 +170,7 @@ export type UpdateProfileAnswer = { success?: unknown; data?: User; msg?: unknow
 /** Saves the profile. A `success` true always carries `data` with a whole-number id. */
 export async function updateProfile(change: ProfileChange): Promise<UpdateProfileAnswer> {
   const { user_id, first_name, last_name, email, phone_number } = change;
-  const answer = await request<UpdateProfileAnswer>('PUT', '/api/profile/update', {
+  const answer = await answerOf<UpdateProfileAnswer>('PUT', '/api/profile/update', {
     user_id,
     first_name,
     last_name,
@@ -179,7 +192,7 @@ export type ChangePasswordAnswer = { success?: unknown; msg?: unknown };
 
 export function changePassword(change: PasswordChange): Promise<ChangePasswordAnswer> {
   const { user_id, current_password, new_password, confirm_new_password } = change;
-  return request<ChangePasswordAnswer>('PUT', '/api/profile/change-password', {
+  return answerOf<ChangePasswordAnswer>('PUT', '/api/profile/change-password', {
     user_id,
     current_password,
     new_password,
