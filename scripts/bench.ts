@@ -6,15 +6,7 @@
 // Settings: BENCH_RUNS (rounds, default 5), BENCH_BASELINE (the baseline's folder),
 // CHROMIUM_PATH (default: chromium on PATH), BENCH_KEEP=1 keeps the work folder.
 import { spawnSync } from 'node:child_process';
-import {
-  cpSync,
-  existsSync,
-  mkdtempSync,
-  readdirSync,
-  readFileSync,
-  rmSync,
-  statSync,
-} from 'node:fs';
+import { cpSync, existsSync, mkdtempSync, readFileSync, rmSync, statSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 
@@ -32,6 +24,7 @@ import {
   type LoadedBytes,
   type Watch,
 } from './benchPage';
+import { buildAndroid } from './build-android';
 import { precompress } from './precompress';
 import { packageSizes } from './sourceMapPackages';
 import { buildWeb, projectRoot } from './webBuild';
@@ -63,12 +56,6 @@ function run(command: string, args: string[], cwd: string, env = process.env): v
   }
 }
 
-function filesUnder(folder: string): string[] {
-  return readdirSync(folder, { recursive: true, encoding: 'utf8' }).map((name) =>
-    path.join(folder, name),
-  );
-}
-
 /** The entry script named by index.html, the largest of its scripts. */
 function entryScript(webDir: string): string {
   const html = readFileSync(path.join(webDir, 'index.html'), 'utf8');
@@ -76,14 +63,6 @@ function entryScript(webDir: string): string {
     path.join(webDir, match[1]!),
   );
   return scripts.sort((a, b) => statSync(b).size - statSync(a).size)[0]!;
-}
-
-/** Size of the Hermes bytecode bundle of `expo export -p android`, built in `cwd`. */
-function hermesBundleSize(cwd: string, outputDir: string): number {
-  run('npx', ['expo', 'export', '-p', 'android', '--output-dir', outputDir], cwd);
-  const bundles = filesUnder(outputDir).filter((file) => file.endsWith('.hbc'));
-  if (bundles.length === 0) throw new Error(`No Hermes bundle in ${outputDir}`);
-  return bundles.reduce((sum, file) => sum + statSync(file).size, 0);
 }
 
 async function serveStatic(root: string): Promise<{ url: string; close: () => Promise<void> }> {
@@ -253,8 +232,8 @@ async function main() {
 
   log('Building both phone bundles…');
   const hermes = {
-    project: hermesBundleSize(projectRoot, path.join(work, 'project-android')),
-    baseline: hermesBundleSize(baselineDir, path.join(work, 'baseline-android')),
+    project: buildAndroid(path.join(work, 'project-android')),
+    baseline: buildAndroid(path.join(work, 'baseline-android'), baselineDir),
   };
 
   const entry = entryScript(projectWeb);
