@@ -4,7 +4,8 @@
 // depend on the machine, so compare ratios, not milliseconds.
 //
 // Settings: BENCH_RUNS (rounds, default 5), BENCH_BASELINE (the baseline's folder),
-// CHROMIUM_PATH (default: chromium on PATH), BENCH_KEEP=1 keeps the work folder.
+// CHROMIUM_PATH (default: chromium on PATH), BENCH_KEEP=1 keeps the work folder, BENCH_PHONE=0
+// skips the two phone builds (a few minutes) for a quicker look at the browser figures.
 import { spawnSync } from 'node:child_process';
 import { cpSync, existsSync, mkdtempSync, readFileSync, rmSync, statSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -213,6 +214,7 @@ async function main() {
   log('Building the app for the web…');
   await buildWeb(projectWeb, {
     sourceMaps: true,
+    isQuiet: true,
     env: { ...process.env, EXPO_PUBLIC_API_BASE_URL: '', EXPO_PUBLIC_EXCHANGE_RATE_BASE_URL: '' },
     log,
   });
@@ -230,11 +232,12 @@ async function main() {
   );
   precompress(baselineWeb);
 
-  log('Building both phone bundles…');
-  const hermes = {
-    project: buildAndroid(path.join(work, 'project-android')),
-    baseline: buildAndroid(path.join(work, 'baseline-android'), baselineDir),
-  };
+  const hermes = { project: NaN, baseline: NaN };
+  if (process.env.BENCH_PHONE !== '0') {
+    log('Building both phone bundles…');
+    hermes.project = buildAndroid(path.join(work, 'project-android'));
+    hermes.baseline = buildAndroid(path.join(work, 'baseline-android'), baselineDir);
+  }
 
   const entry = entryScript(projectWeb);
   const packages = packageSizes(readFileSync(entry, 'utf8'), `${entry}.map`).slice(0, 10);
@@ -268,6 +271,9 @@ async function main() {
       push(into, isThrottled ? 'throttled' : 'fast', load.firstContent);
       if (isThrottled) {
         for (const [kind, bytes] of Object.entries(load.bytes)) push(into, `bytes.${kind}`, bytes);
+        // The whole first visit, not only what came before the first content.
+        await page.waitForLoadState('networkidle', { timeout: 60_000 }).catch(() => undefined);
+        push(into, 'visit.font', (await page.evaluate(bytesLoadedBy, Infinity)).font);
       }
       if (category) {
         const listed = await openCategory(page, category);
@@ -301,7 +307,7 @@ async function main() {
   const ours = samples.project;
   const theirs = samples.baseline;
   const ratio = (a?: number[], b?: number[]) =>
-    a?.length && b?.length ? median(a) / median(b) : undefined;
+    a?.length && b?.length && median(b) > 0 ? median(a) / median(b) : undefined;
   const rows: Row[] = [];
   const compare = (
     figure: string,
@@ -326,12 +332,12 @@ async function main() {
   compare('first content, low-end phone', 'throttled', ms, 1.3);
   compare('first content, unthrottled', 'fast', ms);
 
-  const fontBytes = ours['bytes.font'];
+  const fontBytes = ours['visit.font'];
   rows.push({
     figure: 'icon font on the first visit',
     ours: spread(fontBytes, kb),
-    baseline: spread(theirs['bytes.font'], kb),
-    ratio: ratio(fontBytes, theirs['bytes.font']),
+    baseline: spread(theirs['visit.font'], kb),
+    ratio: ratio(fontBytes, theirs['visit.font']),
     budget: '< 10 KB',
     holds: fontBytes?.length ? median(fontBytes) < 10 * 1024 : undefined,
   });
@@ -354,13 +360,14 @@ async function main() {
     holds: tag?.length ? median(tag) <= 100 : undefined,
   });
   const hermesRatio = hermes.project / hermes.baseline;
+  const hasHermes = Number.isFinite(hermesRatio);
   rows.push({
     figure: 'Hermes bundle (android)',
-    ours: kb(hermes.project),
-    baseline: kb(hermes.baseline),
-    ratio: hermesRatio,
+    ours: hasHermes ? kb(hermes.project) : 'n/a',
+    baseline: hasHermes ? kb(hermes.baseline) : 'n/a',
+    ratio: hasHermes ? hermesRatio : undefined,
     budget: '≤ 1.05x',
-    holds: hermesRatio <= 1.05,
+    holds: hasHermes ? hermesRatio <= 1.05 : undefined,
   });
 
   const header: Row = {
@@ -406,10 +413,10 @@ async function main() {
   const summary = [
     `script ${ratio(ours['bytes.script'], theirs['bytes.script'])?.toFixed(2)}x`,
     `low-end first content ${ratio(ours.throttled, theirs.throttled)?.toFixed(2)}x`,
-    `list ${scaling?.toFixed(2) ?? 'n/a'}x`,
+    `list ${scaling === undefined ? 'n/a' : `${scaling.toFixed(2)}x`}`,
     `tag ${tag?.length ? ms(median(tag)) : 'n/a'}`,
     `icon font ${fontBytes?.length ? kb(median(fontBytes)) : 'n/a'}`,
-    `Hermes ${hermesRatio.toFixed(2)}x`,
+    `Hermes ${hasHermes ? `${hermesRatio.toFixed(2)}x` : 'n/a'}`,
   ].join(', ');
   log(
     `Summary: ${judged.length - failed.length} of ${judged.length} budgets hold` +

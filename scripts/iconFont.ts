@@ -56,7 +56,7 @@ export type IconUse = {
  * Glyph names can reach `<Ionicons name>` from anywhere (a tab's options, a drawer entry's
  * helper, a prop of a wrapper), so any string literal that is a glyph name counts: hyphenated
  * ones anywhere (words like "cart-outline" are icons), single words only in files that use the
- * icon set or in attributes named like an icon (`name=`, `icon=`). A few extra glyphs cost bytes;
+ * icon set or given to a prop or member named like an icon (`name=`, `icon:`). A few extra glyphs cost bytes;
  * a missing one shows an empty box on a phone.
  */
 export function findUsedIcons(root: string, glyphs: Record<string, number>): IconUse {
@@ -70,7 +70,7 @@ export function findUsedIcons(root: string, glyphs: Record<string, number>): Ico
       if (!(name in glyphs)) continue;
       if (usesIcons || name.includes('-')) names.add(name);
     }
-    for (const match of text.matchAll(/\b(?:name|icon\w*)=\{?["']([a-z0-9-]+)["']/gi)) {
+    for (const match of text.matchAll(/\b(?:name|icon\w*)\s*[=:]\s*\{?["']([a-z0-9-]+)["']/gi)) {
       if (match[1]! in glyphs) names.add(match[1]!);
     }
     for (const match of text.matchAll(/<Ionicons\b[^>]*?\bname=\{?["']([^"']*)["']/g)) {

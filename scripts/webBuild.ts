@@ -11,6 +11,8 @@ export const projectRoot = path.resolve(__dirname, '..');
 export type WebBuildOptions = {
   sourceMaps?: boolean;
   env?: NodeJS.ProcessEnv;
+  /** Keeps the bundler's list of files off the output. */
+  isQuiet?: boolean;
   log?: (line: string) => void;
 };
 
@@ -21,7 +23,7 @@ export async function buildWeb(outputDir: string, options: WebBuildOptions = {})
   if (options.sourceMaps) args.push('--source-maps');
   const result = spawnSync('npx', args, {
     cwd: projectRoot,
-    stdio: 'inherit',
+    stdio: ['ignore', options.isQuiet ? 'ignore' : 'inherit', 'inherit'],
     env: options.env ?? process.env,
   });
   if (result.status !== 0) throw new Error(`expo export -p web failed (${result.status})`);
