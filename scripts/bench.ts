@@ -262,6 +262,8 @@ async function main() {
   };
   const urlOf: Record<Target, string> = { project: service.url, baseline: baseline.url };
 
+  let hasListScreen = true;
+
   /** One load; the project's throttled loads go on into a category (and its tag filter). */
   const measure = async (target: Target, isThrottled: boolean, category?: string) => {
     const { page, close } = await openPage(browser, isThrottled, firstWatch[target]);
@@ -271,12 +273,24 @@ async function main() {
       push(into, isThrottled ? 'throttled' : 'fast', load.firstContent);
       if (isThrottled) {
         for (const [kind, bytes] of Object.entries(load.bytes)) push(into, `bytes.${kind}`, bytes);
-        // The whole first visit, not only what came before the first content.
-        await page.waitForLoadState('networkidle', { timeout: 60_000 }).catch(() => undefined);
+        // The whole first visit, not only what came before the first content: the icon font
+        // may still be on its way.
+        await page
+          .waitForFunction(
+            () =>
+              performance
+                .getEntriesByType('resource')
+                .some((entry) => /\.(ttf|otf|woff2?)$/.test(new URL(entry.name).pathname)),
+            undefined,
+            { polling: 500, timeout: 60_000 },
+          )
+          .catch(() => undefined);
         push(into, 'visit.font', (await page.evaluate(bytesLoadedBy, Infinity)).font);
       }
-      if (category) {
+      if (category && hasListScreen) {
         const listed = await openCategory(page, category);
+        // A build whose list screen shows no cards shows none the next time either.
+        if (listed === undefined) hasListScreen = false;
         push(into, `list.${category}`, listed);
         if (listed !== undefined && category === big.name) {
           push(into, 'tag', await chooseTag(page, largeSeedTag));
