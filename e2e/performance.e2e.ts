@@ -65,7 +65,12 @@ describe('the first visit', () => {
     assert.ok(body.length < 10 * 1024, `the icon font has ${body.length} bytes`);
   });
 
-  it("asks for Home's data before the closed drawer's pictures", () => {
+  it("asks for Home's data once, before the closed drawer's pictures", () => {
+    const requests = seen.filter((item) => item.path.startsWith('/api/'));
+    assert.deepEqual(
+      requests.map((item) => item.path),
+      ['/api/categories'],
+    );
     const data = seen.findIndex((item) => item.path === '/api/categories');
     const pictures = seen
       .map((item, index) => ({ ...item, index }))
