@@ -4,9 +4,10 @@ import {
   DrawerContentScrollView,
   DrawerItem,
   DrawerItemList,
+  useDrawerStatus,
   type DrawerContentComponentProps,
 } from '@react-navigation/drawer';
-import type { ComponentProps } from 'react';
+import { useState, type ComponentProps } from 'react';
 import {
   Image,
   Linking,
@@ -67,13 +68,27 @@ const openLink = (url: string) => {
   Linking.openURL(url).catch(() => undefined);
 };
 
+/**
+ * The closed drawer is drawn at start too, and its pictures would be fetched before Home's
+ * data on a slow network. They wait until Home has its categories or the drawer first opens;
+ * their boxes keep their size meanwhile.
+ */
+function useDrawerPictures(): boolean {
+  const { categories } = useAppContext();
+  const isOpen = useDrawerStatus() === 'open';
+  const [hasPictures, setHasPictures] = useState(false);
+  if (!hasPictures && (isOpen || categories.length > 0)) setHasPictures(true);
+  return hasPictures;
+}
+
 export function CustomDrawerContent(props: DrawerContentComponentProps) {
   const { loggedIn, userData } = useAppContext();
   const handleLogout = useHandleLogout();
+  const hasPictures = useDrawerPictures();
   return (
     <DrawerContentScrollView {...props} contentContainerStyle={styles.content}>
       <Image
-        source={require('../assets/images/logo.png')}
+        source={hasPictures ? require('../assets/images/logo.png') : undefined}
         style={styles.logo}
         resizeMode="contain"
         accessibilityLabel="Gulit"
@@ -109,7 +124,7 @@ export function CustomDrawerContent(props: DrawerContentComponentProps) {
               accessibilityLabel={label}
               onPress={() => openLink(url)}
             >
-              <Image source={image} style={styles.socialIcon} />
+              <Image source={hasPictures ? image : undefined} style={styles.socialIcon} />
             </Pressable>
           ))}
         </View>

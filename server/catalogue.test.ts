@@ -118,7 +118,8 @@ describe('product details', () => {
     for (const member of cartMembers) expect(body).toHaveProperty(member);
     expect(body).toMatchObject({
       id: item.id,
-      images: [item.first_image],
+      // The list's picture is the card-sized variant of the first full-size one.
+      images: [item.first_image.replace('/uploads/card/', '/uploads/')],
       supplier_id: item.supplier_id,
       category: { id: item.category_id },
       supplier: { phone_number: expect.any(String), email: expect.any(String) },

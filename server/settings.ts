@@ -1,6 +1,10 @@
 import path from 'node:path';
 
-export type SeedSize = 'full' | 'small' | 'none';
+/**
+ * `large` is the full catalogue plus a category of 2,000 products and one of 20, for measuring
+ * how the product list scales.
+ */
+export type SeedSize = 'full' | 'small' | 'large' | 'none';
 
 export type Settings = {
   /** Folder holding the database, uploaded pictures and the outbox; created when missing. */
@@ -55,7 +59,7 @@ export const defaultSettings: Omit<Settings, 'dataDir'> = {
 export class SettingsError extends Error {}
 
 const logLevels: Settings['logLevel'][] = ['silent', 'error', 'warn', 'info', 'debug'];
-const seedSizes: SeedSize[] = ['full', 'small', 'none'];
+const seedSizes: SeedSize[] = ['full', 'small', 'large', 'none'];
 
 /** Fills in defaults and refuses values the service could not run with, naming the setting. */
 export function resolveSettings(input: SettingsInput): Settings {

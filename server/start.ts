@@ -1,9 +1,9 @@
 // `npm start`: builds the web app when its build is missing or older than the app's sources,
 // then serves it together with the shop service on one port.
-import { spawnSync } from 'node:child_process';
 import { existsSync, readdirSync, statSync } from 'node:fs';
 import path from 'node:path';
 
+import { buildWeb } from '../scripts/webBuild';
 import { startService } from './app';
 import { stopOnSignals } from './main';
 import { settingsFromEnv } from './settings';
@@ -42,18 +42,12 @@ export function webBuildIsStale(webDir: string): boolean {
 async function main() {
   const settings = settingsFromEnv();
   if (webBuildIsStale(settings.webDir)) {
-    console.log('Building the web app (npx expo export -p web)…');
-    const build = spawnSync(
-      'npx',
-      ['expo', 'export', '-p', 'web', '--output-dir', settings.webDir],
-      {
-        cwd: root,
-        stdio: 'inherit',
-      },
-    );
-    if (build.status !== 0) {
-      console.error('The web build failed; see the output above.');
-      process.exit(build.status ?? 1);
+    console.log('Building the web app…');
+    try {
+      await buildWeb(settings.webDir);
+    } catch (error) {
+      console.error(`The web build failed: ${error instanceof Error ? error.message : error}`);
+      process.exit(1);
     }
   }
   const service = await startService(settings);

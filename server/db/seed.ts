@@ -147,6 +147,10 @@ export async function seedDemoData(input: {
     );
   }
 
+  if (settings.seed === 'large') {
+    await seedLargeCategories({ repos, images, sellerId: users.vendor.id, tagIds, at });
+  }
+
   const home = await repos.addresses.create({
     user_id: users.shopper.id,
     address: 'Bole Road, near Edna Mall, Bole, Addis Ababa, Ethiopia',
@@ -190,4 +194,80 @@ export async function seedDemoData(input: {
     },
     lines,
   );
+}
+
+/** The two categories of the large seed, and the tag that a third of their products carry. */
+export const largeCategories = [
+  { name: 'Wholesale Pantry', size: 2000 },
+  { name: 'Corner Shop', size: 20 },
+] as const;
+export const largeSeedTag = 'Organic';
+
+async function seedLargeCategories(input: {
+  repos: Repositories;
+  images: ImageStore;
+  sellerId: number;
+  tagIds: Map<string, number>;
+  at: (minutesAgo: number) => string;
+}): Promise<void> {
+  const { repos, images, sellerId, tagIds, at } = input;
+  const pictures = new Map<number, string>();
+  const pictureOf = async (index: number) => {
+    const model = demoProducts[index % demoProducts.length]!;
+    const known = pictures.get(index % demoProducts.length);
+    if (known) return known;
+    const colour = hex(model.colour);
+    const file = await images.save(productTile(tileSize, paler(colour), colour, model.shape), {
+      extension: 'png',
+      mediaType: 'image/png',
+    });
+    pictures.set(index % demoProducts.length, file);
+    return file;
+  };
+  const otherTags = demoTags.filter((tag) => tag !== largeSeedTag);
+  let sku = 0;
+  for (const category of largeCategories) {
+    const colour = hex('#607d8b');
+    const image = await images.save(productTile(tileSize, paler(colour), colour, 'sack'), {
+      extension: 'png',
+      mediaType: 'image/png',
+    });
+    const created = await repos.categories.create({
+      name: category.name,
+      slug: slugify(category.name),
+      parent_id: null,
+      image,
+      now: at(60_000),
+    });
+    for (let i = 0; i < category.size; i += 1) {
+      const model = demoProducts[i % demoProducts.length]!;
+      const name = `${model.name} (${category.name} ${i + 1})`;
+      // Older than every demo product, so Home's new arrivals stay the demo ones.
+      const stamp = at(20_000 + sku);
+      sku += 1;
+      const tags = [otherTags[i % otherTags.length]!];
+      if (i % 3 === 1) tags.push(largeSeedTag);
+      await repos.products.create(
+        {
+          supplier_id: sellerId,
+          category_id: created.id,
+          name,
+          slug: slugify(name),
+          description: describe({ ...model, name, category: category.name, tags }),
+          original_price_cents: model.price * 100,
+          final_price_cents: (model.discount ?? model.price) * 100,
+          sku: `GUL-L${String(sku).padStart(5, '0')}`,
+          barcode: `9641000${String(sku).padStart(5, '0')}`,
+          quantity: 100,
+          moq: 1,
+          box_qty: null,
+          status: 'active',
+          created_at: stamp,
+          updated_at: stamp,
+        },
+        [await pictureOf(i)],
+        tags.map((tag) => tagIds.get(tag)!),
+      );
+    }
+  }
 }

@@ -20,6 +20,10 @@ const uploadedPicture = /(<img\b[^>]*?\bsrc=")(\/uploads\/)/gi;
 const withPictureAddresses = (html: string | null, base: string) =>
   html && html.replace(uploadedPicture, `$1${base}$2`);
 
+/** The card-sized variant that the picture store keeps of every picture (lists and the cart). */
+export const cardImageUrl = (base: string, file: string | null) =>
+  file ? `${base}/uploads/card/${file}` : null;
+
 export function presentUser(user: User) {
   return {
     id: user.id,
@@ -74,7 +78,7 @@ function productCore(product: Product, { base, images, supplier }: ProductContex
     slug: product.slug,
     name: product.name,
     status: product.status,
-    first_image: imageUrl(base, images[0] ?? null),
+    first_image: cardImageUrl(base, images[0] ?? null),
     original_price: birr(product.original_price_cents),
     final_price: birr(product.final_price_cents),
     price: birr(product.final_price_cents),

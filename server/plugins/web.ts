@@ -1,13 +1,26 @@
 import { existsSync } from 'node:fs';
 import path from 'node:path';
 
+import fastifyCompress from '@fastify/compress';
 import fastifyStatic from '@fastify/static';
+import { constants } from 'node:zlib';
 
 import { shared } from './shared';
+
+/** Bundler output named after its content (`index-<md5>.js`, `logo.<md5>@2x.png`). */
+export const hashedName = /[-.][0-9a-f]{32}(@\d+(\.\d+)?x)?\.[a-z0-9]+$/;
 
 /** Serves the web build, the stored pictures, and answers other origins' preflight requests. */
 export const webPlugin = shared(async (app) => {
   const { settings } = app;
+
+  // JSON answers: a long product list shrinks to a tenth. Brotli at quality 4 costs about as much
+  // time as gzip and still wins on size; the web build's files are compressed ahead of time.
+  await app.register(fastifyCompress, {
+    encodings: ['br', 'gzip'],
+    threshold: 1024,
+    brotliOptions: { params: { [constants.BROTLI_PARAM_QUALITY]: 4 } },
+  });
 
   const allowAny = settings.corsOrigins.includes('*');
   if (allowAny || settings.corsOrigins.length > 0) {
@@ -45,9 +58,19 @@ export const webPlugin = shared(async (app) => {
       prefix: '/',
       decorateReply: false,
       index: ['index.html'],
-      cacheControl: true,
+      // The build step writes `.br` and `.gz` beside each text file; the best one the browser
+      // accepts is sent as it is.
+      preCompressed: true,
+      cacheControl: false,
       setHeaders(reply, filePath) {
-        if (filePath.endsWith('.html')) reply.header('cache-control', 'no-cache');
+        // A content-named file never changes, so browsers keep it for a year without asking;
+        // anything else, index.html above all, is checked on every visit so a new build shows.
+        reply.header(
+          'cache-control',
+          hashedName.test(path.basename(filePath).replace(/\.(br|gz)$/, ''))
+            ? 'public, max-age=31536000, immutable'
+            : 'no-cache',
+        );
       },
     });
   }

@@ -1,0 +1,452 @@
+// `npm run bench`: the app against a navigation baseline (a stack holding a drawer holding four
+// tabs, one text and one icon, in ../shared/bench-baseline) on a low-end phone profile. Prints
+// each figure, the baseline's and the ratio, and a last summary line. Not a test: the figures
+// depend on the machine, so compare ratios, not milliseconds.
+//
+// Settings: BENCH_RUNS (rounds, default 5), BENCH_BASELINE (the baseline's folder),
+// CHROMIUM_PATH (default: chromium on PATH), BENCH_KEEP=1 keeps the work folder, BENCH_PHONE=0
+// skips the two phone builds (a few minutes) for a quicker look at the browser figures.
+import { spawnSync } from 'node:child_process';
+import { cpSync, existsSync, mkdtempSync, readFileSync, rmSync, statSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+
+import fastifyStatic from '@fastify/static';
+import Fastify from 'fastify';
+import type { Browser, Page } from 'playwright-core';
+
+import { launchBrowser } from '../e2e/browser';
+import { startService, type RunningService } from '../server/app';
+import { largeCategories, largeSeedTag } from '../server/db/seed';
+import {
+  bytesLoadedBy,
+  installBench,
+  type BenchWindow,
+  type LoadedBytes,
+  type Watch,
+} from './benchPage';
+import { buildAndroid } from './build-android';
+import { precompress } from './precompress';
+import { packageSizes } from './sourceMapPackages';
+import { buildWeb, projectRoot } from './webBuild';
+
+const rounds = Number(process.env.BENCH_RUNS ?? 5);
+const baselineSource = path.resolve(
+  process.env.BENCH_BASELINE ?? path.join(projectRoot, '..', 'shared', 'bench-baseline'),
+);
+const work = mkdtempSync(path.join(tmpdir(), 'gulit-bench-'));
+
+/** CPU slowed 4x; 1.6 Mbps down, 750 kbps up, 150 ms round trip. */
+const lowEndPhone = {
+  cpu: 4,
+  network: {
+    offline: false,
+    latency: 150,
+    downloadThroughput: (1.6 * 1024 * 1024) / 8,
+    uploadThroughput: (750 * 1024) / 8,
+  },
+};
+const waitLimit = 180_000;
+
+const log = (line: string) => console.log(line);
+
+function run(command: string, args: string[], cwd: string, env = process.env): void {
+  const result = spawnSync(command, args, { cwd, env, stdio: ['ignore', 'ignore', 'inherit'] });
+  if (result.status !== 0) {
+    throw new Error(`${command} ${args.join(' ')} failed in ${cwd} (${result.status})`);
+  }
+}
+
+/** The entry script named by index.html, the largest of its scripts. */
+function entryScript(webDir: string): string {
+  const html = readFileSync(path.join(webDir, 'index.html'), 'utf8');
+  const scripts = [...html.matchAll(/src="([^"]+\.js)"/g)].map((match) =>
+    path.join(webDir, match[1]!),
+  );
+  return scripts.sort((a, b) => statSync(b).size - statSync(a).size)[0]!;
+}
+
+async function serveStatic(root: string): Promise<{ url: string; close: () => Promise<void> }> {
+  const app = Fastify();
+  await app.register(fastifyStatic, { root, preCompressed: true, index: ['index.html'] });
+  const address = await app.listen({ host: '127.0.0.1', port: 0 });
+  return { url: address, close: () => app.close() };
+}
+
+type Target = 'project' | 'baseline';
+
+type Load = { firstContent: number; bytes: LoadedBytes };
+
+type PageRun = { page: Page; close: () => Promise<void> };
+
+async function openPage(browser: Browser, isThrottled: boolean, first: Watch): Promise<PageRun> {
+  // A fresh context each time: nothing cached, nothing stored.
+  const context = await browser.newContext({
+    viewport: { width: 390, height: 844 },
+    deviceScaleFactor: 2,
+  });
+  const page = await context.newPage();
+  // Functions sent to the page may carry the name helper of the TypeScript loader.
+  await page.addInitScript({ content: 'window.__name = (f) => f;' });
+  await page.addInitScript(installBench, first);
+  if (isThrottled) {
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Network.enable');
+    await cdp.send('Network.emulateNetworkConditions', lowEndPhone.network);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: lowEndPhone.cpu });
+  }
+  return { page, close: () => context.close() };
+}
+
+async function waitForMark(page: Page, key: string, timeout = waitLimit): Promise<number> {
+  const handle = await page.waitForFunction(
+    (name) => (window as unknown as BenchWindow).__bench.marks[name],
+    key,
+    { polling: 250, timeout },
+  );
+  return (await handle.jsonValue()) as number;
+}
+
+async function firstLoad(page: Page, url: string): Promise<Load> {
+  await page.goto(url, { waitUntil: 'commit' });
+  const firstContent = await waitForMark(page, 'first');
+  const bytes = await page.evaluate(bytesLoadedBy, firstContent);
+  return { firstContent, bytes };
+}
+
+/**
+ * Taps a category on Home and times it to the product list's first card; undefined when the
+ * list screen shows no cards (a build without that screen).
+ */
+async function openCategory(page: Page, name: string): Promise<number | undefined> {
+  await page.evaluate(() =>
+    (window as unknown as BenchWindow).__bench.watch('list', {
+      kind: 'cards',
+      scope: '[data-testid="Products"]',
+    }),
+  );
+  await page.getByText(name, { exact: true }).first().click();
+  try {
+    const shown = await waitForMark(page, 'list', 90_000);
+    const tapped = await page.evaluate(() => (window as unknown as BenchWindow).__bench.marks.tap!);
+    return shown - tapped;
+  } catch {
+    return undefined;
+  }
+}
+
+/**
+ * Chooses a tag in the list screen's "Filter by" and times it to the changed grid; undefined
+ * when the screen has no such control.
+ */
+async function chooseTag(page: Page, tag: string): Promise<number | undefined> {
+  const control = page.getByText('Filter by', { exact: true }).first();
+  try {
+    await control.waitFor({ state: 'visible', timeout: 10_000 });
+  } catch {
+    return undefined;
+  }
+  await control.click();
+  const option = page.getByText(tag, { exact: true }).last();
+  try {
+    await option.waitFor({ state: 'visible', timeout: 10_000 });
+  } catch {
+    return undefined;
+  }
+  await page.evaluate(() => {
+    const bench = (window as unknown as BenchWindow).__bench;
+    const scope = '[data-testid="Products"]';
+    bench.watch('filtered', {
+      kind: 'changed',
+      scope,
+      before: bench.cards(scope).slice(0, 6).join('|'),
+    });
+  });
+  await option.click();
+  let shown: number;
+  try {
+    shown = await waitForMark(page, 'filtered', 30_000);
+  } catch {
+    return undefined;
+  }
+  const tapped = await page.evaluate(() => (window as unknown as BenchWindow).__bench.marks.tap!);
+  return shown - tapped;
+}
+
+type Samples = Record<string, number[]>;
+
+function push(samples: Samples, key: string, value: number | undefined) {
+  if (value === undefined || !Number.isFinite(value)) return;
+  (samples[key] ??= []).push(value);
+}
+
+const median = (values: number[]) => {
+  const sorted = [...values].sort((a, b) => a - b);
+  const mid = Math.floor(sorted.length / 2);
+  return sorted.length % 2 ? sorted[mid]! : (sorted[mid - 1]! + sorted[mid]!) / 2;
+};
+
+const kb = (bytes: number) => `${(bytes / 1024).toFixed(1)} KB`;
+const ms = (value: number) =>
+  value >= 1000 ? `${(value / 1000).toFixed(2)} s` : `${value.toFixed(0)} ms`;
+
+function spread(values: number[] | undefined, show: (value: number) => string): string {
+  if (!values?.length) return 'n/a';
+  if (values.length === 1) return show(values[0]!);
+  return `${show(median(values))} (${show(Math.min(...values))}–${show(Math.max(...values))})`;
+}
+
+type Row = {
+  figure: string;
+  ours: string;
+  baseline: string;
+  ratio: number | undefined;
+  budget: string;
+  holds: boolean | undefined;
+};
+
+async function main() {
+  log(`Work folder: ${work}`);
+  const projectWeb = path.join(work, 'project-web');
+  const baselineDir = path.join(work, 'baseline');
+  const baselineWeb = path.join(work, 'baseline-web');
+
+  log('Building the app for the web…');
+  await buildWeb(projectWeb, {
+    sourceMaps: true,
+    isQuiet: true,
+    env: { ...process.env, EXPO_PUBLIC_API_BASE_URL: '', EXPO_PUBLIC_EXCHANGE_RATE_BASE_URL: '' },
+    log,
+  });
+
+  log('Installing and building the baseline…');
+  cpSync(baselineSource, baselineDir, {
+    recursive: true,
+    filter: (source) => !/[\\/](node_modules|dist|\.expo)([\\/]|$)/.test(source),
+  });
+  run('npm', ['ci', '--no-audit', '--no-fund', '--loglevel=error'], baselineDir);
+  run(
+    'npx',
+    ['expo', 'export', '-p', 'web', '--output-dir', baselineWeb, '--source-maps'],
+    baselineDir,
+  );
+  precompress(baselineWeb);
+
+  const hermes = { project: NaN, baseline: NaN };
+  if (process.env.BENCH_PHONE !== '0') {
+    log('Building both phone bundles…');
+    hermes.project = buildAndroid(path.join(work, 'project-android'));
+    hermes.baseline = buildAndroid(path.join(work, 'baseline-android'), baselineDir);
+  }
+
+  const entry = entryScript(projectWeb);
+  const packages = packageSizes(readFileSync(entry, 'utf8'), `${entry}.map`).slice(0, 10);
+
+  const dataDir = path.join(work, 'data');
+  const service: RunningService = await startService({
+    dataDir,
+    webDir: projectWeb,
+    host: '127.0.0.1',
+    port: 0,
+    seed: 'large',
+    logLevel: 'silent',
+  });
+  const baseline = await serveStatic(baselineWeb);
+  const browser = await launchBrowser();
+  const [big, small] = largeCategories;
+
+  const samples: Record<Target, Samples> = { project: {}, baseline: {} };
+  const firstWatch: Record<Target, Watch> = {
+    project: { kind: 'home' },
+    baseline: { kind: 'text', text: 'Baseline ready' },
+  };
+  const urlOf: Record<Target, string> = { project: service.url, baseline: baseline.url };
+
+  let hasListScreen = true;
+
+  /** One load; the project's throttled loads go on into a category (and its tag filter). */
+  const measure = async (target: Target, isThrottled: boolean, category?: string) => {
+    const { page, close } = await openPage(browser, isThrottled, firstWatch[target]);
+    try {
+      const load = await firstLoad(page, urlOf[target]);
+      const into = samples[target];
+      push(into, isThrottled ? 'throttled' : 'fast', load.firstContent);
+      if (isThrottled) {
+        for (const [kind, bytes] of Object.entries(load.bytes)) push(into, `bytes.${kind}`, bytes);
+        // The whole first visit, not only what came before the first content: the icon font
+        // may still be on its way.
+        await page
+          .waitForFunction(
+            () =>
+              performance
+                .getEntriesByType('resource')
+                .some((entry) => /\.(ttf|otf|woff2?)$/.test(new URL(entry.name).pathname)),
+            undefined,
+            { polling: 500, timeout: 60_000 },
+          )
+          .catch(() => undefined);
+        push(into, 'visit.font', (await page.evaluate(bytesLoadedBy, Infinity)).font);
+      }
+      if (category && hasListScreen) {
+        const listed = await openCategory(page, category);
+        // A build whose list screen shows no cards shows none the next time either.
+        if (listed === undefined) hasListScreen = false;
+        push(into, `list.${category}`, listed);
+        if (listed !== undefined && category === big.name) {
+          push(into, 'tag', await chooseTag(page, largeSeedTag));
+        }
+      }
+    } finally {
+      await close();
+    }
+  };
+
+  try {
+    for (let round = 1; round <= rounds; round += 1) {
+      log(`Round ${round} of ${rounds}…`);
+      // Alternating who goes first spreads any drift of the machine over both.
+      const order: Target[] = round % 2 ? ['baseline', 'project'] : ['project', 'baseline'];
+      for (const target of order) {
+        await measure(target, true, target === 'project' ? big.name : undefined);
+      }
+      for (const target of order.slice().reverse()) await measure(target, false);
+      await measure('project', true, small.name);
+    }
+  } finally {
+    await browser.close();
+    await baseline.close();
+    await service.close();
+  }
+
+  const ours = samples.project;
+  const theirs = samples.baseline;
+  const ratio = (a?: number[], b?: number[]) =>
+    a?.length && b?.length && median(b) > 0 ? median(a) / median(b) : undefined;
+  const rows: Row[] = [];
+  const compare = (
+    figure: string,
+    key: string,
+    show: (value: number) => string,
+    budget?: number,
+  ) => {
+    const value = ratio(ours[key], theirs[key]);
+    rows.push({
+      figure,
+      ours: spread(ours[key], show),
+      baseline: spread(theirs[key], show),
+      ratio: value,
+      budget: budget ? `≤ ${budget}x` : '',
+      holds: budget && value !== undefined ? value <= budget : undefined,
+    });
+  };
+  compare('first-load script (compressed)', 'bytes.script', kb, 1.1);
+  compare('first-load fonts (compressed)', 'bytes.font', kb);
+  compare('first-load pictures (compressed)', 'bytes.picture', kb);
+  compare('first-load total (compressed)', 'bytes.total', kb);
+  compare('first content, low-end phone', 'throttled', ms, 1.3);
+  compare('first content, unthrottled', 'fast', ms);
+
+  const fontBytes = ours['visit.font'];
+  rows.push({
+    figure: 'icon font on the first visit',
+    ours: spread(fontBytes, kb),
+    baseline: spread(theirs['visit.font'], kb),
+    ratio: ratio(fontBytes, theirs['visit.font']),
+    budget: '< 10 KB',
+    holds: fontBytes?.length ? median(fontBytes) < 10 * 1024 : undefined,
+  });
+  const scaling = ratio(ours[`list.${big.name}`], ours[`list.${small.name}`]);
+  rows.push({
+    figure: `tap to first card, ${big.size} vs ${small.size} products`,
+    ours: spread(ours[`list.${big.name}`], ms),
+    baseline: `${spread(ours[`list.${small.name}`], ms)} (${small.size})`,
+    ratio: scaling,
+    budget: '≤ 1.8x',
+    holds: scaling === undefined ? undefined : scaling <= 1.8,
+  });
+  const tag = ours.tag;
+  rows.push({
+    figure: `tag choice to updated grid, ${big.size} products`,
+    ours: spread(tag, ms),
+    baseline: '',
+    ratio: undefined,
+    budget: '≤ 100 ms',
+    holds: tag?.length ? median(tag) <= 100 : undefined,
+  });
+  const hermesRatio = hermes.project / hermes.baseline;
+  const hasHermes = Number.isFinite(hermesRatio);
+  rows.push({
+    figure: 'Hermes bundle (android)',
+    ours: hasHermes ? kb(hermes.project) : 'n/a',
+    baseline: hasHermes ? kb(hermes.baseline) : 'n/a',
+    ratio: hasHermes ? hermesRatio : undefined,
+    budget: '≤ 1.05x',
+    holds: hasHermes ? hermesRatio <= 1.05 : undefined,
+  });
+
+  const header: Row = {
+    figure: 'figure',
+    ours: 'Gulit: median (min–max)',
+    baseline: 'baseline',
+    ratio: undefined,
+    budget: 'budget',
+    holds: undefined,
+  };
+  const cells = (row: Row, isHeader = false) => [
+    row.figure,
+    row.ours,
+    row.baseline,
+    isHeader ? 'ratio' : row.ratio === undefined ? '' : `${row.ratio.toFixed(2)}x`,
+    row.budget,
+    isHeader
+      ? 'holds'
+      : row.holds === undefined
+        ? row.budget
+          ? 'n/a'
+          : ''
+        : row.holds
+          ? 'yes'
+          : 'NO',
+  ];
+  const table = [cells(header, true), ...rows.map((row) => cells(row))];
+  const widths = table[0]!.map((_, column) =>
+    Math.max(...table.map((line) => line[column]!.length)),
+  );
+  log('');
+  log(
+    `Gulit against the navigation baseline, ${rounds} rounds (low-end phone: CPU 4x, 1.6 Mbps, 150 ms)`,
+  );
+  for (const line of table) log(line.map((cell, i) => cell.padEnd(widths[i]!)).join('  '));
+  log('');
+  log(`Largest packages of the entry script (${kb(statSync(entry).size)} minified):`);
+  for (const item of packages) log(`  ${item.name.padEnd(44)} ${kb(item.bytes)}`);
+  log('');
+  const judged = rows.filter((row) => row.holds !== undefined);
+  const failed = judged.filter((row) => !row.holds).map((row) => row.figure);
+  const open = rows.filter((row) => row.budget && row.holds === undefined).map((row) => row.figure);
+  const summary = [
+    `script ${ratio(ours['bytes.script'], theirs['bytes.script'])?.toFixed(2)}x`,
+    `low-end first content ${ratio(ours.throttled, theirs.throttled)?.toFixed(2)}x`,
+    `list ${scaling === undefined ? 'n/a' : `${scaling.toFixed(2)}x`}`,
+    `tag ${tag?.length ? ms(median(tag)) : 'n/a'}`,
+    `icon font ${fontBytes?.length ? kb(median(fontBytes)) : 'n/a'}`,
+    `Hermes ${hasHermes ? `${hermesRatio.toFixed(2)}x` : 'n/a'}`,
+  ].join(', ');
+  log(
+    `Summary: ${judged.length - failed.length} of ${judged.length} budgets hold` +
+      (failed.length ? ` (over: ${failed.join('; ')})` : '') +
+      (open.length ? `; not measured: ${open.join('; ')}` : '') +
+      ` — ${summary}`,
+  );
+}
+
+main()
+  .catch((error: unknown) => {
+    console.error(error instanceof Error ? (error.stack ?? error.message) : error);
+    process.exitCode = 1;
+  })
+  .finally(() => {
+    if (process.env.BENCH_KEEP !== '1' && existsSync(work)) {
+      rmSync(work, { recursive: true, force: true });
+    }
+  });
