@@ -247,13 +247,14 @@ async function seedLargeCategories(input: {
       sku += 1;
       const tags = [otherTags[i % otherTags.length]!];
       if (i % 3 === 1) tags.push(largeSeedTag);
+      const picture = await pictureOf(i);
       await repos.products.create(
         {
           supplier_id: sellerId,
           category_id: created.id,
           name,
           slug: slugify(name),
-          description: describe({ ...model, name, category: category.name, tags }),
+          description: demoDescription({ ...model, name, category: category.name, tags }, picture),
           original_price_cents: model.price * 100,
           final_price_cents: (model.discount ?? model.price) * 100,
           sku: `GUL-L${String(sku).padStart(5, '0')}`,
@@ -265,7 +266,7 @@ async function seedLargeCategories(input: {
           created_at: stamp,
           updated_at: stamp,
         },
-        [await pictureOf(i)],
+        [picture],
         tags.map((tag) => tagIds.get(tag)!),
       );
     }
