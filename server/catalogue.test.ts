@@ -139,7 +139,8 @@ describe('product details', () => {
     const { body } = await get(`/api/grocery/${encodeURIComponent(item.slug)}`);
     expect(body.description).toMatch(/<strong>.+<\/strong>/);
     expect(body.description).toMatch(/<ul><li>.+<\/li>/);
-    expect(body.description).toContain(`<img src="${item.first_image}"`);
+    // Lists point at the card-sized variant; the description shows the full picture.
+    expect(body.description).toContain(`<img src="${body.images[0]}"`);
   });
 
   test('an inactive product can still be opened, for its seller to reactivate it', async () => {
