@@ -76,7 +76,7 @@ describe('category management', () => {
   });
   after(() => session.close());
 
-  it('the administrator adds a category with a picture, renames it keeping the picture, and deletes it', async () => {
+  it('the administrator adds a category with a picture after a refused save, renames it keeping the picture, and deletes it', async () => {
     const { page } = session;
     await signIn(page, 'admin');
     await openEntry(page, 'Categories', 'ProductsCategories', 'Categories');
@@ -88,6 +88,12 @@ describe('category management', () => {
     const refusal = page.getByRole('alertdialog', { name: 'Validation Error' });
     await refusal.getByText('Ctageory Name is not provided.').waitFor();
     await refusal.getByRole('button', { name: 'OK' }).click();
+    await page.getByPlaceholder('Enter category name').fill('Coffee & Tea');
+    await page.getByRole('button', { name: 'Add', exact: true }).click();
+    const failure = page.getByRole('alertdialog', { name: 'Error' });
+    await failure.getByText('Error saving category').waitFor();
+    await failure.getByRole('button', { name: 'OK' }).click();
+    assert.equal(await page.getByPlaceholder('Enter category name').inputValue(), 'Coffee & Tea');
     await page.getByPlaceholder('Enter category name').fill('Frozen Food');
     const chooser = page.waitForEvent('filechooser');
     await page.getByText('Pick an Image', { exact: true }).click();
