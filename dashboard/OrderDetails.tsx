@@ -1,7 +1,8 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { useNavigation, useRoute, type RouteProp } from '@react-navigation/native';
-import { useLayoutEffect, useState } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import {
+  AppState,
   FlatList,
   Image,
   Linking,
@@ -49,6 +50,24 @@ export default function OrderDetails() {
   };
   useRefreshOnFocus(fetchOrder);
   const { refreshing, refresh } = useRefresh(fetchOrder);
+
+  // A call leaves the app for the telephone app without the screen losing its navigation focus:
+  // coming back to the app from there (or from anywhere) counts as coming back to the order.
+  const latestFetch = useRef(fetchOrder);
+  useEffect(() => {
+    latestFetch.current = fetchOrder;
+  });
+  useEffect(() => {
+    let wasAway = false;
+    const subscription = AppState.addEventListener('change', (state) => {
+      if (state === 'background') wasAway = true;
+      else if (state === 'active' && wasAway) {
+        wasAway = false;
+        void latestFetch.current();
+      }
+    });
+    return () => subscription.remove();
+  }, []);
 
   const handleCall = async (phoneNumber: string) => {
     try {

@@ -1,5 +1,5 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
-import { Linking } from 'react-native';
+import { AppState, Linking, type AppStateStatus } from 'react-native';
 
 import { navigationRef } from '../components/navigationRef';
 import { abebe, watchAlerts } from '../test-utils/app';
@@ -117,6 +117,26 @@ describe('order details', () => {
     open.mockRejectedValueOnce(new Error('no phone app'));
     fireEvent.press(view('OrderDetails').getByText('Call'));
     await waitFor(() => expect(alerts.last()).toEqual(['Error', 'Unable to open the phone app.']));
+  });
+
+  it('coming back to the app from the telephone app reloads the order', async () => {
+    // The test preset stands in for the app state module and keeps every listener it was given:
+    // hand this screen's listeners the changes.
+    jest.mocked(AppState.addEventListener).mockClear();
+    jest.spyOn(Linking, 'openURL').mockResolvedValueOnce(true);
+    await openDetails({ order });
+    await waitFor(() => expect(view('OrderDetails').getByText('Call')).toBeTruthy());
+    fireEvent.press(view('OrderDetails').getByText('Call'));
+    const listeners = jest
+      .mocked(AppState.addEventListener)
+      .mock.calls.filter(([event]) => event === 'change')
+      .map(([, listener]) => listener as (state: AppStateStatus) => void);
+    const appState = (state: AppStateStatus) =>
+      act(async () => listeners.forEach((listener) => listener(state)));
+    await appState('background');
+    await appState('active');
+    await waitFor(() => expect(shop.sent('GET /api/order-details/7')).toHaveLength(2));
+    await waitFor(() => expect(view('OrderDetails').getByText('Abebe Kebede')).toBeTruthy());
   });
 
   it.each([

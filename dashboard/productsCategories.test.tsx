@@ -158,7 +158,7 @@ describe('category management', () => {
     expect(shop.calls).toHaveLength(0);
   });
 
-  it('a failed save says so and opens the sheet again with the name and picture kept', async () => {
+  it('a failed save says so, and its OK opens the sheet again with the name and picture kept', async () => {
     const shown = alerts();
     shop.on('POST /api/update/dashboard/service/category/spices', {
       status: 403,
@@ -171,6 +171,10 @@ describe('category management', () => {
     fireEvent.press(screen.getByText('Update'));
 
     await waitFor(() => expect(shown.shown()).toEqual([['Error', 'Error saving category']]));
+    // Opened while the alert is up, the sheet would cover it on Android.
+    await list().findByText('Spices');
+    expect(screen.queryByText('Edit Category')).toBeNull();
+    await shown.press('OK');
     await sheetIsOpen('Edit Category');
     expect(screen.getByPlaceholderText('Enter category name').props.value).toBe('Renamed');
     expect(screen.getByLabelText('Remove image')).toBeTruthy();

@@ -106,7 +106,12 @@ export default function ProductsCategories() {
       setIsSheetOpen(false);
       void listCategories();
     } catch {
-      showAlert('Error', 'Error saving category');
+      // The sheet, with what was typed, comes back once the alert is answered: opened at once,
+      // it would stand over the alert on Android, which draws the later window on top.
+      setIsSheetOpen(false);
+      showAlert('Error', 'Error saving category', [
+        { text: 'OK', onPress: () => setIsSheetOpen(true) },
+      ]);
     } finally {
       setIsLoading(false);
     }

@@ -22,10 +22,15 @@ async function signIn(page: Page, who: Account) {
   await page.getByText('Profile', { exact: true }).first().waitFor();
 }
 
-/** Opens a dashboard screen by its address, as its dashboard entry would, and waits for it. */
-async function open(session: Session, path: string, testID: string) {
-  await session.page.goto(`${session.service.url}/${path}`);
-  await session.page.getByTestId(testID).waitFor();
+/**
+ * Opens a dashboard screen as a seller does: the "Sell" tab, then the entry's row; waits for the
+ * screen and checks the title its header gives the page.
+ */
+async function openEntry(page: Page, entry: string, testID: string, title: string) {
+  await page.getByText('Sell', { exact: true }).click();
+  await page.getByTestId('Dashboard').getByText(entry, { exact: true }).click();
+  await page.getByTestId(testID).waitFor();
+  await page.waitForFunction((expected) => document.title === expected, `${title} · Gulit`);
 }
 
 type Api = { token: string; user: { id: number } };
@@ -71,10 +76,10 @@ describe('category management', () => {
   });
   after(() => session.close());
 
-  it('the administrator adds a category with a picture, renames it keeping the picture, and deletes it', async () => {
+  it('the administrator adds a category with a picture after a refused save, renames it keeping the picture, and deletes it', async () => {
     const { page } = session;
     await signIn(page, 'admin');
-    await open(session, 'dashboard/categories', 'ProductsCategories');
+    await openEntry(page, 'Categories', 'ProductsCategories', 'Categories');
     const screen = page.getByTestId('ProductsCategories');
     await screen.getByText('Coffee & Tea', { exact: true }).waitFor();
 
@@ -83,6 +88,12 @@ describe('category management', () => {
     const refusal = page.getByRole('alertdialog', { name: 'Validation Error' });
     await refusal.getByText('Ctageory Name is not provided.').waitFor();
     await refusal.getByRole('button', { name: 'OK' }).click();
+    await page.getByPlaceholder('Enter category name').fill('Coffee & Tea');
+    await page.getByRole('button', { name: 'Add', exact: true }).click();
+    const failure = page.getByRole('alertdialog', { name: 'Error' });
+    await failure.getByText('Error saving category').waitFor();
+    await failure.getByRole('button', { name: 'OK' }).click();
+    assert.equal(await page.getByPlaceholder('Enter category name').inputValue(), 'Coffee & Tea');
     await page.getByPlaceholder('Enter category name').fill('Frozen Food');
     const chooser = page.waitForEvent('filechooser');
     await page.getByText('Pick an Image', { exact: true }).click();
@@ -124,7 +135,7 @@ describe('category management', () => {
     await page.evaluate(() => window.localStorage.clear());
     await page.goto(session.service.url);
     await signIn(page, 'vendor');
-    await open(session, 'dashboard/categories', 'ProductsCategories');
+    await openEntry(page, 'Categories', 'ProductsCategories', 'Categories');
     await page.getByTestId('ProductsCategories').getByText('Coffee & Tea').first().waitFor();
     assert.equal(await page.getByRole('button', { name: /^(Edit|Delete) / }).count(), 0);
     await page.getByRole('button', { name: 'Add New Category' }).waitFor();
@@ -141,7 +152,7 @@ describe('tag management', () => {
   it('a seller adds, renames and deletes a tag', async () => {
     const { page } = session;
     await signIn(page, 'vendor');
-    await open(session, 'dashboard/tags', 'Tags');
+    await openEntry(page, 'Tags', 'Tags', 'Tags');
     const screen = page.getByTestId('Tags');
     await screen.getByText('Organic', { exact: true }).waitFor();
     const tagNames = async () =>
@@ -223,7 +234,7 @@ describe('orders', () => {
     const seeded: Order = orders.at(-1);
 
     await signIn(page, 'vendor');
-    await open(session, 'orders', 'Orders');
+    await openEntry(page, 'Orders', 'Orders', 'My Orders');
     await seeOrder(page, seeded);
   });
 
@@ -271,7 +282,7 @@ describe('orders', () => {
     );
 
     await page.goto(session.service.url);
-    await open(session, 'orders', 'Orders');
+    await openEntry(page, 'Orders', 'Orders', 'My Orders');
     await seeOrder(page, seen.order);
     const details = page.getByTestId('OrderDetails');
     assert.equal(await details.getByText(theirs.name, { exact: true }).count(), 0);
