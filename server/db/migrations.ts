@@ -1,5 +1,7 @@
 import { Kysely, Migrator, type Migration } from 'kysely';
 
+import { phoneKey } from '../lib/phone';
+
 // Written with Kysely's schema builder only, so another dialect can run the same steps.
 // `any` is Kysely's own advice for migrations: they must not follow later changes of the types.
 const migrations: Record<string, Migration> = {
@@ -187,6 +189,32 @@ const migrations: Record<string, Migration> = {
         .createIndex('order_items_supplier')
         .on('order_items')
         .column('supplier_id')
+        .execute();
+    },
+  },
+  '0002_unique_phone': {
+    // Phone numbers are compared in one written form, and the index makes two accounts with
+    // one number impossible even when both register at the same moment. Numbers already shared
+    // keep their oldest account; the later ones can still sign in by e-mail.
+    async up(db: Kysely<any>) {
+      await db.schema.alterTable('users').addColumn('phone_key', 'varchar(40)').execute();
+      const rows: { id: number; phone_number: string }[] = await db
+        .selectFrom('users')
+        .select(['id', 'phone_number'])
+        .orderBy('id')
+        .execute();
+      const taken = new Set<string>();
+      for (const row of rows) {
+        const key = phoneKey(row.phone_number);
+        if (taken.has(key)) continue;
+        taken.add(key);
+        await db.updateTable('users').set({ phone_key: key }).where('id', '=', row.id).execute();
+      }
+      await db.schema
+        .createIndex('users_phone_key')
+        .on('users')
+        .column('phone_key')
+        .unique()
         .execute();
     },
   },

@@ -13,6 +13,8 @@ export type UsersTable = {
   last_name: string;
   email: string;
   phone_number: string;
+  /** `phone_number` in the one form numbers are compared in; unique. */
+  phone_key: string | null;
   password_hash: string;
   role: Role;
   verified_at: string | null;

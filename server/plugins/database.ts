@@ -19,8 +19,11 @@ declare module 'fastify' {
 
 export const databasePlugin = shared(async (app) => {
   const { settings } = app;
-  await fs.mkdir(settings.dataDir, { recursive: true });
-  const sqlite = new SqliteDatabase(path.join(settings.dataDir, 'gulit.sqlite'));
+  const file = path.join(settings.dataDir, 'gulit.sqlite');
+  // Made before SQLite opens it, which would otherwise follow the umask; its -wal and -shm
+  // files take the database file's mode.
+  await (await fs.open(file, 'a', 0o600)).close();
+  const sqlite = new SqliteDatabase(file);
   sqlite.pragma('journal_mode = WAL');
   // NORMAL is durable across crashes of the process under WAL; only a power cut can lose the last commit.
   sqlite.pragma('synchronous = NORMAL');

@@ -3,7 +3,7 @@ import path from 'node:path';
 
 import type { FastifyError } from 'fastify';
 
-import { HttpError, refusalBody } from '../lib/errors';
+import { HttpError, isUniqueViolation, refusalBody } from '../lib/errors';
 import { shared } from './shared';
 
 function clientText(error: FastifyError, uploadMaxBytes: number): string {
@@ -38,6 +38,10 @@ export const errorsPlugin = shared(async (app) => {
   app.setErrorHandler((error: FastifyError, request, reply) => {
     if (error instanceof HttpError) {
       return reply.status(error.statusCode).send(refusalBody(error.statusCode, error.message));
+    }
+    if (isUniqueViolation(error)) {
+      const text = 'This already exists. Please choose another name.';
+      return reply.status(409).send(refusalBody(409, text));
     }
     if (error.validation) {
       const text = `Invalid request: ${error.message}`;

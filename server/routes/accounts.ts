@@ -1,12 +1,12 @@
-import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { FastifyInstance } from 'fastify';
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { Type } from 'typebox';
 
 import type { User } from '../db/schema';
-import { HttpError } from '../lib/errors';
-import { presentUser, publicBase } from '../lib/present';
+import { HttpError, isUniqueViolation } from '../lib/errors';
+import { presentUser } from '../lib/present';
 import { hashPassword, newSixDigitCode, newToken, sha256, verifyPassword } from '../lib/secrets';
-import { requireSelf, userIdOf } from '../plugins/auth';
+import { actingFor, userIdOf } from '../plugins/auth';
 import { contactProblem, passwordProblem } from './rules';
 import { text, UserId } from './schemas';
 
@@ -44,16 +44,6 @@ let decoyHash: Promise<string> | undefined;
 function decoy(): Promise<string> {
   decoyHash ??= hashPassword('decoy password for unknown logins');
   return decoyHash;
-}
-
-function targetUser(app: FastifyInstance, request: FastifyRequest, userId: number | string) {
-  const id = userIdOf(userId);
-  const actor = requireSelf(request, id);
-  if (actor.id === id) return Promise.resolve(actor);
-  return app.repos.users.findById(id).then((user) => {
-    if (!user) throw new HttpError(404, 'No such user.');
-    return user;
-  });
 }
 
 export const accountsRoutes: FastifyPluginAsyncTypebox = async (app) => {
@@ -110,25 +100,37 @@ export const accountsRoutes: FastifyPluginAsyncTypebox = async (app) => {
         contactProblem(body.email, body.phone_number) ?? passwordProblem(body.password);
       if (problem) return refuse(problem);
       const email = body.email.trim().toLowerCase();
-      if (await repos.users.findByEmail(email)) {
-        return refuse('This email address is already registered.');
-      }
-      if (await repos.users.findByLogin(body.phone_number)) {
-        return refuse('This phone number is already registered.');
+      const taken = async () =>
+        (await repos.users.findByEmail(email))
+          ? refuse('This email address is already registered.')
+          : refuse('This phone number is already registered.');
+      if (
+        (await repos.users.findByEmail(email)) ||
+        (await repos.users.findByLogin(body.phone_number))
+      ) {
+        return taken();
       }
       const now = app.nowIso();
-      const user = await repos.users.create({
-        first_name: body.first_name.trim(),
-        last_name: body.last_name.trim(),
-        email,
-        phone_number: body.phone_number.trim(),
-        password_hash: await hashPassword(body.password),
-        // The app treats every new account as a seller's: the "Sell" tab is open to all.
-        role: 'vendor',
-        verified_at: null,
-        created_at: now,
-        updated_at: now,
-      });
+      const passwordHash = await hashPassword(body.password);
+      let user: User;
+      try {
+        user = await repos.users.create({
+          first_name: body.first_name.trim(),
+          last_name: body.last_name.trim(),
+          email,
+          phone_number: body.phone_number.trim(),
+          password_hash: passwordHash,
+          // The app treats every new account as a seller's: the "Sell" tab is open to all.
+          role: 'vendor',
+          verified_at: null,
+          created_at: now,
+          updated_at: now,
+        });
+      } catch (error) {
+        // Another registration with this address or number got in first.
+        if (isUniqueViolation(error)) return taken();
+        throw error;
+      }
       await issueVerificationCode(app, user);
       const token = await issueToken(app, user);
       return {
@@ -169,23 +171,27 @@ export const accountsRoutes: FastifyPluginAsyncTypebox = async (app) => {
       },
     },
     async (request) => {
-      const user = await targetUser(app, request, request.body.user_id);
+      const user = await actingFor(app, request, request.body.user_id);
       if (user.verified_at !== null)
         return { status: true, msg: 'Your account is already verified.' };
       const code = await repos.codes.findCurrent(user.id, 'verify');
       if (!code || code.expires_at <= app.nowIso()) {
         return { status: false, msg: 'The code has expired. Please request a new one.' };
       }
-      if (code.tries >= app.settings.maxCodeTries) {
+      // The try is counted before the code is compared, in one statement, so parallel guesses
+      // get no more tries between them than one guesser would.
+      if (!(await repos.codes.takeTry(code.id, app.settings.maxCodeTries))) {
         return { status: false, msg: 'Too many wrong tries. Please request a new code.' };
       }
       if (sha256(String(request.body.otp)) !== code.code_hash) {
-        await repos.codes.countTry(code.id);
         return { status: false, msg: 'The code is incorrect.' };
       }
-      const now = app.nowIso();
-      await repos.users.update(user.id, { verified_at: now, updated_at: now });
-      await repos.codes.deleteFor(user.id, 'verify');
+      if (await repos.codes.consume(code.id)) {
+        const now = app.nowIso();
+        await repos.users.update(user.id, { verified_at: now, updated_at: now });
+      } else if ((await repos.users.findById(user.id))?.verified_at == null) {
+        return { status: false, msg: 'The code has expired. Please request a new one.' };
+      }
       return { status: true, msg: 'Your account is verified.' };
     },
   );
@@ -194,7 +200,7 @@ export const accountsRoutes: FastifyPluginAsyncTypebox = async (app) => {
     '/api/resend-otp',
     { schema: { body: Type.Object({ user_id: UserId }) } },
     async (request) => {
-      const user = await targetUser(app, request, request.body.user_id);
+      const user = await actingFor(app, request, request.body.user_id);
       if (user.verified_at !== null)
         return { status: false, msg: 'Your account is already verified.' };
       const otp = await issueVerificationCode(app, user);
@@ -216,7 +222,7 @@ export const accountsRoutes: FastifyPluginAsyncTypebox = async (app) => {
           app.nowIso(),
           app.nowIso(app.settings.resetTtlMs),
         );
-        const link = `${publicBase(request, app.settings.publicUrl)}/reset-password?token=${token}`;
+        const link = `${app.linkBase()}/reset-password?token=${token}`;
         await app.outbox.write({
           to: user.email,
           subject: 'Reset your Gulit password',
@@ -234,17 +240,22 @@ export const accountsRoutes: FastifyPluginAsyncTypebox = async (app) => {
     '/api/reset-password',
     { schema: { body: Type.Object({ token: text(200), password: text(200) }) } },
     async (request) => {
-      const code = await repos.codes.findByHash('reset', sha256(request.body.token));
-      if (!code || code.expires_at <= app.nowIso()) {
+      const problem = passwordProblem(request.body.password);
+      const tokenHash = sha256(request.body.token);
+      const known = await repos.codes.findByHash('reset', tokenHash);
+      if (!known || known.expires_at <= app.nowIso()) {
         throw new HttpError(400, 'This reset link is invalid or has expired.');
       }
-      const problem = passwordProblem(request.body.password);
+      // A refused password leaves the link usable, so it is checked before the link is spent.
       if (problem) throw new HttpError(400, problem);
+      const passwordHash = await hashPassword(request.body.password);
+      // Spending the link is one statement: of parallel uses with one link, one wins.
+      const code = await repos.codes.consumeByHash('reset', tokenHash, app.nowIso());
+      if (!code) throw new HttpError(400, 'This reset link is invalid or has expired.');
       await repos.users.update(code.user_id, {
-        password_hash: await hashPassword(request.body.password),
+        password_hash: passwordHash,
         updated_at: app.nowIso(),
       });
-      await repos.codes.deleteFor(code.user_id, 'reset');
       await repos.sessions.deleteAll(code.user_id);
       return { success: true, message: 'Your password has been changed. Please sign in.' };
     },
