@@ -10,6 +10,7 @@ import { authPlugin } from './plugins/auth';
 import { configPlugin } from './plugins/config';
 import { databasePlugin } from './plugins/database';
 import { errorsPlugin } from './plugins/errors';
+import { limitsPlugin } from './plugins/limits';
 import { webPlugin } from './plugins/web';
 import { accountsRoutes } from './routes/accounts';
 import { addressRoutes } from './routes/addresses';
@@ -55,6 +56,7 @@ export async function buildApp(input: SettingsInput): Promise<FastifyInstance> {
     // Strict types: a JSON string where a number belongs is refused, not coerced.
     ajv: { customOptions: { coerceTypes: false } },
     bodyLimit: 1024 * 1024,
+    trustProxy: settings.trustProxy,
   }).withTypeProvider<TypeBoxTypeProvider>();
 
   // Some clients send "Content-Type: application/json" with no body on body-less POSTs. Text
@@ -94,6 +96,7 @@ export async function buildApp(input: SettingsInput): Promise<FastifyInstance> {
   await app.register(databasePlugin);
   await app.register(authPlugin);
   await app.register(errorsPlugin);
+  await app.register(limitsPlugin);
   await app.register(fastifyMultipart, {
     limits: { fileSize: settings.uploadMaxBytes, files: settings.maxImagesPerUpload },
   });

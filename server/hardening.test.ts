@@ -402,3 +402,96 @@ describe('files', () => {
     expect(await orphanPictures()).toEqual([]);
   });
 });
+
+describe('throttling', () => {
+  let limited: TestService;
+  beforeAll(async () => {
+    limited = await startTestService({
+      rateLimits: {
+        signIn: { perAddress: 40, perAccount: 5, windowMs: 60_000 },
+        resetMail: { perAddress: 40, perAccount: 3, windowMs: 60_000 },
+        codeResend: { perAddress: 40, perAccount: 3, windowMs: 60_000 },
+        registration: { perAddress: 4, perAccount: 0, windowMs: 60_000 },
+      },
+    });
+  }, 30_000);
+  afterAll(() => limited.close());
+
+  const from = async (remoteAddress: string, url: string, body: unknown, token?: string) => {
+    const answer = await limited.app.inject({
+      method: 'POST',
+      url,
+      remoteAddress,
+      headers: {
+        'content-type': 'application/json',
+        ...(token ? { authorization: `Bearer ${token}` } : {}),
+      },
+      payload: JSON.stringify(body),
+    });
+    return { status: answer.statusCode, body: answer.json(), headers: answer.headers };
+  };
+  const statuses = async (count: number, send: (i: number) => Promise<{ status: number }>) => {
+    const seen: number[] = [];
+    for (let i = 0; i < count; i += 1) seen.push((await send(i)).status);
+    return seen;
+  };
+
+  test('wrong passwords for one account from one address are answered 429 after the limit', async () => {
+    const wrong = { email: demo.vendor.email, password: 'not-the-password' };
+    const seen = await statuses(30, () => from('10.0.0.1', '/api/login', wrong));
+    expect(seen.slice(0, 5)).toEqual([401, 401, 401, 401, 401]);
+    expect(seen.slice(5).every((status) => status === 429)).toBe(true);
+
+    const refused = await from('10.0.0.1', '/api/login', {
+      email: demo.vendor.email,
+      password: demo.vendor.password,
+    });
+    expect(refused.status).toBe(429);
+    expect(refused.body.message).toMatch(/Too many tries/);
+    expect(Number(refused.headers['retry-after'])).toBeGreaterThan(0);
+
+    // The owner, elsewhere, is not locked out by someone else's guessing.
+    const owner = await from('10.0.0.2', '/api/login', {
+      email: demo.vendor.email,
+      password: demo.vendor.password,
+    });
+    expect(owner.status).toBe(200);
+  });
+
+  test('parallel wrong passwords are all counted', async () => {
+    const wrong = { email: demo.admin.email, password: 'not-the-password' };
+    const answers = await Promise.all(
+      Array.from({ length: 20 }, () => from('10.0.0.3', '/api/login', wrong)),
+    );
+    expect(answers.filter((answer) => answer.status === 401)).toHaveLength(5);
+  });
+
+  test('sign-ins that succeed do not use up the limit', async () => {
+    const right = { email: demo.shopper.email, password: demo.shopper.password };
+    expect(await statuses(8, () => from('10.0.0.4', '/api/login', right))).toEqual(
+      Array(8).fill(200),
+    );
+  });
+
+  test('reset mail for one address is sent only up to the limit', async () => {
+    const before = (await limited.app.outbox.list()).length;
+    const seen = await statuses(20, (i) =>
+      from(`10.0.1.${i}`, '/api/forgot-password', { email: demo.shopper.email }),
+    );
+    expect(seen.filter((status) => status === 200)).toHaveLength(3);
+    expect(seen.filter((status) => status === 429)).toHaveLength(17);
+    expect((await limited.app.outbox.list()).length - before).toBe(3);
+  });
+
+  test('registrations and code resends from one address are limited', async () => {
+    const seen = await statuses(6, () => from('10.0.2.1', '/api/register', newAccount()));
+    expect(seen).toEqual([200, 200, 200, 200, 429, 429]);
+
+    const made = await from('10.0.2.2', '/api/register', newAccount());
+    const { user, token } = made.body;
+    const resends = await statuses(5, () =>
+      from('10.0.2.2', '/api/resend-otp', { user_id: String(user.id) }, token),
+    );
+    expect(resends).toEqual([200, 200, 200, 429, 429]);
+  });
+});

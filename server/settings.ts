@@ -1,6 +1,12 @@
 import path from 'node:path';
 
+import type { FastifyRateLimitStoreCtor } from '@fastify/rate-limit';
+
 export type SeedSize = 'full' | 'small' | 'none';
+
+/** How many tries one network address, and one account, may make in a window; 0 means no limit. */
+export type RateLimit = { perAddress: number; perAccount: number; windowMs: number };
+export type RateLimitName = 'signIn' | 'resetMail' | 'codeResend' | 'registration';
 
 export type Settings = {
   /** Folder holding the database, uploaded pictures and the outbox; created when missing. */
@@ -24,6 +30,19 @@ export type Settings = {
   /** Origins allowed to call the API from another page ("*" for any); empty allows none. */
   corsOrigins: string[];
   logLevel: 'silent' | 'error' | 'warn' | 'info' | 'debug';
+  /**
+   * Sign-in counts the failed tries of one account from one address, so nobody elsewhere can
+   * lock its owner out; mail (reset links, codes) counts per account from anywhere.
+   * `false` turns every limit off.
+   */
+  rateLimits: Record<RateLimitName, RateLimit> | false;
+  /**
+   * Where the counts live; the default keeps them in this process. Several instances behind
+   * one load balancer need a shared store (see @fastify/rate-limit's store interface).
+   */
+  rateLimitStore?: FastifyRateLimitStoreCtor;
+  /** Behind a load balancer: take the client's address from X-Forwarded-For. */
+  trustProxy: boolean;
   /** Injected so tests can move time forward instead of waiting. */
   now: () => Date;
 };
@@ -49,6 +68,13 @@ export const defaultSettings: Omit<Settings, 'dataDir'> = {
   resetTtlMs: 60 * minute,
   corsOrigins: [],
   logLevel: 'info',
+  rateLimits: {
+    signIn: { perAddress: 100, perAccount: 10, windowMs: 15 * minute },
+    resetMail: { perAddress: 20, perAccount: 5, windowMs: 60 * minute },
+    codeResend: { perAddress: 50, perAccount: 10, windowMs: 60 * minute },
+    registration: { perAddress: 50, perAccount: 0, windowMs: 60 * minute },
+  },
+  trustProxy: false,
   now: () => new Date(),
 };
 
@@ -110,6 +136,15 @@ export function resolveSettings(input: SettingsInput): Settings {
     if (!Number.isInteger(value) || value < 1)
       problems.push(`${name} must be a positive whole number`);
   }
+  for (const [name, limit] of Object.entries(settings.rateLimits || {})) {
+    const counts = [limit.perAddress, limit.perAccount];
+    if (!counts.every((n) => Number.isInteger(n) && n >= 0)) {
+      problems.push(`rate limit ${name} must count whole numbers of tries`);
+    }
+    if (!Number.isInteger(limit.windowMs) || limit.windowMs < 1000) {
+      problems.push(`rate limit ${name} must have a window of at least 1000 ms`);
+    }
+  }
   if (problems.length > 0) throw new SettingsError(`Invalid settings: ${problems.join('; ')}`);
   return {
     ...settings,
@@ -159,6 +194,8 @@ export function settingsFromEnv(env: Record<string, string | undefined> = proces
           .filter(Boolean)
       : undefined,
   );
+  if (env.RATE_LIMITS === 'off') input.rateLimits = false;
+  if (env.TRUST_PROXY) input.trustProxy = env.TRUST_PROXY === 'true' || env.TRUST_PROXY === '1';
   input.demoPasswords = {
     shopper: env.DEMO_SHOPPER_PASSWORD || defaultSettings.demoPasswords.shopper,
     vendor: env.DEMO_VENDOR_PASSWORD || defaultSettings.demoPasswords.vendor,

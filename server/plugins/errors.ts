@@ -37,6 +37,7 @@ function clientText(error: FastifyError, uploadMaxBytes: number): string {
 export const errorsPlugin = shared(async (app) => {
   app.setErrorHandler((error: FastifyError, request, reply) => {
     if (error instanceof HttpError) {
+      if (error.extra.retryAfterSeconds) reply.header('retry-after', error.extra.retryAfterSeconds);
       return reply.status(error.statusCode).send(refusalBody(error.statusCode, error.message));
     }
     if (isUniqueViolation(error)) {

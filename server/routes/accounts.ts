@@ -54,6 +54,7 @@ export const accountsRoutes: FastifyPluginAsyncTypebox = async (app) => {
     { schema: { body: Type.Object({ email: text(254), password: text(200) }) } },
     async (request, reply) => {
       const { email, password } = request.body;
+      await app.limits.take('signIn', request, email);
       const user = await repos.users.findByLogin(email);
       const valid = user
         ? await verifyPassword(password, user.password_hash)
@@ -61,6 +62,8 @@ export const accountsRoutes: FastifyPluginAsyncTypebox = async (app) => {
       if (!user || !valid) {
         return reply.status(401).send({ status: false, message: 'Invalid email or password.' });
       }
+      // Only failed tries count against the account.
+      await app.limits.refund('signIn', request, email);
       const token = await issueToken(app, user);
       const shown = presentUser(user);
       if (user.verified_at === null) {
@@ -93,6 +96,7 @@ export const accountsRoutes: FastifyPluginAsyncTypebox = async (app) => {
     },
     async (request) => {
       const body = request.body;
+      await app.limits.take('registration', request);
       const refuse = (msg: string) => ({ status: 'error', msg });
       if (!body.first_name.trim() || !body.last_name.trim())
         return refuse('All fields are required.');
@@ -203,6 +207,7 @@ export const accountsRoutes: FastifyPluginAsyncTypebox = async (app) => {
       const user = await actingFor(app, request, request.body.user_id);
       if (user.verified_at !== null)
         return { status: false, msg: 'Your account is already verified.' };
+      await app.limits.take('codeResend', request, String(user.id));
       const otp = await issueVerificationCode(app, user);
       return { status: true, otp, msg: 'A new code has been sent.' };
     },
@@ -212,6 +217,7 @@ export const accountsRoutes: FastifyPluginAsyncTypebox = async (app) => {
     '/api/forgot-password',
     { schema: { body: Type.Object({ email: text(254) }) } },
     async (request) => {
+      await app.limits.take('resetMail', request, request.body.email);
       const user = await repos.users.findByEmail(request.body.email);
       if (user) {
         const token = newToken();

@@ -1,0 +1,90 @@
+import fastifyRateLimit from '@fastify/rate-limit';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
+
+import { HttpError } from '../lib/errors';
+import type { RateLimitName } from '../settings';
+import { shared } from './shared';
+
+type Check = ReturnType<FastifyInstance['createRateLimit']>;
+
+declare module 'fastify' {
+  interface FastifyInstance {
+    limits: {
+      /**
+       * Counts one try of the operation by the request's address and, when given, by the
+       * account; refuses with 429 once either is over its limit. Counting comes first, so
+       * parallel tries are all counted.
+       */
+      take(name: RateLimitName, request: FastifyRequest, account?: string): Promise<void>;
+      /** Gives back the account's try, for tries that succeeded. */
+      refund(name: RateLimitName, request: FastifyRequest, account?: string): Promise<void>;
+    };
+  }
+}
+
+const accountKey = Symbol('rate-limited account');
+type Keyed = FastifyRequest & { [accountKey]?: string };
+
+export const limitsPlugin = shared(async (app) => {
+  const { settings } = app;
+  const limits = settings.rateLimits;
+  const checks = new Map<string, Check>();
+  if (limits) {
+    await app.register(fastifyRateLimit, {
+      global: false,
+      store: settings.rateLimitStore,
+      cache: 100_000,
+    });
+    for (const [name, limit] of Object.entries(limits)) {
+      const scopes = [
+        ['address', limit.perAddress, (request: Keyed) => `${name}|${request.ip}`],
+        [
+          'account',
+          limit.perAccount,
+          (request: Keyed) =>
+            name === 'signIn'
+              ? `${name}|${request.ip}|${request[accountKey]}`
+              : `${name}||${request[accountKey]}`,
+        ],
+      ] as const;
+      for (const [scope, max, keyGenerator] of scopes) {
+        if (max === 0) continue;
+        checks.set(
+          `${name}.${scope}`,
+          app.createRateLimit({ max, timeWindow: limit.windowMs, keyGenerator }),
+        );
+      }
+    }
+  }
+
+  const check = (name: RateLimitName, scope: string) => checks.get(`${name}.${scope}`);
+  const keyed = (request: FastifyRequest, account: string | undefined) => {
+    (request as Keyed)[accountKey] = account?.trim().toLowerCase();
+    return request;
+  };
+
+  app.decorate('limits', {
+    async take(name, request, account) {
+      keyed(request, account);
+      const scopes = account === undefined ? ['address'] : ['address', 'account'];
+      let wait = 0;
+      for (const scope of scopes) {
+        const result = await check(name, scope)?.(request);
+        if (result && !result.isAllowed && result.isExceeded) {
+          wait = Math.max(wait, result.ttlInSeconds);
+        }
+      }
+      if (wait > 0) {
+        const minutes = Math.max(1, Math.ceil(wait / 60));
+        const unit = minutes === 1 ? 'minute' : 'minutes';
+        throw new HttpError(429, `Too many tries. Please wait ${minutes} ${unit} and try again.`, {
+          retryAfterSeconds: wait,
+        });
+      }
+    },
+    async refund(name, request, account) {
+      if (account === undefined) return;
+      await check(name, 'account')?.(keyed(request, account), { refund: true });
+    },
+  });
+});
