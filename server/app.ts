@@ -11,6 +11,7 @@ import { configPlugin } from './plugins/config';
 import { databasePlugin } from './plugins/database';
 import { errorsPlugin } from './plugins/errors';
 import { limitsPlugin } from './plugins/limits';
+import { securityPlugin } from './plugins/security';
 import { webPlugin } from './plugins/web';
 import { accountsRoutes } from './routes/accounts';
 import { addressRoutes } from './routes/addresses';
@@ -97,6 +98,7 @@ export async function buildApp(input: SettingsInput): Promise<FastifyInstance> {
   await app.register(authPlugin);
   await app.register(errorsPlugin);
   await app.register(limitsPlugin);
+  await app.register(securityPlugin);
   await app.register(fastifyMultipart, {
     limits: { fileSize: settings.uploadMaxBytes, files: settings.maxImagesPerUpload },
   });

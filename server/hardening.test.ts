@@ -1,4 +1,4 @@
-import { promises as fs, mkdtempSync, rmSync, statSync } from 'node:fs';
+import { promises as fs, mkdtempSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
@@ -493,5 +493,51 @@ describe('throttling', () => {
       from('10.0.2.2', '/api/resend-otp', { user_id: String(user.id) }, token),
     );
     expect(resends).toEqual([200, 200, 200, 429, 429]);
+  });
+});
+
+describe('security headers', () => {
+  let web: TestService;
+  let dist: string;
+  beforeAll(async () => {
+    dist = mkdtempSync(path.join(os.tmpdir(), 'gulit-web-'));
+    writeFileSync(path.join(dist, 'index.html'), '<!doctype html><title>Gulit</title>');
+    web = await startTestService({ webDir: dist });
+  }, 30_000);
+  afterAll(async () => {
+    await web.close();
+    rmSync(dist, { recursive: true, force: true });
+  });
+
+  const headersOf = async (url: string) =>
+    (await web.request({ url, headers: { accept: 'text/html,*/*' } })).raw.headers;
+
+  test.each([
+    ['the web page', '/'],
+    ['an app route drawn by the page', '/product/white-teff-flour-5-kg'],
+    ['the reset page', '/reset-password?token=abc'],
+  ])('%s carries a content security policy and framing protection', async (_case, url) => {
+    const headers = await headersOf(url);
+    expect(headers['content-security-policy']).toMatch(/default-src '(self|none)'/);
+    expect(headers['content-security-policy']).toContain("frame-ancestors 'none'");
+    expect(headers['x-frame-options']).toBe('DENY');
+    expect(headers['x-content-type-options']).toBe('nosniff');
+  });
+
+  test('the reset page sends no referrer, is never cached, and runs only its own script', async () => {
+    const headers = await headersOf('/reset-password?token=abc');
+    expect(headers['referrer-policy']).toBe('no-referrer');
+    expect(headers['cache-control']).toBe('no-store');
+    const policy = String(headers['content-security-policy']);
+    expect(policy).toMatch(/script-src 'sha256-[A-Za-z0-9+/=]+'/);
+    expect(policy).not.toContain('unsafe-inline');
+  });
+
+  test('pictures are sent with nosniff', async () => {
+    const { body } = await web.request({ url: '/api/categories' });
+    const picture = new URL(body.categories[0].image).pathname;
+    const headers = await headersOf(picture);
+    expect(headers['content-type']).toBe('image/png');
+    expect(headers['x-content-type-options']).toBe('nosniff');
   });
 });

@@ -1,3 +1,5 @@
+import { createHash } from 'node:crypto';
+
 import type { FastifyInstance } from 'fastify';
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { Type } from 'typebox';
@@ -269,20 +271,20 @@ export const accountsRoutes: FastifyPluginAsyncTypebox = async (app) => {
 
   app.get(
     '/reset-password',
-    { schema: { response: { 200: Type.String() } } },
-    async (_request, reply) => reply.type('text/html; charset=utf-8').send(resetPage),
+    {
+      schema: { response: { 200: Type.String() } },
+      helmet: { contentSecurityPolicy: { useDefaults: false, directives: resetPagePolicy } },
+    },
+    async (_request, reply) =>
+      // Kept by no cache: the address holds the token, and the page must not outlive its use.
+      reply.type('text/html; charset=utf-8').header('cache-control', 'no-store').send(resetPage),
   );
 };
 
 // A page of its own: the app has no screen for the link that the reset message carries.
-const resetPage = `<!doctype html>
-<html lang="en"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1">
-<title>Reset password · Gulit</title>
-<style>body{font-family:sans-serif;max-width:24rem;margin:3rem auto;padding:0 1rem}input,button{display:block;width:100%;margin:.5rem 0;padding:.6rem;font-size:1rem}button{background:#14532d;color:#fff;border:0}</style>
-</head><body><h1>Choose a new password</h1>
-<form id="f"><label>New password<input id="p" type="password" minlength="8" required></label>
-<button>Save password</button></form><p id="m" role="status"></p>
-<script>
+const resetStyle =
+  'body{font-family:sans-serif;max-width:24rem;margin:3rem auto;padding:0 1rem}input,button{display:block;width:100%;margin:.5rem 0;padding:.6rem;font-size:1rem}button{background:#14532d;color:#fff;border:0}';
+const resetScript = `
 document.getElementById('f').addEventListener('submit', async (e) => {
   e.preventDefault();
   const token = new URLSearchParams(location.search).get('token') || '';
@@ -291,4 +293,26 @@ document.getElementById('f').addEventListener('submit', async (e) => {
   const body = await res.json().catch(() => ({}));
   document.getElementById('m').textContent = body.message || 'Something went wrong.';
 });
-</script></body></html>`;
+`;
+const resetPage = `<!doctype html>
+<html lang="en"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1">
+<title>Reset password · Gulit</title>
+<style>${resetStyle}</style>
+</head><body><h1>Choose a new password</h1>
+<form id="f"><label>New password<input id="p" type="password" minlength="8" required></label>
+<button>Save password</button></form><p id="m" role="status"></p>
+<script>${resetScript}</script></body></html>`;
+
+const inlineHash = (text: string) =>
+  `'sha256-${createHash('sha256').update(text).digest('base64')}'`;
+
+/** Only this page's own script and style run: its address carries the reset token. */
+const resetPagePolicy = {
+  'default-src': ["'none'"],
+  'script-src': [inlineHash(resetScript)],
+  'style-src': [inlineHash(resetStyle)],
+  'connect-src': ["'self'"],
+  'form-action': ["'none'"],
+  'base-uri': ["'none'"],
+  'frame-ancestors': ["'none'"],
+};
