@@ -541,3 +541,65 @@ describe('security headers', () => {
     expect(headers['x-content-type-options']).toBe('nosniff');
   });
 });
+
+describe('pictures are whole files of their type', () => {
+  const png = encodePng(3, 3, () => [20, 120, 40]);
+  const gif = Buffer.concat([
+    Buffer.from('GIF89a'),
+    Buffer.from([1, 0, 1, 0, 0x80, 0, 0, 0, 0, 0, 255, 255, 255]),
+    Buffer.from([0x2c, 0, 0, 0, 0, 1, 0, 1, 0, 0, 2, 2, 0x44, 0x01, 0, 0x3b]),
+  ]);
+  const upload = (file: Buffer) =>
+    service.request({
+      method: 'POST',
+      url: '/api/dashboard/service/category',
+      token: admin.token,
+      form: [
+        { name: 'name', value: `Pictured ${Math.random().toString(36).slice(2)}` },
+        { name: 'image', file },
+      ],
+    });
+
+  test.each([
+    ['a PNG cut short', png.subarray(0, png.length - 20)],
+    [
+      'a PNG whose chunk is damaged',
+      Buffer.concat([png.subarray(0, 40), Buffer.from([1, 2]), png.subarray(42)]),
+    ],
+    ['a JPEG start and nothing else', Buffer.from([0xff, 0xd8, 0xff, 0xe0, 0, 16, 0x4a, 0x46])],
+    [
+      'a WebP whose size is wrong',
+      Buffer.concat([
+        Buffer.from('RIFF'),
+        Buffer.from([99, 0, 0, 0]),
+        Buffer.from('WEBPVP8 '),
+        Buffer.alloc(8),
+      ]),
+    ],
+  ])('refuses %s and stores nothing', async (_case, file) => {
+    const before = (await fs.readdir(service.app.images.folder)).length;
+    const answer = await upload(file);
+    expect(answer.status).toBe(415);
+    expect((await fs.readdir(service.app.images.folder)).length).toBe(before);
+  });
+
+  test.each([
+    ['a PNG', png],
+    ['a GIF', gif],
+  ])('accepts %s', async (_case, file) => {
+    expect((await upload(file)).status).toBe(201);
+  });
+
+  test.each([
+    ['a PNG with a page appended', png, '<html><script>x()</script>'],
+    ['a GIF with a script after its end', gif, 'alert(1)'],
+  ])('stores %s without what follows its end', async (_case, file, appended) => {
+    const answer = await upload(Buffer.concat([file, Buffer.from(appended)]));
+    expect(answer.status).toBe(201);
+    const stored = path.join(
+      service.app.images.folder,
+      answer.body.category.image.split('/').pop(),
+    );
+    expect((await fs.readFile(stored)).equals(file)).toBe(true);
+  });
+});

@@ -5,6 +5,7 @@ import { Value } from 'typebox/value';
 import { HttpError } from './errors';
 import { detectImage, type ImageKind } from './images';
 import { wellFormed } from './text';
+import { wholeImage } from './wholeImage';
 
 export type UploadedImage = { field: string; index: number; data: Buffer; kind: ImageKind };
 
@@ -46,9 +47,10 @@ export async function readForm(
     for await (const part of parts) {
       const match = indexed.exec(part.fieldname);
       if (part.type === 'file') {
-        const data = await part.toBuffer();
-        const kind = detectImage(data);
-        if (!kind) {
+        const sent = await part.toBuffer();
+        const kind = detectImage(sent);
+        const data = kind && wholeImage(sent, kind);
+        if (!kind || !data) {
           throw new HttpError(415, 'Only PNG, JPEG, GIF or WebP pictures can be uploaded.');
         }
         images.push({
