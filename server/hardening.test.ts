@@ -3,7 +3,13 @@ import os from 'node:os';
 import path from 'node:path';
 
 import { encodePng } from './lib/png';
-import { demo, startTestService, type Session, type TestService } from './testing/harness';
+import {
+  demo,
+  onPostgres,
+  startTestService,
+  type Session,
+  type TestService,
+} from './testing/harness';
 
 let service: TestService;
 let shopper: Session;
@@ -133,13 +139,15 @@ test('parallel guesses at a code get no more tries than the limit', async () => 
   const answers = await Promise.all(
     guesses.map((guess) => post('/api/verify', { user_id: String(user.id), otp: guess }, token)),
   );
-  expect(answers.at(-1)!.body.status).toBe(false);
+  // Whatever order they arrive in, only five of them are compared with the code.
+  const compared = answers.filter((answer) => !/Too many/.test(answer.body.msg));
+  expect(compared).toHaveLength(5);
   const row = await service.app.db
     .selectFrom('users')
     .select('verified_at')
     .where('id', '=', user.id)
     .executeTakeFirstOrThrow();
-  expect(row.verified_at).toBeNull();
+  expect(row.verified_at !== null).toBe(compared.some((answer) => answer.body.status === true));
 });
 
 describe('registration under contention', () => {
@@ -370,7 +378,7 @@ describe('files', () => {
     try {
       const modeOf = (file: string) => statSync(file).mode & 0o777;
       expect(modeOf(dataDir)).toBe(0o700);
-      expect(modeOf(path.join(dataDir, 'gulit.sqlite'))).toBe(0o600);
+      if (!onPostgres) expect(modeOf(path.join(dataDir, 'gulit.sqlite'))).toBe(0o600);
     } finally {
       await fresh.close();
       rmSync(parent, { recursive: true, force: true });

@@ -13,6 +13,13 @@ export type Settings = {
   dataDir: string;
   /** Folder of the web build (`npx expo export -p web`); served only when it holds index.html. */
   webDir: string;
+  /**
+   * `postgres://user:password@host/database` keeps the data in PostgreSQL, which several
+   * instances can share; empty keeps it in SQLite inside the data folder.
+   */
+  databaseUrl: string;
+  /** Connections each instance keeps open to PostgreSQL. */
+  databasePoolSize: number;
   host: string;
   port: number;
   /** Scheme and host put in front of picture addresses; empty means "the host the request came to". */
@@ -54,6 +61,8 @@ const day = 24 * 60 * minute;
 
 export const defaultSettings: Omit<Settings, 'dataDir'> = {
   webDir: path.resolve(__dirname, '..', 'dist'),
+  databaseUrl: '',
+  databasePoolSize: 10,
   host: '0.0.0.0',
   port: 8080,
   publicUrl: '',
@@ -95,6 +104,12 @@ export function resolveSettings(input: SettingsInput): Settings {
   if (!settings.dataDir) problems.push('DATA_DIR must name a folder');
   if (!Number.isInteger(settings.port) || settings.port < 0 || settings.port > 65535) {
     problems.push('PORT must be a whole number from 0 to 65535');
+  }
+  if (settings.databaseUrl && !/^postgres(ql)?:\/\/./.test(settings.databaseUrl)) {
+    problems.push('DATABASE_URL must be a postgres:// address, or empty for SQLite');
+  }
+  if (!Number.isInteger(settings.databasePoolSize) || settings.databasePoolSize < 2) {
+    problems.push('DATABASE_POOL_SIZE must be a whole number of at least 2');
   }
   if (settings.publicUrl && !/^https?:\/\/[^/]+$/.test(settings.publicUrl)) {
     problems.push(
@@ -179,6 +194,8 @@ export function settingsFromEnv(env: Record<string, string | undefined> = proces
     if (value !== undefined) input[key] = value;
   };
   assign('port', parseWhole('PORT', env.PORT));
+  assign('databaseUrl', env.DATABASE_URL || undefined);
+  assign('databasePoolSize', parseWhole('DATABASE_POOL_SIZE', env.DATABASE_POOL_SIZE));
   assign('host', env.HOST || undefined);
   assign('webDir', env.WEB_DIR || undefined);
   assign('publicUrl', env.PUBLIC_URL?.replace(/\/+$/, '') || undefined);

@@ -1,15 +1,25 @@
-import { Kysely, Migrator, type Migration } from 'kysely';
+import { Kysely, Migrator, PostgresAdapter, type CreateTableBuilder, type Migration } from 'kysely';
 
 import { phoneKey } from '../lib/phone';
 
-// Written with Kysely's schema builder only, so another dialect can run the same steps.
+// Written with Kysely's schema builder only, so SQLite and PostgreSQL run the same steps; the
+// one difference, how a table numbers its rows, is `withId`.
 // `any` is Kysely's own advice for migrations: they must not follow later changes of the types.
+/** An `id` primary key numbered by the database: AUTOINCREMENT in SQLite, SERIAL in PostgreSQL. */
+function withId(db: Kysely<any>) {
+  const isPostgres = db.getExecutor().adapter instanceof PostgresAdapter;
+  return <T extends CreateTableBuilder<string, never>>(table: T) =>
+    (isPostgres
+      ? table.addColumn('id', 'serial', (col) => col.primaryKey())
+      : table.addColumn('id', 'integer', (col) => col.primaryKey().autoIncrement())) as T;
+}
+
 const migrations: Record<string, Migration> = {
   '0001_initial': {
     async up(db: Kysely<any>) {
       await db.schema
         .createTable('users')
-        .addColumn('id', 'integer', (col) => col.primaryKey().autoIncrement())
+        .$call(withId(db))
         .addColumn('first_name', 'varchar(100)', (col) => col.notNull())
         .addColumn('last_name', 'varchar(100)', (col) => col.notNull())
         .addColumn('email', 'varchar(254)', (col) => col.notNull().unique())
@@ -24,7 +34,7 @@ const migrations: Record<string, Migration> = {
 
       await db.schema
         .createTable('sessions')
-        .addColumn('id', 'integer', (col) => col.primaryKey().autoIncrement())
+        .$call(withId(db))
         .addColumn('user_id', 'integer', (col) =>
           col.notNull().references('users.id').onDelete('cascade'),
         )
@@ -35,7 +45,7 @@ const migrations: Record<string, Migration> = {
 
       await db.schema
         .createTable('codes')
-        .addColumn('id', 'integer', (col) => col.primaryKey().autoIncrement())
+        .$call(withId(db))
         .addColumn('user_id', 'integer', (col) =>
           col.notNull().references('users.id').onDelete('cascade'),
         )
@@ -53,7 +63,7 @@ const migrations: Record<string, Migration> = {
 
       await db.schema
         .createTable('categories')
-        .addColumn('id', 'integer', (col) => col.primaryKey().autoIncrement())
+        .$call(withId(db))
         .addColumn('parent_id', 'integer', (col) => col.references('categories.id'))
         .addColumn('name', 'varchar(100)', (col) => col.notNull())
         .addColumn('slug', 'varchar(120)', (col) => col.notNull().unique())
@@ -64,7 +74,7 @@ const migrations: Record<string, Migration> = {
 
       await db.schema
         .createTable('tags')
-        .addColumn('id', 'integer', (col) => col.primaryKey().autoIncrement())
+        .$call(withId(db))
         .addColumn('name', 'varchar(60)', (col) => col.notNull().unique())
         .addColumn('slug', 'varchar(80)', (col) => col.notNull().unique())
         .addColumn('created_at', 'varchar(30)', (col) => col.notNull())
@@ -73,7 +83,7 @@ const migrations: Record<string, Migration> = {
 
       await db.schema
         .createTable('products')
-        .addColumn('id', 'integer', (col) => col.primaryKey().autoIncrement())
+        .$call(withId(db))
         .addColumn('supplier_id', 'integer', (col) => col.notNull().references('users.id'))
         .addColumn('category_id', 'integer', (col) => col.notNull().references('categories.id'))
         .addColumn('name', 'varchar(150)', (col) => col.notNull())
@@ -103,7 +113,7 @@ const migrations: Record<string, Migration> = {
 
       await db.schema
         .createTable('product_images')
-        .addColumn('id', 'integer', (col) => col.primaryKey().autoIncrement())
+        .$call(withId(db))
         .addColumn('product_id', 'integer', (col) =>
           col.notNull().references('products.id').onDelete('cascade'),
         )
@@ -130,7 +140,7 @@ const migrations: Record<string, Migration> = {
 
       await db.schema
         .createTable('addresses')
-        .addColumn('id', 'integer', (col) => col.primaryKey().autoIncrement())
+        .$call(withId(db))
         .addColumn('user_id', 'integer', (col) =>
           col.notNull().references('users.id').onDelete('cascade'),
         )
@@ -145,7 +155,7 @@ const migrations: Record<string, Migration> = {
 
       await db.schema
         .createTable('orders')
-        .addColumn('id', 'integer', (col) => col.primaryKey().autoIncrement())
+        .$call(withId(db))
         .addColumn('user_id', 'integer', (col) => col.notNull().references('users.id'))
         .addColumn('first_name', 'varchar(100)', (col) => col.notNull())
         .addColumn('last_name', 'varchar(100)', (col) => col.notNull())
@@ -164,7 +174,7 @@ const migrations: Record<string, Migration> = {
 
       await db.schema
         .createTable('order_items')
-        .addColumn('id', 'integer', (col) => col.primaryKey().autoIncrement())
+        .$call(withId(db))
         .addColumn('order_id', 'integer', (col) =>
           col.notNull().references('orders.id').onDelete('cascade'),
         )

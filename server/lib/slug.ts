@@ -38,7 +38,7 @@ export async function insertWithSlug<T>(
     try {
       return await insert(await uniqueSlug(text, isTaken));
     } catch (error) {
-      if (attempt >= 5 || !isUniqueViolation(error)) throw error;
+      if (attempt >= 10 || !isUniqueViolation(error)) throw error;
     }
   }
 }

@@ -2,12 +2,14 @@ import { promises as fs } from 'node:fs';
 import path from 'node:path';
 
 import SqliteDatabase from 'better-sqlite3';
-import { Kysely, SqliteDialect } from 'kysely';
+import { Kysely, PostgresDialect, SqliteDialect, sql, type Dialect } from 'kysely';
+import { Pool, types } from 'pg';
 
 import { migrateToLatest } from '../db/migrations';
 import type { Database } from '../db/schema';
 import { seedDemoData } from '../db/seed';
 import { createRepositories, type Repositories } from '../repositories';
+import type { Settings } from '../settings';
 import { shared } from './shared';
 
 declare module 'fastify' {
@@ -17,8 +19,13 @@ declare module 'fastify' {
   }
 }
 
-export const databasePlugin = shared(async (app) => {
-  const { settings } = app;
+const isPostgresUrl = (url: string) => /^postgres(ql)?:\/\//.test(url);
+
+// Counts come back from PostgreSQL as 64-bit integers, which pg hands over as text; every count
+// here fits a JavaScript number, as it does from SQLite.
+types.setTypeParser(types.builtins.INT8, (text) => Number(text));
+
+async function sqliteDialect(settings: Settings): Promise<Dialect> {
   const file = path.join(settings.dataDir, 'gulit.sqlite');
   // Made before SQLite opens it, which would otherwise follow the umask; its -wal and -shm
   // files take the database file's mode.
@@ -29,7 +36,37 @@ export const databasePlugin = shared(async (app) => {
   sqlite.pragma('synchronous = NORMAL');
   sqlite.pragma('foreign_keys = ON');
   sqlite.pragma('busy_timeout = 5000');
-  const db = new Kysely<Database>({ dialect: new SqliteDialect({ database: sqlite }) });
+  return new SqliteDialect({ database: sqlite });
+}
+
+function postgresDialect(settings: Settings): Dialect {
+  return new PostgresDialect({
+    pool: new Pool({ connectionString: settings.databaseUrl, max: settings.databasePoolSize }),
+  });
+}
+
+/**
+ * Runs `seed` once per database even when several instances start on it together: on
+ * PostgreSQL the first to hold the lock seeds, and the others then find the accounts there.
+ */
+async function underSeedLock<T>(db: Kysely<Database>, postgres: boolean, seed: () => Promise<T>) {
+  if (!postgres) return seed();
+  return db.connection().execute(async (connection) => {
+    await sql`select pg_advisory_lock(7301)`.execute(connection);
+    try {
+      return await seed();
+    } finally {
+      await sql`select pg_advisory_unlock(7301)`.execute(connection);
+    }
+  });
+}
+
+export const databasePlugin = shared(async (app) => {
+  const { settings } = app;
+  const postgres = isPostgresUrl(settings.databaseUrl);
+  const db = new Kysely<Database>({
+    dialect: postgres ? postgresDialect(settings) : await sqliteDialect(settings),
+  });
   app.addHook('onClose', async () => {
     await db.destroy();
   });
@@ -39,8 +76,11 @@ export const databasePlugin = shared(async (app) => {
   app.decorate('db', db);
   app.decorate('repos', repos);
 
-  if (settings.seed !== 'none' && (await repos.users.count()) === 0) {
+  if (settings.seed === 'none') return;
+  const seeded = await underSeedLock(db, postgres, async () => {
+    if ((await repos.users.count()) > 0) return false;
     await seedDemoData({ repos, images: app.images, settings, now: app.nowIso() });
-    app.log.info('Seeded the demo catalogue and accounts');
-  }
+    return true;
+  });
+  if (seeded) app.log.info('Seeded the demo catalogue and accounts');
 });

@@ -44,6 +44,12 @@ export const errorsPlugin = shared(async (app) => {
       const text = 'This already exists. Please choose another name.';
       return reply.status(409).send(refusalBody(409, text));
     }
+    // PostgreSQL checks column sizes that SQLite leaves alone.
+    if (['22001', '22003'].includes(String((error as { code?: unknown }).code))) {
+      return reply
+        .status(400)
+        .send(refusalBody(400, 'A value in the request is too long or too large.'));
+    }
     if (error.validation) {
       const text = `Invalid request: ${error.message}`;
       return reply.status(400).send(refusalBody(400, text));
