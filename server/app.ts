@@ -7,6 +7,7 @@ import Fastify, { LogController, type FastifyInstance } from 'fastify';
 import { HttpError } from './lib/errors';
 import { wellFormedDeep } from './lib/text';
 import { authPlugin } from './plugins/auth';
+import { catalogueCachePlugin } from './plugins/catalogueCache';
 import { configPlugin } from './plugins/config';
 import { databasePlugin } from './plugins/database';
 import { errorsPlugin } from './plugins/errors';
@@ -103,6 +104,7 @@ export async function buildApp(input: SettingsInput): Promise<FastifyInstance> {
     limits: { fileSize: settings.uploadMaxBytes, files: settings.maxImagesPerUpload },
   });
   await app.register(webPlugin);
+  await app.register(catalogueCachePlugin);
 
   await app.register(accountsRoutes);
   await app.register(profileRoutes);

@@ -1,6 +1,7 @@
 import { promises as fs, mkdtempSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
+import { gunzipSync } from 'node:zlib';
 
 import { encodePng } from './lib/png';
 import {
@@ -609,5 +610,69 @@ describe('pictures are whole files of their type', () => {
       answer.body.category.image.split('/').pop(),
     );
     expect((await fs.readFile(stored)).equals(file)).toBe(true);
+  });
+});
+
+describe('catalogue answers kept ready between changes', () => {
+  const grocery = () => service.request({ url: '/api/services/grocery' });
+
+  test('carry an ETag; a phone that holds the answer gets a bodiless 304', async () => {
+    const first = await service.request({ url: '/api/categories' });
+    const etag = first.raw.headers.etag as string;
+    expect(etag).toMatch(/^W\/".+"$/);
+    const again = await service.request({
+      url: '/api/categories',
+      headers: { 'if-none-match': etag },
+    });
+    expect(again.status).toBe(304);
+    expect(again.raw.body).toBe('');
+  });
+
+  test('are sent compressed to clients that take it, with the same content', async () => {
+    const plain = await grocery();
+    const packed = await service.app.inject({
+      url: '/api/services/grocery',
+      headers: { 'accept-encoding': 'gzip' },
+    });
+    expect(packed.headers['content-encoding']).toBe('gzip');
+    expect(JSON.parse(gunzipSync(packed.rawPayload).toString())).toEqual(plain.body);
+  });
+
+  test('show a change at once, on this instance and on another one on the same database', async () => {
+    const other = await startTestService({
+      dataDir: service.dataDir,
+      databaseUrl: service.app.settings.databaseUrl,
+    });
+    try {
+      const product = (await grocery()).body.products.find(
+        (p: { supplier_id: number }) => p.supplier_id === vendor.user.id,
+      );
+      const before = await other.request({ url: `/api/grocery/${product.slug}` });
+      await other.request({ url: `/api/grocery/${product.slug}` });
+      expect(before.body.name).toBe(product.name);
+
+      const renamed = `Renamed ${Date.now()}`;
+      const parts = (await productParts(renamed)).filter((part) => !('file' in part));
+      const updated = await service.request({
+        method: 'POST',
+        url: `/api/dashboard/services/product/update/${product.slug}`,
+        token: vendor.token,
+        form: parts,
+      });
+      expect(updated.status).toBe(200);
+      expect((await service.request({ url: `/api/grocery/${product.slug}` })).body.name).toBe(
+        renamed,
+      );
+      expect((await other.request({ url: `/api/grocery/${product.slug}` })).body.name).toBe(
+        renamed,
+      );
+      const stale = await other.request({
+        url: `/api/grocery/${product.slug}`,
+        headers: { 'if-none-match': String(before.raw.headers.etag) },
+      });
+      expect(stale.status).toBe(200);
+    } finally {
+      await other.app.close();
+    }
   });
 });

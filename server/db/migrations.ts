@@ -228,6 +228,18 @@ const migrations: Record<string, Migration> = {
         .execute();
     },
   },
+  '0003_catalogue_version': {
+    // One number that every change of what the catalogue answers show moves on, so each
+    // instance knows whether the answers it keeps ready are still current.
+    async up(db: Kysely<any>) {
+      await db.schema
+        .createTable('catalogue_version')
+        .addColumn('id', 'integer', (col) => col.primaryKey())
+        .addColumn('version', 'integer', (col) => col.notNull())
+        .execute();
+      await db.insertInto('catalogue_version').values({ id: 1, version: 0 }).execute();
+    },
+  },
 };
 
 export async function migrateToLatest(db: Kysely<any>): Promise<void> {

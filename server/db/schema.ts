@@ -133,7 +133,10 @@ export type OrderItemsTable = {
   options: string | null;
 };
 
+export type CatalogueVersionTable = { id: number; version: number };
+
 export type Database = {
+  catalogue_version: CatalogueVersionTable;
   users: UsersTable;
   sessions: SessionsTable;
   codes: CodesTable;

@@ -16,6 +16,8 @@ declare module 'fastify' {
   interface FastifyInstance {
     db: Kysely<Database>;
     repos: Repositories;
+    /** The catalogue's change counter, read on every catalogue request, so as cheaply as can be. */
+    catalogueVersion(): Promise<number>;
   }
 }
 
@@ -25,7 +27,7 @@ const isPostgresUrl = (url: string) => /^postgres(ql)?:\/\//.test(url);
 // here fits a JavaScript number, as it does from SQLite.
 types.setTypeParser(types.builtins.INT8, (text) => Number(text));
 
-async function sqliteDialect(settings: Settings): Promise<Dialect> {
+async function openSqlite(settings: Settings) {
   const file = path.join(settings.dataDir, 'gulit.sqlite');
   // Made before SQLite opens it, which would otherwise follow the umask; its -wal and -shm
   // files take the database file's mode.
@@ -36,7 +38,7 @@ async function sqliteDialect(settings: Settings): Promise<Dialect> {
   sqlite.pragma('synchronous = NORMAL');
   sqlite.pragma('foreign_keys = ON');
   sqlite.pragma('busy_timeout = 5000');
-  return new SqliteDialect({ database: sqlite });
+  return sqlite;
 }
 
 function postgresDialect(settings: Settings): Dialect {
@@ -64,8 +66,9 @@ async function underSeedLock<T>(db: Kysely<Database>, postgres: boolean, seed: (
 export const databasePlugin = shared(async (app) => {
   const { settings } = app;
   const postgres = isPostgresUrl(settings.databaseUrl);
+  const sqlite = postgres ? undefined : await openSqlite(settings);
   const db = new Kysely<Database>({
-    dialect: postgres ? postgresDialect(settings) : await sqliteDialect(settings),
+    dialect: sqlite ? new SqliteDialect({ database: sqlite }) : postgresDialect(settings),
   });
   app.addHook('onClose', async () => {
     await db.destroy();
@@ -75,6 +78,19 @@ export const databasePlugin = shared(async (app) => {
   const repos = createRepositories(db);
   app.decorate('db', db);
   app.decorate('repos', repos);
+  if (sqlite) {
+    // A statement prepared once, run outside Kysely's queue: a read of one row that SQLite
+    // answers at once.
+    const statement = sqlite.prepare('select version from catalogue_version where id = 1');
+    app.decorate('catalogueVersion', async () => (statement.get() as { version: number }).version);
+  } else {
+    const query = db
+      .selectFrom('catalogue_version')
+      .select('version')
+      .where('id', '=', 1)
+      .compile();
+    app.decorate('catalogueVersion', async () => (await db.executeQuery(query)).rows[0]!.version);
+  }
 
   if (settings.seed === 'none') return;
   const seeded = await underSeedLock(db, postgres, async () => {
