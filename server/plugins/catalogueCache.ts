@@ -53,7 +53,7 @@ const encoders: Record<Exclude<Encoding, 'identity'>, (data: Buffer) => Buffer> 
 
 declare module 'fastify' {
   interface FastifyRequest {
-    catalogueCache?: { key: string; version: number };
+    catalogueCache?: { key: string; version: number; entry?: Entry };
   }
 }
 
@@ -104,6 +104,25 @@ export const catalogueCachePlugin = shared(async (app) => {
     return reply.type('application/json; charset=utf-8').send(body);
   });
 
+  // The answer is kept from its object, before any onSend hook has encoded it. Catalogue routes
+  // have no response schema, so JSON.stringify writes what Fastify's own serializer would.
+  app.addHook('preSerialization', async (request, reply, payload) => {
+    const pending = request.catalogueCache;
+    if (!pending || reply.statusCode !== 200) return payload;
+    const identity = Buffer.from(JSON.stringify(payload));
+    const etag = `W/"${createHash('sha1').update(identity).digest('base64url')}"`;
+    const entry: Entry = { version: pending.version, etag, bodies: { identity } };
+    pending.entry = entry;
+    entries.delete(pending.key);
+    entries.set(pending.key, entry);
+    if (entries.size > maxEntries) entries.delete(entries.keys().next().value!);
+    reply
+      .header('etag', etag)
+      .header('vary', 'Accept-Encoding')
+      .header('cache-control', 'no-cache');
+    return payload;
+  });
+
   app.addHook('onSend', async (request, reply, payload) => {
     const changing =
       request.method !== 'GET' &&
@@ -119,19 +138,10 @@ export const catalogueCachePlugin = shared(async (app) => {
         .execute();
       return payload;
     }
-    const pending = request.catalogueCache;
-    if (!pending || reply.statusCode !== 200 || typeof payload !== 'string') return payload;
-    const identity = Buffer.from(payload);
-    const etag = `W/"${createHash('sha1').update(identity).digest('base64url')}"`;
-    const entry: Entry = { version: pending.version, etag, bodies: { identity } };
-    entries.delete(pending.key);
-    entries.set(pending.key, entry);
-    if (entries.size > maxEntries) entries.delete(entries.keys().next().value!);
-    reply
-      .header('etag', etag)
-      .header('vary', 'Accept-Encoding')
-      .header('cache-control', 'no-cache');
-    if (request.headers['if-none-match'] === etag) {
+    const entry = request.catalogueCache?.entry;
+    // Another onSend hook (compression) may have turned the payload into a stream already.
+    if (!entry || typeof payload !== 'string') return payload;
+    if (request.headers['if-none-match'] === entry.etag) {
       reply.code(304);
       return '';
     }
