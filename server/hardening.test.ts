@@ -475,6 +475,32 @@ describe('throttling', () => {
     expect(answers.filter((answer) => answer.status === 401)).toHaveLength(5);
   });
 
+  test('instances on one database share the counts', async () => {
+    const other = await startTestService({
+      dataDir: limited.dataDir,
+      databaseUrl: limited.app.settings.databaseUrl,
+      rateLimits: limited.app.settings.rateLimits,
+    });
+    try {
+      const wrong = JSON.stringify({ email: demo.second.email, password: 'not-the-password' });
+      const attempt = (app: TestService['app']) =>
+        app
+          .inject({
+            method: 'POST',
+            url: '/api/login',
+            remoteAddress: '10.0.0.9',
+            headers: { 'content-type': 'application/json' },
+            payload: wrong,
+          })
+          .then((answer) => answer.statusCode);
+      const seen = [];
+      for (let i = 0; i < 8; i += 1) seen.push(await attempt(i % 2 ? other.app : limited.app));
+      expect(seen).toEqual([401, 401, 401, 401, 401, 429, 429, 429]);
+    } finally {
+      await other.app.close();
+    }
+  });
+
   test('sign-ins that succeed do not use up the limit', async () => {
     const right = { email: demo.shopper.email, password: demo.shopper.password };
     expect(await statuses(8, () => from('10.0.0.4', '/api/login', right))).toEqual(

@@ -44,8 +44,8 @@ export type Settings = {
    */
   rateLimits: Record<RateLimitName, RateLimit> | false;
   /**
-   * Where the counts live; the default keeps them in this process. Several instances behind
-   * one load balancer need a shared store (see @fastify/rate-limit's store interface).
+   * Where the counts live (@fastify/rate-limit's store interface); by default the service's
+   * own database, which every instance on it shares. A Redis store can take the load off it.
    */
   rateLimitStore?: FastifyRateLimitStoreCtor;
   /** Behind a load balancer: take the client's address from X-Forwarded-For. */

@@ -240,6 +240,17 @@ const migrations: Record<string, Migration> = {
       await db.insertInto('catalogue_version').values({ id: 1, version: 0 }).execute();
     },
   },
+  '0004_rate_limits': {
+    // Counts of tries kept where every instance sees them; windows start in epoch milliseconds.
+    async up(db: Kysely<any>) {
+      await db.schema
+        .createTable('rate_limits')
+        .addColumn('key', 'varchar(400)', (col) => col.primaryKey())
+        .addColumn('count', 'integer', (col) => col.notNull())
+        .addColumn('window_start', 'bigint', (col) => col.notNull())
+        .execute();
+    },
+  },
 };
 
 export async function migrateToLatest(db: Kysely<any>): Promise<void> {

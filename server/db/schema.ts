@@ -135,8 +135,11 @@ export type OrderItemsTable = {
 
 export type CatalogueVersionTable = { id: number; version: number };
 
+export type RateLimitsTable = { key: string; count: number; window_start: number };
+
 export type Database = {
   catalogue_version: CatalogueVersionTable;
+  rate_limits: RateLimitsTable;
   users: UsersTable;
   sessions: SessionsTable;
   codes: CodesTable;

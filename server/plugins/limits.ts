@@ -2,6 +2,7 @@ import fastifyRateLimit from '@fastify/rate-limit';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 
 import { HttpError } from '../lib/errors';
+import { databaseRateLimitStore } from '../lib/rateLimitStore';
 import type { RateLimitName } from '../settings';
 import { shared } from './shared';
 
@@ -32,8 +33,8 @@ export const limitsPlugin = shared(async (app) => {
   if (limits) {
     await app.register(fastifyRateLimit, {
       global: false,
-      store: settings.rateLimitStore,
-      cache: 100_000,
+      // Counted in the database unless another store is given, so instances share the counts.
+      store: settings.rateLimitStore ?? databaseRateLimitStore(app.db, settings.now),
     });
     for (const [name, limit] of Object.entries(limits)) {
       const scopes = [
