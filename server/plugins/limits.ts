@@ -17,7 +17,7 @@ declare module 'fastify' {
        * parallel tries are all counted.
        */
       take(name: RateLimitName, request: FastifyRequest, account?: string): Promise<void>;
-      /** Gives back the account's try, for tries that succeeded. */
+      /** Gives back the try, for tries that succeeded: only failures count. */
       refund(name: RateLimitName, request: FastifyRequest, account?: string): Promise<void>;
     };
   }
@@ -84,8 +84,10 @@ export const limitsPlugin = shared(async (app) => {
       }
     },
     async refund(name, request, account) {
-      if (account === undefined) return;
-      await check(name, 'account')?.(keyed(request, account), { refund: true });
+      keyed(request, account);
+      for (const scope of account === undefined ? ['address'] : ['address', 'account']) {
+        await check(name, scope)?.(request, { refund: true });
+      }
     },
   });
 });

@@ -64,7 +64,7 @@ export const accountsRoutes: FastifyPluginAsyncTypebox = async (app) => {
       if (!user || !valid) {
         return reply.status(401).send({ status: false, message: 'Invalid email or password.' });
       }
-      // Only failed tries count against the account.
+      // Only failed tries count.
       await app.limits.refund('signIn', request, email);
       const token = await issueToken(app, user);
       const shown = presentUser(user);
