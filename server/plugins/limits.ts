@@ -1,4 +1,4 @@
-import fastifyRateLimit from '@fastify/rate-limit';
+import fastifyRateLimit, { normalizeIP } from '@fastify/rate-limit';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 
 import { HttpError } from '../lib/errors';
@@ -24,6 +24,9 @@ declare module 'fastify' {
 }
 
 const accountKey = Symbol('rate-limited account');
+
+/** One IPv6 customer usually holds a whole /64, so it counts as one address. */
+const addressOf = (request: FastifyRequest) => normalizeIP(request.ip, 64);
 type Keyed = FastifyRequest & { [accountKey]?: string };
 
 export const limitsPlugin = shared(async (app) => {
@@ -38,13 +41,13 @@ export const limitsPlugin = shared(async (app) => {
     });
     for (const [name, limit] of Object.entries(limits)) {
       const scopes = [
-        ['address', limit.perAddress, (request: Keyed) => `${name}|${request.ip}`],
+        ['address', limit.perAddress, (request: Keyed) => `${name}|${addressOf(request)}`],
         [
           'account',
           limit.perAccount,
           (request: Keyed) =>
             name === 'signIn'
-              ? `${name}|${request.ip}|${request[accountKey]}`
+              ? `${name}|${addressOf(request)}|${request[accountKey]}`
               : `${name}||${request[accountKey]}`,
         ],
       ] as const;
