@@ -4,6 +4,7 @@ import path from 'node:path';
 import { gunzipSync } from 'node:zlib';
 
 import { encodePng } from './lib/png';
+import { appPolicy } from './plugins/security';
 import {
   demo,
   onPostgres,
@@ -566,6 +567,23 @@ describe('security headers', () => {
     const policy = String(headers['content-security-policy']);
     expect(policy).toMatch(/script-src 'sha256-[A-Za-z0-9+/=]+'/);
     expect(policy).not.toContain('unsafe-inline');
+  });
+
+  test.each([
+    ['plain HTTP', '', [], "img-src 'self' data: blob:", false],
+    [
+      'a public HTTPS address and another rates service',
+      'https://shop.example.et',
+      ['https://rates.example'],
+      "connect-src 'self' https://shop.example.et https://rates.example",
+      true,
+    ],
+  ])('the web policy over %s', (_case, publicUrl, connectSources, expected, upgrades) => {
+    const policy = Object.entries(appPolicy({ publicUrl, connectSources }))
+      .map(([name, values]) => [name, ...values].join(' '))
+      .join('; ');
+    expect(policy).toContain(expected);
+    expect(policy.includes('upgrade-insecure-requests')).toBe(upgrades);
   });
 
   test('pictures are sent with nosniff', async () => {

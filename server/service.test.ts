@@ -16,6 +16,7 @@ describe('settings', () => {
       'DATABASE_URL',
     ],
     ['a pool of one connection', { DATABASE_POOL_SIZE: '1' }, 'DATABASE_POOL_SIZE'],
+    ['a policy source with a path', { CSP_CONNECT_SRC: 'https://a.example/x' }, 'CSP_CONNECT_SRC'],
   ])('refuse %s, naming the setting', (_case, env, name) => {
     expect(() => settingsFromEnv({ DATA_DIR: '/tmp/gulit-settings', ...env })).toThrow(name);
   });
@@ -37,8 +38,10 @@ describe('settings', () => {
         DATABASE_URL: 'postgres://gulit@db.internal:5432/gulit',
         RATE_LIMITS: 'off',
         TRUST_PROXY: 'true',
+        CSP_CONNECT_SRC: 'https://rates.example, https://api.example',
       }),
     ).toMatchObject({
+      connectSources: ['https://rates.example', 'https://api.example'],
       databaseUrl: 'postgres://gulit@db.internal:5432/gulit',
       rateLimits: false,
       trustProxy: true,

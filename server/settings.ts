@@ -48,6 +48,11 @@ export type Settings = {
    * own database, which every instance on it shares. A Redis store can take the load off it.
    */
   rateLimitStore?: FastifyRateLimitStoreCtor;
+  /**
+   * Origins beyond this service that the web app may call, for a build whose exchange-rate
+   * (or API) address points elsewhere; they join the content security policy's connect-src.
+   */
+  connectSources: string[];
   /** Behind a load balancer: take the client's address from X-Forwarded-For. */
   trustProxy: boolean;
   /** Injected so tests can move time forward instead of waiting. */
@@ -83,6 +88,7 @@ export const defaultSettings: Omit<Settings, 'dataDir'> = {
     codeResend: { perAddress: 50, perAccount: 10, windowMs: 60 * minute },
     registration: { perAddress: 50, perAccount: 0, windowMs: 60 * minute },
   },
+  connectSources: [],
   trustProxy: false,
   now: () => new Date(),
 };
@@ -160,6 +166,11 @@ export function resolveSettings(input: SettingsInput): Settings {
       problems.push(`rate limit ${name} must have a window of at least 1000 ms`);
     }
   }
+  for (const source of settings.connectSources) {
+    if (!/^https?:\/\/[^/\s;,']+$/.test(source)) {
+      problems.push(`CSP_CONNECT_SRC entry ${source} must be a scheme and host`);
+    }
+  }
   if (problems.length > 0) throw new SettingsError(`Invalid settings: ${problems.join('; ')}`);
   return {
     ...settings,
@@ -187,6 +198,12 @@ function parseWhole(name: string, text: string | undefined): number | undefined 
   return Number(text);
 }
 
+const list = (text: string) =>
+  text
+    .split(',')
+    .map((item) => item.trim())
+    .filter(Boolean);
+
 /** Reads the settings from environment variables; anything unset keeps its default. */
 export function settingsFromEnv(env: Record<string, string | undefined> = process.env): Settings {
   const input: SettingsInput = { dataDir: env.DATA_DIR || path.resolve(process.cwd(), 'data') };
@@ -203,14 +220,8 @@ export function settingsFromEnv(env: Record<string, string | undefined> = proces
   assign('seed', (env.SEED as SeedSize) || undefined);
   assign('logLevel', (env.LOG_LEVEL as Settings['logLevel']) || undefined);
   assign('exchangeRates', env.EXCHANGE_RATES ? parseRates(env.EXCHANGE_RATES) : undefined);
-  assign(
-    'corsOrigins',
-    env.CORS_ORIGINS
-      ? env.CORS_ORIGINS.split(',')
-          .map((origin: string) => origin.trim())
-          .filter(Boolean)
-      : undefined,
-  );
+  assign('corsOrigins', env.CORS_ORIGINS ? list(env.CORS_ORIGINS) : undefined);
+  assign('connectSources', env.CSP_CONNECT_SRC ? list(env.CSP_CONNECT_SRC) : undefined);
   if (env.RATE_LIMITS === 'off') input.rateLimits = false;
   if (env.TRUST_PROXY) input.trustProxy = env.TRUST_PROXY === 'true' || env.TRUST_PROXY === '1';
   input.demoPasswords = {

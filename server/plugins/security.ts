@@ -11,14 +11,17 @@ type Directives = Record<string, string[]>;
  * scripts, and the sandbox gives it an opaque origin that reaches nothing of the app's. Leaflet,
  * its tiles and the geocoder come from this origin under /map/, so nothing leaves it.
  */
-export function appPolicy(isHttps: boolean): Directives {
+export function appPolicy(options: { publicUrl: string; connectSources: string[] }): Directives {
+  // Picture addresses start with the public address, which may differ from the one the page
+  // was opened at (a LAN address, a second name).
+  const own = ["'self'", ...(options.publicUrl ? [options.publicUrl] : [])];
   return {
     'default-src': ["'self'"],
     'script-src': ["'self'", "'unsafe-inline'"],
     'style-src': ["'self'", "'unsafe-inline'"],
-    'img-src': ["'self'", 'data:', 'blob:'],
+    'img-src': [...own, 'data:', 'blob:'],
     'font-src': ["'self'", 'data:'],
-    'connect-src': ["'self'"],
+    'connect-src': [...own, ...options.connectSources],
     'frame-src': ["'self'"],
     'worker-src': ["'self'", 'blob:'],
     'object-src': ["'none'"],
@@ -26,7 +29,7 @@ export function appPolicy(isHttps: boolean): Directives {
     'form-action': ["'self'"],
     'frame-ancestors': ["'none'"],
     // Over plain HTTP (a phone on the LAN, the tests) upgrading would break every request.
-    ...(isHttps ? { 'upgrade-insecure-requests': [] } : {}),
+    ...(options.publicUrl.startsWith('https:') ? { 'upgrade-insecure-requests': [] } : {}),
   };
 }
 
@@ -42,7 +45,7 @@ export const securityPlugin = shared(async (app) => {
     global: true,
     contentSecurityPolicy: {
       useDefaults: false,
-      directives: appPolicy(app.settings.publicUrl.startsWith('https:')),
+      directives: appPolicy(app.settings),
     },
     crossOriginResourcePolicy: { policy: 'cross-origin' },
     referrerPolicy: { policy: 'no-referrer' },
