@@ -141,9 +141,13 @@ test('parallel guesses at a code get no more tries than the limit', async () => 
   const answers = await Promise.all(
     guesses.map((guess) => post('/api/verify', { user_id: String(user.id), otp: guess }, token)),
   );
-  // Whatever order they arrive in, only five of them are compared with the code.
-  const compared = answers.filter((answer) => !/Too many/.test(answer.body.msg));
-  expect(compared).toHaveLength(5);
+  // Whatever order they arrive in, at most five of them are compared with the code (those
+  // after a right one may find the account verified already).
+  const compared = answers.filter((answer) =>
+    ['The code is incorrect.', 'Your account is verified.'].includes(answer.body.msg),
+  );
+  expect(compared.length).toBeLessThanOrEqual(5);
+  expect(answers.filter((answer) => /Too many/.test(answer.body.msg)).length).toBeGreaterThan(0);
   const row = await service.app.db
     .selectFrom('users')
     .select('verified_at')

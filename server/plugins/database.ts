@@ -3,6 +3,7 @@ import path from 'node:path';
 
 import SqliteDatabase from 'better-sqlite3';
 import { Kysely, PostgresDialect, SqliteDialect, sql, type Dialect } from 'kysely';
+import type { FastifyBaseLogger } from 'fastify';
 import { Pool, types } from 'pg';
 
 import { migrateToLatest } from '../db/migrations';
@@ -41,10 +42,12 @@ async function openSqlite(settings: Settings) {
   return sqlite;
 }
 
-function postgresDialect(settings: Settings): Dialect {
-  return new PostgresDialect({
-    pool: new Pool({ connectionString: settings.databaseUrl, max: settings.databasePoolSize }),
-  });
+function postgresDialect(settings: Settings, log: FastifyBaseLogger): Dialect {
+  const pool = new Pool({ connectionString: settings.databaseUrl, max: settings.databasePoolSize });
+  // An idle connection the server ends (a restart, a fail-over) must not end the process: the
+  // pool drops it and opens another when one is needed.
+  pool.on('error', (error) => log.warn({ err: error }, 'a database connection was closed'));
+  return new PostgresDialect({ pool });
 }
 
 /**
@@ -68,7 +71,7 @@ export const databasePlugin = shared(async (app) => {
   const postgres = isPostgresUrl(settings.databaseUrl);
   const sqlite = postgres ? undefined : await openSqlite(settings);
   const db = new Kysely<Database>({
-    dialect: sqlite ? new SqliteDialect({ database: sqlite }) : postgresDialect(settings),
+    dialect: sqlite ? new SqliteDialect({ database: sqlite }) : postgresDialect(settings, app.log),
   });
   app.addHook('onClose', async () => {
     await db.destroy();
