@@ -1,3 +1,5 @@
+const fs = require('node:fs');
+
 const appDirs = '<rootDir>/{components,screens,dashboard,service}/**/';
 
 // Phone tests drive screens with React Native Testing Library; `*.web.test.tsx` files test the
@@ -15,6 +17,20 @@ const appProject = (preset, displayName, testMatch, testPathIgnorePatterns = [])
   ],
 });
 
+const serverProject = {
+  displayName: 'server',
+  testEnvironment: 'node',
+  testMatch: ['<rootDir>/server/**/*.test.ts', '<rootDir>/scripts/**/*.test.ts'],
+  transform: { '\\.[jt]sx?$': 'babel-jest' },
+};
+
+const hasPostgres =
+  Boolean(process.env.PG_BIN) ||
+  (fs.existsSync('/usr/lib/postgresql') &&
+    fs
+      .readdirSync('/usr/lib/postgresql')
+      .some((v) => fs.existsSync(`/usr/lib/postgresql/${v}/bin/initdb`)));
+
 module.exports = {
   projects: [
     appProject(
@@ -24,11 +40,19 @@ module.exports = {
       ['\\.web\\.test\\.tsx?$'],
     ),
     appProject('jest-expo/web', 'web', [`${appDirs}*.web.test.{ts,tsx}`]),
-    {
-      displayName: 'server',
-      testEnvironment: 'node',
-      testMatch: ['<rootDir>/server/**/*.test.ts', '<rootDir>/scripts/**/*.test.ts'],
-      transform: { '\\.[jt]sx?$': 'babel-jest' },
-    },
+    serverProject,
+    // The same service tests again against a throwaway PostgreSQL cluster, wherever PostgreSQL
+    // is installed (CI installs it).
+    ...(hasPostgres
+      ? [
+          {
+            ...serverProject,
+            displayName: 'server-postgres',
+            globalSetup: '<rootDir>/server/testing/postgresSetup.ts',
+            globalTeardown: '<rootDir>/server/testing/postgresTeardown.ts',
+            globals: { gulitDatabase: 'postgres' },
+          },
+        ]
+      : []),
   ],
 };

@@ -1,11 +1,18 @@
+import { isUtf8 } from 'node:buffer';
+
 import fastifyMultipart from '@fastify/multipart';
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import Fastify, { LogController, type FastifyInstance } from 'fastify';
 
+import { HttpError } from './lib/errors';
+import { wellFormedDeep } from './lib/text';
 import { authPlugin } from './plugins/auth';
+import { catalogueCachePlugin } from './plugins/catalogueCache';
 import { configPlugin } from './plugins/config';
 import { databasePlugin } from './plugins/database';
 import { errorsPlugin } from './plugins/errors';
+import { limitsPlugin } from './plugins/limits';
+import { securityPlugin } from './plugins/security';
 import { webPlugin } from './plugins/web';
 import { accountsRoutes } from './routes/accounts';
 import { addressRoutes } from './routes/addresses';
@@ -52,20 +59,32 @@ export async function buildApp(input: SettingsInput): Promise<FastifyInstance> {
     // Strict types: a JSON string where a number belongs is refused, not coerced.
     ajv: { customOptions: { coerceTypes: false } },
     bodyLimit: 1024 * 1024,
+    trustProxy: settings.trustProxy,
   }).withTypeProvider<TypeBoxTypeProvider>();
 
-  // Some clients send "Content-Type: application/json" with no body on body-less POSTs.
+  // Some clients send "Content-Type: application/json" with no body on body-less POSTs. Text
+  // that is not well-formed Unicode (bytes that are not UTF-8, lone surrogates in \u escapes)
+  // is refused here, before it can reach a query.
   app.removeContentTypeParser('application/json');
-  app.addContentTypeParser('application/json', { parseAs: 'string' }, (_request, body, done) => {
-    const text = typeof body === 'string' ? body : body.toString('utf8');
+  app.addContentTypeParser('application/json', { parseAs: 'buffer' }, (_request, body, done) => {
+    const refuse = (text: string) =>
+      done(Object.assign(new Error(text), { statusCode: 400 }), undefined);
+    const bytes = typeof body === 'string' ? Buffer.from(body) : body;
+    if (!isUtf8(bytes)) return refuse('The request body is not valid UTF-8.');
+    const text = bytes.toString('utf8');
     if (text.trim() === '') return done(null, undefined);
+    let parsed: unknown;
     try {
-      done(null, JSON.parse(text));
+      parsed = JSON.parse(text);
     } catch {
-      done(
-        Object.assign(new Error('The request body is not valid JSON.'), { statusCode: 400 }),
-        undefined,
-      );
+      return refuse('The request body is not valid JSON.');
+    }
+    if (!wellFormedDeep(parsed)) return refuse('The request holds text that is not valid Unicode.');
+    done(null, parsed);
+  });
+  app.addHook('preValidation', async (request) => {
+    if (!wellFormedDeep(request.params) || !wellFormedDeep(request.query)) {
+      throw new HttpError(400, 'The address holds text that is not valid Unicode.');
     }
   });
 
@@ -80,10 +99,13 @@ export async function buildApp(input: SettingsInput): Promise<FastifyInstance> {
   await app.register(databasePlugin);
   await app.register(authPlugin);
   await app.register(errorsPlugin);
+  await app.register(limitsPlugin);
+  await app.register(securityPlugin);
   await app.register(fastifyMultipart, {
     limits: { fileSize: settings.uploadMaxBytes, files: settings.maxImagesPerUpload },
   });
   await app.register(webPlugin);
+  await app.register(catalogueCachePlugin);
 
   await app.register(accountsRoutes);
   await app.register(profileRoutes);

@@ -21,7 +21,11 @@ beforeAll(async () => {
 afterAll(() => service.close());
 
 const png = (shade: number) => encodePng(4, 4, () => [shade, 120, 60]);
-const jpeg = Buffer.from([0xff, 0xd8, 0xff, 0xe0, 0, 16, 0x4a, 0x46, 0x49, 0x46, 0, 1]);
+// The markers of a one-pixel baseline JPEG: start, frame, scan with its coded byte, end.
+const jpeg = Buffer.from([
+  0xff, 0xd8, 0xff, 0xc0, 0, 11, 8, 0, 1, 0, 1, 1, 1, 0x11, 0, 0xff, 0xda, 0, 8, 1, 1, 0, 0, 63, 0,
+  0x7f, 0xff, 0xd9,
+]);
 const storedFile = (address: string) =>
   path.join(service.dataDir, 'uploads', address.split('/').pop()!);
 

@@ -10,6 +10,13 @@ describe('settings', () => {
     ['a short demo password', { DEMO_ADMIN_PASSWORD: 'short' }, 'admin demo password'],
     ['a bad exchange rate', { EXCHANGE_RATES: 'USD:-1' }, 'EXCHANGE_RATES'],
     ['an unknown seed size', { SEED: 'huge' }, 'SEED'],
+    [
+      'a database address that is not PostgreSQL',
+      { DATABASE_URL: 'mysql://db/gulit' },
+      'DATABASE_URL',
+    ],
+    ['a pool of one connection', { DATABASE_POOL_SIZE: '1' }, 'DATABASE_POOL_SIZE'],
+    ['a policy source with a path', { CSP_CONNECT_SRC: 'https://a.example/x' }, 'CSP_CONNECT_SRC'],
   ])('refuse %s, naming the setting', (_case, env, name) => {
     expect(() => settingsFromEnv({ DATA_DIR: '/tmp/gulit-settings', ...env })).toThrow(name);
   });
@@ -24,6 +31,21 @@ describe('settings', () => {
     expect(settings.exchangeRates).toEqual({ USD: 0.008, EUR: 0.007, ETB: 1 });
     expect(settings.corsOrigins).toEqual(['http://a.test', 'http://b.test']);
     expect(settings.port).toBe(0);
+    expect(settings.rateLimits).not.toBe(false);
+    expect(
+      settingsFromEnv({
+        DATA_DIR: '/tmp/x',
+        DATABASE_URL: 'postgres://gulit@db.internal:5432/gulit',
+        RATE_LIMITS: 'off',
+        TRUST_PROXY: 'true',
+        CSP_CONNECT_SRC: 'https://rates.example, https://api.example',
+      }),
+    ).toMatchObject({
+      connectSources: ['https://rates.example', 'https://api.example'],
+      databaseUrl: 'postgres://gulit@db.internal:5432/gulit',
+      rateLimits: false,
+      trustProxy: true,
+    });
     expect(
       resolveSettings({ dataDir: '/tmp/x', exchangeRates: { ETB: 3, USD: 0.1 } }).exchangeRates.ETB,
     ).toBe(1);

@@ -1,16 +1,29 @@
 import path from 'node:path';
 
+import type { FastifyRateLimitStoreCtor } from '@fastify/rate-limit';
+
 /**
  * `large` is the full catalogue plus a category of 2,000 products and one of 20, for measuring
  * how the product list scales.
  */
 export type SeedSize = 'full' | 'small' | 'large' | 'none';
 
+/** How many tries one network address, and one account, may make in a window; 0 means no limit. */
+export type RateLimit = { perAddress: number; perAccount: number; windowMs: number };
+export type RateLimitName = 'signIn' | 'resetMail' | 'codeResend' | 'registration';
+
 export type Settings = {
   /** Folder holding the database, uploaded pictures and the outbox; created when missing. */
   dataDir: string;
   /** Folder of the web build (`npx expo export -p web`); served only when it holds index.html. */
   webDir: string;
+  /**
+   * `postgres://user:password@host/database` keeps the data in PostgreSQL, which several
+   * instances can share; empty keeps it in SQLite inside the data folder.
+   */
+  databaseUrl: string;
+  /** Connections each instance keeps open to PostgreSQL. */
+  databasePoolSize: number;
   host: string;
   port: number;
   /** Scheme and host put in front of picture addresses; empty means "the host the request came to". */
@@ -28,6 +41,24 @@ export type Settings = {
   /** Origins allowed to call the API from another page ("*" for any); empty allows none. */
   corsOrigins: string[];
   logLevel: 'silent' | 'error' | 'warn' | 'info' | 'debug';
+  /**
+   * Sign-in counts the failed tries of one account from one address, so nobody elsewhere can
+   * lock its owner out; mail (reset links, codes) counts per account from anywhere.
+   * `false` turns every limit off.
+   */
+  rateLimits: Record<RateLimitName, RateLimit> | false;
+  /**
+   * Where the counts live (@fastify/rate-limit's store interface); by default the service's
+   * own database, which every instance on it shares. A Redis store can take the load off it.
+   */
+  rateLimitStore?: FastifyRateLimitStoreCtor;
+  /**
+   * Origins beyond this service that the web app may call, for a build whose exchange-rate
+   * (or API) address points elsewhere; they join the content security policy's connect-src.
+   */
+  connectSources: string[];
+  /** Behind a load balancer: take the client's address from X-Forwarded-For. */
+  trustProxy: boolean;
   /** Injected so tests can move time forward instead of waiting. */
   now: () => Date;
 };
@@ -39,6 +70,8 @@ const day = 24 * 60 * minute;
 
 export const defaultSettings: Omit<Settings, 'dataDir'> = {
   webDir: path.resolve(__dirname, '..', 'dist'),
+  databaseUrl: '',
+  databasePoolSize: 10,
   host: '0.0.0.0',
   port: 8080,
   publicUrl: '',
@@ -53,6 +86,14 @@ export const defaultSettings: Omit<Settings, 'dataDir'> = {
   resetTtlMs: 60 * minute,
   corsOrigins: [],
   logLevel: 'info',
+  rateLimits: {
+    signIn: { perAddress: 100, perAccount: 10, windowMs: 15 * minute },
+    resetMail: { perAddress: 20, perAccount: 5, windowMs: 60 * minute },
+    codeResend: { perAddress: 50, perAccount: 10, windowMs: 60 * minute },
+    registration: { perAddress: 50, perAccount: 0, windowMs: 60 * minute },
+  },
+  connectSources: [],
+  trustProxy: false,
   now: () => new Date(),
 };
 
@@ -73,6 +114,12 @@ export function resolveSettings(input: SettingsInput): Settings {
   if (!settings.dataDir) problems.push('DATA_DIR must name a folder');
   if (!Number.isInteger(settings.port) || settings.port < 0 || settings.port > 65535) {
     problems.push('PORT must be a whole number from 0 to 65535');
+  }
+  if (settings.databaseUrl && !/^postgres(ql)?:\/\/./.test(settings.databaseUrl)) {
+    problems.push('DATABASE_URL must be a postgres:// address, or empty for SQLite');
+  }
+  if (!Number.isInteger(settings.databasePoolSize) || settings.databasePoolSize < 2) {
+    problems.push('DATABASE_POOL_SIZE must be a whole number of at least 2');
   }
   if (settings.publicUrl && !/^https?:\/\/[^/]+$/.test(settings.publicUrl)) {
     problems.push(
@@ -114,6 +161,20 @@ export function resolveSettings(input: SettingsInput): Settings {
     if (!Number.isInteger(value) || value < 1)
       problems.push(`${name} must be a positive whole number`);
   }
+  for (const [name, limit] of Object.entries(settings.rateLimits || {})) {
+    const counts = [limit.perAddress, limit.perAccount];
+    if (!counts.every((n) => Number.isInteger(n) && n >= 0)) {
+      problems.push(`rate limit ${name} must count whole numbers of tries`);
+    }
+    if (!Number.isInteger(limit.windowMs) || limit.windowMs < 1000) {
+      problems.push(`rate limit ${name} must have a window of at least 1000 ms`);
+    }
+  }
+  for (const source of settings.connectSources) {
+    if (!/^https?:\/\/[^/\s;,']+$/.test(source)) {
+      problems.push(`CSP_CONNECT_SRC entry ${source} must be a scheme and host`);
+    }
+  }
   if (problems.length > 0) throw new SettingsError(`Invalid settings: ${problems.join('; ')}`);
   return {
     ...settings,
@@ -141,6 +202,12 @@ function parseWhole(name: string, text: string | undefined): number | undefined 
   return Number(text);
 }
 
+const list = (text: string) =>
+  text
+    .split(',')
+    .map((item) => item.trim())
+    .filter(Boolean);
+
 /** Reads the settings from environment variables; anything unset keeps its default. */
 export function settingsFromEnv(env: Record<string, string | undefined> = process.env): Settings {
   const input: SettingsInput = { dataDir: env.DATA_DIR || path.resolve(process.cwd(), 'data') };
@@ -148,6 +215,8 @@ export function settingsFromEnv(env: Record<string, string | undefined> = proces
     if (value !== undefined) input[key] = value;
   };
   assign('port', parseWhole('PORT', env.PORT));
+  assign('databaseUrl', env.DATABASE_URL || undefined);
+  assign('databasePoolSize', parseWhole('DATABASE_POOL_SIZE', env.DATABASE_POOL_SIZE));
   assign('host', env.HOST || undefined);
   assign('webDir', env.WEB_DIR || undefined);
   assign('publicUrl', env.PUBLIC_URL?.replace(/\/+$/, '') || undefined);
@@ -155,14 +224,10 @@ export function settingsFromEnv(env: Record<string, string | undefined> = proces
   assign('seed', (env.SEED as SeedSize) || undefined);
   assign('logLevel', (env.LOG_LEVEL as Settings['logLevel']) || undefined);
   assign('exchangeRates', env.EXCHANGE_RATES ? parseRates(env.EXCHANGE_RATES) : undefined);
-  assign(
-    'corsOrigins',
-    env.CORS_ORIGINS
-      ? env.CORS_ORIGINS.split(',')
-          .map((origin: string) => origin.trim())
-          .filter(Boolean)
-      : undefined,
-  );
+  assign('corsOrigins', env.CORS_ORIGINS ? list(env.CORS_ORIGINS) : undefined);
+  assign('connectSources', env.CSP_CONNECT_SRC ? list(env.CSP_CONNECT_SRC) : undefined);
+  if (env.RATE_LIMITS === 'off') input.rateLimits = false;
+  if (env.TRUST_PROXY) input.trustProxy = env.TRUST_PROXY === 'true' || env.TRUST_PROXY === '1';
   input.demoPasswords = {
     shopper: env.DEMO_SHOPPER_PASSWORD || defaultSettings.demoPasswords.shopper,
     vendor: env.DEMO_VENDOR_PASSWORD || defaultSettings.demoPasswords.vendor,

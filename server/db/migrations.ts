@@ -1,13 +1,25 @@
-import { Kysely, Migrator, type Migration } from 'kysely';
+import { Kysely, Migrator, PostgresAdapter, type CreateTableBuilder, type Migration } from 'kysely';
 
-// Written with Kysely's schema builder only, so another dialect can run the same steps.
+import { phoneKey } from '../lib/phone';
+
+// Written with Kysely's schema builder only, so SQLite and PostgreSQL run the same steps; the
+// one difference, how a table numbers its rows, is `withId`.
 // `any` is Kysely's own advice for migrations: they must not follow later changes of the types.
+/** An `id` primary key numbered by the database: AUTOINCREMENT in SQLite, SERIAL in PostgreSQL. */
+function withId(db: Kysely<any>) {
+  const isPostgres = db.getExecutor().adapter instanceof PostgresAdapter;
+  return <T extends CreateTableBuilder<string, never>>(table: T) =>
+    (isPostgres
+      ? table.addColumn('id', 'serial', (col) => col.primaryKey())
+      : table.addColumn('id', 'integer', (col) => col.primaryKey().autoIncrement())) as T;
+}
+
 const migrations: Record<string, Migration> = {
   '0001_initial': {
     async up(db: Kysely<any>) {
       await db.schema
         .createTable('users')
-        .addColumn('id', 'integer', (col) => col.primaryKey().autoIncrement())
+        .$call(withId(db))
         .addColumn('first_name', 'varchar(100)', (col) => col.notNull())
         .addColumn('last_name', 'varchar(100)', (col) => col.notNull())
         .addColumn('email', 'varchar(254)', (col) => col.notNull().unique())
@@ -22,7 +34,7 @@ const migrations: Record<string, Migration> = {
 
       await db.schema
         .createTable('sessions')
-        .addColumn('id', 'integer', (col) => col.primaryKey().autoIncrement())
+        .$call(withId(db))
         .addColumn('user_id', 'integer', (col) =>
           col.notNull().references('users.id').onDelete('cascade'),
         )
@@ -33,7 +45,7 @@ const migrations: Record<string, Migration> = {
 
       await db.schema
         .createTable('codes')
-        .addColumn('id', 'integer', (col) => col.primaryKey().autoIncrement())
+        .$call(withId(db))
         .addColumn('user_id', 'integer', (col) =>
           col.notNull().references('users.id').onDelete('cascade'),
         )
@@ -51,7 +63,7 @@ const migrations: Record<string, Migration> = {
 
       await db.schema
         .createTable('categories')
-        .addColumn('id', 'integer', (col) => col.primaryKey().autoIncrement())
+        .$call(withId(db))
         .addColumn('parent_id', 'integer', (col) => col.references('categories.id'))
         .addColumn('name', 'varchar(100)', (col) => col.notNull())
         .addColumn('slug', 'varchar(120)', (col) => col.notNull().unique())
@@ -62,7 +74,7 @@ const migrations: Record<string, Migration> = {
 
       await db.schema
         .createTable('tags')
-        .addColumn('id', 'integer', (col) => col.primaryKey().autoIncrement())
+        .$call(withId(db))
         .addColumn('name', 'varchar(60)', (col) => col.notNull().unique())
         .addColumn('slug', 'varchar(80)', (col) => col.notNull().unique())
         .addColumn('created_at', 'varchar(30)', (col) => col.notNull())
@@ -71,7 +83,7 @@ const migrations: Record<string, Migration> = {
 
       await db.schema
         .createTable('products')
-        .addColumn('id', 'integer', (col) => col.primaryKey().autoIncrement())
+        .$call(withId(db))
         .addColumn('supplier_id', 'integer', (col) => col.notNull().references('users.id'))
         .addColumn('category_id', 'integer', (col) => col.notNull().references('categories.id'))
         .addColumn('name', 'varchar(150)', (col) => col.notNull())
@@ -101,7 +113,7 @@ const migrations: Record<string, Migration> = {
 
       await db.schema
         .createTable('product_images')
-        .addColumn('id', 'integer', (col) => col.primaryKey().autoIncrement())
+        .$call(withId(db))
         .addColumn('product_id', 'integer', (col) =>
           col.notNull().references('products.id').onDelete('cascade'),
         )
@@ -128,7 +140,7 @@ const migrations: Record<string, Migration> = {
 
       await db.schema
         .createTable('addresses')
-        .addColumn('id', 'integer', (col) => col.primaryKey().autoIncrement())
+        .$call(withId(db))
         .addColumn('user_id', 'integer', (col) =>
           col.notNull().references('users.id').onDelete('cascade'),
         )
@@ -143,7 +155,7 @@ const migrations: Record<string, Migration> = {
 
       await db.schema
         .createTable('orders')
-        .addColumn('id', 'integer', (col) => col.primaryKey().autoIncrement())
+        .$call(withId(db))
         .addColumn('user_id', 'integer', (col) => col.notNull().references('users.id'))
         .addColumn('first_name', 'varchar(100)', (col) => col.notNull())
         .addColumn('last_name', 'varchar(100)', (col) => col.notNull())
@@ -162,7 +174,7 @@ const migrations: Record<string, Migration> = {
 
       await db.schema
         .createTable('order_items')
-        .addColumn('id', 'integer', (col) => col.primaryKey().autoIncrement())
+        .$call(withId(db))
         .addColumn('order_id', 'integer', (col) =>
           col.notNull().references('orders.id').onDelete('cascade'),
         )
@@ -187,6 +199,55 @@ const migrations: Record<string, Migration> = {
         .createIndex('order_items_supplier')
         .on('order_items')
         .column('supplier_id')
+        .execute();
+    },
+  },
+  '0002_unique_phone': {
+    // Phone numbers are compared in one written form, and the index makes two accounts with
+    // one number impossible even when both register at the same moment. Numbers already shared
+    // keep their oldest account; the later ones can still sign in by e-mail.
+    async up(db: Kysely<any>) {
+      await db.schema.alterTable('users').addColumn('phone_key', 'varchar(40)').execute();
+      const rows: { id: number; phone_number: string }[] = await db
+        .selectFrom('users')
+        .select(['id', 'phone_number'])
+        .orderBy('id')
+        .execute();
+      const taken = new Set<string>();
+      for (const row of rows) {
+        const key = phoneKey(row.phone_number);
+        if (taken.has(key)) continue;
+        taken.add(key);
+        await db.updateTable('users').set({ phone_key: key }).where('id', '=', row.id).execute();
+      }
+      await db.schema
+        .createIndex('users_phone_key')
+        .on('users')
+        .column('phone_key')
+        .unique()
+        .execute();
+    },
+  },
+  '0003_catalogue_version': {
+    // One number that every change of what the catalogue answers show moves on, so each
+    // instance knows whether the answers it keeps ready are still current.
+    async up(db: Kysely<any>) {
+      await db.schema
+        .createTable('catalogue_version')
+        .addColumn('id', 'integer', (col) => col.primaryKey())
+        .addColumn('version', 'integer', (col) => col.notNull())
+        .execute();
+      await db.insertInto('catalogue_version').values({ id: 1, version: 0 }).execute();
+    },
+  },
+  '0004_rate_limits': {
+    // Counts of tries kept where every instance sees them; windows start in epoch milliseconds.
+    async up(db: Kysely<any>) {
+      await db.schema
+        .createTable('rate_limits')
+        .addColumn('key', 'varchar(400)', (col) => col.primaryKey())
+        .addColumn('count', 'integer', (col) => col.notNull())
+        .addColumn('window_start', 'bigint', (col) => col.notNull())
         .execute();
     },
   },

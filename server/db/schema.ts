@@ -13,6 +13,8 @@ export type UsersTable = {
   last_name: string;
   email: string;
   phone_number: string;
+  /** `phone_number` in the one form numbers are compared in; unique. */
+  phone_key: string | null;
   password_hash: string;
   role: Role;
   verified_at: string | null;
@@ -131,7 +133,13 @@ export type OrderItemsTable = {
   options: string | null;
 };
 
+export type CatalogueVersionTable = { id: number; version: number };
+
+export type RateLimitsTable = { key: string; count: number; window_start: number };
+
 export type Database = {
+  catalogue_version: CatalogueVersionTable;
+  rate_limits: RateLimitsTable;
   users: UsersTable;
   sessions: SessionsTable;
   codes: CodesTable;

@@ -3,6 +3,7 @@ export class HttpError extends Error {
   constructor(
     readonly statusCode: number,
     message: string,
+    readonly extra: { retryAfterSeconds?: number } = {},
   ) {
     super(message);
   }
@@ -14,4 +15,17 @@ export class HttpError extends Error {
  */
 export function refusalBody(statusCode: number, text: string) {
   return { statusCode, message: text, msg: text, error: text };
+}
+
+/**
+ * A unique index refused a row: SQLite's constraint codes or PostgreSQL's SQLSTATE 23505. Checks
+ * made before an insert can race each other; the index is what finally decides.
+ */
+export function isUniqueViolation(error: unknown): boolean {
+  const code = (error as { code?: unknown } | null)?.code;
+  return (
+    code === 'SQLITE_CONSTRAINT_UNIQUE' ||
+    code === 'SQLITE_CONSTRAINT_PRIMARYKEY' ||
+    code === '23505'
+  );
 }

@@ -4,6 +4,8 @@ import { Value } from 'typebox/value';
 
 import { HttpError } from './errors';
 import { detectImage, type ImageKind } from './images';
+import { wellFormed } from './text';
+import { wholeImage } from './wholeImage';
 
 export type UploadedImage = { field: string; index: number; data: Buffer; kind: ImageKind };
 
@@ -27,46 +29,72 @@ export async function readForm(
   if (!request.isMultipart()) {
     throw new HttpError(415, 'This request must be sent as multipart/form-data.');
   }
-  const fields: Record<string, string> = {};
-  const listed: Record<string, [number, string][]> = {};
+  // Part names are the client's: objects without a prototype keep "__proto__[0]" or
+  // "constructor" plain keys instead of reaching Object.prototype.
+  const fields: Record<string, string> = Object.create(null);
+  const listed: Record<string, [number, string][]> = Object.create(null);
   const images: UploadedImage[] = [];
-  const parts = request.parts({
-    limits: {
-      fileSize: limits.fileBytes,
-      files: limits.files,
-      fields: 300,
-      parts: 400,
-      fieldSize: 200_000,
-    },
-  });
-  for await (const part of parts) {
-    const match = indexed.exec(part.fieldname);
-    if (part.type === 'file') {
-      const data = await part.toBuffer();
-      const kind = detectImage(data);
-      if (!kind) {
-        throw new HttpError(415, 'Only PNG, JPEG, GIF or WebP pictures can be uploaded.');
+  try {
+    const parts = request.parts({
+      limits: {
+        fileSize: limits.fileBytes,
+        files: limits.files,
+        fields: 300,
+        parts: 400,
+        fieldSize: 200_000,
+      },
+    });
+    for await (const part of parts) {
+      const match = indexed.exec(part.fieldname);
+      if (part.type === 'file') {
+        const sent = await part.toBuffer();
+        const kind = detectImage(sent);
+        const data = kind && wholeImage(sent, kind);
+        if (!kind || !data) {
+          throw new HttpError(415, 'Only PNG, JPEG, GIF or WebP pictures can be uploaded.');
+        }
+        images.push({
+          field: match ? match[1]! : part.fieldname,
+          index: match ? Number(match[2]) : images.length,
+          data,
+          kind,
+        });
+      } else {
+        const value = typeof part.value === 'string' ? part.value : String(part.value ?? '');
+        if (!wellFormed(value) || !wellFormed(part.fieldname)) {
+          throw new HttpError(400, 'The form holds text that is not valid Unicode.');
+        }
+        if (match) (listed[match[1]!] ??= []).push([Number(match[2]), value]);
+        else fields[part.fieldname] = value;
       }
-      images.push({
-        field: match ? match[1]! : part.fieldname,
-        index: match ? Number(match[2]) : images.length,
-        data,
-        kind,
-      });
-    } else {
-      const value = typeof part.value === 'string' ? part.value : String(part.value ?? '');
-      if (match) (listed[match[1]!] ??= []).push([Number(match[2]), value]);
-      else fields[part.fieldname] = value;
     }
+  } catch (error) {
+    throw formError(error);
   }
-  const lists = Object.fromEntries(
-    Object.entries(listed).map(([name, entries]) => [
-      name,
-      entries.sort((a, b) => a[0] - b[0]).map(([, value]) => value),
-    ]),
+  const lists: Record<string, string[]> = Object.create(null);
+  Object.assign(
+    lists,
+    Object.fromEntries(
+      Object.entries(listed).map(([name, entries]) => [
+        name,
+        entries.sort((a, b) => a[0] - b[0]).map(([, value]) => value),
+      ]),
+    ),
   );
   images.sort((a, b) => a.index - b.index);
   return { fields, lists, images };
+}
+
+/**
+ * What the client is told about a body that could not be read: limits keep their own 4xx
+ * answers, and anything the parser stumbled on (no boundary, a wrong one, a body cut short or
+ * not a form at all) is the client's malformed request.
+ */
+function formError(error: unknown): unknown {
+  if (error instanceof HttpError) return error;
+  const status = (error as { statusCode?: unknown } | null)?.statusCode;
+  if (typeof status === 'number' && status >= 400 && status < 500 && status !== 406) return error;
+  return new HttpError(400, 'The form could not be read. Please send it again.');
 }
 
 /** Checks the text parts against a schema, answering 400 with the first member that fails. */

@@ -17,7 +17,7 @@ export class Outbox {
   ) {}
 
   async write(message: Message): Promise<string> {
-    await fs.mkdir(this.folder, { recursive: true });
+    await fs.mkdir(this.folder, { recursive: true, mode: 0o700 });
     const stamp = this.now().toISOString().replace(/[:.]/g, '-');
     // The counter keeps messages of the same millisecond in the order they were written.
     this.written += 1;

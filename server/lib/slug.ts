@@ -1,3 +1,5 @@
+import { isUniqueViolation } from './errors';
+
 /** Lower-case words joined by hyphens; "Teff & Grains" becomes "teff-grains". */
 export function slugify(text: string): string {
   const slug = text
@@ -20,5 +22,23 @@ export async function uniqueSlug(
   for (let n = 1; ; n += 1) {
     const candidate = n === 1 ? base : `${base}-${n}`;
     if (!(await isTaken(candidate))) return candidate;
+  }
+}
+
+/**
+ * Inserts with the first free slug, trying the next one when a parallel insert took it between
+ * the look-up and the insert; a conflict that remains after a few tries is passed on.
+ */
+export async function insertWithSlug<T>(
+  text: string,
+  isTaken: (slug: string) => Promise<boolean>,
+  insert: (slug: string) => Promise<T>,
+): Promise<T> {
+  for (let attempt = 1; ; attempt += 1) {
+    try {
+      return await insert(await uniqueSlug(text, isTaken));
+    } catch (error) {
+      if (attempt >= 10 || !isUniqueViolation(error)) throw error;
+    }
   }
 }

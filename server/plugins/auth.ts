@@ -1,4 +1,4 @@
-import type { FastifyRequest } from 'fastify';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
 
 import type { User } from '../db/schema';
 import { HttpError } from '../lib/errors';
@@ -50,16 +50,40 @@ export function requireSelf(request: FastifyRequest, userId: number): User {
   return user;
 }
 
+/**
+ * The user the request acts for: the token's user, or the user named when an administrator
+ * acts for someone else. What is done is done as, and for, that user.
+ */
+export async function actingFor(
+  app: FastifyInstance,
+  request: FastifyRequest,
+  userId: number | string,
+): Promise<User> {
+  const id = userIdOf(userId);
+  const actor = requireSelf(request, id);
+  if (actor.id === id) return actor;
+  const user = await app.repos.users.findById(id);
+  if (!user) throw new HttpError(404, 'No such user.');
+  return user;
+}
+
+/**
+ * Every new account is a seller's, so the catalogue is changed only from a confirmed one:
+ * otherwise anyone could publish under an e-mail address that is not theirs.
+ */
 export function requireSeller(request: FastifyRequest): User {
   const user = requireUser(request);
   if (user.role !== 'vendor' && user.role !== 'admin') {
     throw new HttpError(403, 'Only sellers can change the catalogue.');
   }
+  if (user.verified_at === null) {
+    throw new HttpError(403, 'Please confirm your account before changing the catalogue.');
+  }
   return user;
 }
 
 export function requireAdmin(request: FastifyRequest): User {
-  const user = requireUser(request);
+  const user = requireSeller(request);
   if (user.role !== 'admin') throw new HttpError(403, 'Only administrators can do this.');
   return user;
 }

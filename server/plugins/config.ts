@@ -1,3 +1,4 @@
+import { promises as fs } from 'node:fs';
 import path from 'node:path';
 
 import { ImageStore } from '../lib/images';
@@ -12,6 +13,11 @@ declare module 'fastify' {
     outbox: Outbox;
     /** The current time as the ISO text stored in the database. */
     nowIso(offsetMs?: number): string;
+    /**
+     * Scheme and host for links sent by mail. Never taken from the request: a forged Host header
+     * would otherwise put someone else's address in front of a reset token.
+     */
+    linkBase(): string;
   }
 }
 
@@ -22,5 +28,20 @@ export const configPlugin = shared<{ settings: Settings }>(async (app, { setting
   app.decorate('nowIso', (offsetMs = 0) =>
     new Date(settings.now().getTime() + offsetMs).toISOString(),
   );
+  app.decorate('linkBase', () => {
+    if (settings.publicUrl) return settings.publicUrl;
+    const address = app.server.address();
+    const port = typeof address === 'object' && address ? address.port : settings.port;
+    return `http://localhost:${port}`;
+  });
+  if (!settings.publicUrl) {
+    app.addHook('onListen', async () => {
+      app.log.warn(
+        `PUBLIC_URL is not set: links in mail point at ${app.linkBase()}, which only this machine can open`,
+      );
+    });
+  }
+  // Owner only: the folder holds the database, and the outbox with its codes and reset links.
+  await fs.mkdir(settings.dataDir, { recursive: true, mode: 0o700 });
   await app.images.ensureFolder();
 });

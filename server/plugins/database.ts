@@ -2,31 +2,77 @@ import { promises as fs } from 'node:fs';
 import path from 'node:path';
 
 import SqliteDatabase from 'better-sqlite3';
-import { Kysely, SqliteDialect } from 'kysely';
+import { Kysely, PostgresDialect, SqliteDialect, sql, type Dialect } from 'kysely';
+import type { FastifyBaseLogger } from 'fastify';
+import { Pool, types } from 'pg';
 
 import { migrateToLatest } from '../db/migrations';
 import type { Database } from '../db/schema';
 import { seedDemoData } from '../db/seed';
 import { createRepositories, type Repositories } from '../repositories';
+import type { Settings } from '../settings';
 import { shared } from './shared';
 
 declare module 'fastify' {
   interface FastifyInstance {
     db: Kysely<Database>;
     repos: Repositories;
+    /** The catalogue's change counter, read on every catalogue request, so as cheaply as can be. */
+    catalogueVersion(): Promise<number>;
   }
 }
 
-export const databasePlugin = shared(async (app) => {
-  const { settings } = app;
-  await fs.mkdir(settings.dataDir, { recursive: true });
-  const sqlite = new SqliteDatabase(path.join(settings.dataDir, 'gulit.sqlite'));
+const isPostgresUrl = (url: string) => /^postgres(ql)?:\/\//.test(url);
+
+// Counts come back from PostgreSQL as 64-bit integers, which pg hands over as text; every count
+// here fits a JavaScript number, as it does from SQLite.
+types.setTypeParser(types.builtins.INT8, (text) => Number(text));
+
+async function openSqlite(settings: Settings) {
+  const file = path.join(settings.dataDir, 'gulit.sqlite');
+  // Made before SQLite opens it, which would otherwise follow the umask; its -wal and -shm
+  // files take the database file's mode.
+  await (await fs.open(file, 'a', 0o600)).close();
+  const sqlite = new SqliteDatabase(file);
   sqlite.pragma('journal_mode = WAL');
   // NORMAL is durable across crashes of the process under WAL; only a power cut can lose the last commit.
   sqlite.pragma('synchronous = NORMAL');
   sqlite.pragma('foreign_keys = ON');
   sqlite.pragma('busy_timeout = 5000');
-  const db = new Kysely<Database>({ dialect: new SqliteDialect({ database: sqlite }) });
+  return sqlite;
+}
+
+function postgresDialect(settings: Settings, log: FastifyBaseLogger): Dialect {
+  const pool = new Pool({ connectionString: settings.databaseUrl, max: settings.databasePoolSize });
+  // An idle connection the server ends (a restart, a fail-over) must not end the process: the
+  // pool drops it and opens another when one is needed.
+  pool.on('error', (error) => log.warn({ err: error }, 'a database connection was closed'));
+  return new PostgresDialect({ pool });
+}
+
+/**
+ * Runs `seed` once per database even when several instances start on it together: on
+ * PostgreSQL the first to hold the lock seeds, and the others then find the accounts there.
+ */
+async function underSeedLock<T>(db: Kysely<Database>, postgres: boolean, seed: () => Promise<T>) {
+  if (!postgres) return seed();
+  return db.connection().execute(async (connection) => {
+    await sql`select pg_advisory_lock(7301)`.execute(connection);
+    try {
+      return await seed();
+    } finally {
+      await sql`select pg_advisory_unlock(7301)`.execute(connection);
+    }
+  });
+}
+
+export const databasePlugin = shared(async (app) => {
+  const { settings } = app;
+  const postgres = isPostgresUrl(settings.databaseUrl);
+  const sqlite = postgres ? undefined : await openSqlite(settings);
+  const db = new Kysely<Database>({
+    dialect: sqlite ? new SqliteDialect({ database: sqlite }) : postgresDialect(settings, app.log),
+  });
   app.addHook('onClose', async () => {
     await db.destroy();
   });
@@ -35,9 +81,25 @@ export const databasePlugin = shared(async (app) => {
   const repos = createRepositories(db);
   app.decorate('db', db);
   app.decorate('repos', repos);
-
-  if (settings.seed !== 'none' && (await repos.users.count()) === 0) {
-    await seedDemoData({ repos, images: app.images, settings, now: app.nowIso() });
-    app.log.info('Seeded the demo catalogue and accounts');
+  if (sqlite) {
+    // A statement prepared once, run outside Kysely's queue: a read of one row that SQLite
+    // answers at once.
+    const statement = sqlite.prepare('select version from catalogue_version where id = 1');
+    app.decorate('catalogueVersion', async () => (statement.get() as { version: number }).version);
+  } else {
+    const query = db
+      .selectFrom('catalogue_version')
+      .select('version')
+      .where('id', '=', 1)
+      .compile();
+    app.decorate('catalogueVersion', async () => (await db.executeQuery(query)).rows[0]!.version);
   }
+
+  if (settings.seed === 'none') return;
+  const seeded = await underSeedLock(db, postgres, async () => {
+    if ((await repos.users.count()) > 0) return false;
+    await seedDemoData({ repos, images: app.images, settings, now: app.nowIso() });
+    return true;
+  });
+  if (seeded) app.log.info('Seeded the demo catalogue and accounts');
 });

@@ -3,7 +3,7 @@ import path from 'node:path';
 
 import type { FastifyError } from 'fastify';
 
-import { HttpError, refusalBody } from '../lib/errors';
+import { HttpError, isUniqueViolation, refusalBody } from '../lib/errors';
 import { shared } from './shared';
 
 function clientText(error: FastifyError, uploadMaxBytes: number): string {
@@ -37,7 +37,18 @@ function clientText(error: FastifyError, uploadMaxBytes: number): string {
 export const errorsPlugin = shared(async (app) => {
   app.setErrorHandler((error: FastifyError, request, reply) => {
     if (error instanceof HttpError) {
+      if (error.extra.retryAfterSeconds) reply.header('retry-after', error.extra.retryAfterSeconds);
       return reply.status(error.statusCode).send(refusalBody(error.statusCode, error.message));
+    }
+    if (isUniqueViolation(error)) {
+      const text = 'This already exists. Please choose another name.';
+      return reply.status(409).send(refusalBody(409, text));
+    }
+    // PostgreSQL checks column sizes that SQLite leaves alone.
+    if (['22001', '22003'].includes(String((error as { code?: unknown }).code))) {
+      return reply
+        .status(400)
+        .send(refusalBody(400, 'A value in the request is too long or too large.'));
     }
     if (error.validation) {
       const text = `Invalid request: ${error.message}`;

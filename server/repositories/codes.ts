@@ -54,12 +54,36 @@ export function codesRepository(db: Kysely<Database>) {
         .executeTakeFirst();
     },
 
-    async countTry(id: number): Promise<void> {
-      await db
+    /** Counts one try if any are left; false when the code is used up or gone. */
+    async takeTry(id: number, maxTries: number): Promise<boolean> {
+      const result = await db
         .updateTable('codes')
         .set((eb) => ({ tries: eb('tries', '+', 1) }))
         .where('id', '=', id)
-        .execute();
+        .where('tries', '<', maxTries)
+        .executeTakeFirst();
+      return Number(result.numUpdatedRows) > 0;
+    },
+
+    /** Deletes the code; true only for the one caller whose delete removed it. */
+    async consume(id: number): Promise<boolean> {
+      const result = await db.deleteFrom('codes').where('id', '=', id).executeTakeFirst();
+      return Number(result.numDeletedRows) > 0;
+    },
+
+    /** Deletes a live code by its hash and answers it, or nothing when another use got it first. */
+    async consumeByHash(
+      purpose: CodePurpose,
+      codeHash: string,
+      now: string,
+    ): Promise<Code | undefined> {
+      return db
+        .deleteFrom('codes')
+        .where('purpose', '=', purpose)
+        .where('code_hash', '=', codeHash)
+        .where('expires_at', '>', now)
+        .returningAll()
+        .executeTakeFirst();
     },
 
     async deleteFor(userId: number, purpose: CodePurpose): Promise<void> {

@@ -1,6 +1,7 @@
 import type { Kysely } from 'kysely';
 
 import type { Database, NewUser, User, UserUpdate } from '../db/schema';
+import { phoneKey } from '../lib/phone';
 
 export type UsersRepository = ReturnType<typeof usersRepository>;
 
@@ -34,19 +35,24 @@ export function usersRepository(db: Kysely<Database>) {
       return db
         .selectFrom('users')
         .selectAll()
-        .where('phone_number', '=', text)
-        .orderBy('id')
+        .where('phone_key', '=', phoneKey(text))
         .executeTakeFirst();
     },
 
+    /** Throws a unique violation when the e-mail address or the phone number is taken. */
     async create(user: NewUser): Promise<User> {
-      return db.insertInto('users').values(user).returningAll().executeTakeFirstOrThrow();
+      return db
+        .insertInto('users')
+        .values({ ...user, phone_key: phoneKey(user.phone_number) })
+        .returningAll()
+        .executeTakeFirstOrThrow();
     },
 
     async update(id: number, changes: UserUpdate): Promise<User | undefined> {
+      const phone = changes.phone_number;
       return db
         .updateTable('users')
-        .set(changes)
+        .set(phone === undefined ? changes : { ...changes, phone_key: phoneKey(phone) })
         .where('id', '=', id)
         .returningAll()
         .executeTakeFirst();

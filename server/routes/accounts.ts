@@ -1,12 +1,14 @@
-import type { FastifyInstance, FastifyRequest } from 'fastify';
+import { createHash } from 'node:crypto';
+
+import type { FastifyInstance } from 'fastify';
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { Type } from 'typebox';
 
 import type { User } from '../db/schema';
-import { HttpError } from '../lib/errors';
-import { presentUser, publicBase } from '../lib/present';
+import { HttpError, isUniqueViolation } from '../lib/errors';
+import { presentUser } from '../lib/present';
 import { hashPassword, newSixDigitCode, newToken, sha256, verifyPassword } from '../lib/secrets';
-import { requireSelf, userIdOf } from '../plugins/auth';
+import { actingFor, userIdOf } from '../plugins/auth';
 import { contactProblem, passwordProblem } from './rules';
 import { text, UserId } from './schemas';
 
@@ -47,16 +49,6 @@ function decoy(): Promise<string> {
   return decoyHash;
 }
 
-function targetUser(app: FastifyInstance, request: FastifyRequest, userId: number | string) {
-  const id = userIdOf(userId);
-  const actor = requireSelf(request, id);
-  if (actor.id === id) return Promise.resolve(actor);
-  return app.repos.users.findById(id).then((user) => {
-    if (!user) throw new HttpError(404, 'No such user.');
-    return user;
-  });
-}
-
 export const accountsRoutes: FastifyPluginAsyncTypebox = async (app) => {
   const { repos } = app;
 
@@ -65,6 +57,7 @@ export const accountsRoutes: FastifyPluginAsyncTypebox = async (app) => {
     { schema: { body: Type.Object({ email: text(254), password: text(200) }) } },
     async (request, reply) => {
       const { email, password } = request.body;
+      await app.limits.take('signIn', request, email);
       const user = await repos.users.findByLogin(email);
       const valid = user
         ? await verifyPassword(password, user.password_hash)
@@ -72,6 +65,8 @@ export const accountsRoutes: FastifyPluginAsyncTypebox = async (app) => {
       if (!user || !valid) {
         return reply.status(401).send({ status: false, message: 'Invalid email or password.' });
       }
+      // Only failed tries count.
+      await app.limits.refund('signIn', request, email);
       const token = await issueToken(app, user);
       const shown = presentUser(user);
       if (user.verified_at === null) {
@@ -104,6 +99,7 @@ export const accountsRoutes: FastifyPluginAsyncTypebox = async (app) => {
     },
     async (request) => {
       const body = request.body;
+      await app.limits.take('registration', request);
       const refuse = (msg: string) => ({ status: 'error', msg });
       if (!body.first_name.trim() || !body.last_name.trim())
         return refuse('All fields are required.');
@@ -111,25 +107,37 @@ export const accountsRoutes: FastifyPluginAsyncTypebox = async (app) => {
         contactProblem(body.email, body.phone_number) ?? passwordProblem(body.password);
       if (problem) return refuse(problem);
       const email = body.email.trim().toLowerCase();
-      if (await repos.users.findByEmail(email)) {
-        return refuse('This email address is already registered.');
-      }
-      if (await repos.users.findByLogin(body.phone_number)) {
-        return refuse('This phone number is already registered.');
+      const taken = async () =>
+        (await repos.users.findByEmail(email))
+          ? refuse('This email address is already registered.')
+          : refuse('This phone number is already registered.');
+      if (
+        (await repos.users.findByEmail(email)) ||
+        (await repos.users.findByLogin(body.phone_number))
+      ) {
+        return taken();
       }
       const now = app.nowIso();
-      const user = await repos.users.create({
-        first_name: body.first_name.trim(),
-        last_name: body.last_name.trim(),
-        email,
-        phone_number: body.phone_number.trim(),
-        password_hash: await hashPassword(body.password),
-        // The app treats every new account as a seller's: the "Sell" tab is open to all.
-        role: 'vendor',
-        verified_at: null,
-        created_at: now,
-        updated_at: now,
-      });
+      const passwordHash = await hashPassword(body.password);
+      let user: User;
+      try {
+        user = await repos.users.create({
+          first_name: body.first_name.trim(),
+          last_name: body.last_name.trim(),
+          email,
+          phone_number: body.phone_number.trim(),
+          password_hash: passwordHash,
+          // The app treats every new account as a seller's: the "Sell" tab is open to all.
+          role: 'vendor',
+          verified_at: null,
+          created_at: now,
+          updated_at: now,
+        });
+      } catch (error) {
+        // Another registration with this address or number got in first.
+        if (isUniqueViolation(error)) return taken();
+        throw error;
+      }
       // The code travels in the answer as in the "verify" sign-in, so the app can confirm at once.
       const otp = await issueVerificationCode(app, user);
       const token = await issueToken(app, user);
@@ -172,23 +180,27 @@ export const accountsRoutes: FastifyPluginAsyncTypebox = async (app) => {
       },
     },
     async (request) => {
-      const user = await targetUser(app, request, request.body.user_id);
+      const user = await actingFor(app, request, request.body.user_id);
       if (user.verified_at !== null)
         return { status: true, msg: 'Your account is already verified.' };
       const code = await repos.codes.findCurrent(user.id, 'verify');
       if (!code || code.expires_at <= app.nowIso()) {
         return { status: false, msg: 'The code has expired. Please request a new one.' };
       }
-      if (code.tries >= app.settings.maxCodeTries) {
+      // The try is counted before the code is compared, in one statement, so parallel guesses
+      // get no more tries between them than one guesser would.
+      if (!(await repos.codes.takeTry(code.id, app.settings.maxCodeTries))) {
         return { status: false, msg: 'Too many wrong tries. Please request a new code.' };
       }
       if (sha256(String(request.body.otp)) !== code.code_hash) {
-        await repos.codes.countTry(code.id);
         return { status: false, msg: 'The code is incorrect.' };
       }
-      const now = app.nowIso();
-      await repos.users.update(user.id, { verified_at: now, updated_at: now });
-      await repos.codes.deleteFor(user.id, 'verify');
+      if (await repos.codes.consume(code.id)) {
+        const now = app.nowIso();
+        await repos.users.update(user.id, { verified_at: now, updated_at: now });
+      } else if ((await repos.users.findById(user.id))?.verified_at == null) {
+        return { status: false, msg: 'The code has expired. Please request a new one.' };
+      }
       return { status: true, msg: 'Your account is verified.' };
     },
   );
@@ -197,9 +209,10 @@ export const accountsRoutes: FastifyPluginAsyncTypebox = async (app) => {
     '/api/resend-otp',
     { schema: { body: Type.Object({ user_id: UserId }) } },
     async (request) => {
-      const user = await targetUser(app, request, request.body.user_id);
+      const user = await actingFor(app, request, request.body.user_id);
       if (user.verified_at !== null)
         return { status: false, msg: 'Your account is already verified.' };
+      await app.limits.take('codeResend', request, String(user.id));
       const otp = await issueVerificationCode(app, user);
       return { status: true, otp, msg: 'A new code has been sent.' };
     },
@@ -209,6 +222,7 @@ export const accountsRoutes: FastifyPluginAsyncTypebox = async (app) => {
     '/api/forgot-password',
     { schema: { body: Type.Object({ email: text(254) }) } },
     async (request) => {
+      await app.limits.take('resetMail', request, request.body.email);
       const user = await repos.users.findByEmail(request.body.email);
       if (user) {
         const token = newToken();
@@ -219,7 +233,7 @@ export const accountsRoutes: FastifyPluginAsyncTypebox = async (app) => {
           app.nowIso(),
           app.nowIso(app.settings.resetTtlMs),
         );
-        const link = `${publicBase(request, app.settings.publicUrl)}/reset-password?token=${token}`;
+        const link = `${app.linkBase()}/reset-password?token=${token}`;
         await app.outbox.write({
           to: user.email,
           subject: 'Reset your Gulit password',
@@ -237,17 +251,22 @@ export const accountsRoutes: FastifyPluginAsyncTypebox = async (app) => {
     '/api/reset-password',
     { schema: { body: Type.Object({ token: text(200), password: text(200) }) } },
     async (request) => {
-      const code = await repos.codes.findByHash('reset', sha256(request.body.token));
-      if (!code || code.expires_at <= app.nowIso()) {
+      const problem = passwordProblem(request.body.password);
+      const tokenHash = sha256(request.body.token);
+      const known = await repos.codes.findByHash('reset', tokenHash);
+      if (!known || known.expires_at <= app.nowIso()) {
         throw new HttpError(400, 'This reset link is invalid or has expired.');
       }
-      const problem = passwordProblem(request.body.password);
+      // A refused password leaves the link usable, so it is checked before the link is spent.
       if (problem) throw new HttpError(400, problem);
+      const passwordHash = await hashPassword(request.body.password);
+      // Spending the link is one statement: of parallel uses with one link, one wins.
+      const code = await repos.codes.consumeByHash('reset', tokenHash, app.nowIso());
+      if (!code) throw new HttpError(400, 'This reset link is invalid or has expired.');
       await repos.users.update(code.user_id, {
-        password_hash: await hashPassword(request.body.password),
+        password_hash: passwordHash,
         updated_at: app.nowIso(),
       });
-      await repos.codes.deleteFor(code.user_id, 'reset');
       await repos.sessions.deleteAll(code.user_id);
       return { success: true, message: 'Your password has been changed. Please sign in.' };
     },
@@ -255,20 +274,20 @@ export const accountsRoutes: FastifyPluginAsyncTypebox = async (app) => {
 
   app.get(
     '/reset-password',
-    { schema: { response: { 200: Type.String() } } },
-    async (_request, reply) => reply.type('text/html; charset=utf-8').send(resetPage),
+    {
+      schema: { response: { 200: Type.String() } },
+      helmet: { contentSecurityPolicy: { useDefaults: false, directives: resetPagePolicy } },
+    },
+    async (_request, reply) =>
+      // Kept by no cache: the address holds the token, and the page must not outlive its use.
+      reply.type('text/html; charset=utf-8').header('cache-control', 'no-store').send(resetPage),
   );
 };
 
 // A page of its own: the app has no screen for the link that the reset message carries.
-const resetPage = `<!doctype html>
-<html lang="en"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1">
-<title>Reset password · Gulit</title>
-<style>body{font-family:sans-serif;max-width:24rem;margin:3rem auto;padding:0 1rem}input,button{display:block;width:100%;margin:.5rem 0;padding:.6rem;font-size:1rem}button{background:#14532d;color:#fff;border:0}</style>
-</head><body><h1>Choose a new password</h1>
-<form id="f"><label>New password<input id="p" type="password" minlength="8" required></label>
-<button>Save password</button></form><p id="m" role="status"></p>
-<script>
+const resetStyle =
+  'body{font-family:sans-serif;max-width:24rem;margin:3rem auto;padding:0 1rem}input,button{display:block;width:100%;margin:.5rem 0;padding:.6rem;font-size:1rem}button{background:#14532d;color:#fff;border:0}';
+const resetScript = `
 document.getElementById('f').addEventListener('submit', async (e) => {
   e.preventDefault();
   const token = new URLSearchParams(location.search).get('token') || '';
@@ -277,4 +296,26 @@ document.getElementById('f').addEventListener('submit', async (e) => {
   const body = await res.json().catch(() => ({}));
   document.getElementById('m').textContent = body.message || 'Something went wrong.';
 });
-</script></body></html>`;
+`;
+const resetPage = `<!doctype html>
+<html lang="en"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1">
+<title>Reset password · Gulit</title>
+<style>${resetStyle}</style>
+</head><body><h1>Choose a new password</h1>
+<form id="f"><label>New password<input id="p" type="password" minlength="8" required></label>
+<button>Save password</button></form><p id="m" role="status"></p>
+<script>${resetScript}</script></body></html>`;
+
+const inlineHash = (text: string) =>
+  `'sha256-${createHash('sha256').update(text).digest('base64')}'`;
+
+/** Only this page's own script and style run: its address carries the reset token. */
+const resetPagePolicy = {
+  'default-src': ["'none'"],
+  'script-src': [inlineHash(resetScript)],
+  'style-src': [inlineHash(resetStyle)],
+  'connect-src': ["'self'"],
+  'form-action': ["'none'"],
+  'base-uri': ["'none'"],
+  'frame-ancestors': ["'none'"],
+};

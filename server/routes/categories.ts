@@ -5,7 +5,7 @@ import { dropUnusedFiles } from '../lib/catalogue';
 import { HttpError } from '../lib/errors';
 import { checkFields, readForm, type Form } from '../lib/form';
 import { presentCategory, publicBase } from '../lib/present';
-import { uniqueSlug } from '../lib/slug';
+import { insertWithSlug } from '../lib/slug';
 import { requireAdmin, requireSeller } from '../plugins/auth';
 import { Ids, MultipartHeaders, SlugParam } from './schemas';
 
@@ -47,12 +47,14 @@ export const categoryRoutes: FastifyPluginAsyncTypebox = async (app) => {
       const image = form.images[0]
         ? await images.save(form.images[0].data, form.images[0].kind)
         : null;
-      const category = await repos.categories.create({
+      const category = await insertWithSlug(
         name,
-        slug: await uniqueSlug(name, (slug) => repos.categories.slugTaken(slug)),
-        parent_id: parentId,
-        image,
-        now: app.nowIso(),
+        (slug) => repos.categories.slugTaken(slug),
+        (slug) =>
+          repos.categories.create({ name, slug, parent_id: parentId, image, now: app.nowIso() }),
+      ).catch(async (error: unknown) => {
+        if (image) await dropUnusedFiles(app, [image]);
+        throw error;
       });
       return reply.status(201).send({
         message: 'Category created.',
@@ -81,10 +83,15 @@ export const categoryRoutes: FastifyPluginAsyncTypebox = async (app) => {
         image,
         now: app.nowIso(),
       });
+      if (!updated) {
+        // Deleted while the form was read.
+        if (image) await dropUnusedFiles(app, [image]);
+        throw new HttpError(404, 'No such category.');
+      }
       if (category.image && category.image !== image) await dropUnusedFiles(app, [category.image]);
       return {
         message: 'Category updated.',
-        category: presentCategory(updated!, publicBase(request, settings.publicUrl)),
+        category: presentCategory(updated, publicBase(request, settings.publicUrl)),
       };
     },
   );

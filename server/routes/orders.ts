@@ -6,7 +6,7 @@ import type { Order, User } from '../db/schema';
 import { HttpError } from '../lib/errors';
 import { unitPriceCents } from '../lib/money';
 import { presentOrder, publicBase } from '../lib/present';
-import { requireSelf, requireUser, userIdOf } from '../plugins/auth';
+import { actingFor, requireUser } from '../plugins/auth';
 import { IdParam, nullableText, UserId } from './schemas';
 
 const optionalId = Type.Optional(Type.Union([Type.Integer({ minimum: 1 }), Type.Null()]));
@@ -45,7 +45,7 @@ export const orderRoutes: FastifyPluginAsyncTypebox = async (app) => {
 
   app.post('/api/order', { schema: { body: OrderBody } }, async (request) => {
     const body = request.body;
-    const buyer = requireSelf(request, userIdOf(body.user_id));
+    const buyer = await actingFor(app, request, body.user_id);
     const refuse = (msg: string) => ({ status: false, msg });
     if (body.cart.length === 0) return refuse('Your cart is empty.');
     if (body.delivery_address == null) return refuse('Please choose a delivery address.');
@@ -125,10 +125,7 @@ export const orderRoutes: FastifyPluginAsyncTypebox = async (app) => {
   });
 
   app.get('/api/orders/:id', { schema: { params: IdParam } }, async (request) => {
-    const userId = Number(request.params.id);
-    const actor = requireSelf(request, userId);
-    const viewer = actor.id === userId ? actor : await repos.users.findById(userId);
-    if (!viewer) throw new HttpError(404, 'No such user.');
+    const viewer = await actingFor(app, request, Number(request.params.id));
     // Administrators oversee the whole marketplace, so their own list holds every order.
     const orders =
       viewer.role === 'admin'

@@ -9,8 +9,8 @@ import { checkFields, readForm, type Form } from '../lib/form';
 import { sanitizeHtml } from '../lib/html';
 import { parseAmount } from '../lib/money';
 import { publicBase } from '../lib/present';
-import { uniqueSlug } from '../lib/slug';
-import { requireSeller, requireUser } from '../plugins/auth';
+import { insertWithSlug } from '../lib/slug';
+import { requireSeller } from '../plugins/auth';
 import { IdParam, Ids, MultipartHeaders, SlugParam } from './schemas';
 
 const short = (max: number) => Type.Optional(Type.String({ maxLength: max }));
@@ -115,7 +115,7 @@ async function readProduct(app: FastifyInstance, form: Form): Promise<ProductInp
 }
 
 function requireOwner(request: FastifyRequest, product: Product): User {
-  const user = requireUser(request);
+  const user = requireSeller(request);
   if (product.supplier_id !== user.id && user.role !== 'admin') {
     throw new HttpError(403, 'You can only change your own products.');
   }
@@ -144,19 +144,28 @@ export const productRoutes: FastifyPluginAsyncTypebox = async (app) => {
       const form = await readForm(request, limits);
       const { tagIds, ...input } = await readProduct(app, form);
       const now = app.nowIso();
-      const product = await repos.products.create(
-        {
-          ...input,
-          // The seller is whoever is signed in; a supplier_id in the form is not trusted.
-          supplier_id: user.id,
-          slug: await uniqueSlug(input.name, (slug) => repos.products.slugTaken(slug)),
-          status: 'active',
-          created_at: now,
-          updated_at: now,
-        },
-        await saveAll(form),
-        tagIds,
-      );
+      const files = await saveAll(form);
+      const product = await insertWithSlug(
+        input.name,
+        (slug) => repos.products.slugTaken(slug),
+        (slug) =>
+          repos.products.create(
+            {
+              ...input,
+              // The seller is whoever is signed in; a supplier_id in the form is not trusted.
+              supplier_id: user.id,
+              slug,
+              status: 'active',
+              created_at: now,
+              updated_at: now,
+            },
+            files,
+            tagIds,
+          ),
+      ).catch(async (error: unknown) => {
+        await dropUnusedFiles(app, files);
+        throw error;
+      });
       return reply.status(201).send({
         message: 'Product created.',
         product: await productDetails(app, product, publicBase(request, settings.publicUrl)),
@@ -168,7 +177,7 @@ export const productRoutes: FastifyPluginAsyncTypebox = async (app) => {
     '/api/dashboard/services/product/update/:slug',
     { schema: { params: SlugParam, headers: MultipartHeaders } },
     async (request) => {
-      requireUser(request);
+      requireSeller(request);
       const product = await repos.products.findBySlug(request.params.slug);
       if (!product) throw new HttpError(404, 'No such product.');
       requireOwner(request, product);
@@ -205,7 +214,7 @@ export const productRoutes: FastifyPluginAsyncTypebox = async (app) => {
     '/api/dashboard/services/product/delete',
     { schema: { body: Ids } },
     async (request) => {
-      requireUser(request);
+      requireSeller(request);
       const ids = [...new Set(request.body.ids)];
       const found = await repos.products.findByIds(ids);
       const missing = ids.filter((id) => !found.some((product) => product.id === id));
@@ -223,7 +232,7 @@ export const productRoutes: FastifyPluginAsyncTypebox = async (app) => {
   );
 
   app.post('/api/products/:id/activate', { schema: { params: IdParam } }, async (request) => {
-    requireUser(request);
+    requireSeller(request);
     const product = await repos.products.findById(Number(request.params.id));
     if (!product) throw new HttpError(404, 'No such product.');
     requireOwner(request, product);

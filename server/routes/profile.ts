@@ -1,21 +1,12 @@
-import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { Type } from 'typebox';
 
-import { HttpError } from '../lib/errors';
+import { isUniqueViolation } from '../lib/errors';
 import { presentUser } from '../lib/present';
 import { hashPassword, verifyPassword } from '../lib/secrets';
-import { requireSelf, userIdOf } from '../plugins/auth';
+import { actingFor } from '../plugins/auth';
 import { contactProblem, passwordProblem } from './rules';
 import { text, UserId } from './schemas';
-
-async function namedUser(app: FastifyInstance, request: FastifyRequest, userId: number | string) {
-  const id = userIdOf(userId);
-  const actor = requireSelf(request, id);
-  const user = actor.id === id ? actor : await app.repos.users.findById(id);
-  if (!user) throw new HttpError(404, 'No such user.');
-  return user;
-}
 
 export const profileRoutes: FastifyPluginAsyncTypebox = async (app) => {
   const { repos } = app;
@@ -34,7 +25,7 @@ export const profileRoutes: FastifyPluginAsyncTypebox = async (app) => {
       },
     },
     async (request) => {
-      const user = await namedUser(app, request, request.body.user_id);
+      const user = await actingFor(app, request, request.body.user_id);
       const { first_name, last_name, email, phone_number } = request.body;
       const refuse = (msg: string) => ({ success: false, msg });
       if (!first_name.trim() || !last_name.trim()) return refuse('All fields are required.');
@@ -46,13 +37,20 @@ export const profileRoutes: FastifyPluginAsyncTypebox = async (app) => {
       const byPhone = await repos.users.findByLogin(phone_number);
       if (byPhone && byPhone.id !== user.id)
         return refuse('This phone number is already registered.');
-      const updated = await repos.users.update(user.id, {
-        first_name: first_name.trim(),
-        last_name: last_name.trim(),
-        email: email.trim().toLowerCase(),
-        phone_number: phone_number.trim(),
-        updated_at: app.nowIso(),
-      });
+      let updated;
+      try {
+        updated = await repos.users.update(user.id, {
+          first_name: first_name.trim(),
+          last_name: last_name.trim(),
+          email: email.trim().toLowerCase(),
+          phone_number: phone_number.trim(),
+          updated_at: app.nowIso(),
+        });
+      } catch (error) {
+        if (isUniqueViolation(error))
+          return refuse('This email address or phone number is already registered.');
+        throw error;
+      }
       return { success: true, msg: 'Profile updated.', data: presentUser(updated!) };
     },
   );
@@ -70,7 +68,7 @@ export const profileRoutes: FastifyPluginAsyncTypebox = async (app) => {
       },
     },
     async (request) => {
-      const user = await namedUser(app, request, request.body.user_id);
+      const user = await actingFor(app, request, request.body.user_id);
       const { current_password, new_password, confirm_new_password } = request.body;
       const refuse = (msg: string) => ({ success: false, msg });
       if (new_password !== confirm_new_password) return refuse('Passwords do not match.');

@@ -3,7 +3,7 @@ import { Type } from 'typebox';
 
 import { HttpError } from '../lib/errors';
 import { presentTag } from '../lib/present';
-import { uniqueSlug } from '../lib/slug';
+import { insertWithSlug } from '../lib/slug';
 import { requireSeller } from '../plugins/auth';
 import { IdParam, Ids } from './schemas';
 
@@ -23,10 +23,10 @@ export const tagRoutes: FastifyPluginAsyncTypebox = async (app) => {
     const name = tagName(request.body.name);
     if (await repos.tags.findByName(name))
       throw new HttpError(409, 'A tag with this name already exists.');
-    const tag = await repos.tags.create(
+    const tag = await insertWithSlug(
       name,
-      await uniqueSlug(name, (slug) => repos.tags.slugTaken(slug)),
-      app.nowIso(),
+      (slug) => repos.tags.slugTaken(slug),
+      (slug) => repos.tags.create(name, slug, app.nowIso()),
     );
     return reply.status(201).send({ message: 'Tag created.', tag: presentTag(tag) });
   });

@@ -3,6 +3,7 @@ import os from 'node:os';
 import path from 'node:path';
 
 import type { FastifyInstance, InjectOptions, LightMyRequestResponse } from 'fastify';
+import { Client } from 'pg';
 
 import type * as AppModule from '../app';
 import type { SettingsInput } from '../settings';
@@ -94,13 +95,41 @@ export const demo = {
   admin: { email: 'admin@gulit.example', password: 'admin-test-pass' },
 };
 
+/**
+ * The jest project "server-postgres" runs the same tests against PostgreSQL: its global set-up
+ * starts a cluster, and each test service gets a database of its own there.
+ */
+export const onPostgres = (globalThis as { gulitDatabase?: string }).gulitDatabase === 'postgres';
+
+async function throwawayDatabase(): Promise<{ url: string; drop: () => Promise<void> }> {
+  const admin = process.env.GULIT_TEST_POSTGRES_URL;
+  if (!admin) throw new Error('GULIT_TEST_POSTGRES_URL is not set: no PostgreSQL cluster runs');
+  const name = `gulit_${Math.random().toString(36).slice(2, 12)}`;
+  const run = async (statement: string) => {
+    const client = new Client({ connectionString: admin });
+    await client.connect();
+    try {
+      await client.query(statement);
+    } finally {
+      await client.end();
+    }
+  };
+  await run(`CREATE DATABASE ${name}`);
+  return {
+    url: admin.replace(/\/postgres$/, `/${name}`),
+    drop: () => run(`DROP DATABASE IF EXISTS ${name} WITH (FORCE)`),
+  };
+}
+
 /** A fresh service over a temporary data folder with the small demo catalogue. */
 export async function startTestService(
   overrides: Partial<SettingsInput> = {},
 ): Promise<TestService> {
   const dataDir = mkdtempSync(path.join(os.tmpdir(), 'gulit-test-'));
   const clock = fakeClock();
+  const database = onPostgres ? await throwawayDatabase() : undefined;
   const app = await loadService().buildApp({
+    databaseUrl: database?.url ?? '',
     dataDir,
     webDir: path.join(dataDir, 'no-web-build'),
     seed: 'small',
@@ -161,6 +190,7 @@ export async function startTestService(
     signIn,
     close: async () => {
       await app.close();
+      await database?.drop();
       rmSync(dataDir, { recursive: true, force: true });
     },
   };

@@ -1,0 +1,153 @@
+import { createHash } from 'node:crypto';
+import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
+
+import type { FastifyRequest } from 'fastify';
+
+import { publicBase } from '../lib/present';
+import { shared } from './shared';
+
+/** Public catalogue reads whose answers are kept ready between changes. */
+const cachedPaths = [
+  /^\/api\/categories$/,
+  /^\/api\/services\/[^/]+(\/[^/]+)?$/,
+  /^\/api\/grocery\/[^/]+$/,
+  /^\/api\/dashboard\/tags$/,
+];
+
+/**
+ * Requests that can change what those answers show: catalogue edits, stock taken by orders,
+ * and sellers' names and numbers shown beside their products.
+ */
+const changingPaths = [
+  '/api/dashboard/',
+  '/api/update/',
+  '/api/products/',
+  '/api/order',
+  '/api/profile/update',
+];
+
+type Encoding = 'br' | 'gzip' | 'identity';
+type Entry = { version: number; etag: string; bodies: Partial<Record<Encoding, Buffer>> };
+
+const maxEntries = 1000;
+
+/** The best encoding the client takes; q=0 refuses one. */
+function encodingFor(request: FastifyRequest): Encoding {
+  const header = String(request.headers['accept-encoding'] ?? '');
+  const accepted = new Set(
+    header
+      .split(',')
+      .map((item) => item.trim().split(';'))
+      .filter(([, q]) => !q || !/^q=0(\.0*)?$/.test(q.trim()))
+      .map(([name]) => name!.toLowerCase()),
+  );
+  if (accepted.has('br')) return 'br';
+  if (accepted.has('gzip')) return 'gzip';
+  return 'identity';
+}
+
+const encoders: Record<Exclude<Encoding, 'identity'>, (data: Buffer) => Buffer> = {
+  br: (data) => brotliCompressSync(data, { params: { [constants.BROTLI_PARAM_QUALITY]: 6 } }),
+  gzip: (data) => gzipSync(data, { level: 6 }),
+};
+
+declare module 'fastify' {
+  interface FastifyRequest {
+    catalogueCache?: { key: string; version: number; entry?: Entry };
+  }
+}
+
+/**
+ * Catalogue answers are built once per change and kept, compressed, with an ETag, so a phone
+ * that already holds the answer gets a bodiless 304. Whether a kept answer is still current is
+ * told by the version row in the database, which every change moves on before its answer is
+ * sent, so several instances on one database never serve each other's stale answers.
+ */
+export const catalogueCachePlugin = shared(async (app) => {
+  const entries = new Map<string, Entry>();
+  // Reads that arrive while one is under way share it: they came in together with it, so what
+  // it finds is as current for them as a read of their own would be.
+  let reading: Promise<number> | undefined;
+  const version = () =>
+    (reading ??= app.catalogueVersion().finally(() => {
+      reading = undefined;
+    }));
+
+  const send = (request: FastifyRequest, entry: Entry) => {
+    const encoding = encodingFor(request);
+    let body = entry.bodies[encoding];
+    if (!body && encoding !== 'identity') {
+      body = encoders[encoding](entry.bodies.identity!);
+      entry.bodies[encoding] = body;
+    }
+    return { encoding, body: body! };
+  };
+
+  app.addHook('onRequest', async (request, reply) => {
+    if (request.method !== 'GET') return;
+    const url = request.url.split('?')[0]!;
+    if (!cachedPaths.some((pattern) => pattern.test(url))) return;
+    const key = `${publicBase(request, app.settings.publicUrl)}${url}`;
+    const current = await version();
+    const entry = entries.get(key);
+    if (!entry || entry.version !== current) {
+      request.catalogueCache = { key, version: current };
+      return;
+    }
+    reply
+      .header('etag', entry.etag)
+      .header('vary', 'Accept-Encoding')
+      .header('cache-control', 'no-cache');
+    if (request.headers['if-none-match'] === entry.etag) return reply.code(304).send();
+    const { encoding, body } = send(request, entry);
+    if (encoding !== 'identity') reply.header('content-encoding', encoding);
+    return reply.type('application/json; charset=utf-8').send(body);
+  });
+
+  // The answer is kept from its object, before any onSend hook has encoded it. Catalogue routes
+  // have no response schema, so JSON.stringify writes what Fastify's own serializer would.
+  app.addHook('preSerialization', async (request, reply, payload) => {
+    const pending = request.catalogueCache;
+    if (!pending || reply.statusCode !== 200) return payload;
+    const identity = Buffer.from(JSON.stringify(payload));
+    const etag = `W/"${createHash('sha1').update(identity).digest('base64url')}"`;
+    const entry: Entry = { version: pending.version, etag, bodies: { identity } };
+    pending.entry = entry;
+    entries.delete(pending.key);
+    entries.set(pending.key, entry);
+    if (entries.size > maxEntries) entries.delete(entries.keys().next().value!);
+    reply
+      .header('etag', etag)
+      .header('vary', 'Accept-Encoding')
+      .header('cache-control', 'no-cache');
+    return payload;
+  });
+
+  app.addHook('onSend', async (request, reply, payload) => {
+    const changing =
+      request.method !== 'GET' &&
+      request.method !== 'HEAD' &&
+      reply.statusCode < 400 &&
+      changingPaths.some((prefix) => request.url.startsWith(prefix));
+    if (changing) {
+      reading = undefined;
+      await app.db
+        .updateTable('catalogue_version')
+        .set((eb) => ({ version: eb('version', '+', 1) }))
+        .where('id', '=', 1)
+        .execute();
+      return payload;
+    }
+    const entry = request.catalogueCache?.entry;
+    // Another onSend hook (compression) may have turned the payload into a stream already.
+    if (!entry || typeof payload !== 'string') return payload;
+    if (request.headers['if-none-match'] === entry.etag) {
+      reply.code(304);
+      return '';
+    }
+    const { encoding, body } = send(request, entry);
+    if (encoding === 'identity') return payload;
+    reply.header('content-encoding', encoding);
+    return body;
+  });
+});

@@ -1,0 +1,55 @@
+import fastifyHelmet from '@fastify/helmet';
+
+import { shared } from './shared';
+
+type Directives = Record<string, string[]>;
+
+/**
+ * The policy the exported web app runs under. react-native-web writes its styles into <style>
+ * elements and the export inlines its reset, hence inline styles. The map page runs from
+ * `srcdoc` in a sandboxed frame, which inherits this policy; its own inline script needs inline
+ * scripts, and the sandbox gives it an opaque origin that reaches nothing of the app's. Leaflet,
+ * its tiles and the geocoder come from this origin under /map/, so nothing leaves it.
+ */
+export function appPolicy(options: { publicUrl: string; connectSources: string[] }): Directives {
+  // Picture addresses start with the public address, which may differ from the one the page
+  // was opened at (a LAN address, a second name).
+  const own = ["'self'", ...(options.publicUrl ? [options.publicUrl] : [])];
+  return {
+    'default-src': ["'self'"],
+    'script-src': ["'self'", "'unsafe-inline'"],
+    'style-src': ["'self'", "'unsafe-inline'"],
+    'img-src': [...own, 'data:', 'blob:'],
+    'font-src': ["'self'", 'data:'],
+    'connect-src': [...own, ...options.connectSources],
+    'frame-src': ["'self'"],
+    'worker-src': ["'self'", 'blob:'],
+    'object-src': ["'none'"],
+    'base-uri': ["'self'"],
+    'form-action': ["'self'"],
+    'frame-ancestors': ["'none'"],
+    // Over plain HTTP (a phone on the LAN, the tests) upgrading would break every request.
+    ...(options.publicUrl.startsWith('https:') ? { 'upgrade-insecure-requests': [] } : {}),
+  };
+}
+
+/**
+ * Security headers on every answer: the policy above, no framing by other sites, no sniffing
+ * of content types (pictures are only ever pictures), no referrer. Resources may be loaded
+ * across origins: the map page's sandboxed frame has an opaque origin of its own, a web build
+ * may run on another host, and nothing is sent with cookies, so a cross-origin load reads only
+ * what is public anyway.
+ */
+export const securityPlugin = shared(async (app) => {
+  await app.register(fastifyHelmet, {
+    global: true,
+    contentSecurityPolicy: {
+      useDefaults: false,
+      directives: appPolicy(app.settings),
+    },
+    crossOriginResourcePolicy: { policy: 'cross-origin' },
+    referrerPolicy: { policy: 'no-referrer' },
+    frameguard: { action: 'deny' },
+    hsts: app.settings.publicUrl.startsWith('https:'),
+  });
+});
