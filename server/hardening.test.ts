@@ -75,8 +75,14 @@ async function orphanPictures(): Promise<string[]> {
     ...(await db.selectFrom('categories').select('image').execute()).map((row) => row.image!),
     ...(await db.selectFrom('order_items').select('image').execute()).map((row) => row.image!),
   ]);
-  const files = await fs.readdir(service.app.images.folder);
-  return files.filter((file) => !used.has(file));
+  const { folder } = service.app.images;
+  const files = await fs.readdir(folder);
+  // The card-sized variants live in a folder of their own, one per stored picture.
+  const cards = await fs.readdir(path.join(folder, 'card'));
+  return [
+    ...files.filter((file) => file !== 'card' && !used.has(file)),
+    ...cards.filter((file) => !used.has(file)).map((file) => `card/${file}`),
+  ];
 }
 
 describe('reset links', () => {
