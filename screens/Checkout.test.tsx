@@ -3,6 +3,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Alert } from 'react-native';
 
 import { navigationRef } from '../components/navigationRef';
+import type { User } from '../service/auth';
 import { settings } from '../service/settings';
 import { abebe, signedInStore, startApp } from '../test-utils/app';
 import { deadAddress, fakeShopPerFile } from '../test-utils/fakeShop';
@@ -40,9 +41,13 @@ const cart = [
 
 type Reply = { status?: number; body?: unknown };
 
-async function openCheckout(addresses: Reply = { body: [bole, piazza] }, lines: unknown = cart) {
+async function openCheckout(
+  addresses: Reply = { body: [bole, piazza] },
+  lines: unknown = cart,
+  user: User = abebe,
+) {
   shop.on('POST /api/profile/addresses', addresses);
-  await startApp({ ...signedInStore(), cart: JSON.stringify(lines) });
+  await startApp({ ...signedInStore(user), cart: JSON.stringify(lines) });
   act(() => navigationRef.navigate('Checkout'));
   await screen.findByText('Step 1: Billing & Shipping Addresses');
 }
@@ -172,6 +177,15 @@ describe('Checkout', () => {
     await act();
     await submit();
     expect(await sentOrder()).toMatchObject(expected);
+  });
+
+  it('sends an emptied phone number as the null the user record holds', async () => {
+    shop.on('POST /api/order', { body: { status: false } });
+    await openCheckout(undefined, cart, { ...abebe, phone_number: null } as unknown as User);
+    fireEvent.press(screen.getByText('Next'));
+    expect(await screen.findByPlaceholderText('Enter your Phone Number')).toHaveProp('value', '');
+    fireEvent.press(screen.getByText('Submit'));
+    expect(await sentOrder()).toMatchObject({ email: abebe.email, phone_number: null });
   });
 
   it('hides the billing rows while the box is ticked and marks the chosen rows', async () => {

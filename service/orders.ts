@@ -35,10 +35,10 @@ export type OrderLine = {
 
 export type OrderRequest = {
   user_id: number;
-  first_name?: string;
-  last_name?: string;
-  email?: string;
-  phone_number?: string;
+  first_name?: string | null;
+  last_name?: string | null;
+  email?: string | null;
+  phone_number?: string | null;
   billing_address: number | null;
   delivery_address: number | null;
   order_notes: null;
@@ -87,9 +87,10 @@ export function orderRequest({
   deliveryAddress,
   lines,
 }: OrderDraft): OrderRequest {
-  // An emptied field goes out as the user's stored value.
+  // An emptied field goes out as the user's stored value: null when the user has it as null,
+  // left out when the record has no such member.
   const or = (typed: string, stored: unknown) =>
-    typed !== '' ? typed : typeof stored === 'string' ? stored : undefined;
+    typed !== '' ? typed : typeof stored === 'string' || stored === null ? stored : undefined;
   return {
     user_id: user.id,
     first_name: or(person.first_name, user.first_name),
