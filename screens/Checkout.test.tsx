@@ -260,6 +260,7 @@ describe('Checkout', () => {
     act(() => buttons?.[0].onPress?.());
     expect(await screen.findByText('New Arrivals')).toBeTruthy();
     expect(screen.queryByTestId('Checkout')).toBeNull();
+    expect(navigationRef.getRootState()?.routes.map((route) => route.name)).toEqual(['MainTabs']);
   });
 
   it('loads the addresses once and offers none when they cannot be loaded', async () => {
