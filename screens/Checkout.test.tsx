@@ -234,6 +234,16 @@ describe('Checkout', () => {
     expect(await AsyncStorage.getItem('cart')).not.toBeNull();
   });
 
+  it('leaves out the price of a line whose product has no list price', async () => {
+    shop.on('POST /api/order', { body: { status: false } });
+    const { original_price: _price, ...unpriced } = coffee;
+    await openCheckout(undefined, [{ product: unpriced, order_quantity: 1 }]);
+    await submit();
+    const [line] = (await sentOrder()).cart;
+    expect(line).toMatchObject({ id: coffee.id, quantity: 1 });
+    expect(line).not.toHaveProperty('price');
+  });
+
   it('sends nothing for a line whose product has no supplier', async () => {
     jest.spyOn(console, 'error').mockImplementation(() => undefined);
     const { supplier: _supplier, ...orphan } = coffee;

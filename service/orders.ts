@@ -25,7 +25,7 @@ export type OrderLine = {
   name?: unknown;
   slug?: unknown;
   image?: unknown;
-  price: number;
+  price?: number;
   sku?: unknown;
   barcode?: unknown;
   type: 'basic';
@@ -70,7 +70,8 @@ export function orderLine(line: CartLine): OrderLine {
     name: product.name,
     slug: product.slug,
     image: product.first_image,
-    price: shownUnitPrice(product),
+    // No list price, no price to charge: the member is left out like any other missing one.
+    price: product.original_price === undefined ? undefined : shownUnitPrice(product),
     sku: product.sku,
     barcode: product.barcode,
     type: 'basic',
