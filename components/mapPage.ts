@@ -76,11 +76,14 @@ export const mapPageScript = `(function () {
 
   function start() {
     var bounds = L.latLngBounds([south, west], [north, east]);
+    // Without tap: false this version fires two clicks for one tap in Safari's engine (iPhone
+    // web views), which would look the point up twice and show the out-of-bounds alert twice.
     var map = L.map('map', {
       maxBounds: bounds,
       maxBoundsViscosity: 1.0,
       minZoom: 6,
-      maxZoom: 18
+      maxZoom: 18,
+      tap: false
     }).setView(centre, 6);
     // Plain credits: a link would take the frame away from the map.
     map.attributionControl.setPrefix('Leaflet');

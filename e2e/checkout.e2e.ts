@@ -25,11 +25,18 @@ describe('the demo shopper', () => {
     await dialog.waitFor({ state: 'detached' });
   };
 
+  const openMyCart = async () => {
+    await session.page.getByLabel('Open menu').click();
+    await session.page.getByRole('button', { name: 'My Cart' }).click();
+  };
+
   it('adds an address picked on the map, and deletes another', async () => {
     const { page, service } = session;
     // A tall screen, so the map at its widest zoom shows the grey beyond the bounds.
     await page.setViewportSize({ width: 390, height: 1400 });
-    await page.goto(`${service.url}/addresses`);
+    await page.goto(service.url);
+    await page.getByTestId('tab-Profile').click();
+    await page.getByText('My Addresses', { exact: true }).click();
     await page.getByText(seededAddress).waitFor();
     await page.getByText('+ Add New Address').click();
     await page.getByTestId('NewAddress').waitFor();
@@ -97,7 +104,9 @@ describe('the demo shopper', () => {
       ['Tigray White Honey 1 kg', 'Sugar 2 kg'],
     );
 
-    await page.goto(`${service.url}/checkout`);
+    await openMyCart();
+    await page.getByTestId('Cart').getByText('Sugar 2 kg', { exact: true }).waitFor();
+    await page.getByRole('button', { name: 'Checkout' }).click();
     await page.getByText('Step 1: Billing & Shipping Addresses').waitFor();
     await page
       .getByRole('checkbox', { name: 'Billing address is the same as delivery address.' })
@@ -117,6 +126,8 @@ describe('the demo shopper', () => {
     await dialog.getByRole('button', { name: 'OK' }).click();
     await page.getByTestId('Home').waitFor();
     assert.equal(await page.evaluate(() => localStorage.getItem('cart')), null);
+    await openMyCart();
+    await page.getByTestId('Cart').getByText('Your Cart is empty!').waitFor();
 
     const { repos } = service.app;
     const orders = await repos.orders.listAll();

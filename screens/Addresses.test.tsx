@@ -68,6 +68,26 @@ describe('Addresses', () => {
   });
 
   it.each([
+    ['an empty body', { raw: '' }],
+    ['an object', { body: { addresses: [] } }],
+  ])('keeps the list when a reload answers with %s', async (_name, reply) => {
+    const log = jest.spyOn(console, 'error').mockImplementation(() => undefined);
+    shop.on('POST /api/profile/addresses', { body: [home] });
+    await openAddresses();
+    await screen.findByText(home.address);
+    shop.on('POST /api/profile/addresses', reply);
+    act(() => navigationRef.navigate('NewAddress'));
+    await screen.findByTestId('NewAddress');
+    act(() => navigationRef.goBack());
+    await waitFor(() => expect(shop.sent('POST /api/profile/addresses')).toHaveLength(2));
+    await waitFor(() =>
+      expect(log).toHaveBeenCalledWith('Error fetching addresses:', expect.anything()),
+    );
+    expect(await screen.findByText(home.address)).toBeTruthy();
+    expect(screen.queryByText('No Addresses Found !')).toBeNull();
+  });
+
+  it.each([
     ['an object', { en: 'Bole' }],
     ['an array', ['Bole']],
     ['a number', 12],

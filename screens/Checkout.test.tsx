@@ -3,6 +3,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Alert } from 'react-native';
 
 import { navigationRef } from '../components/navigationRef';
+import type { User } from '../service/auth';
 import { settings } from '../service/settings';
 import { abebe, signedInStore, startApp } from '../test-utils/app';
 import { deadAddress, fakeShopPerFile } from '../test-utils/fakeShop';
@@ -40,9 +41,13 @@ const cart = [
 
 type Reply = { status?: number; body?: unknown };
 
-async function openCheckout(addresses: Reply = { body: [bole, piazza] }, lines: unknown = cart) {
+async function openCheckout(
+  addresses: Reply = { body: [bole, piazza] },
+  lines: unknown = cart,
+  user: User = abebe,
+) {
   shop.on('POST /api/profile/addresses', addresses);
-  await startApp({ ...signedInStore(), cart: JSON.stringify(lines) });
+  await startApp({ ...signedInStore(user), cart: JSON.stringify(lines) });
   act(() => navigationRef.navigate('Checkout'));
   await screen.findByText('Step 1: Billing & Shipping Addresses');
 }
@@ -174,6 +179,15 @@ describe('Checkout', () => {
     expect(await sentOrder()).toMatchObject(expected);
   });
 
+  it('sends an emptied phone number as the null the user record holds', async () => {
+    shop.on('POST /api/order', { body: { status: false } });
+    await openCheckout(undefined, cart, { ...abebe, phone_number: null } as unknown as User);
+    fireEvent.press(screen.getByText('Next'));
+    expect(await screen.findByPlaceholderText('Enter your Phone Number')).toHaveProp('value', '');
+    fireEvent.press(screen.getByText('Submit'));
+    expect(await sentOrder()).toMatchObject({ email: abebe.email, phone_number: null });
+  });
+
   it('hides the billing rows while the box is ticked and marks the chosen rows', async () => {
     await openCheckout();
     expect(screen.getAllByRole('radio')).toHaveLength(4);
@@ -220,6 +234,16 @@ describe('Checkout', () => {
     expect(await AsyncStorage.getItem('cart')).not.toBeNull();
   });
 
+  it('leaves out the price of a line whose product has no list price', async () => {
+    shop.on('POST /api/order', { body: { status: false } });
+    const { original_price: _price, ...unpriced } = coffee;
+    await openCheckout(undefined, [{ product: unpriced, order_quantity: 1 }]);
+    await submit();
+    const [line] = (await sentOrder()).cart;
+    expect(line).toMatchObject({ id: coffee.id, quantity: 1 });
+    expect(line).not.toHaveProperty('price');
+  });
+
   it('sends nothing for a line whose product has no supplier', async () => {
     jest.spyOn(console, 'error').mockImplementation(() => undefined);
     const { supplier: _supplier, ...orphan } = coffee;
@@ -246,6 +270,7 @@ describe('Checkout', () => {
     act(() => buttons?.[0].onPress?.());
     expect(await screen.findByText('New Arrivals')).toBeTruthy();
     expect(screen.queryByTestId('Checkout')).toBeNull();
+    expect(navigationRef.getRootState()?.routes.map((route) => route.name)).toEqual(['MainTabs']);
   });
 
   it('loads the addresses once and offers none when they cannot be loaded', async () => {

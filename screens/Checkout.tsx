@@ -1,5 +1,6 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { useNavigation } from '@react-navigation/native';
+import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { Checkbox } from 'expo-checkbox';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
@@ -7,21 +8,21 @@ import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-
 import { showAlert } from '../components/Alert';
 import { Busy } from '../components/Busy';
 import { FormButton } from '../components/FormButton';
+import type { RootStackParamList } from '../components/navigationTypes';
 import { colors } from '../components/theme';
 import { useAppContext } from '../Context';
 import { listAddresses, type Address } from '../service/addresses';
-import { readCart, type CartLine } from '../service/cart';
+import { clearCart, readCart, type CartLine } from '../service/cart';
 import { ServiceError } from '../service/client';
 import { logError } from '../service/log';
 import { orderRequest, placeOrder } from '../service/orders';
-import { localStore } from '../service/storage';
 import { shownText } from '../service/text';
 
 type Step = 1 | 2;
 
 export default function Checkout() {
   const { userData } = useAppContext();
-  const navigation = useNavigation();
+  const navigation = useNavigation<NativeStackNavigationProp<RootStackParamList>>();
   const [step, setStep] = useState<Step>(1);
   const [isSameAddress, setIsSameAddress] = useState(false);
   const [addresses, setAddresses] = useState<Address[]>([]);
@@ -71,7 +72,9 @@ export default function Checkout() {
     showAlert(
       'Order Submitted',
       'Your order has been successfully placed. We will contact you soon.',
-      [{ text: 'OK', onPress: () => navigation.navigate('MainTabs') }],
+      // Back down to the main tabs rather than a second copy of them above this screen, so
+      // the back button cannot return to the placed order.
+      [{ text: 'OK', onPress: () => navigation.popTo('MainTabs', { screen: 'Home' }) }],
     );
 
   const submitForm = async () => {
@@ -90,7 +93,7 @@ export default function Checkout() {
         setCart([]);
         // The order stands whatever the store does: a failed clearing must not invite a
         // second, duplicate order.
-        await localStore.remove('cart').catch((failure: unknown) => {
+        await clearCart().catch((failure: unknown) => {
           logError('Error clearing the cart:', failure);
         });
         showPlaced();

@@ -1,4 +1,4 @@
-import { member, request } from './client';
+import { member, request, ServiceError } from './client';
 
 /** A saved address of the signed-in user; fields the app doesn't read ride along. */
 export type Address = {
@@ -16,10 +16,14 @@ export function isTrueValue(value: unknown): boolean {
   return false;
 }
 
-/** The user's saved addresses; the answer is itself a list, and anything else reads as none. */
+/**
+ * The user's saved addresses. The answer is itself a list; an answer that holds none (an empty
+ * body, an object) fails like a request without an answer, so the caller keeps what it had.
+ */
 export async function listAddresses(userId: number): Promise<Address[]> {
-  const answer = await request<unknown>('POST', '/api/profile/addresses', { user_id: userId });
-  if (!Array.isArray(answer)) return [];
+  const path = '/api/profile/addresses';
+  const answer = await request<unknown>('POST', path, { user_id: userId });
+  if (!Array.isArray(answer)) throw new ServiceError(`${path} answered without a list`);
   return answer.filter((entry): entry is Address => entry !== null && typeof entry === 'object');
 }
 

@@ -25,7 +25,7 @@ export type OrderLine = {
   name?: unknown;
   slug?: unknown;
   image?: unknown;
-  price: number;
+  price?: number;
   sku?: unknown;
   barcode?: unknown;
   type: 'basic';
@@ -35,10 +35,10 @@ export type OrderLine = {
 
 export type OrderRequest = {
   user_id: number;
-  first_name?: string;
-  last_name?: string;
-  email?: string;
-  phone_number?: string;
+  first_name?: string | null;
+  last_name?: string | null;
+  email?: string | null;
+  phone_number?: string | null;
   billing_address: number | null;
   delivery_address: number | null;
   order_notes: null;
@@ -70,7 +70,8 @@ export function orderLine(line: CartLine): OrderLine {
     name: product.name,
     slug: product.slug,
     image: product.first_image,
-    price: shownUnitPrice(product),
+    // No list price, no price to charge: the member is left out like any other missing one.
+    price: product.original_price === undefined ? undefined : shownUnitPrice(product),
     sku: product.sku,
     barcode: product.barcode,
     type: 'basic',
@@ -87,9 +88,10 @@ export function orderRequest({
   deliveryAddress,
   lines,
 }: OrderDraft): OrderRequest {
-  // An emptied field goes out as the user's stored value.
+  // An emptied field goes out as the user's stored value: null when the user has it as null,
+  // left out when the record has no such member.
   const or = (typed: string, stored: unknown) =>
-    typed !== '' ? typed : typeof stored === 'string' ? stored : undefined;
+    typed !== '' ? typed : typeof stored === 'string' || stored === null ? stored : undefined;
   return {
     user_id: user.id,
     first_name: or(person.first_name, user.first_name),
