@@ -62,7 +62,11 @@ describe('catalogue reads', () => {
     shop.on('GET /api/categories', {
       body: { categories: { id: 1 }, newArrivals: [null, 7, 'x', [organic], organic] },
     });
-    expect(await listCategories()).toEqual({ categories: [], newArrivals: [organic] });
+    expect(await listCategories()).toEqual({
+      categories: [],
+      newArrivals: [organic],
+      hasCategories: false,
+    });
     shop.on('GET /api/services/grocery', { body: [1, 2] });
     expect(await listProducts('grocery')).toEqual({ products: [], tags: [], categories: [] });
   });
