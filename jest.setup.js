@@ -32,6 +32,11 @@ if (typeof window === 'undefined' || !window.document) {
       configurable: true,
     });
   }
+  // jest-expo installs Expo's streams polyfill as the global ReadableStream (Metro's stand-in on
+  // phones). undici builds its response bodies on the global one, and with the polyfill a body
+  // that pauses the socket (beyond about 16 KB) is never pulled again, so the read hangs. Node's
+  // own streams are what undici is written for.
+  globalThis.ReadableStream = require('node:stream/web').ReadableStream;
   const undici = require('undici');
   Object.assign(globalThis, {
     fetch: undici.fetch,

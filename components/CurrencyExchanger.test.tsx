@@ -70,6 +70,28 @@ describe('CurrencyExchanger', () => {
     await waitFor(async () => expect(await storedChoice()).toEqual(['USD', '1']));
   });
 
+  it("the cart header's picker doesn't read back a rate that the drawer's pick left unstored", async () => {
+    const alerts = watchAlerts();
+    await startApp({
+      ...signedInStore(),
+      cart: JSON.stringify([{ product: teff, order_quantity: 1 }]),
+    });
+    const [drawerPicker] = screen.getAllByLabelText('Display currency');
+    fireEvent.press(drawerPicker);
+    fireEvent.press(await screen.findByTestId('USD'));
+    await waitFor(async () => expect(await storedChoice()).toEqual(['USD', '0.0069']));
+    shop.on('GET /v4/latest/ETB', { body: { rates: { ETB: 1 } } });
+    fireEvent.press(drawerPicker);
+    fireEvent.press(await screen.findByTestId('USD'));
+    await waitFor(async () => expect(await storedChoice()).toEqual(['USD', '1']));
+    expect(alerts.last()).toEqual([
+      'Error',
+      'Exchange rate not available for the selected currency.',
+    ]);
+    fireEvent.press(screen.getByText('My Cart'));
+    expect(await screen.findByText('Total: $ 6.90')).toBeTruthy();
+  });
+
   it.each([
     [
       'no answer',

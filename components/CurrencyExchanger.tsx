@@ -14,11 +14,19 @@ const currencies = [
   { label: 'ETB', value: 'ETB' },
 ];
 
+// The stored choice is read once per run of the app, by whichever picker is shown first (the
+// drawer's or the cart header's), keyed by that run's shared-state setter. A second picker
+// reading it again would undo a pick made since whose rate was not stored: a code missing from
+// the rates keeps the shown rate but stores 1.
+const hasReadStoredChoice = new WeakSet<(currency: string) => void>();
+
 /** The display-currency picker: its choice sets the shared `currency` and `exchangeRate`. */
 export function CurrencyExchanger() {
   const { currency, setCurrency, setExchangeRate } = useAppContext();
 
   useEffect(() => {
+    if (hasReadStoredChoice.has(setCurrency)) return;
+    hasReadStoredChoice.add(setCurrency);
     const loadCurrencyData = async () => {
       try {
         const storedCurrency = await localStore.read('currency');

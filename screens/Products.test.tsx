@@ -94,12 +94,7 @@ describe('Products', () => {
   });
 
   it('a long category draws only the first screenfuls of cards', async () => {
-    // Bare records, small enough for one read: longer answers stall in the jest fetch.
-    const many = Array.from({ length: 200 }, (_, i) => ({
-      id: i + 1,
-      name: `P${i + 1}`,
-      status: 'active',
-    }));
+    const many = Array.from({ length: 2000 }, (_, i) => listItem({ id: i + 1, name: `P${i + 1}` }));
     shop.on('GET /api/services/grocery/grains', { body: { products: many } });
     await startApp();
     fireEvent.press(screen.getByText('Grains'));

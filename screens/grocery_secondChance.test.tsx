@@ -10,13 +10,14 @@ const shop = fakeShopPerFile();
 const organic = { id: 1, name: 'Organic', slug: 'organic' };
 const teff = listItem({ id: 1, name: 'White Teff', price: '950.50', tags: [organic] });
 const salt = listItem({ id: 3, name: 'Rock Salt', price: 40 });
+const unpriced = listItem({ id: 5, name: 'Wild Honey', price: null });
 const fish = listItem({ id: 4, name: 'Dried Fish', status: 'inactive', tags: [organic] });
 const grains = { id: 10, slug: 'grains', name: 'Grains' };
 
 beforeEach(() => {
   measurableViews();
   shop.on('GET /api/services/grocery', {
-    body: { products: [teff, salt, fish], tags: [organic], categories: [grains] },
+    body: { products: [teff, salt, fish, unpriced], tags: [organic], categories: [grains] },
   });
   shop.on('GET /api/services/grocery/grains', { body: { products: [teff], categories: [] } });
 });
@@ -29,6 +30,9 @@ describe('GrocerySecondChance', () => {
     expect(screen.getByText('Br 950.5')).toBeTruthy();
     expect(screen.getByText('Br 40')).toBeTruthy();
     expect(screen.queryByText('Dried Fish')).toBeNull();
+    // A product without a price shows none rather than "Br 0".
+    expect(screen.getByText('Wild Honey')).toBeTruthy();
+    expect(screen.queryByText('Br 0')).toBeNull();
     expect(navigationRef.getCurrentOptions()).toMatchObject({ title: 'Grocery' });
   });
 

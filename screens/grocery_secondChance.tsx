@@ -18,7 +18,7 @@ import type { RootStackParamList } from '../components/navigationTypes';
 import { colors } from '../components/theme';
 import { useProductList } from '../components/catalogueHooks';
 import { useAppContext } from '../Context';
-import { pictureOf, rowKey, type ProductListItem } from '../service/catalogue';
+import { amountIn, pictureOf, rowKey, type ProductListItem } from '../service/catalogue';
 import { convertedPrice } from '../service/exchangeRate';
 import { shownText } from '../service/text';
 
@@ -69,7 +69,12 @@ export default function GrocerySecondChance() {
           <PriceCard
             product={item}
             width={cardWidth}
-            price={convertedPrice(item.price, currency, exchangeRate)}
+            // A product without a price reads as none, not as free.
+            price={
+              amountIn(item.price) === undefined
+                ? ''
+                : convertedPrice(item.price, currency, exchangeRate)
+            }
             onPress={handleProductPress}
           />
         )}

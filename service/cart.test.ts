@@ -38,6 +38,7 @@ describe('the shown unit price and the total', () => {
     ['final price 0', { original_price: 100, final_price: 0 }, 100],
     ['no final price', { original_price: 100 }, 100],
     ['a final price that is no number', { original_price: 100, final_price: { en: 80 } }, 100],
+    ['a final price that is no decimal text', { original_price: 100, final_price: '0x10' }, 100],
     ['no prices at all', {}, 0],
   ])('%s', (_case, prices, unit) => {
     expect(shownUnitPrice({ id: 9, slug: 's', name: 'n', ...prices } as CartLine['product'])).toBe(

@@ -75,10 +75,13 @@ export function amountOf(value: unknown): number {
   return amountIn(value) ?? 0;
 }
 
+// A decimal number as text: `Number` alone would also read "0x10" as 16 and "0b11" as 3.
+const decimalText = /^\s*[+-]?(\d+\.?\d*|\.\d+)(e[+-]?\d+)?\s*$/i;
+
 /** An amount as a number, or undefined when the value holds none (absent, null, not numeric). */
 export function amountIn(value: unknown): number | undefined {
   if (typeof value === 'number') return Number.isFinite(value) ? value : undefined;
-  if (typeof value === 'string' && value.trim() !== '') {
+  if (typeof value === 'string' && decimalText.test(value)) {
     const parsed = Number(value);
     return Number.isFinite(parsed) ? parsed : undefined;
   }
