@@ -83,12 +83,13 @@ describe('a guest browsing', () => {
       .getByText(`Br ${unitPrice(first)}`)
       .first()
       .waitFor();
-    // The carousel's photo and the description's own picture both load.
+    // The carousel's photo and the description's own picture both load, at full size (the
+    // list showed the card-sized variant).
     await page.waitForFunction(
       (src) =>
         [...document.images].filter((image) => image.src === src && image.naturalWidth > 0)
           .length >= 2,
-      first.first_image,
+      String(first.first_image).replace('/uploads/card/', '/uploads/'),
     );
     await details.getByLabel(`Add ${first.name} to cart`).click();
     await page.getByText('You need to log in').waitFor();

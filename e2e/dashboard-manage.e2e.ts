@@ -28,7 +28,7 @@ async function signIn(page: Page, who: Account) {
  */
 async function openEntry(page: Page, entry: string, testID: string, title: string) {
   await page.getByText('Sell', { exact: true }).click();
-  await page.getByTestId('Dashboard').getByText(entry, { exact: true }).click();
+  await page.getByTestId('DashboardHome').getByText(entry, { exact: true }).click();
   await page.getByTestId(testID).waitFor();
   await page.waitForFunction((expected) => document.title === expected, `${title} · Gulit`);
 }

@@ -58,7 +58,7 @@ describe('the web app under its content security policy', () => {
         new Promise<string>((resolve) => {
           const frame = document.createElement('iframe');
           frame.setAttribute('sandbox', 'allow-scripts');
-          frame.srcdoc = `<!doctype html><style>body{margin:0}</style><img src="/favicon.ico">
+          frame.srcdoc = `<!doctype html><style>body{margin:0}</style><img src="/map/tiles/6/38/30.png">
             <script>
               const img = document.querySelector('img');
               const send = (text) => window.parent.postMessage(text, '*');
