@@ -1,9 +1,21 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 
+import type { Frame, Page } from 'playwright-core';
+
+import { buildMapPage } from '../components/mapPage';
 import { openApp, type Session } from './harness';
 
 type Watched = Window & { policyViolations?: string[] };
+
+async function waitForMapFrame(page: Page): Promise<Frame> {
+  for (let tries = 0; tries < 50; tries += 1) {
+    const frame = page.frames().find((candidate) => candidate.url() === 'about:srcdoc');
+    if (frame) return frame;
+    await new Promise((resolve) => setTimeout(resolve, 100));
+  }
+  throw new Error('The map frame never appeared');
+}
 
 describe('the web app under its content security policy', () => {
   let session: Session;
@@ -51,28 +63,43 @@ describe('the web app under its content security policy', () => {
     assert.deepEqual(await violations(), []);
   });
 
-  it('lets a sandboxed srcdoc page, as the map page is, run its script and load from /map/', async () => {
-    const { page } = session;
-    const reply = await page.evaluate(
-      () =>
+  // A sandboxed srcdoc frame, as the map picker shows it, holding `html`; answers what its
+  // script posts, or 'no answer'.
+  const frameReply = (html: string) =>
+    session.page.evaluate(
+      (srcdoc) =>
         new Promise<string>((resolve) => {
           const frame = document.createElement('iframe');
           frame.setAttribute('sandbox', 'allow-scripts');
-          frame.srcdoc = `<!doctype html><style>body{margin:0}</style><img src="/map/tiles/6/38/30.png">
-            <script>
-              const img = document.querySelector('img');
-              const send = (text) => window.parent.postMessage(text, '*');
-              img.complete && img.naturalWidth ? send('loaded') : img.addEventListener('load', () => send('loaded'));
-              img.addEventListener('error', () => send('image refused'));
-            </script>`;
+          frame.srcdoc = srcdoc;
           window.addEventListener('message', (event) => {
             if (event.source === frame.contentWindow) resolve(String(event.data));
           });
-          setTimeout(() => resolve('no answer'), 5000);
+          setTimeout(() => resolve('no answer'), 3000);
           document.body.appendChild(frame);
         }),
+      html,
     );
-    assert.equal(reply, 'loaded');
+
+  it("runs the map page's script in its sandboxed frame, which draws tiles from /map/", async () => {
+    const { page, service } = session;
+    const html = buildMapPage({
+      libraryBaseUrl: `${service.url}/map/leaflet`,
+      tileUrlTemplate: `${service.url}/map/tiles/{z}/{x}/{y}.png`,
+      geocoderBaseUrl: `${service.url}/map`,
+    });
+    void frameReply(html);
+    const frame = await waitForMapFrame(page);
+    await frame.locator('.leaflet-tile-loaded').first().waitFor();
     assert.deepEqual(await violations(), []);
+  });
+
+  it('refuses any other inline script, in the page or in a frame', async () => {
+    const other = `<script>window.parent.postMessage('ran', '*')</script>`;
+    assert.equal(await frameReply(other), 'no answer');
+    consoleViolations.length = 0;
+    await session.page.evaluate(() => {
+      (window as Watched).policyViolations = [];
+    });
   });
 });

@@ -1,23 +1,28 @@
+import { createHash } from 'node:crypto';
+
 import fastifyHelmet from '@fastify/helmet';
 
+import { mapPageScript } from '../../components/mapPage';
 import { shared } from './shared';
 
 type Directives = Record<string, string[]>;
 
 /**
  * The policy the exported web app runs under. react-native-web writes its styles into <style>
- * elements and the export inlines its reset, hence inline styles. The map page runs from
- * `srcdoc` in a sandboxed frame, which inherits this policy; its own inline script needs inline
- * scripts, and the sandbox gives it an opaque origin that reaches nothing of the app's. Leaflet,
- * its tiles and the geocoder come from this origin under /map/, so nothing leaves it.
+ * elements and the export inlines its reset, hence inline styles. Scripts come only from this
+ * origin, with one exception: the map page runs from `srcdoc` in a sandboxed frame, which
+ * inherits this policy, and its one inline script (the same for every setting) is allowed by
+ * its hash. Leaflet, its tiles and the geocoder come from this origin under /map/.
  */
+const mapScriptSource = `'sha256-${createHash('sha256').update(mapPageScript).digest('base64')}'`;
+
 export function appPolicy(options: { publicUrl: string; connectSources: string[] }): Directives {
   // Picture addresses start with the public address, which may differ from the one the page
   // was opened at (a LAN address, a second name).
   const own = ["'self'", ...(options.publicUrl ? [options.publicUrl] : [])];
   return {
     'default-src': ["'self'"],
-    'script-src': ["'self'", "'unsafe-inline'"],
+    'script-src': ["'self'", mapScriptSource],
     'style-src': ["'self'", "'unsafe-inline'"],
     'img-src': [...own, 'data:', 'blob:'],
     'font-src': ["'self'", 'data:'],
