@@ -72,11 +72,15 @@ describe('CurrencyExchanger', () => {
 
   it("the cart header's picker doesn't read back a rate that the drawer's pick left unstored", async () => {
     const alerts = watchAlerts();
+    // The drawer's picker is shown once Home has its categories.
+    shop.on('GET /api/categories', {
+      body: { categories: [{ id: 1, slug: 'teff', name: 'Teff' }], newArrivals: [] },
+    });
     await startApp({
       ...signedInStore(),
       cart: JSON.stringify([{ product: teff, order_quantity: 1 }]),
     });
-    const [drawerPicker] = screen.getAllByLabelText('Display currency');
+    const [drawerPicker] = await screen.findAllByLabelText('Display currency');
     fireEvent.press(drawerPicker);
     fireEvent.press(await screen.findByTestId('USD'));
     await waitFor(async () => expect(await storedChoice()).toEqual(['USD', '0.0069']));

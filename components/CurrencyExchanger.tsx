@@ -1,4 +1,3 @@
-import { useEffect } from 'react';
 import { StyleSheet } from 'react-native';
 import { Dropdown } from 'react-native-element-dropdown';
 
@@ -7,6 +6,7 @@ import { getLatestRates, rateFor } from '../service/exchangeRate';
 import { logError } from '../service/log';
 import { localStore } from '../service/storage';
 import { showAlert } from './Alert';
+import { useStoredCurrency } from './storedCurrency';
 import { colors } from './theme';
 
 const currencies = [
@@ -14,35 +14,10 @@ const currencies = [
   { label: 'ETB', value: 'ETB' },
 ];
 
-// The stored choice is read once per run of the app, by whichever picker is shown first (the
-// drawer's or the cart header's), keyed by that run's shared-state setter. A second picker
-// reading it again would undo a pick made since whose rate was not stored: a code missing from
-// the rates keeps the shown rate but stores 1.
-const hasReadStoredChoice = new WeakSet<(currency: string) => void>();
-
 /** The display-currency picker: its choice sets the shared `currency` and `exchangeRate`. */
-export function CurrencyExchanger() {
+export default function CurrencyExchanger() {
   const { currency, setCurrency, setExchangeRate } = useAppContext();
-
-  useEffect(() => {
-    if (hasReadStoredChoice.has(setCurrency)) return;
-    hasReadStoredChoice.add(setCurrency);
-    const loadCurrencyData = async () => {
-      try {
-        const storedCurrency = await localStore.read('currency');
-        const storedRate = await localStore.read('exchangeRate');
-        if (!storedCurrency || !storedRate) return;
-        const rate = parseFloat(storedRate);
-        // A rate that reads as no number would turn every price into "NaN".
-        if (!Number.isFinite(rate)) return;
-        setCurrency(storedCurrency);
-        setExchangeRate(rate);
-      } catch (error) {
-        logError('Error reading the display currency from the local store:', error);
-      }
-    };
-    void loadCurrencyData();
-  }, [setCurrency, setExchangeRate]);
+  useStoredCurrency();
 
   const fetchExchangeRate = async (code: string) => {
     try {

@@ -22,12 +22,13 @@ import { useAppContext } from '../Context';
 import { settings } from '../service/settings';
 import { shownText } from '../service/text';
 import BottomTabNavigator, { ProfileStack } from './BottomTabNavigator';
-import { CurrencyExchanger } from './CurrencyExchanger';
+import { CurrencyPlaceholder, LazyCurrencyExchanger } from './LazyCurrencyExchanger';
 import { BackButton } from './HeaderButtons';
 import { useHandleLogout } from './Logout';
 import type { DrawerParamList } from './navigationTypes';
 import { Cart } from './screens';
 import { singleScreenStack } from './stackOptions';
+import { useStoredCurrency } from './storedCurrency';
 import { colors } from './theme';
 
 const Drawer = createDrawerNavigator<DrawerParamList>();
@@ -69,9 +70,9 @@ const openLink = (url: string) => {
 };
 
 /**
- * The closed drawer is drawn at start too, and its pictures would be fetched before Home's
- * data on a slow network. They wait until Home has its categories or the drawer first opens;
- * their boxes keep their size meanwhile.
+ * The closed drawer is drawn at start too, and its pictures (and the currency picker's chunk)
+ * would be fetched before Home's data on a slow network. They wait until Home has its categories
+ * or the drawer first opens; their boxes keep their size meanwhile.
  */
 function useDrawerPictures(): boolean {
   const { categories } = useAppContext();
@@ -85,6 +86,7 @@ export function CustomDrawerContent(props: DrawerContentComponentProps) {
   const { loggedIn, userData } = useAppContext();
   const handleLogout = useHandleLogout();
   const hasPictures = useDrawerPictures();
+  useStoredCurrency();
   return (
     <DrawerContentScrollView {...props} contentContainerStyle={styles.content}>
       <Image
@@ -97,7 +99,7 @@ export function CustomDrawerContent(props: DrawerContentComponentProps) {
         style={styles.greeting}
       >{`Welcome, ${shownText(userData.first_name)} ${shownText(userData.last_name)}`}</Text>
       <View style={styles.currency}>
-        <CurrencyExchanger />
+        {hasPictures ? <LazyCurrencyExchanger /> : <CurrencyPlaceholder />}
       </View>
       <DrawerItemList {...props} />
       {loggedIn ? (
@@ -138,7 +140,7 @@ const CartStack = singleScreenStack('MyCart', Cart, {
   headerLeft: () => <BackButton />,
   headerRight: () => (
     <View style={styles.headerCurrency}>
-      <CurrencyExchanger />
+      <LazyCurrencyExchanger />
     </View>
   ),
 });

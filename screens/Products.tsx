@@ -30,6 +30,14 @@ export default function Products() {
     [navigation],
   );
 
+  // One stable row renderer, so choosing a tag redraws only the cards that change.
+  const renderProduct = useCallback(
+    ({ item }: { item: ProductListItem }) => (
+      <ProductCard product={item} onPress={handleProductPress} onAddToCart={handleAddToCart} />
+    ),
+    [handleProductPress, handleAddToCart],
+  );
+
   if (list.isLoading) return <Busy testID="Products" />;
 
   return (
@@ -55,18 +63,12 @@ export default function Products() {
           data={list.visibleProducts}
           numColumns={2}
           keyExtractor={rowKey}
-          renderItem={({ item }) => (
-            <ProductCard
-              product={item}
-              onPress={handleProductPress}
-              onAddToCart={handleAddToCart}
-            />
-          )}
+          renderItem={renderProduct}
           contentContainerStyle={styles.grid}
           refreshControl={<RefreshControl refreshing={list.refreshing} onRefresh={list.refresh} />}
           initialNumToRender={6}
           maxToRenderPerBatch={6}
-          windowSize={5}
+          windowSize={3}
           removeClippedSubviews
         />
       )}
