@@ -1,5 +1,5 @@
 import { StyleSheet, View } from 'react-native';
-import { Dropdown, MultiSelect } from 'react-native-element-dropdown';
+import { Dropdown, MultiSelect } from './Select';
 
 import { colors } from './theme';
 

@@ -1,5 +1,5 @@
 import { StyleSheet } from 'react-native';
-import { Dropdown } from 'react-native-element-dropdown';
+import { Dropdown } from './Select';
 
 import { useAppContext } from '../Context';
 import { getLatestRates, rateFor } from '../service/exchangeRate';

@@ -10,7 +10,7 @@ import {
   useWindowDimensions,
   View,
 } from 'react-native';
-import { Dropdown, MultiSelect } from 'react-native-element-dropdown';
+import { Dropdown, MultiSelect } from '../components/Select';
 
 import { showAlert } from '../components/Alert';
 import { Busy } from '../components/Busy';

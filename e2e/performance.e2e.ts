@@ -44,18 +44,24 @@ describe('the first visit', () => {
     }
   });
 
-  it('loads no screen beyond the shell and Home', () => {
-    const chunks = scripts().map((item) =>
+  it('loads no screen beyond the shell and Home, and only the currency picker after the data', () => {
+    const chunkName = (item: Seen) =>
       item.path
         .split('/')
         .pop()!
-        .replace(/-[0-9a-f]+\.js$/, ''),
-    );
+        .replace(/-[0-9a-f]+\.js$/, '');
+    const chunks = scripts().map(chunkName);
     for (const lazy of ['accounts', 'browse', 'shopping', 'ProductDetails']) {
       assert.ok(!chunks.includes(lazy), `${lazy} is not part of the first load`);
     }
-    // The entry, the shared chunk and the bundler's runtime; every other chunk is a screen group.
-    assert.ok(chunks.length <= 3, `first-load scripts: ${chunks.join(', ')}`);
+    // Before Home's data: the entry, the shared chunk and the bundler's runtime.
+    const dataAt = seen.findIndex((item) => item.path === '/api/categories');
+    const before = seen.slice(0, dataAt).filter((item) => item.path.endsWith('.js'));
+    assert.ok(before.length <= 3, `first-load scripts: ${before.map(chunkName).join(', ')}`);
+    // After it, only the drawer's currency picker and its drop-down library.
+    const after = seen.slice(dataAt).filter((item) => item.path.endsWith('.js'));
+    assert.ok(after.length <= 2, `scripts after the data: ${after.map(chunkName).join(', ')}`);
+    assert.ok(after.every((item) => ['CurrencyExchanger', 'index'].includes(chunkName(item))));
   });
 
   it('gets an icon font of a few kilobytes', async () => {
