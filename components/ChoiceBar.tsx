@@ -1,6 +1,6 @@
 import { StyleSheet, View } from 'react-native';
-import { Dropdown, MultiSelect } from './Select';
 
+import { Dropdown, MultiSelect } from './Select';
 import { colors } from './theme';
 
 export type Choice = { label: string; value: string };

@@ -1,11 +1,11 @@
 import { StyleSheet } from 'react-native';
-import { Dropdown } from './Select';
 
 import { useAppContext } from '../Context';
 import { getLatestRates, rateFor } from '../service/exchangeRate';
 import { logError } from '../service/log';
 import { localStore } from '../service/storage';
 import { showAlert } from './Alert';
+import { Dropdown } from './Select';
 import { useStoredCurrency } from './storedCurrency';
 import { colors } from './theme';
 

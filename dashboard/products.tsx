@@ -10,12 +10,12 @@ import {
   useWindowDimensions,
   View,
 } from 'react-native';
-import { Dropdown, MultiSelect } from '../components/Select';
 
 import { showAlert } from '../components/Alert';
 import { Busy } from '../components/Busy';
 import { EmptyState } from '../components/EmptyState';
 import { useRefresh, useRefreshOnFocus } from '../components/Refresh';
+import { Dropdown, MultiSelect } from '../components/Select';
 import { colors } from '../components/theme';
 import { useAppContext } from '../Context';
 import { listProducts, type ProductListItem } from '../service/catalogue';
