@@ -3,7 +3,7 @@ import { after, before, describe, it } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { openApp, type Session } from './harness';
+import { openApp, signInAs, type Session } from './harness';
 
 type Item = {
   id: number;
@@ -134,11 +134,7 @@ describe('a signed-in shopper', () => {
   before(async () => {
     session = await openApp();
     const { page } = session;
-    await page.getByText('Login', { exact: true }).click();
-    await page.getByPlaceholder('Enter your Email or Phone Number').fill('shopper@gulit.example');
-    await page.getByPlaceholder('Enter Password').fill('shopper-demo-1');
-    await page.getByText('LOGIN', { exact: true }).click();
-    await page.getByText('Profile', { exact: true }).first().waitFor();
+    await signInAs(page, 'shopper');
     await page.getByTestId('tab-Home').click();
     await page.getByTestId('Home').waitFor();
   });

@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 
-import { openApp, type Session } from './harness';
+import { openApp, signInAs, type Session } from './harness';
 
 const seededAddress = 'Bole Road, near Edna Mall, Bole, Addis Ababa, Ethiopia';
 
@@ -10,11 +10,7 @@ describe('the demo shopper', () => {
   before(async () => {
     session = await openApp();
     const { page } = session;
-    await page.getByText('Login', { exact: true }).click();
-    await page.getByPlaceholder('Enter your Email or Phone Number').fill('shopper@gulit.example');
-    await page.getByPlaceholder('Enter Password').fill('shopper-demo-1');
-    await page.getByText('LOGIN', { exact: true }).click();
-    await page.getByText('Profile', { exact: true }).first().waitFor();
+    await signInAs(page, 'shopper');
   });
   after(() => session.close());
 

@@ -4,23 +4,13 @@ import { after, before, describe, it } from 'node:test';
 import type { Page } from 'playwright-core';
 
 import { encodePng } from '../server/lib/png';
-import { openApp, type Session } from './harness';
-
-const accounts = {
-  shopper: { email: 'shopper@gulit.example', password: 'shopper-demo-1' },
-  vendor: { email: 'vendor@gulit.example', password: 'vendor-demo-1' },
-  second: { email: 'selam@gulit.example', password: 'vendor-demo-1' },
-  admin: { email: 'admin@gulit.example', password: 'admin-demo-1' },
-};
-type Account = keyof typeof accounts;
-
-async function signIn(page: Page, who: Account) {
-  await page.getByText('Login', { exact: true }).click();
-  await page.getByPlaceholder('Enter your Email or Phone Number').fill(accounts[who].email);
-  await page.getByPlaceholder('Enter Password').fill(accounts[who].password);
-  await page.getByText('LOGIN', { exact: true }).click();
-  await page.getByText('Profile', { exact: true }).first().waitFor();
-}
+import {
+  demoAccounts as accounts,
+  openApp,
+  signInAs as signIn,
+  type DemoAccount,
+  type Session,
+} from './harness';
 
 /**
  * Opens a dashboard screen as a seller does: the "Sell" tab, then the entry's row; waits for the
@@ -36,7 +26,7 @@ async function openEntry(page: Page, entry: string, testID: string, title: strin
 type Api = { token: string; user: { id: number } };
 
 /** Signs in at the shop service directly, for setting up and checking what the app shows. */
-async function apiSignIn(session: Session, who: Account): Promise<Api> {
+async function apiSignIn(session: Session, who: DemoAccount): Promise<Api> {
   const answer = await api(session, 'POST', '/api/login', accounts[who]);
   return answer as Api;
 }

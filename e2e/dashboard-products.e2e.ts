@@ -4,7 +4,7 @@ import { after, before, describe, it } from 'node:test';
 import type { Page } from 'playwright-core';
 
 import { encodePng } from '../server/lib/png';
-import { openApp, type Session } from './harness';
+import { openApp, signInAs, type Session } from './harness';
 
 type Item = { id: number; slug: string; name: string; supplier_id: number; status: string };
 type Category = { id: number; slug: string; name: string };
@@ -77,11 +77,7 @@ describe('the demo seller manages products', () => {
   before(async () => {
     session = await openApp();
     page = session.page;
-    await page.getByText('Login', { exact: true }).click();
-    await page.getByPlaceholder('Enter your Email or Phone Number').fill('vendor@gulit.example');
-    await page.getByPlaceholder('Enter Password').fill('vendor-demo-1');
-    await page.getByText('LOGIN', { exact: true }).click();
-    await page.getByText('Profile', { exact: true }).first().waitFor();
+    await signInAs(page, 'vendor');
     sellerId = Number(await page.evaluate(() => localStorage.getItem('user_id')));
     assert.ok(sellerId > 0);
   });

@@ -48,3 +48,21 @@ export async function openApp(): Promise<Session> {
     },
   };
 }
+
+/** The demo accounts the reference service seeds. */
+export const demoAccounts = {
+  shopper: { email: 'shopper@gulit.example', password: 'shopper-demo-1' },
+  vendor: { email: 'vendor@gulit.example', password: 'vendor-demo-1' },
+  second: { email: 'selam@gulit.example', password: 'vendor-demo-1' },
+  admin: { email: 'admin@gulit.example', password: 'admin-demo-1' },
+};
+export type DemoAccount = keyof typeof demoAccounts;
+
+/** Signs a guest in as a user does: the "Login" tab, the sheet's fields, then "LOGIN". */
+export async function signInAs(page: Page, who: DemoAccount): Promise<void> {
+  await page.getByText('Login', { exact: true }).click();
+  await page.getByPlaceholder('Enter your Email or Phone Number').fill(demoAccounts[who].email);
+  await page.getByPlaceholder('Enter Password').fill(demoAccounts[who].password);
+  await page.getByText('LOGIN', { exact: true }).click();
+  await page.getByText('Profile', { exact: true }).first().waitFor();
+}
