@@ -60,13 +60,17 @@ export default function Products() {
         </View>
       ) : (
         <FlatList
+          // A new tag choice starts a new list at the top: kept, the list would mount the whole
+          // window it had grown to at once, and the first cards would wait for all of them.
+          key={list.chosenTags.join(' ')}
           data={list.visibleProducts}
           numColumns={2}
           keyExtractor={rowKey}
           renderItem={renderProduct}
           contentContainerStyle={styles.grid}
           refreshControl={<RefreshControl refreshing={list.refreshing} onRefresh={list.refresh} />}
-          initialNumToRender={6}
+          // Rows of two: three fill a phone's first screen.
+          initialNumToRender={3}
           maxToRenderPerBatch={6}
           windowSize={3}
           removeClippedSubviews
