@@ -4,6 +4,7 @@ import { after, before, describe, it } from 'node:test';
 import type { Page } from 'playwright-core';
 
 import { encodePng } from '../server/lib/png';
+import { phoneContext } from './browser';
 import { openApp, signInAs, type Session } from './harness';
 
 type Item = { id: number; slug: string; name: string; supplier_id: number; status: string };
@@ -162,6 +163,23 @@ describe('the demo seller manages products', () => {
     for (const address of details.images) {
       const picture = await fetch(address);
       assert.equal(picture.status, 200, address);
+    }
+
+    // A guest, in a browser of their own, opens it and sees its pictures and description.
+    const guestContext = await phoneContext(session.browser, session.service.url);
+    try {
+      const guest = await guestContext.newPage();
+      await guest.goto(`${session.service.url}/product/${encodeURIComponent(slug)}`);
+      await guest.getByTestId('ProductDetails').getByText('Wild honey from Harar').waitFor();
+      await guest.waitForFunction(
+        (addresses) =>
+          addresses.every((address) =>
+            [...document.images].some((image) => image.src === address && image.naturalWidth > 0),
+          ),
+        details.images,
+      );
+    } finally {
+      await guestContext.close();
     }
   });
 
