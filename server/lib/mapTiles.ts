@@ -1,7 +1,6 @@
 import { readFileSync } from 'node:fs';
 
 import { feature } from 'topojson-client';
-import type { GeometryCollection, Topology } from 'topojson-specification';
 
 import { places } from './cities';
 import { encodeIndexedPng, type Rgb } from './png';
@@ -79,11 +78,11 @@ let countries: Country[] | undefined;
 function loadCountries(): Country[] {
   if (countries) return countries;
   const file = require.resolve('world-atlas/countries-50m.json');
-  const topology = JSON.parse(readFileSync(file, 'utf8')) as Topology<{
-    countries: GeometryCollection<{ name: string }>;
-  }>;
-  const collection = feature(topology, topology.objects.countries);
-  countries = collection.features.flatMap((country) => {
+  // The atlas file in the shape the decoder takes it.
+  const topology = JSON.parse(readFileSync(file, 'utf8')) as Parameters<typeof feature>[0];
+  const decoded = feature(topology, topology.objects.countries!);
+  const features = 'features' in decoded ? decoded.features : [decoded];
+  countries = features.flatMap((country) => {
     const geometry = country.geometry;
     if (!geometry) return [];
     const polygons =
