@@ -20,6 +20,7 @@ import {
 } from 'react-native';
 import RBSheet from 'react-native-raw-bottom-sheet';
 
+import { showAlert } from '../components/Alert';
 import { useRefresh, useRefreshOnFocus } from '../components/Refresh';
 import { colors } from '../components/theme';
 import { logError } from '../service/log';
@@ -299,3 +300,23 @@ const styles = StyleSheet.create({
   danger: { backgroundColor: colors.error },
   buttonText: { color: '#fff', fontWeight: 'bold', fontSize: 16 },
 });
+
+/**
+ * Asks before deleting the rows `ids` ("this product" / "these products"); with nothing chosen
+ * it says so instead. "Delete" runs `remove`.
+ */
+export function confirmDeletion(
+  ids: number[],
+  names: { one: string; many: string },
+  remove: () => Promise<void>,
+): void {
+  if (ids.length === 0) {
+    showAlert('No Jobs Selected', 'Please select a job to delete.');
+    return;
+  }
+  const which = ids.length > 1 ? names.many : names.one;
+  showAlert('Confirm Deletion', `Are you sure you want to delete ${which}?`, [
+    { text: 'Cancel', style: 'cancel' },
+    { text: 'Delete', style: 'destructive', onPress: () => void remove() },
+  ]);
+}

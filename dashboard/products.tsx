@@ -28,6 +28,8 @@ import {
 import { logError } from '../service/log';
 import { shownText } from '../service/text';
 
+import { confirmDeletion } from './manage';
+
 type Choice = { label: string; value: string };
 
 export default function DashboardProducts() {
@@ -81,31 +83,19 @@ export default function DashboardProducts() {
 
   const deleteselectedProducts = (id?: number) => {
     const ids = id === undefined ? selection : [id];
-    if (ids.length === 0) {
-      showAlert('No Jobs Selected', 'Please select a job to delete.');
-      return;
-    }
-    const which = ids.length > 1 ? 'these products' : 'this product';
-    showAlert('Confirm Deletion', `Are you sure you want to delete ${which}?`, [
-      { text: 'Cancel', style: 'cancel' },
-      {
-        text: 'Delete',
-        style: 'destructive',
-        onPress: async () => {
-          setIsLoading(true);
-          try {
-            await deleteProducts(ids);
-            setProducts((current) => current.filter((product) => !ids.includes(product.id)));
-            // A row's own trash icon leaves the ticks as they were.
-            if (id === undefined) setSelection([]);
-          } catch (error) {
-            logError('Error deleting jobs:', error);
-          } finally {
-            setIsLoading(false);
-          }
-        },
-      },
-    ]);
+    confirmDeletion(ids, { one: 'this product', many: 'these products' }, async () => {
+      setIsLoading(true);
+      try {
+        await deleteProducts(ids);
+        setProducts((current) => current.filter((product) => !ids.includes(product.id)));
+        // A row's own trash icon leaves the ticks as they were.
+        if (id === undefined) setSelection([]);
+      } catch (error) {
+        logError('Error deleting jobs:', error);
+      } finally {
+        setIsLoading(false);
+      }
+    });
   };
 
   const activateselectedProduct = (id: number) => {

@@ -18,6 +18,7 @@ import {
 import { logError } from '../service/log';
 import { shownText } from '../service/text';
 import {
+  confirmDeletion,
   ManageList,
   ManageRow,
   manageStyles,
@@ -119,29 +120,17 @@ export default function ProductsCategories() {
 
   const deleteselectedCategories = (id?: number) => {
     const ids = id === undefined ? selection : [id];
-    if (ids.length === 0) {
-      showAlert('No Jobs Selected', 'Please select a job to delete.');
-      return;
-    }
-    const which = ids.length > 1 ? 'these categories' : 'this category';
-    showAlert('Confirm Deletion', `Are you sure you want to delete ${which}?`, [
-      { text: 'Cancel', style: 'cancel' },
-      {
-        text: 'Delete',
-        style: 'destructive',
-        onPress: async () => {
-          setIsLoading(true);
-          try {
-            await deleteCategories(ids);
-            removeRows(ids, id === undefined);
-          } catch (error) {
-            logError('Error deleting categories:', error);
-          } finally {
-            setIsLoading(false);
-          }
-        },
-      },
-    ]);
+    confirmDeletion(ids, { one: 'this category', many: 'these categories' }, async () => {
+      setIsLoading(true);
+      try {
+        await deleteCategories(ids);
+        removeRows(ids, id === undefined);
+      } catch (error) {
+        logError('Error deleting categories:', error);
+      } finally {
+        setIsLoading(false);
+      }
+    });
   };
 
   if (isLoading) return <Busy testID="ProductsCategories" />;
