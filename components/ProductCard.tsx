@@ -22,26 +22,23 @@ export const ProductCard = memo(function ProductCard({
   const discount = shownText(product.formatted_discount_price);
   return (
     <Pressable style={styles.cell} onPress={() => onPress(product)} accessibilityRole="button">
+      {/* Few views a card: a tag choice mounts a screenful of new cards at once. */}
       <View style={styles.card}>
         <Image source={pictureOf(product.first_image)} style={styles.image} resizeMode="contain" />
-        <View style={styles.footer}>
-          <View style={styles.texts}>
-            <Text style={styles.name} numberOfLines={2}>
-              {name}
-            </Text>
-            <Text style={styles.price}>{` ${shownText(product.formatted_price)}`}</Text>
-            {discount ? <Text style={styles.discount}>{` ${discount}`}</Text> : null}
-          </View>
-          <Pressable
-            accessibilityRole="button"
-            accessibilityLabel={`Add ${name} to cart`}
-            hitSlop={8}
-            style={styles.cartButton}
-            onPress={() => onAddToCart(product)}
-          >
-            <Ionicons name="cart-outline" size={22} color={colors.primary} />
-          </Pressable>
-        </View>
+        <Text style={styles.name} numberOfLines={2}>
+          {name}
+        </Text>
+        <Text style={styles.price}>{` ${shownText(product.formatted_price)}`}</Text>
+        {discount ? <Text style={styles.discount}>{` ${discount}`}</Text> : null}
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel={`Add ${name} to cart`}
+          hitSlop={8}
+          style={styles.cartButton}
+          onPress={() => onAddToCart(product)}
+        >
+          <Ionicons name="cart-outline" size={22} color={colors.primary} />
+        </Pressable>
       </View>
     </Pressable>
   );
@@ -57,12 +54,30 @@ const styles = StyleSheet.create({
     borderWidth: StyleSheet.hairlineWidth,
     borderColor: colors.border,
     overflow: 'hidden',
+    paddingBottom: 8,
   },
   image: { width: '100%', aspectRatio: 1, backgroundColor: '#f6f6f6' },
-  footer: { flexDirection: 'row', alignItems: 'flex-end', padding: 8 },
-  texts: { flex: 1 },
-  name: { fontWeight: 'bold', color: colors.text },
-  price: { fontWeight: 'bold', color: colors.success, marginTop: 2 },
-  discount: { fontSize: 12, color: colors.error, textDecorationLine: 'line-through' },
-  cartButton: { padding: 6 },
+  // The texts leave the bottom right corner to the cart button.
+  name: {
+    fontWeight: 'bold',
+    color: colors.text,
+    marginTop: 8,
+    marginHorizontal: 8,
+    marginRight: 42,
+  },
+  price: {
+    fontWeight: 'bold',
+    color: colors.success,
+    marginTop: 2,
+    marginLeft: 8,
+    marginRight: 42,
+  },
+  discount: {
+    fontSize: 12,
+    color: colors.error,
+    textDecorationLine: 'line-through',
+    marginLeft: 8,
+    marginRight: 42,
+  },
+  cartButton: { position: 'absolute', right: 8, bottom: 8, padding: 6 },
 });
