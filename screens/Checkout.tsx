@@ -1,12 +1,12 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
-import { Checkbox } from 'expo-checkbox';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { showAlert } from '../components/Alert';
 import { Busy } from '../components/Busy';
+import { CheckMark } from '../components/CheckMark';
 import { FormButton } from '../components/FormButton';
 import type { RootStackParamList } from '../components/navigationTypes';
 import { colors } from '../components/theme';
@@ -129,13 +129,7 @@ export default function Checkout() {
             style={styles.checkRow}
             onPress={handleSameAddressToggle}
           >
-            <View
-              pointerEvents="none"
-              importantForAccessibility="no-hide-descendants"
-              accessibilityElementsHidden
-            >
-              <Checkbox value={isSameAddress} color={isSameAddress ? colors.primary : undefined} />
-            </View>
+            <CheckMark isChecked={isSameAddress} />
             <Text style={styles.checkText}>Billing address is the same as delivery address.</Text>
           </Pressable>
           <View style={styles.divider} />
