@@ -109,6 +109,28 @@ describe('products', () => {
     expect(existsSync(storedFile(product.images[0]))).toBe(true);
   });
 
+  test('a description read back and saved again keeps its picture, stored by its path', async () => {
+    const picture = '<p>Raw</p><img src="/uploads/honey.png" alt="Honey" width="160" height="160">';
+    const created = (
+      await create(await productForm({ name: 'Picture Honey', description: picture }))
+    ).body.product;
+    const shown = (await details(created.slug)).description as string;
+    expect(shown).toMatch(/^<p>Raw<\/p><img src="http:\/\/[^"]+\/uploads\/honey\.png" alt="Honey"/);
+
+    // The editor sends back what it was shown.
+    expect(
+      (await update(created.slug, await productForm({ name: 'Picture Honey', description: shown })))
+        .status,
+    ).toBe(200);
+    expect((await details(created.slug)).description).toBe(shown);
+    const stored = await service.app.db
+      .selectFrom('products')
+      .select('description')
+      .where('slug', '=', created.slug)
+      .executeTakeFirstOrThrow();
+    expect(stored.description).toBe(picture);
+  });
+
   test('an update keeps the pictures not removed, appends new ones, and deletes dropped files', async () => {
     const created = (
       await create(

@@ -76,6 +76,18 @@ test.each([
   ],
   ['escapes stray brackets', 'a < b > c', 'a &lt; b &gt; c'],
   ['drops comments', 'a<!-- <script> -->b', 'ab'],
+  [
+    'keeps pictures of the store or the web with their text and size',
+    `<img src="/uploads/teff.png" alt='Teff "red"' width=160 height="90px" onload="x()">` +
+      '<IMG SRC="https://cdn.example/a.jpg?w=1&amp;h=2"></img>',
+    '<img src="/uploads/teff.png" alt="Teff &quot;red&quot;" width="160" height="90">' +
+      '<img src="https://cdn.example/a.jpg?w=1&amp;h=2">',
+  ],
+  [
+    'drops pictures from anywhere else',
+    '<img src="javascript:alert(1)"><img src="data:image/png;base64,AA"><img src="../x.png"><img>',
+    '',
+  ],
 ])('a description %s', (_case, input, output) => {
   expect(sanitizeHtml(input)).toBe(output);
 });

@@ -72,7 +72,11 @@ function tagSlugs(form: Form): string[] {
     .filter(Boolean);
 }
 
-async function readProduct(app: FastifyInstance, form: Form): Promise<ProductInput> {
+async function readProduct(
+  app: FastifyInstance,
+  form: Form,
+  pictureBase: string,
+): Promise<ProductInput> {
   checkFields(ProductForm, form.fields);
   const f = form.fields;
   const name = (f.name ?? '').trim();
@@ -82,7 +86,7 @@ async function readProduct(app: FastifyInstance, form: Form): Promise<ProductInp
     ? await app.repos.categories.findById(Number(categoryText))
     : undefined;
   if (!category) throw new HttpError(400, 'Please choose an existing category.');
-  const description = sanitizeHtml(f.description ?? '').trim();
+  const description = sanitizeHtml(f.description ?? '', { pictureBase }).trim();
   if (!description) throw new HttpError(400, 'Please describe the product.');
   const price = parseAmount(f.price ?? '');
   if (price === undefined || price === 0) throw new HttpError(400, 'Please enter a price in Birr.');
@@ -142,7 +146,11 @@ export const productRoutes: FastifyPluginAsyncTypebox = async (app) => {
     async (request, reply) => {
       const user = requireSeller(request);
       const form = await readForm(request, limits);
-      const { tagIds, ...input } = await readProduct(app, form);
+      const { tagIds, ...input } = await readProduct(
+        app,
+        form,
+        publicBase(request, settings.publicUrl),
+      );
       const now = app.nowIso();
       const files = await saveAll(form);
       const product = await insertWithSlug(
@@ -182,7 +190,11 @@ export const productRoutes: FastifyPluginAsyncTypebox = async (app) => {
       if (!product) throw new HttpError(404, 'No such product.');
       requireOwner(request, product);
       const form = await readForm(request, limits);
-      const { tagIds, ...input } = await readProduct(app, form);
+      const { tagIds, ...input } = await readProduct(
+        app,
+        form,
+        publicBase(request, settings.publicUrl),
+      );
       const before = (await repos.products.imagesOf([product.id])).get(product.id) ?? [];
       const removed = new Set((form.lists.removed_images ?? []).map(fileOfAddress));
       const kept = before.filter((file) => !removed.has(file));
