@@ -189,7 +189,13 @@ const styles = StyleSheet.create({
   link: { color: colors.primary },
   list: { marginBottom: 8 },
   item: { flexDirection: 'row' },
-  marker: { width: MARKER_WIDTH, color: colors.text, fontSize: 14, lineHeight: 20 },
+  marker: {
+    minWidth: MARKER_WIDTH,
+    paddingRight: 4,
+    color: colors.text,
+    fontSize: 14,
+    lineHeight: 20,
+  },
   itemBody: { flex: 1 },
   quote: {
     borderLeftWidth: 3,
