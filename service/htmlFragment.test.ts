@@ -84,6 +84,11 @@ describe('parseHtmlFragment', () => {
     ['a block ends an open paragraph', '<p>a<div>b</div>c', 'a|b|c'],
     ['uppercase tags', '<P>A<BR>B</P><UL><LI>C</UL>', 'A\nB|• C'],
     ['empty blocks are left out', '<p> </p><ul></ul><blockquote></blockquote>x', 'x'],
+    [
+      'letters whose lower case is longer do not shift the tags',
+      'İİİİ <b>bold</b> <SCRIPT>hidden</Script>after',
+      'İİİİ bold after',
+    ],
     ['non-text input', 42 as unknown as string, ''],
   ])('%s', (_case, html, expected) => {
     expect(view(html)).toBe(expected);

@@ -387,7 +387,9 @@ function readAttributes(html: string, from: number): { end: number; attributes: 
 /** Reads an HTML fragment into blocks; never throws. */
 export function parseHtmlFragment(html: string, options: FragmentOptions = {}): Block[] {
   const source = typeof html === 'string' ? html : '';
-  const lower = source.toLowerCase();
+  // Only tag names are lowered, never the whole text: lowering some letters (İ) changes the
+  // text's length, and the positions found in it would then miss the tags.
+  const rawTextEnds = new Map<string, RegExp>();
   const root: Block[] = [];
   const frames: Frame[] = [{ kind: 'root', blocks: root, stackIndex: -1 }];
   const stack: Open[] = [];
@@ -735,12 +737,15 @@ export function parseHtmlFragment(html: string, options: FragmentOptions = {}): 
     if (/[A-Za-z]/.test(next)) {
       let nameEnd = at + 2;
       while (nameEnd < length && !/[\s/>]/.test(source[nameEnd]!)) nameEnd += 1;
-      const name = lower.slice(at + 1, nameEnd);
+      const name = source.slice(at + 1, nameEnd).toLowerCase();
       const { end, attributes } = readAttributes(source, nameEnd);
       if (end < 0) break;
       at = end;
       if (rawTextElements.has(name)) {
-        const close = lower.indexOf(`</${name}`, at);
+        let rawEnd = rawTextEnds.get(name);
+        if (!rawEnd) rawTextEnds.set(name, (rawEnd = new RegExp(`</${name}`, 'gi')));
+        rawEnd.lastIndex = at;
+        const close = rawEnd.exec(source)?.index ?? -1;
         const content = source.slice(at, close < 0 ? length : close);
         if (name === 'xmp') {
           startTag('pre', {});
@@ -756,9 +761,9 @@ export function parseHtmlFragment(html: string, options: FragmentOptions = {}): 
     } else if (next === '/') {
       const closeEnd = source.indexOf('>', at + 2);
       if (closeEnd < 0) break;
-      const match = /^[A-Za-z][^\s/>]*/.exec(lower.slice(at + 2, Math.min(closeEnd, at + 40)));
+      const match = /^[A-Za-z][^\s/>]*/.exec(source.slice(at + 2, Math.min(closeEnd, at + 40)));
       at = closeEnd + 1;
-      if (match) endTag(match[0]);
+      if (match) endTag(match[0].toLowerCase());
     } else if (source.startsWith('<!--', at)) {
       const abrupt = ['<!-->', '<!--->'].find((opening) => source.startsWith(opening, at));
       if (abrupt) {
