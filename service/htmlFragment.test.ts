@@ -176,6 +176,24 @@ describe('parseHtmlFragment', () => {
     });
   });
 
+  it('never throws on tag soup', () => {
+    const pieces = [
+      ...['p', 'ul', 'ol type="i"', 'li value="0"', 'b', 'a href="https://x.et"', 'blockquote'],
+      ...['h2', 'pre', 'head', 'template', 'script', 'svg', 'div', 'table', 'td', 'xmp'],
+    ].flatMap((tag) => [`<${tag}>`, `</${tag.split(' ')[0]}>`]);
+    pieces.push('<br>', '<hr>', '<img src="/a.png">', '<!--', '-->', '<', '>', '&', '&#x', ';');
+    pieces.push('"', "'", ' ', '\n', 'text', '&amp', '<body>');
+    let seed = 7;
+    const random = () => (seed = (seed * 1103515245 + 12345) % 2 ** 31) / 2 ** 31;
+    for (let round = 0; round < 3000; round += 1) {
+      const html = Array.from(
+        { length: Math.floor(random() * 40) },
+        () => pieces[Math.floor(random() * pieces.length)],
+      ).join('');
+      expect(() => parseHtmlFragment(html, { serviceBase: base })).not.toThrow();
+    }
+  });
+
   it.each([
     ['deeply nested styles and blocks', '<b><i>'.repeat(50_000) + 'x' + '<div>y'.repeat(50_000)],
     ['deeply nested lists', '<ul><li>'.repeat(50_000) + 'x'],

@@ -348,7 +348,7 @@ const sameStyle = (a: Run, b: Run) =>
   a.href === b.href && marks.every((mark) => a[mark] === b[mark]);
 
 function readAttributes(html: string, from: number): { end: number; attributes: Attributes } {
-  const attributes: Attributes = {};
+  const attributes: Attributes = Object.create(null) as Attributes;
   let at = from;
   const length = html.length;
   while (at < length) {
