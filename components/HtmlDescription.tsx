@@ -22,7 +22,8 @@ import { colors } from './theme';
 
 export type HtmlDescriptionProps = { html: string; contentWidth: number };
 
-type BlockProps = { block: Block; contentWidth: number };
+/** Compact blocks sit in list items, which read closer together than paragraphs. */
+type BlockProps = { block: Block; contentWidth: number; isCompact?: boolean };
 
 const headingSizes: Record<HeadingLevel, number> = { 1: 24, 2: 21, 3: 18, 4: 16, 5: 15, 6: 14 };
 
@@ -106,11 +107,11 @@ function Picture({ block, contentWidth }: PictureProps) {
   );
 }
 
-function BlockView({ block, contentWidth }: BlockProps) {
+function BlockView({ block, contentWidth, isCompact }: BlockProps) {
   switch (block.kind) {
     case 'paragraph':
       return (
-        <Text style={styles.paragraph}>
+        <Text style={[styles.paragraph, isCompact && styles.compact]}>
           <Runs runs={block.runs} />
         </Text>
       );
@@ -128,7 +129,7 @@ function BlockView({ block, contentWidth }: BlockProps) {
       );
     case 'preformatted':
       return (
-        <Text style={[styles.paragraph, styles.code]}>
+        <Text style={[styles.paragraph, isCompact && styles.compact, styles.code]}>
           <Runs runs={block.runs} />
         </Text>
       );
@@ -139,7 +140,7 @@ function BlockView({ block, contentWidth }: BlockProps) {
             <View key={index} style={styles.item}>
               <Text style={styles.marker}>{item.marker}</Text>
               <View style={styles.itemBody}>
-                <Blocks blocks={item.blocks} contentWidth={contentWidth - MARKER_WIDTH} />
+                <Blocks blocks={item.blocks} contentWidth={contentWidth - MARKER_WIDTH} isCompact />
               </View>
             </View>
           ))}
@@ -158,9 +159,16 @@ function BlockView({ block, contentWidth }: BlockProps) {
   }
 }
 
-function Blocks({ blocks, contentWidth }: { blocks: Block[]; contentWidth: number }) {
+type BlocksProps = Omit<BlockProps, 'block'> & { blocks: Block[] };
+
+function Blocks({ blocks, contentWidth, isCompact }: BlocksProps) {
   return blocks.map((block, index) => (
-    <BlockView key={index} block={block} contentWidth={Math.max(contentWidth, 40)} />
+    <BlockView
+      key={index}
+      block={block}
+      contentWidth={Math.max(contentWidth, 40)}
+      isCompact={isCompact}
+    />
   ));
 }
 
@@ -182,6 +190,7 @@ const QUOTE_INDENT = 14;
 
 const styles = StyleSheet.create({
   paragraph: { color: colors.text, fontSize: 14, lineHeight: 20, marginBottom: 8 },
+  compact: { marginBottom: 2 },
   heading: { color: colors.text, fontWeight: 'bold', marginTop: 4, marginBottom: 8 },
   bold: { fontWeight: 'bold' },
   italic: { fontStyle: 'italic' },

@@ -35,6 +35,11 @@ describe('parseHtmlFragment', () => {
     ['a trailing break adds no line', '<p>a<br></p>', 'a'],
     ['headings', '<h1>Big</h1><h3>Small</h3>text', 'h1 Big|h3 Small|text'],
     ['a heading ends the one before it', '<h2>a<h3>b', 'h2 a|h3 b'],
+    [
+      'a list in a numbered list takes the second bullet',
+      '<ol><li>a<ul><li>b</ul></ol>',
+      '1. a|◦ b',
+    ],
     ['bullets by depth', '<ul><li>a<ul><li>b</li></ul></li></ul>', '• a|◦ b'],
     [
       'numbers with start and value',

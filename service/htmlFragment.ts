@@ -673,7 +673,7 @@ export function parseHtmlFragment(html: string, options: FragmentOptions = {}): 
         items: [],
       };
       blocksHere().push(list);
-      const depth = frames.filter((frame) => frame.kind === 'list' && !frame.list.isOrdered).length;
+      const depth = frames.filter((frame) => frame.kind === 'list').length;
       const type = attributes.type?.trim() ?? '';
       const start = parseInt(attributes.start ?? '', 10);
       push(name, { kind: 'container' });
