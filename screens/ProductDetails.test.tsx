@@ -74,6 +74,27 @@ describe('ProductDetails', () => {
   });
 
   it.each([
+    ['a phone', { source: { width: 400, height: 100, uri: 'x' } }],
+    ['the web', { target: { naturalWidth: 400, naturalHeight: 100 } }],
+  ])(
+    'a description picture without a size takes its shape once loaded, on %s',
+    async (_on, loaded) => {
+      answer({
+        ...honey,
+        description: '<p>Look:</p><img src="https://cdn.example/p.png" alt="Plain">',
+      });
+      await openHoney();
+      const picture = await screen.findByLabelText('Plain');
+      expect(StyleSheet.flatten(picture.props.style)).toMatchObject({ width: 200, height: 150 });
+      fireEvent(picture, 'load', { nativeEvent: loaded });
+      expect(StyleSheet.flatten(screen.getByLabelText('Plain').props.style)).toMatchObject({
+        width: 200,
+        height: 50,
+      });
+    },
+  );
+
+  it.each([
     ['equal prices show one', { original_price: 100, final_price: '100' }, ['Br 100'], []],
     [
       'a final price above shows it alone',
