@@ -11,17 +11,6 @@ jest.mock('@react-native-async-storage/async-storage', () =>
   require('@react-native-async-storage/async-storage/jest/async-storage-mock'),
 );
 
-// jest-expo mocks ImageLoader in the old callback form; Image.getSize users need promises.
-const { NativeModules } = require('react-native');
-if (NativeModules.ImageLoader) {
-  Object.assign(NativeModules.ImageLoader, {
-    getSize: jest.fn(() => Promise.resolve({ width: 100, height: 100 })),
-    getSizeWithHeaders: jest.fn(() => Promise.resolve({ width: 100, height: 100 })),
-    prefetchImage: jest.fn(() => Promise.resolve(true)),
-    queryCache: jest.fn(() => Promise.resolve({})),
-  });
-}
-
 // React Native's and Expo's fetch need native networking that jest doesn't have. Tests talk to
 // real HTTP servers, so phone-side tests get a real fetch (and its FormData) from undici.
 if (typeof window === 'undefined' || !window.document) {

@@ -79,6 +79,9 @@ describe('a guest browsing', () => {
     const details = page.getByTestId('ProductDetails');
     await details.getByText('Description:').waitFor();
     await details.getByText('Delivered in Addis Ababa within').waitFor();
+    // The seller's list keeps its bullets, and the picture is named by its alt text.
+    await details.getByText('•').first().waitFor();
+    await details.getByLabel(first.name, { exact: true }).waitFor();
     await details
       .getByText(`Br ${unitPrice(first)}`)
       .first()

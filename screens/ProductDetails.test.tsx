@@ -1,10 +1,11 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
-import { Linking } from 'react-native';
+import { Linking, StyleSheet } from 'react-native';
 
 import { signedInStore, startApp, watchAlerts } from '../test-utils/app';
 import { openScreen } from '../test-utils/catalogue';
 import { fakeShopPerFile } from '../test-utils/fakeShop';
+import { settings } from '../service/settings';
 
 const shop = fakeShopPerFile();
 
@@ -44,6 +45,54 @@ describe('ProductDetails', () => {
     expect(screen.getByText('Br 890')).toBeTruthy();
     expect(screen.getByTestId('Photos').props.data).toEqual(honey.images);
   });
+
+  it('draws the description as formatted text: pictures sized, links opened, scripts left out', async () => {
+    const description = [
+      '<h2>Raw &amp; wild</h2><script>steal()</script>',
+      '<p>Ask <a href="mailto:help@gulit.example">our team</a> or <a href="javascript:x()">here</a>.</p>',
+      '<img src="/uploads/honey.png" alt="Honey jar" width="400" height="300">',
+      '<img src="https://cdn.example/comb.png" alt="Comb" width="100" height="50">',
+      '<ol><li>Harvest</li><li>Jar</li></ol>',
+    ].join('');
+    answer({ ...honey, description });
+    await openHoney();
+    expect(await screen.findByText('Raw & wild')).toBeTruthy();
+    expect(screen.queryByText(/steal/)).toBeNull();
+    expect(screen.getByText('1.')).toBeTruthy();
+    expect(screen.getByText('Jar')).toBeTruthy();
+
+    const jar = screen.getByLabelText('Honey jar');
+    expect(jar.props.source).toEqual({ uri: `${settings.apiBaseUrl}/uploads/honey.png` });
+    expect(StyleSheet.flatten(jar.props.style)).toMatchObject({ width: 200, height: 150 });
+    const comb = screen.getByLabelText('Comb');
+    expect(StyleSheet.flatten(comb.props.style)).toMatchObject({ width: 100, height: 50 });
+
+    fireEvent.press(screen.getByText('or here.'));
+    expect(Linking.openURL).not.toHaveBeenCalled();
+    fireEvent.press(screen.getByRole('link', { name: 'our team' }));
+    expect(Linking.openURL).toHaveBeenCalledWith('mailto:help@gulit.example');
+  });
+
+  it.each([
+    ['a phone', { source: { width: 400, height: 100, uri: 'x' } }],
+    ['the web', { target: { naturalWidth: 400, naturalHeight: 100 } }],
+  ])(
+    'a description picture without a size takes its shape once loaded, on %s',
+    async (_on, loaded) => {
+      answer({
+        ...honey,
+        description: '<p>Look:</p><img src="https://cdn.example/p.png" alt="Plain">',
+      });
+      await openHoney();
+      const picture = await screen.findByLabelText('Plain');
+      expect(StyleSheet.flatten(picture.props.style)).toMatchObject({ width: 200, height: 150 });
+      fireEvent(picture, 'load', { nativeEvent: loaded });
+      expect(StyleSheet.flatten(screen.getByLabelText('Plain').props.style)).toMatchObject({
+        width: 200,
+        height: 50,
+      });
+    },
+  );
 
   it.each([
     ['equal prices show one', { original_price: 100, final_price: '100' }, ['Br 100'], []],

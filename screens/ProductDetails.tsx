@@ -1,5 +1,4 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
-import RenderHtml from '@native-html/render';
 import { useRoute, type RouteProp } from '@react-navigation/native';
 import dayjs from 'dayjs';
 import relativeTime from 'dayjs/plugin/relativeTime';
@@ -20,6 +19,7 @@ import {
 import { showAlert } from '../components/Alert';
 import { BOTTOM_BAR_HEIGHT, BottomBar } from '../components/BottomBar';
 import { Busy } from '../components/Busy';
+import { HtmlDescription } from '../components/HtmlDescription';
 import type { RootStackParamList } from '../components/navigationTypes';
 import { useRefresh, useRefreshOnFocus } from '../components/Refresh';
 import { colors } from '../components/theme';
@@ -72,7 +72,6 @@ export default function ProductDetails() {
     return Array.isArray(listed) ? listed.map(shownText).filter(Boolean) : [];
   }, [product]);
   const description = shownText(product?.description);
-  const source = useMemo(() => ({ html: description }), [description]);
   const name = shownText(product?.name);
 
   const handleCall = async (number: string) => {
@@ -135,7 +134,9 @@ export default function ProductDetails() {
           </Pressable>
           <View style={styles.divider} />
           <Text style={styles.label}>Description:</Text>
-          {description ? <RenderHtml contentWidth={DESCRIPTION_WIDTH} source={source} /> : null}
+          {description ? (
+            <HtmlDescription html={description} contentWidth={DESCRIPTION_WIDTH} />
+          ) : null}
           <View style={styles.divider} />
         </View>
       </ScrollView>
