@@ -1,7 +1,5 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { useRoute, type RouteProp } from '@react-navigation/native';
-import dayjs from 'dayjs';
-import relativeTime from 'dayjs/plugin/relativeTime';
 import { useMemo, useState } from 'react';
 import {
   FlatList,
@@ -33,20 +31,13 @@ import {
 } from '../service/catalogue';
 import { convertedPrice } from '../service/exchangeRate';
 import { logError } from '../service/log';
+import { timeFromNow } from '../service/relativeTime';
 import { shownText } from '../service/text';
-
-dayjs.extend(relativeTime);
 
 type Route = RouteProp<RootStackParamList, 'ProductDetails'>;
 
 const CAROUSEL_HEIGHT = 280;
 const DESCRIPTION_WIDTH = 200;
-
-/** The time since the last change, as a phrase; an absent or unreadable time reads as now. */
-function changedAgo(updatedAt: unknown): string {
-  const at = dayjs(shownText(updatedAt) || undefined);
-  return (at.isValid() ? at : dayjs()).fromNow();
-}
 
 export default function ProductDetails() {
   const { slug } = useRoute<Route>().params;
@@ -125,7 +116,7 @@ export default function ProductDetails() {
         <View style={styles.body}>
           <View style={styles.timeRow}>
             <Ionicons name="time-outline" size={16} color={colors.muted} />
-            <Text style={styles.time}>{changedAgo(product?.updated_at)}</Text>
+            <Text style={styles.time}>{timeFromNow(product?.updated_at)}</Text>
           </View>
           <Text style={styles.name}>{name}</Text>
           <Pressable style={styles.call} onPress={handleCallPress} accessibilityRole="button">

@@ -26,6 +26,7 @@ describe('timeFromNow', () => {
     [ago(3 * 365 * day), '3 years ago'],
     [new Date(now + 5 * min).toISOString(), 'in 5 minutes'],
     [now - 3 * h, '3 hours ago'],
+    [ago(3 * h).replace('T', ' '), '3 hours ago'],
   ])('%s reads "%s"', (at, phrase) => {
     expect(timeFromNow(at, now)).toBe(phrase);
   });

@@ -19,14 +19,18 @@ const steps: [number, (ms: number) => string][] = [
   [548 * DAY, () => 'a year'],
 ];
 
+/** An ISO date text; a space between date and time (as SQL writes it) is read as the "T". */
+function parseTime(text: string): number {
+  return Date.parse(/^\d{4}-\d\d-\d\d \d/.test(text) ? text.replace(' ', 'T') : text);
+}
+
 /**
  * How long ago (or how soon) `at` is, in the words a shopper reads under a product: "a few
  * seconds ago", "3 hours ago", "2 years ago", "in 5 minutes". `at` is an ISO date text or a
  * time in ms; anything that is not a date counts as now.
  */
 export function timeFromNow(at: unknown, now = Date.now()): string {
-  const time =
-    typeof at === 'number' ? at : typeof at === 'string' && at !== '' ? Date.parse(at) : NaN;
+  const time = typeof at === 'number' ? at : typeof at === 'string' ? parseTime(at) : NaN;
   const difference = Number.isFinite(time) ? now - time : 0;
   const ms = Math.abs(difference);
   const step = steps.find(([limit]) => ms < limit);
