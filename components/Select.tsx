@@ -197,10 +197,9 @@ function SelectList({
           accessibilityLabel={accessibilityLabel}
           testID={testID && `${testID} list`}
           // Until the box has answered where it is, the list is drawn nowhere to be seen.
-          style={[styles.panel, box ? placement(box, window) : styles.unplaced]}
+          style={[styles.panel, box ? placement(box, window, maxHeight) : styles.unplaced]}
         >
           <FlatList
-            style={{ maxHeight: box ? Math.min(maxHeight, roomFor(box, window)) : maxHeight }}
             data={items}
             keyExtractor={keyOf}
             renderItem={renderRow}
@@ -223,15 +222,18 @@ const roomAbove = (box: Box) => box.y - listMargin;
 // Below the box unless the room there is short and there is more of it above.
 const opensBelow = (box: Box, window: Window) =>
   roomBelow(box, window) >= 160 || roomBelow(box, window) >= roomAbove(box);
-const roomFor = (box: Box, window: Window) =>
-  opensBelow(box, window) ? roomBelow(box, window) : roomAbove(box);
 
 /** As wide as the box, under it or above it, kept inside the window. */
-function placement(box: Box, window: Window): ViewStyle {
+function placement(box: Box, window: Window, maxHeight: number): ViewStyle {
   const left = Math.max(0, Math.min(box.x, window.width - box.width));
-  return opensBelow(box, window)
-    ? { left, width: box.width, top: box.y + box.height }
-    : { left, width: box.width, bottom: window.height - box.y };
+  const isBelow = opensBelow(box, window);
+  const room = isBelow ? roomBelow(box, window) : roomAbove(box);
+  return {
+    left,
+    width: box.width,
+    maxHeight: Math.min(maxHeight, room),
+    ...(isBelow ? { top: box.y + box.height } : { bottom: window.height - box.y }),
+  };
 }
 
 type RowProps = {
