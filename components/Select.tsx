@@ -1,12 +1,12 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { memo, useCallback, useLayoutEffect, useMemo, useRef, useState } from 'react';
+import { memo, useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import {
   FlatList,
   Modal,
   Pressable,
   StyleSheet,
   Text,
-  useWindowDimensions,
+  Dimensions,
   View,
   type ListRenderItem,
   type StyleProp,
@@ -99,7 +99,9 @@ export function MultiSelect({
 const activeGround = '#dcefdc';
 const listMargin = 8;
 
-type Box = { x: number; y: number; width: number; height: number };
+type Window = { width: number; height: number };
+/** The box in the window, and the window's size then. */
+type Box = { x: number; y: number; width: number; height: number; window: Window };
 
 type SelectListProps = Omit<SelectCommonProps, 'placeholder'> & {
   chosen: ReadonlySet<string>;
@@ -127,15 +129,22 @@ function SelectList({
   const [isOpen, setIsOpen] = useState(false);
   // Where the box is in the window, measured on every opening: the page may have scrolled since.
   const [box, setBox] = useState<Box>();
-  const window = useWindowDimensions();
   const isEmpty = items.length === 0;
 
   const open = () => {
     setBox(undefined);
     setIsOpen(true);
-    boxRef.current?.measureInWindow((x, y, width, height) => setBox({ x, y, width, height }));
+    boxRef.current?.measureInWindow((x, y, width, height) =>
+      setBox({ x, y, width, height, window: Dimensions.get('window') }),
+    );
   };
   const close = () => setIsOpen(false);
+
+  // A turned phone or a resized browser window moves the box away from where the list was put.
+  useEffect(() => {
+    const subscription = Dimensions.addEventListener('change', () => setIsOpen(false));
+    return () => subscription.remove();
+  }, []);
 
   // Rows get one handler for the whole life of the list, so a toggle redraws only its own row.
   const latestPick = useRef(onPick);
@@ -148,7 +157,8 @@ function SelectList({
 
   const renderRow: ListRenderItem<SelectItem> = ({ item }) => (
     <Row
-      item={item}
+      label={item.label}
+      value={item.value}
       role={rowRole}
       isChosen={chosen.has(item.value)}
       activeColor={activeColor}
@@ -197,7 +207,7 @@ function SelectList({
           accessibilityLabel={accessibilityLabel}
           testID={testID && `${testID} list`}
           // Until the box has answered where it is, the list is drawn nowhere to be seen.
-          style={[styles.panel, box ? placement(box, window, maxHeight) : styles.unplaced]}
+          style={[styles.panel, box ? placement(box, maxHeight) : styles.unplaced]}
         >
           <FlatList
             data={items}
@@ -215,29 +225,26 @@ function SelectList({
 // Values come from the service and may repeat or be empty; the place keeps keys apart.
 const keyOf = (item: SelectItem, index: number) => `${index}:${item.value}`;
 
-type Window = { width: number; height: number };
-
-const roomBelow = (box: Box, window: Window) => window.height - (box.y + box.height) - listMargin;
+const roomBelow = (box: Box) => box.window.height - (box.y + box.height) - listMargin;
 const roomAbove = (box: Box) => box.y - listMargin;
 // Below the box unless the room there is short and there is more of it above.
-const opensBelow = (box: Box, window: Window) =>
-  roomBelow(box, window) >= 160 || roomBelow(box, window) >= roomAbove(box);
+const opensBelow = (box: Box) => roomBelow(box) >= 160 || roomBelow(box) >= roomAbove(box);
 
 /** As wide as the box, under it or above it, kept inside the window. */
-function placement(box: Box, window: Window, maxHeight: number): ViewStyle {
-  const left = Math.max(0, Math.min(box.x, window.width - box.width));
-  const isBelow = opensBelow(box, window);
-  const room = isBelow ? roomBelow(box, window) : roomAbove(box);
+function placement(box: Box, maxHeight: number): ViewStyle {
+  const left = Math.max(0, Math.min(box.x, box.window.width - box.width));
+  const isBelow = opensBelow(box);
+  const room = isBelow ? roomBelow(box) : roomAbove(box);
   return {
     left,
     width: box.width,
     maxHeight: Math.min(maxHeight, room),
-    ...(isBelow ? { top: box.y + box.height } : { bottom: window.height - box.y }),
+    ...(isBelow ? { top: box.y + box.height } : { bottom: box.window.height - box.y }),
   };
 }
 
-type RowProps = {
-  item: SelectItem;
+// Label and value rather than the item: callers may build new item objects on every render.
+type RowProps = SelectItem & {
   role: 'radio' | 'checkbox';
   isChosen: boolean;
   activeColor: string;
@@ -245,16 +252,25 @@ type RowProps = {
   onPress: (value: string) => void;
 };
 
-const Row = memo(function Row({ item, role, isChosen, activeColor, textStyle, onPress }: RowProps) {
+const Row = memo(function Row({
+  label,
+  value,
+  role,
+  isChosen,
+  activeColor,
+  textStyle,
+  onPress,
+}: RowProps) {
   return (
     <Pressable
       style={[styles.row, isChosen && { backgroundColor: activeColor }]}
       accessibilityRole={role}
       accessibilityState={{ checked: isChosen }}
-      onPress={() => onPress(item.value)}
+      onPress={() => onPress(value)}
     >
-      <Text style={[styles.text, textStyle]}>{item.label}</Text>
-      {isChosen ? <Ionicons name="checkmark" size={18} color={colors.primary} /> : null}
+      <Text style={[styles.text, textStyle]}>{label}</Text>
+      {/* The row's state says it is chosen; the mark would only add a glyph to its name. */}
+      {isChosen ? <Ionicons name="checkmark" size={18} color={colors.primary} aria-hidden /> : null}
     </Pressable>
   );
 });
