@@ -51,7 +51,8 @@ function Multiple({
 }
 
 const box = (name: string) => screen.getByRole('combobox', { name });
-const isExpanded = (name: string) => box(name).props.accessibilityState.expanded;
+const isExpanded = (name: string) =>
+  screen.queryByRole('combobox', { name, expanded: true }) !== null;
 /** The labels of the rows marked as chosen. */
 const marked = (role: 'radio' | 'checkbox') =>
   spices

@@ -175,7 +175,8 @@ function SelectList({
         style={[styles.box, style]}
         accessibilityRole="combobox"
         accessibilityLabel={accessibilityLabel}
-        accessibilityState={{ expanded: isOpen, disabled: isEmpty }}
+        aria-expanded={isOpen}
+        aria-disabled={isEmpty}
         disabled={isEmpty}
         onPress={isOpen ? close : open}
       >
@@ -265,7 +266,7 @@ const Row = memo(function Row({
     <Pressable
       style={[styles.row, isChosen && { backgroundColor: activeColor }]}
       accessibilityRole={role}
-      accessibilityState={{ checked: isChosen }}
+      aria-checked={isChosen}
       onPress={() => onPress(value)}
     >
       <Text style={[styles.text, textStyle]}>{label}</Text>
