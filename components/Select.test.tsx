@@ -1,5 +1,6 @@
-import { fireEvent, renderAsync, screen } from '@testing-library/react-native';
+import { act, fireEvent, renderAsync, screen } from '@testing-library/react-native';
 import { useState } from 'react';
+import { Dimensions } from 'react-native';
 
 import { Dropdown, MultiSelect, type SelectItem } from './Select';
 
@@ -117,6 +118,18 @@ describe('MultiSelect', () => {
     expect(isExpanded('Filter by')).toBe(false);
     fireEvent.press(box('Filter by'));
     expect(marked('checkbox')).toEqual(['Mitmita']);
+  });
+
+  it('closes when the window turns, since the box has moved', async () => {
+    const upright = Dimensions.get('window');
+    await renderAsync(<Multiple onChange={jest.fn()} />);
+    fireEvent.press(box('Filter by'));
+    act(() =>
+      Dimensions.set({ window: { ...upright, width: upright.height, height: upright.width } }),
+    );
+    act(() => Dimensions.set({ window: upright }));
+    expect(screen.queryByRole('checkbox')).toBeNull();
+    expect(isExpanded('Filter by')).toBe(false);
   });
 
   it('opens nothing with no items', async () => {
