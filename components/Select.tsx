@@ -1,12 +1,12 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { memo, useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import {
+  Dimensions,
   FlatList,
   Modal,
   Pressable,
   StyleSheet,
   Text,
-  Dimensions,
   View,
   type ListRenderItem,
   type StyleProp,
