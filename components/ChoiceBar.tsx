@@ -1,9 +1,9 @@
 import { StyleSheet, View } from 'react-native';
 
-import { Dropdown, MultiSelect } from './Select';
+import { Dropdown, MultiSelect, type SelectItem } from './Select';
 import { colors } from './theme';
 
-export type Choice = { label: string; value: string };
+export type Choice = SelectItem;
 
 export type ChoiceBarProps = {
   /** Placeholder of the single choice ("SubCategories", "Categories"). */
@@ -35,33 +35,20 @@ export function ChoiceBar({
         testID={placeholder}
         accessibilityLabel={placeholder}
         style={styles.choice}
-        placeholderStyle={styles.text}
-        selectedTextStyle={styles.text}
-        itemTextStyle={styles.text}
-        data={choices}
-        labelField="label"
-        valueField="value"
-        value={chosen ?? null}
+        textStyle={styles.text}
+        items={choices}
+        value={chosen}
         placeholder={placeholder}
-        maxHeight={320}
-        onChange={(item: Choice) => onChoose(item.value)}
+        onChange={onChoose}
       />
       <MultiSelect
         testID="Filter by"
         accessibilityLabel="Filter by"
         style={styles.choice}
-        placeholderStyle={styles.text}
-        selectedTextStyle={styles.text}
-        itemTextStyle={styles.text}
-        activeColor="#dcefdc"
-        data={tags}
-        labelField="label"
-        valueField="value"
+        textStyle={styles.text}
+        items={tags}
         value={chosenTags}
         placeholder="Filter by"
-        maxHeight={320}
-        // Chosen tags show as marked rows of the opened list; chips would push the grid down.
-        visibleSelectedItem={false}
         onChange={onChooseTags}
       />
     </View>

@@ -2,7 +2,7 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { signedInStore, startApp, watchAlerts } from '../test-utils/app';
-import { listItem, measurableViews, ratesFromShop } from '../test-utils/catalogue';
+import { listItem, ratesFromShop } from '../test-utils/catalogue';
 import { deadAddress, fakeShopPerFile } from '../test-utils/fakeShop';
 import { settings } from '../service/settings';
 
@@ -12,7 +12,6 @@ const teff = listItem({ id: 1, name: 'White Teff', original_price: 1000, final_p
 const rates = { ETB: 1, USD: 0.0069, EUR: 0.0059 };
 
 beforeEach(() => {
-  measurableViews();
   ratesFromShop();
   shop.on('GET /v4/latest/ETB', { body: { result: 'success', rates } });
 });
@@ -31,7 +30,7 @@ async function openCart(store: Record<string, string> = {}) {
 async function pick(code: string) {
   const pickers = screen.getAllByLabelText('Display currency');
   fireEvent.press(pickers[pickers.length - 1]);
-  fireEvent.press(await screen.findByTestId(code));
+  fireEvent.press(await screen.findByRole('radio', { name: code }));
 }
 
 const storedChoice = async () => [
@@ -76,24 +75,23 @@ describe('CurrencyExchanger', () => {
     shop.on('GET /api/categories', {
       body: { categories: [{ id: 1, slug: 'teff', name: 'Teff' }], newArrivals: [] },
     });
+    shop.on('GET /v4/latest/ETB', { body: { rates: { ETB: 1 } } });
     await startApp({
       ...signedInStore(),
       cart: JSON.stringify([{ product: teff, order_quantity: 1 }]),
+      currency: 'ETB',
+      exchangeRate: '0.5',
     });
     const [drawerPicker] = await screen.findAllByLabelText('Display currency');
     fireEvent.press(drawerPicker);
-    fireEvent.press(await screen.findByTestId('USD'));
-    await waitFor(async () => expect(await storedChoice()).toEqual(['USD', '0.0069']));
-    shop.on('GET /v4/latest/ETB', { body: { rates: { ETB: 1 } } });
-    fireEvent.press(drawerPicker);
-    fireEvent.press(await screen.findByTestId('USD'));
+    fireEvent.press(await screen.findByRole('radio', { name: 'USD' }));
     await waitFor(async () => expect(await storedChoice()).toEqual(['USD', '1']));
     expect(alerts.last()).toEqual([
       'Error',
       'Exchange rate not available for the selected currency.',
     ]);
     fireEvent.press(screen.getByText('My Cart'));
-    expect(await screen.findByText('Total: $ 6.90')).toBeTruthy();
+    expect(await screen.findByText('Total: $ 500.00')).toBeTruthy();
   });
 
   it.each([

@@ -36,20 +36,16 @@ export default function CurrencyExchanger() {
     }
   };
 
-  const handleCurrencyChange = (item: { value: string }) => void fetchExchangeRate(item.value);
+  const handleCurrencyChange = (code: string) => void fetchExchangeRate(code);
 
   return (
     <Dropdown
       accessibilityLabel="Display currency"
       testID="CurrencyExchanger"
       style={styles.picker}
-      selectedTextStyle={styles.text}
-      itemTextStyle={styles.text}
-      data={currencies}
-      labelField="label"
-      valueField="value"
+      textStyle={styles.text}
+      items={currencies}
       value={currency}
-      placeholder=""
       onChange={handleCurrencyChange}
     />
   );

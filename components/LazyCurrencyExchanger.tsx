@@ -1,7 +1,7 @@
 import { lazy, Suspense } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-// The picker's drop-down library (and what it pulls in) is a web chunk of its own, fetched when
+// The picker and the exchange-rate client it brings are a web chunk of their own, fetched when
 // a picker is first shown rather than with the app's first load.
 const CurrencyExchanger = lazy(() => import('./CurrencyExchanger'));
 

@@ -1,2 +1,306 @@
-// Phones load the whole bundle at once, so the drop-downs come straight from their library.
-export { Dropdown, MultiSelect } from 'react-native-element-dropdown';
+import Ionicons from '@expo/vector-icons/Ionicons';
+import { memo, useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
+import {
+  Dimensions,
+  FlatList,
+  Modal,
+  Pressable,
+  StyleSheet,
+  Text,
+  View,
+  type ListRenderItem,
+  type StyleProp,
+  type TextStyle,
+  type ViewStyle,
+} from 'react-native';
+
+import { colors } from './theme';
+
+export type SelectItem = { label: string; value: string };
+
+type SelectCommonProps = {
+  items: SelectItem[];
+  /** What the closed box says while nothing (single) or always (multiple) stands in it. */
+  placeholder?: string;
+  accessibilityLabel: string;
+  testID?: string;
+  /** The closed box. */
+  style?: StyleProp<ViewStyle>;
+  /** The box's text and the rows' texts. */
+  textStyle?: StyleProp<TextStyle>;
+  /** Height of the opened list at most; longer lists scroll. */
+  maxHeight?: number;
+};
+
+export type DropdownProps = SelectCommonProps & {
+  value: string | null | undefined;
+  onChange: (value: string) => void;
+};
+
+export type MultiSelectProps = SelectCommonProps & {
+  value: string[];
+  onChange: (values: string[]) => void;
+  /** Ground of a chosen row. */
+  activeColor?: string;
+};
+
+/** A single choice: the box shows the chosen item's label; a press on an item chooses and closes. */
+export function Dropdown({ items, value, onChange, placeholder = '', ...rest }: DropdownProps) {
+  const chosen = useMemo(() => new Set(value == null ? [] : [value]), [value]);
+  const label = items.find((item) => item.value === value)?.label ?? placeholder;
+  const handlePick = (picked: string) => {
+    if (picked !== value) onChange(picked);
+    return true;
+  };
+  return (
+    <SelectList
+      {...rest}
+      items={items}
+      chosen={chosen}
+      boxText={label}
+      rowRole="radio"
+      activeColor={activeGround}
+      onPick={handlePick}
+    />
+  );
+}
+
+/**
+ * A multiple choice: the box keeps its placeholder and the chosen items show as marked rows, so
+ * the box never grows and pushes what is below it. A press on an item toggles it; the list stays
+ * open until a press outside it or on the box.
+ */
+export function MultiSelect({
+  items,
+  value,
+  onChange,
+  placeholder = '',
+  activeColor = activeGround,
+  ...rest
+}: MultiSelectProps) {
+  const chosen = useMemo(() => new Set(value), [value]);
+  const handlePick = (picked: string) => {
+    onChange(chosen.has(picked) ? value.filter((each) => each !== picked) : [...value, picked]);
+    return false;
+  };
+  return (
+    <SelectList
+      {...rest}
+      items={items}
+      chosen={chosen}
+      boxText={placeholder}
+      rowRole="checkbox"
+      activeColor={activeColor}
+      onPick={handlePick}
+    />
+  );
+}
+
+const activeGround = '#dcefdc';
+const listMargin = 8;
+
+type Window = { width: number; height: number };
+/** The box in the window, and the window's size then. */
+type Box = { x: number; y: number; width: number; height: number; window: Window };
+
+type SelectListProps = Omit<SelectCommonProps, 'placeholder'> & {
+  chosen: ReadonlySet<string>;
+  boxText: string;
+  rowRole: 'radio' | 'checkbox';
+  activeColor: string;
+  /** Answers whether the list closes after the pick. */
+  onPick: (value: string) => boolean;
+};
+
+function SelectList({
+  items,
+  chosen,
+  boxText,
+  rowRole,
+  activeColor,
+  onPick,
+  accessibilityLabel,
+  testID,
+  style,
+  textStyle,
+  maxHeight = 320,
+}: SelectListProps) {
+  const boxRef = useRef<View>(null);
+  const [isOpen, setIsOpen] = useState(false);
+  // Where the box is in the window, measured on every opening: the page may have scrolled since.
+  const [box, setBox] = useState<Box>();
+  const isEmpty = items.length === 0;
+
+  const open = () => {
+    setBox(undefined);
+    setIsOpen(true);
+    boxRef.current?.measureInWindow((x, y, width, height) =>
+      setBox({ x, y, width, height, window: Dimensions.get('window') }),
+    );
+  };
+  const close = () => setIsOpen(false);
+
+  // A turned phone or a resized browser window moves the box away from where the list was put.
+  useEffect(() => {
+    const subscription = Dimensions.addEventListener('change', () => setIsOpen(false));
+    return () => subscription.remove();
+  }, []);
+
+  // Rows get one handler for the whole life of the list, so a toggle redraws only its own row.
+  const latestPick = useRef(onPick);
+  useLayoutEffect(() => {
+    latestPick.current = onPick;
+  });
+  const handleRowPress = useCallback((value: string) => {
+    if (latestPick.current(value)) setIsOpen(false);
+  }, []);
+
+  const renderRow: ListRenderItem<SelectItem> = ({ item }) => (
+    <Row
+      label={item.label}
+      value={item.value}
+      role={rowRole}
+      isChosen={chosen.has(item.value)}
+      activeColor={activeColor}
+      textStyle={textStyle}
+      onPress={handleRowPress}
+    />
+  );
+
+  return (
+    <>
+      <Pressable
+        ref={boxRef}
+        testID={testID}
+        style={[styles.box, style]}
+        accessibilityRole="combobox"
+        accessibilityLabel={accessibilityLabel}
+        aria-expanded={isOpen}
+        aria-disabled={isEmpty}
+        disabled={isEmpty}
+        onPress={isOpen ? close : open}
+      >
+        <Text style={[styles.text, textStyle]} numberOfLines={1}>
+          {boxText}
+        </Text>
+        <Ionicons
+          name={isOpen ? 'chevron-up' : 'chevron-down'}
+          size={18}
+          color={isEmpty ? colors.border : colors.muted}
+        />
+      </Pressable>
+      <Modal
+        visible={isOpen}
+        transparent
+        animationType="none"
+        statusBarTranslucent
+        navigationBarTranslucent
+        onRequestClose={close}
+      >
+        <Pressable
+          style={StyleSheet.absoluteFill}
+          accessibilityRole="button"
+          accessibilityLabel={`Close ${accessibilityLabel}`}
+          onPress={close}
+        />
+        <View
+          accessibilityRole={rowRole === 'radio' ? 'radiogroup' : 'list'}
+          accessibilityLabel={accessibilityLabel}
+          testID={testID && `${testID} list`}
+          // Until the box has answered where it is, the list is drawn nowhere to be seen.
+          style={[styles.panel, box ? placement(box, maxHeight) : styles.unplaced]}
+        >
+          <FlatList
+            data={items}
+            keyExtractor={keyOf}
+            renderItem={renderRow}
+            initialNumToRender={12}
+            keyboardShouldPersistTaps="handled"
+          />
+        </View>
+      </Modal>
+    </>
+  );
+}
+
+// Values come from the service and may repeat or be empty; the place keeps keys apart.
+const keyOf = (item: SelectItem, index: number) => `${index}:${item.value}`;
+
+const roomBelow = (box: Box) => box.window.height - (box.y + box.height) - listMargin;
+const roomAbove = (box: Box) => box.y - listMargin;
+// Below the box unless the room there is short and there is more of it above.
+const opensBelow = (box: Box) => roomBelow(box) >= 160 || roomBelow(box) >= roomAbove(box);
+
+/** As wide as the box, under it or above it, kept inside the window. */
+function placement(box: Box, maxHeight: number): ViewStyle {
+  const left = Math.max(0, Math.min(box.x, box.window.width - box.width));
+  const isBelow = opensBelow(box);
+  const room = isBelow ? roomBelow(box) : roomAbove(box);
+  return {
+    left,
+    width: box.width,
+    maxHeight: Math.min(maxHeight, room),
+    ...(isBelow ? { top: box.y + box.height } : { bottom: box.window.height - box.y }),
+  };
+}
+
+// Label and value rather than the item: callers may build new item objects on every render.
+type RowProps = SelectItem & {
+  role: 'radio' | 'checkbox';
+  isChosen: boolean;
+  activeColor: string;
+  textStyle: StyleProp<TextStyle>;
+  onPress: (value: string) => void;
+};
+
+const Row = memo(function Row({
+  label,
+  value,
+  role,
+  isChosen,
+  activeColor,
+  textStyle,
+  onPress,
+}: RowProps) {
+  return (
+    <Pressable
+      style={[styles.row, isChosen && { backgroundColor: activeColor }]}
+      accessibilityRole={role}
+      aria-checked={isChosen}
+      onPress={() => onPress(value)}
+    >
+      <Text style={[styles.text, textStyle]}>{label}</Text>
+      {/* The row's state says it is chosen; the mark would only add a glyph to its name. */}
+      {isChosen ? <Ionicons name="checkmark" size={18} color={colors.primary} aria-hidden /> : null}
+    </Pressable>
+  );
+});
+
+const styles = StyleSheet.create({
+  box: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    gap: 4,
+  },
+  text: { flexShrink: 1, fontSize: 14, color: colors.text },
+  panel: {
+    position: 'absolute',
+    backgroundColor: colors.background,
+    borderWidth: StyleSheet.hairlineWidth,
+    borderColor: colors.border,
+    borderRadius: 8,
+    overflow: 'hidden',
+    elevation: 6,
+    boxShadow: '0 2px 8px rgba(0, 0, 0, 0.2)',
+  },
+  unplaced: { top: 0, left: 0, opacity: 0 },
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    minHeight: 44,
+    paddingHorizontal: 12,
+    paddingVertical: 10,
+  },
+});

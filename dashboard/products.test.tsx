@@ -9,11 +9,6 @@ import { fakeShopPerFile, type SeenRequest } from '../test-utils/fakeShop';
 const shop = fakeShopPerFile();
 jest.setTimeout(30_000);
 
-// The drop-down lists open only once their box has been measured.
-const nativeMethods = jest.requireActual<{ default: { measureInWindow: unknown } }>(
-  '@react-native/jest-preset/jest/MockNativeMethods',
-).default as { measureInWindow: (callback: (...box: number[]) => void) => void };
-
 const organic = { id: 1, slug: 'organic', name: 'Organic' };
 const halal = { id: 2, slug: 'halal', name: 'Halal' };
 const teff = {
@@ -75,9 +70,6 @@ const rowNames = () =>
   screen.queryAllByLabelText(/^Select\b/).map((box) => box.props.accessibilityLabel);
 
 beforeEach(() => {
-  jest
-    .spyOn(nativeMethods, 'measureInWindow')
-    .mockImplementation((callback) => callback(0, 0, 320, 44));
   serveCatalogue();
 });
 

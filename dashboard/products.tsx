@@ -15,7 +15,7 @@ import { showAlert } from '../components/Alert';
 import { Busy } from '../components/Busy';
 import { EmptyState } from '../components/EmptyState';
 import { useRefresh, useRefreshOnFocus } from '../components/Refresh';
-import { Dropdown, MultiSelect } from '../components/Select';
+import { Dropdown, MultiSelect, type SelectItem } from '../components/Select';
 import { colors } from '../components/theme';
 import { useAppContext } from '../Context';
 import { listProducts, type ProductListItem } from '../service/catalogue';
@@ -29,8 +29,6 @@ import { logError } from '../service/log';
 import { shownText } from '../service/text';
 
 import { confirmDeletion } from './manage';
-
-type Choice = { label: string; value: string };
 
 export default function DashboardProducts() {
   const { userData, categories, allTags } = useAppContext();
@@ -71,9 +69,9 @@ export default function DashboardProducts() {
     });
   }, [navigation]);
 
-  const handleCategoryChange = (choice: Choice) => {
-    setChosenCategory(choice.value);
-    void fetchProducts(choice.value);
+  const handleCategoryChange = (slug: string) => {
+    setChosenCategory(slug);
+    void fetchProducts(slug);
   };
 
   const toggleSelection = (id: number) =>
@@ -133,11 +131,11 @@ export default function DashboardProducts() {
   if (isLoading) return <Busy testID="DashboardProducts" />;
 
   const shown = withTagFilter(products, filterTags);
-  const categoryChoices: Choice[] = categories.map((category) => ({
+  const categoryChoices: SelectItem[] = categories.map((category) => ({
     label: shownText(category.name),
     value: shownText(category.slug),
   }));
-  const tagChoices: Choice[] = allTags.map((tag) => ({
+  const tagChoices: SelectItem[] = allTags.map((tag) => ({
     label: shownText(tag.name),
     value: shownText(tag.slug),
   }));
@@ -147,19 +145,15 @@ export default function DashboardProducts() {
       <View style={styles.filters}>
         <Dropdown
           style={styles.dropdown}
-          data={categoryChoices}
-          labelField="label"
-          valueField="value"
+          items={categoryChoices}
           placeholder="Categories"
-          value={chosenCategory ?? null}
+          value={chosenCategory}
           onChange={handleCategoryChange}
           accessibilityLabel="Categories"
         />
         <MultiSelect
           style={styles.dropdown}
-          data={tagChoices}
-          labelField="label"
-          valueField="value"
+          items={tagChoices}
           placeholder="Filter by"
           value={filterTags}
           onChange={setFilterTags}

@@ -47,7 +47,7 @@ async function dismiss(page: Page, title: string, message: string) {
 async function pickCurrency(page: Page, code: 'USD' | 'ETB', picker: 'drawer' | 'header') {
   const pickers = page.getByLabel('Display currency');
   await (picker === 'drawer' ? pickers.first() : pickers.last()).click();
-  await page.getByTestId(code).locator('visible=true').first().click();
+  await page.getByRole('radio', { name: code, exact: true }).click();
 }
 
 async function openDrawerEntry(page: Page, entry: string) {

@@ -52,9 +52,9 @@ describe('the demo seller manages products', () => {
       .evaluateAll((boxes) => boxes.map((box) => box.getAttribute('aria-label')))) as string[];
 
   async function chooseCategory(name: string) {
-    // The list's own label: once a category is chosen, its name stands in for the placeholder.
-    await page.getByLabel('Categories', { exact: true }).click();
-    await page.getByLabel('Categories flatlist').getByText(name, { exact: true }).click();
+    // By the box's own label: once a category is chosen, its name stands in for the placeholder.
+    await page.getByRole('combobox', { name: 'Categories', exact: true }).click();
+    await page.getByRole('radio', { name, exact: true }).click();
     await page
       .getByRole('checkbox', { name: /^Select / })
       .first()

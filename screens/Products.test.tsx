@@ -2,7 +2,7 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { signedInStore, startApp, watchAlerts } from '../test-utils/app';
-import { choose, listItem, measurableViews, openScreen } from '../test-utils/catalogue';
+import { choose, listItem, openScreen } from '../test-utils/catalogue';
 import { fakeShopPerFile } from '../test-utils/fakeShop';
 
 const shop = fakeShopPerFile();
@@ -23,7 +23,6 @@ const grains = { id: 10, slug: 'grains', name: 'Grains' };
 const teffs = { id: 11, slug: 'teff', name: 'Teff' };
 
 beforeEach(() => {
-  measurableViews();
   shop.on('GET /api/categories', { body: { categories: [grains], newArrivals: [] } });
   shop.on('GET /api/services/grocery/grains', {
     body: { products: [teff, berbere, salt, fish], tags: [organic, spicy], categories: [teffs] },
@@ -56,7 +55,7 @@ describe('Products', () => {
     await choose('Filter by', 'Spicy');
     await waitFor(() => expect(screen.queryByText('White Teff')).toBeNull());
     expect(screen.getByText('Berbere')).toBeTruthy();
-    fireEvent.press(screen.getByTestId('Organic'));
+    fireEvent.press(screen.getByText('Organic'));
     await screen.findByText('White Teff');
     // The inactive product carries a chosen tag and still never shows.
     expect(screen.queryByText('Dried Fish')).toBeNull();

@@ -2,7 +2,7 @@ import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { navigationRef } from '../components/navigationRef';
 import { startApp } from '../test-utils/app';
-import { choose, listItem, measurableViews, openScreen } from '../test-utils/catalogue';
+import { choose, listItem, openScreen } from '../test-utils/catalogue';
 import { fakeShopPerFile } from '../test-utils/fakeShop';
 
 const shop = fakeShopPerFile();
@@ -15,7 +15,6 @@ const fish = listItem({ id: 4, name: 'Dried Fish', status: 'inactive', tags: [or
 const grains = { id: 10, slug: 'grains', name: 'Grains' };
 
 beforeEach(() => {
-  measurableViews();
   shop.on('GET /api/services/grocery', {
     body: { products: [teff, salt, fish, unpriced], tags: [organic], categories: [grains] },
   });

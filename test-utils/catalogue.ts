@@ -17,22 +17,10 @@ export async function openScreen<Name extends keyof RootStackParamList>(
   });
 }
 
-/**
- * Drop-down lists open only once their box has been measured, which jest's views never do by
- * themselves: answer every measurement with a box near the top of the window.
- */
-export function measurableViews() {
-  const methods = jest.requireActual('@react-native/jest-preset/jest/MockNativeMethods').default;
-  (methods.measureInWindow as jest.Mock).mockImplementation(
-    (callback: (x: number, y: number, width: number, height: number) => void) =>
-      callback(0, 80, 180, 40),
-  );
-}
-
 /** Opens the drop-down named `list` and presses its item `label`. */
 export async function choose(list: string, label: string) {
-  fireEvent.press(screen.getByTestId(list));
-  fireEvent.press(await screen.findByTestId(label));
+  fireEvent.press(screen.getByRole('combobox', { name: list }));
+  fireEvent.press(await screen.findByRole(/^(radio|checkbox)$/, { name: label }));
 }
 
 /** The exchange-rate service is the fake shop too. */

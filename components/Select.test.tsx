@@ -1,0 +1,162 @@
+import { act, fireEvent, renderAsync, screen } from '@testing-library/react-native';
+import { useState } from 'react';
+import { Dimensions } from 'react-native';
+
+import { Dropdown, MultiSelect, type SelectItem } from './Select';
+
+const spices: SelectItem[] = [
+  { label: 'Berbere', value: 'berbere' },
+  { label: 'Mitmita', value: 'mitmita' },
+  { label: 'Korarima', value: 'korarima' },
+];
+
+// The shown value follows the callback, as on a screen.
+function Single({ start, onChange }: { start?: string; onChange: (value: string) => void }) {
+  const [value, setValue] = useState(start);
+  return (
+    <Dropdown
+      testID="Spice"
+      accessibilityLabel="Spice"
+      placeholder="Spice"
+      items={spices}
+      value={value}
+      onChange={(next) => {
+        onChange(next);
+        setValue(next);
+      }}
+    />
+  );
+}
+
+function Multiple({
+  onChange,
+  items = spices,
+}: {
+  onChange: (values: string[]) => void;
+  items?: SelectItem[];
+}) {
+  const [value, setValue] = useState<string[]>([]);
+  return (
+    <MultiSelect
+      testID="Filter by"
+      accessibilityLabel="Filter by"
+      placeholder="Filter by"
+      items={items}
+      value={value}
+      onChange={(next) => {
+        onChange(next);
+        setValue(next);
+      }}
+    />
+  );
+}
+
+const box = (name: string) => screen.getByRole('combobox', { name });
+const isExpanded = (name: string) =>
+  screen.queryByRole('combobox', { name, expanded: true }) !== null;
+/** The labels of the rows marked as chosen. */
+const marked = (role: 'radio' | 'checkbox') =>
+  spices
+    .filter(({ label }) => screen.queryByRole(role, { name: label, checked: true }))
+    .map(({ label }) => label);
+
+describe('Dropdown', () => {
+  it.each([
+    ['the placeholder while nothing is chosen', undefined, 'Spice'],
+    ["the chosen item's label", 'mitmita', 'Mitmita'],
+    ['the placeholder for a value that is not an item', 'gone', 'Spice'],
+  ])('shows %s in the closed box', async (_case, start, shown) => {
+    await renderAsync(<Single start={start} onChange={jest.fn()} />);
+    expect(screen.getByText(shown)).toBeTruthy();
+    expect(isExpanded('Spice')).toBe(false);
+    expect(screen.queryByRole('radio')).toBeNull();
+  });
+
+  it('opens on a press, chooses once and closes; the chosen item again only closes', async () => {
+    const onChange = jest.fn();
+    await renderAsync(<Single onChange={onChange} />);
+    fireEvent.press(box('Spice'));
+    expect(isExpanded('Spice')).toBe(true);
+    expect(screen.getAllByRole('radio')).toHaveLength(3);
+    fireEvent.press(screen.getByText('Korarima'));
+    expect(onChange.mock.calls).toEqual([['korarima']]);
+    expect(screen.queryByRole('radio')).toBeNull();
+    expect(screen.getByText('Korarima')).toBeTruthy();
+
+    fireEvent.press(box('Spice'));
+    expect(marked('radio')).toEqual(['Korarima']);
+    fireEvent.press(screen.getByRole('radio', { name: 'Korarima' }));
+    expect(onChange).toHaveBeenCalledTimes(1);
+    expect(screen.queryByRole('radio')).toBeNull();
+  });
+});
+
+describe('MultiSelect', () => {
+  it('toggles items with the list staying open and keeps its placeholder', async () => {
+    const onChange = jest.fn();
+    await renderAsync(<Multiple onChange={onChange} />);
+    fireEvent.press(box('Filter by'));
+    fireEvent.press(screen.getByText('Korarima'));
+    fireEvent.press(screen.getByText('Berbere'));
+    expect(marked('checkbox')).toEqual(['Berbere', 'Korarima']);
+    fireEvent.press(screen.getByText('Korarima'));
+    expect(onChange.mock.calls).toEqual([[['korarima']], [['korarima', 'berbere']], [['berbere']]]);
+    expect(marked('checkbox')).toEqual(['Berbere']);
+    expect(isExpanded('Filter by')).toBe(true);
+    expect(screen.getByText('Filter by')).toBeTruthy();
+  });
+
+  it.each([
+    ['a press outside the list', () => screen.getByLabelText('Close Filter by')],
+    ['a press on the box', () => box('Filter by')],
+  ])('closes on %s, and opens again with the chosen rows marked', async (_case, target) => {
+    await renderAsync(<Multiple onChange={jest.fn()} />);
+    fireEvent.press(box('Filter by'));
+    fireEvent.press(screen.getByText('Mitmita'));
+    fireEvent.press(target());
+    expect(screen.queryByRole('checkbox')).toBeNull();
+    expect(isExpanded('Filter by')).toBe(false);
+    fireEvent.press(box('Filter by'));
+    expect(marked('checkbox')).toEqual(['Mitmita']);
+  });
+
+  it('closes when the window turns, since the box has moved', async () => {
+    const upright = Dimensions.get('window');
+    await renderAsync(<Multiple onChange={jest.fn()} />);
+    fireEvent.press(box('Filter by'));
+    act(() =>
+      Dimensions.set({ window: { ...upright, width: upright.height, height: upright.width } }),
+    );
+    act(() => Dimensions.set({ window: upright }));
+    expect(screen.queryByRole('checkbox')).toBeNull();
+    expect(isExpanded('Filter by')).toBe(false);
+  });
+
+  it('opens nothing with no items', async () => {
+    await renderAsync(<Multiple onChange={jest.fn()} items={[]} />);
+    fireEvent.press(box('Filter by'));
+    expect(isExpanded('Filter by')).toBe(false);
+    expect(screen.queryByTestId('Filter by list')).toBeNull();
+  });
+});
+
+describe('the opened list', () => {
+  const methods = jest.requireActual('@react-native/jest-preset/jest/MockNativeMethods').default;
+
+  // jest's window is 750 × 1334.
+  it.each([
+    ['under a box near the top', [16, 80], { left: 16, top: 120, maxHeight: 320 }],
+    ['above a box near the bottom', [16, 1200], { left: 16, bottom: 134, maxHeight: 320 }],
+    ['under a box, no higher than the room below', [16, 1100], { top: 1140, maxHeight: 186 }],
+    ['inside the window under a box past its right edge', [700, 80], { left: 550, top: 120 }],
+  ])('lies %s, as wide as the box', async (_case, [x, y], position) => {
+    (methods.measureInWindow as jest.Mock).mockImplementation(
+      (callback: (...box: number[]) => void) => callback(x, y, 200, 40),
+    );
+    await renderAsync(<Multiple onChange={jest.fn()} />);
+    fireEvent.press(box('Filter by'));
+    const list = screen.getByTestId('Filter by list');
+    expect(list).toHaveStyle({ width: 200, ...position });
+    expect(list).not.toHaveStyle({ opacity: 0 });
+  });
+});
