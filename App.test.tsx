@@ -5,6 +5,7 @@ import App from './App';
 import {
   abebe,
   greeting,
+  openDrawer,
   resetPhone,
   signedInStore,
   startApp,
@@ -16,17 +17,20 @@ const shop = fakeShopPerFile();
 
 const guestTabs = ['Home', 'Categories', 'Sell', 'Login'];
 
+// The drawer's entries are looked up whether it is open or not.
+const drawerEntries = { includeHiddenElements: true };
+
 function expectSignedOut() {
   expect(screen.getByText('Login')).toBeTruthy();
-  expect(screen.queryByText('My Cart')).toBeNull();
-  expect(screen.queryByText('My Profile')).toBeNull();
-  expect(screen.queryByText('Logout')).toBeNull();
+  expect(screen.queryByText('My Cart', drawerEntries)).toBeNull();
+  expect(screen.queryByText('My Profile', drawerEntries)).toBeNull();
+  expect(screen.queryByText('Logout', drawerEntries)).toBeNull();
 }
 
 function expectSignedIn() {
   expect(screen.queryByText('Login')).toBeNull();
   for (const entry of ['My Cart', 'My Profile', 'Logout', 'Profile']) {
-    expect(screen.getByText(entry)).toBeTruthy();
+    expect(screen.getByText(entry, drawerEntries)).toBeTruthy();
   }
 }
 
@@ -39,7 +43,7 @@ describe('start-up', () => {
     for (const tab of guestTabs) expect(screen.getAllByText(tab).length).toBeGreaterThan(0);
     expectSignedOut();
     expect(greeting()).toBe('Welcome,  ');
-    expect(screen.getByText('Support')).toBeTruthy();
+    await openDrawer();
     for (const label of ['Facebook', 'Instagram', 'TikTok', 'Telegram', 'LinkedIn']) {
       expect(screen.getByLabelText(label)).toBeTruthy();
     }
@@ -101,6 +105,7 @@ describe('drawer', () => {
     shop.on('POST /api/logout', { body: { message: 'Logged out successfully' } });
     await startApp({ ...signedInStore(), cart: '[]' });
 
+    await openDrawer();
     fireEvent.press(screen.getByText('My Profile'));
     fireEvent.press(within(await screen.findByTestId('Profile')).getByText('Logout'));
 
@@ -117,9 +122,16 @@ describe('drawer', () => {
     ]);
   });
 
-  it('the menu button is labelled and opens the drawer', async () => {
+  it('the menu button is labelled and opens the drawer; the shade behind closes it', async () => {
     await startApp();
+    // Closed, the drawer's body is out of reach; open, the screen behind it is.
+    expect(screen.queryByText('Support')).toBeNull();
     fireEvent.press(screen.getByLabelText('Open menu'));
     expect(screen.getByText('Support')).toBeTruthy();
+    expect(screen.queryByText('New Arrivals')).toBeNull();
+
+    fireEvent.press(screen.getByLabelText('Close drawer'));
+    await waitFor(() => expect(screen.queryByText('Support')).toBeNull());
+    expect(screen.getByText('New Arrivals')).toBeTruthy();
   });
 });

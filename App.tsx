@@ -2,7 +2,6 @@ import { NavigationContainer } from '@react-navigation/native';
 import { StatusBar } from 'expo-status-bar';
 import { useEffect, useMemo, useState, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import {
   SafeAreaInsetsContext,
   SafeAreaProvider,
@@ -88,13 +87,13 @@ function Root() {
 
 export default function App() {
   return (
-    <GestureHandlerRootView style={styles.fill}>
+    <View style={styles.fill}>
       <SafeAreaProvider>
         <StatusBarStrip>
           <Root />
         </StatusBarStrip>
       </SafeAreaProvider>
-    </GestureHandlerRootView>
+    </View>
   );
 }
 

@@ -12,6 +12,11 @@ const appProject = (preset, displayName, testMatch, testPathIgnorePatterns = [])
   restoreMocks: true,
   testMatch,
   testPathIgnorePatterns: ['/node_modules/', ...testPathIgnorePatterns],
+  // As on phones (metro.config.js), the drawer slides with the app's own panel.
+  moduleNameMapper:
+    preset === 'jest-expo/web'
+      ? {}
+      : { '^react-native-drawer-layout$': '<rootDir>/components/SideDrawer.tsx' },
   transformIgnorePatterns: [
     'node_modules/(?!((jest-)?react-native|@react-native(-community)?|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|@unimodules/.*|unimodules|sentry-expo|native-base|react-native-svg|react-native-raw-bottom-sheet))',
   ],

@@ -1,3 +1,5 @@
+const path = require('node:path');
+
 const { getDefaultConfig } = require('expo/metro-config');
 
 const config = getDefaultConfig(__dirname);
@@ -7,5 +9,13 @@ const config = getDefaultConfig(__dirname);
 config.transformer.getTransformOptions = async () => ({
   transform: { experimentalImportSupport: true },
 });
+
+// Phones draw the side drawer's panel with the app's own component (see the file for why); the
+// web keeps the library's own web panel.
+const sideDrawer = path.join(__dirname, 'components', 'SideDrawer.tsx');
+config.resolver.resolveRequest = (context, moduleName, platform) =>
+  moduleName === 'react-native-drawer-layout' && platform !== 'web'
+    ? { type: 'sourceFile', filePath: sideDrawer }
+    : context.resolveRequest(context, moduleName, platform);
 
 module.exports = config;

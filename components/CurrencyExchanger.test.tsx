@@ -1,7 +1,7 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import { signedInStore, startApp, watchAlerts } from '../test-utils/app';
+import { openDrawer, signedInStore, startApp, watchAlerts } from '../test-utils/app';
 import { listItem, ratesFromShop } from '../test-utils/catalogue';
 import { deadAddress, fakeShopPerFile } from '../test-utils/fakeShop';
 import { settings } from '../service/settings';
@@ -22,6 +22,7 @@ async function openCart(store: Record<string, string> = {}) {
     cart: JSON.stringify([{ product: teff, order_quantity: 1 }]),
     ...store,
   });
+  await openDrawer();
   fireEvent.press(screen.getByText('My Cart'));
   await screen.findByText(/^Total: /);
 }
@@ -82,6 +83,7 @@ describe('CurrencyExchanger', () => {
       currency: 'ETB',
       exchangeRate: '0.5',
     });
+    await openDrawer();
     const [drawerPicker] = await screen.findAllByLabelText('Display currency');
     fireEvent.press(drawerPicker);
     fireEvent.press(await screen.findByRole('radio', { name: 'USD' }));

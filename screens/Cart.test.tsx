@@ -1,7 +1,7 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import { signedInStore, startApp, watchAlerts } from '../test-utils/app';
+import { openDrawer, signedInStore, startApp, watchAlerts } from '../test-utils/app';
 import { listItem } from '../test-utils/catalogue';
 import { fakeShopPerFile } from '../test-utils/fakeShop';
 
@@ -17,6 +17,7 @@ async function openCart(lines: unknown[] | string | null, store: Record<string, 
   const cart: Record<string, string> =
     lines === null ? {} : { cart: typeof lines === 'string' ? lines : JSON.stringify(lines) };
   await startApp({ ...signedInStore(), ...cart, ...store });
+  await openDrawer();
   fireEvent.press(screen.getByText('My Cart'));
   await screen.findByTestId('Cart');
 }
@@ -87,9 +88,10 @@ describe('Cart', () => {
     shop.on('GET /api/categories', { body: { categories: [], newArrivals: [honey] } });
     await openCart([{ product: teff, order_quantity: 1 }]);
     await screen.findByText('White Teff');
-    fireEvent.press(screen.getByText('Home'));
+    fireEvent.press(screen.getByLabelText('Go back'));
     fireEvent.press(await screen.findByLabelText('Add Forest Honey to cart'));
     await waitFor(async () => expect(await stored()).toHaveLength(2));
+    await openDrawer();
     fireEvent.press(screen.getByText('My Cart'));
     expect(await screen.findByText('Forest Honey')).toBeTruthy();
     expect(screen.getByText('Total: Br 530.00')).toBeTruthy();

@@ -4,6 +4,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import {
   abebe,
   greeting,
+  openDrawer,
   secureValues,
   signedInStore,
   startApp,
@@ -46,7 +47,9 @@ describe('sign-in', () => {
     await startApp();
     await signIn();
 
-    await waitFor(() => expect(screen.getByText('My Profile')).toBeTruthy());
+    await waitFor(() =>
+      expect(screen.getByText('My Profile', { includeHiddenElements: true })).toBeTruthy(),
+    );
     await sheetIsClosed();
     expect(shop.sent('POST /api/login')[0].json).toEqual({
       email: 'abebe@example.et',
@@ -61,10 +64,15 @@ describe('sign-in', () => {
 
     // Later requests carry the session token the service handed out.
     shop.on('POST /api/logout', { body: { message: 'bye' } });
+    await openDrawer();
     fireEvent.press(screen.getByText('Logout'));
     await waitFor(() => expect(shop.sent('POST /api/logout')).toHaveLength(1));
     expect(shop.sent('POST /api/logout')[0].headers.authorization).toBe('Bearer t0k');
-    await waitFor(() => expect(screen.getByText('Login')).toBeTruthy());
+    // Signed out, the drawer stays open on its one entry; the tabs behind it show "Login".
+    await waitFor(() =>
+      expect(screen.getByText('Login', { includeHiddenElements: true })).toBeTruthy(),
+    );
+    fireEvent.press(screen.getByLabelText('Close drawer'));
     expect(secureValues.has('auth_token')).toBe(false);
 
     await act(() => new Promise((resolve) => setTimeout(resolve, 3100)));
@@ -79,7 +87,9 @@ describe('sign-in', () => {
     });
     await startApp();
     await signIn();
-    await waitFor(() => expect(screen.getByText('My Profile')).toBeTruthy());
+    await waitFor(() =>
+      expect(screen.getByText('My Profile', { includeHiddenElements: true })).toBeTruthy(),
+    );
     expect(screen.queryByTestId('LoginSuccess')).toBeNull();
     await sheetIsClosed();
   });
@@ -223,6 +233,7 @@ describe('sign-out', () => {
     const alerts = watchAlerts();
     await startApp(signedInStore());
     await AsyncStorage.removeItem('user_id');
+    await openDrawer();
     fireEvent.press(screen.getByText('Logout'));
     await waitFor(() =>
       expect(alerts.last()).toEqual(['Error', 'User ID not found. Unable to log out.']),
@@ -244,6 +255,7 @@ describe('sign-out', () => {
     const alerts = watchAlerts();
     shop.on('POST /api/logout', reply);
     await startApp(signedInStore());
+    await openDrawer();
     fireEvent.press(screen.getByText('Logout'));
     await waitFor(() => expect(alerts.last()).toEqual(['Error', message]));
     expect(screen.getByText('My Profile')).toBeTruthy();

@@ -1,6 +1,6 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 
-import { signedInStore, startApp } from '../test-utils/app';
+import { openDrawer, signedInStore, startApp } from '../test-utils/app';
 import { listItem, openScreen } from '../test-utils/catalogue';
 import { fakeShopPerFile } from '../test-utils/fakeShop';
 
@@ -116,6 +116,7 @@ describe('a cart line', () => {
       ...signedInStore(),
       cart: JSON.stringify([line, { product: salt, order_quantity: 2 }]),
     });
+    await openDrawer();
     fireEvent.press(screen.getByText('My Cart'));
     expect(await screen.findByText('Rock Salt')).toBeTruthy();
     expect(screen.getByText(/^Total: Br \d+\.\d\d$/)).toBeTruthy();

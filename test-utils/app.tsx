@@ -1,5 +1,5 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { render, screen } from '@testing-library/react-native';
+import { fireEvent, render, screen } from '@testing-library/react-native';
 import { Alert } from 'react-native';
 
 import App from '../App';
@@ -42,6 +42,12 @@ export function watchAlerts() {
     shown: () => spy.mock.calls.map(([title, message]) => [title, message]),
     last: () => spy.mock.calls.at(-1)?.slice(0, 2),
   };
+}
+
+/** Opens the side drawer with Home's menu button, as a user does, and waits for its body. */
+export async function openDrawer() {
+  fireEvent.press(screen.getByLabelText('Open menu'));
+  await screen.findByText('Support');
 }
 
 export const greeting = () =>
