@@ -18,6 +18,7 @@ import {
 } from '../service/htmlFragment';
 import { logError } from '../service/log';
 import { settings } from '../service/settings';
+import { linkTextProps } from './linkText';
 import { colors } from './theme';
 
 export type HtmlDescriptionProps = { html: string; contentWidth: number };
@@ -59,12 +60,7 @@ function Runs({ runs }: { runs: Run[] }) {
   return runs.map((run, index) => {
     const { href } = run;
     return href ? (
-      <Text
-        key={index}
-        style={runStyle(run)}
-        accessibilityRole="link"
-        onPress={() => void openLink(href)}
-      >
+      <Text key={index} style={runStyle(run)} {...linkTextProps(href, () => void openLink(href))}>
         {run.text}
       </Text>
     ) : (
