@@ -2,12 +2,13 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { showAlert } from '../components/Alert';
 import { Busy } from '../components/Busy';
 import { CheckMark } from '../components/CheckMark';
 import { FormButton } from '../components/FormButton';
+import { LabelledField } from '../components/FormControls';
 import type { RootStackParamList } from '../components/navigationTypes';
 import { colors } from '../components/theme';
 import { useAppContext } from '../Context';
@@ -154,38 +155,36 @@ export default function Checkout() {
       ) : (
         <View>
           <Text style={styles.heading}>Step 2: Personal Information</Text>
-          <Text style={styles.label}>First Name: </Text>
-          <TextInput
-            style={styles.input}
-            value={first_name}
-            onChangeText={setFirstName}
-            placeholder="Enter First Name"
-            autoCapitalize="sentences"
-          />
-          <Text style={styles.label}>Last Name: </Text>
-          <TextInput
-            style={styles.input}
-            value={last_name}
-            onChangeText={setLastName}
-            placeholder="Enter Last Name"
-            autoCapitalize="sentences"
-          />
-          <Text style={styles.label}>Email: </Text>
-          <TextInput
-            style={styles.input}
-            value={email}
-            onChangeText={setEmail}
-            placeholder="Enter your Email Address"
-            keyboardType="email-address"
-            autoCapitalize="none"
-          />
-          <Text style={styles.label}>Phone Number: </Text>
-          <TextInput
-            style={styles.input}
-            value={phone_number}
-            onChangeText={setPhoneNumber}
-            placeholder="Enter your Phone Number"
-          />
+          <View style={styles.fields}>
+            <LabelledField
+              label="First Name: "
+              value={first_name}
+              onChangeText={setFirstName}
+              placeholder="Enter First Name"
+              autoCapitalize="sentences"
+            />
+            <LabelledField
+              label="Last Name: "
+              value={last_name}
+              onChangeText={setLastName}
+              placeholder="Enter Last Name"
+              autoCapitalize="sentences"
+            />
+            <LabelledField
+              label="Email: "
+              value={email}
+              onChangeText={setEmail}
+              placeholder="Enter your Email Address"
+              keyboardType="email-address"
+              autoCapitalize="none"
+            />
+            <LabelledField
+              label="Phone Number: "
+              value={phone_number}
+              onChangeText={setPhoneNumber}
+              placeholder="Enter your Phone Number"
+            />
+          </View>
         </View>
       )}
       {error !== '' ? <Text style={styles.error}>{error}</Text> : null}
@@ -235,6 +234,7 @@ function AddressChoices({ addresses, chosen, onChoose }: AddressChoicesProps) {
 }
 
 const styles = StyleSheet.create({
+  fields: { gap: 12 },
   screen: { flex: 1, backgroundColor: colors.background },
   content: { padding: 16 },
   heading: { fontSize: 18, fontWeight: 'bold', color: colors.text, marginBottom: 16 },
@@ -244,14 +244,6 @@ const styles = StyleSheet.create({
   label: { fontWeight: 'bold', color: colors.text, marginTop: 8, marginBottom: 6 },
   choice: { flexDirection: 'row', alignItems: 'center', paddingVertical: 8 },
   choiceText: { flex: 1, marginLeft: 10, color: colors.text },
-  input: {
-    borderWidth: 1,
-    borderColor: colors.border,
-    borderRadius: 6,
-    paddingHorizontal: 10,
-    paddingVertical: 8,
-    color: colors.text,
-  },
   error: { color: colors.error, textAlign: 'center', marginTop: 16 },
   buttons: { flexDirection: 'row', justifyContent: 'space-between', marginTop: 24 },
 });

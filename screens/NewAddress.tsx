@@ -1,9 +1,10 @@
 import { useNavigation } from '@react-navigation/native';
 import { useMemo, useRef, useState } from 'react';
-import { StyleSheet, Text, TextInput } from 'react-native';
+import { StyleSheet, Text } from 'react-native';
 
 import { showAlert } from '../components/Alert';
 import { FormButton } from '../components/FormButton';
+import { LabelledField } from '../components/FormControls';
 import { KeyboardDismisser } from '../components/KeyboardDismisser';
 import { MapPicker } from '../components/MapPicker';
 import { buildMapPage } from '../components/mapPage';
@@ -101,17 +102,16 @@ export default function NewAddress() {
 
   return (
     <KeyboardDismisser style={styles.screen} testID="NewAddress">
-      <Text style={styles.label}>Phone Number: </Text>
-      <TextInput
-        style={styles.input}
+      <LabelledField
+        label="Phone Number: "
         value={phone_number}
         onChangeText={setPhoneNumber}
         placeholder="Enter your Phone Number"
         keyboardType="phone-pad"
       />
-      <Text style={styles.label}>Address: </Text>
-      <TextInput
-        style={[styles.input, styles.readOnly]}
+      <LabelledField
+        label="Address: "
+        style={styles.readOnly}
         value={billing_address}
         editable={false}
         placeholder="Select your address from the map"
@@ -124,18 +124,9 @@ export default function NewAddress() {
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, padding: 12, backgroundColor: colors.background },
-  label: { fontWeight: 'bold', color: colors.text, marginTop: 8, marginBottom: 4 },
-  input: {
-    borderWidth: 1,
-    borderColor: colors.border,
-    borderRadius: 6,
-    paddingHorizontal: 10,
-    paddingVertical: 8,
-    color: colors.text,
-  },
+  screen: { flex: 1, padding: 12, gap: 12, backgroundColor: colors.background },
   readOnly: { backgroundColor: '#f5f5f5' },
   error: { color: colors.error, textAlign: 'center', marginTop: 8 },
-  map: { flex: 1, marginVertical: 12, minHeight: 200 },
+  map: { flex: 1, minHeight: 200 },
   button: { marginBottom: 8 },
 });
