@@ -74,17 +74,54 @@ export function drawerWidth(containerWidth: number, styled: DimensionValue | und
   return fallback;
 }
 
+const clamp = (value: number) => Math.min(Math.max(value, 0), 1);
+
+/** What the drawer knows of itself when a finger moves or lifts. */
+export type DragContext = {
+  isOpen: boolean;
+  /** +1 when a drag to the right opens the drawer, -1 when it closes it. */
+  opening: 1 | -1;
+  swipeEnabled: boolean;
+  swipeEdgeWidth: number;
+  swipeMinDistance: number;
+  containerWidth: number;
+  width: number;
+};
+
+/** A finger's drag so far: where it started and how far it went (points, points per ms). */
+export type Drag = { startX: number; dx: number; dy: number; vx: number };
+
 /**
- * Where a finger's drag leaves the drawer: the way of a fling, otherwise the nearer end.
- * `progress` is how open it is when the finger lifts; `velocity` points towards opening.
+ * Whether a moving finger takes the drawer: a mostly sideways drag, towards closing anywhere
+ * when open, towards opening from within the edge strip when closed.
  */
-export function settlesOpen(progress: number, velocity: number): boolean {
-  if (velocity > FLING_VELOCITY) return true;
-  if (velocity < -FLING_VELOCITY) return false;
-  return progress > 0.5;
+export function takesDrag(context: DragContext, { startX, dx, dy }: Drag): boolean {
+  if (!context.swipeEnabled) return false;
+  if (Math.abs(dx) < 10 || Math.abs(dx) < Math.abs(dy) * 1.5) return false;
+  const towardsOpen = Math.sign(dx) === context.opening;
+  if (context.isOpen) return !towardsOpen;
+  const fromEdge = context.opening === 1 ? startX : context.containerWidth - startX;
+  return towardsOpen && fromEdge <= context.swipeEdgeWidth;
 }
 
-const clamp = (value: number) => Math.min(Math.max(value, 0), 1);
+/** How open the panel is under the finger, given how open it was when the drag began. */
+export function dragProgress(context: DragContext, from: number, { dx }: Drag): number {
+  return clamp(from + (dx * context.opening) / Math.max(context.width, 1));
+}
+
+/**
+ * Where the drawer goes when the finger lifts: the way of a fling, otherwise the nearer end. A
+ * short slow drag from a closed drawer is no swipe, and it stays closed.
+ */
+export function settlesOpen(context: DragContext, from: number, drag: Drag): boolean {
+  const velocity = drag.vx * context.opening;
+  const isSwipe =
+    Math.abs(drag.dx) >= context.swipeMinDistance || Math.abs(velocity) > FLING_VELOCITY;
+  if (!context.isOpen && !isSwipe) return false;
+  if (velocity > FLING_VELOCITY) return true;
+  if (velocity < -FLING_VELOCITY) return false;
+  return dragProgress(context, from, drag) > 0.5;
+}
 
 /** What the panel's motion reads of the latest props; set after each render. */
 type MotionSettings = Pick<
@@ -96,16 +133,8 @@ type MotionSettings = Pick<
   | 'onGestureCancel'
   | 'onTransitionStart'
   | 'onTransitionEnd'
-> & {
-  width: number;
-  containerWidth: number;
-  /** +1 when a drag to the right opens the drawer, -1 when it closes it. */
-  opening: 1 | -1;
-  swipeEnabled: boolean;
-  swipeEdgeWidth: number;
-  swipeMinDistance: number;
-  keyboardDismissMode: 'none' | 'on-drag';
-};
+> &
+  Omit<DragContext, 'isOpen'> & { keyboardDismissMode: 'none' | 'on-drag' };
 
 /**
  * The panel's position and the finger that moves it. It lives outside React's state: a drag
@@ -145,41 +174,25 @@ class DrawerMotion {
     });
   }
 
-  /** A mostly sideways drag: from the screen's edge when closed, anywhere when open. */
-  private takes(event: GestureResponderEvent, drag: PanResponderGestureState): boolean {
-    const { swipeEnabled, opening, containerWidth, swipeEdgeWidth } = this.settings;
-    if (!swipeEnabled) return false;
-    if (Math.abs(drag.dx) < 10 || Math.abs(drag.dx) < Math.abs(drag.dy) * 1.5) return false;
-    const towardsOpen = Math.sign(drag.dx) === opening;
-    if (this.isOpen) return !towardsOpen;
-    const startX = event.nativeEvent.pageX - drag.dx;
-    const fromEdge = opening === 1 ? startX : containerWidth - startX;
-    return towardsOpen && fromEdge <= swipeEdgeWidth;
-  }
-
-  private progressOf(drag: PanResponderGestureState): number {
-    const { opening, width } = this.settings;
-    return clamp(this.from + (drag.dx * opening) / Math.max(width, 1));
+  private context(): DragContext {
+    return { ...this.settings, isOpen: this.isOpen };
   }
 
   readonly panResponder = PanResponder.create({
-    onMoveShouldSetPanResponderCapture: (event, drag) => this.takes(event, drag),
+    onMoveShouldSetPanResponderCapture: (event, gesture) =>
+      takesDrag(this.context(), dragOf(event, gesture)),
     onPanResponderGrant: () => {
       this.progress.stopAnimation();
       this.from = this.value;
       if (this.settings.keyboardDismissMode === 'on-drag') Keyboard.dismiss();
       this.settings.onGestureStart?.();
     },
-    onPanResponderMove: (_event, drag) => {
-      this.value = this.progressOf(drag);
+    onPanResponderMove: (event, gesture) => {
+      this.value = dragProgress(this.context(), this.from, dragOf(event, gesture));
       this.progress.setValue(this.value);
     },
-    onPanResponderRelease: (_event, drag) => {
-      const { opening, swipeMinDistance } = this.settings;
-      const velocity = drag.vx * opening;
-      // A short slow drag from a closed drawer is not a swipe: it stays closed.
-      const isSwipe = Math.abs(drag.dx) >= swipeMinDistance || Math.abs(velocity) > FLING_VELOCITY;
-      const isOpen = this.isOpen || isSwipe ? settlesOpen(this.progressOf(drag), velocity) : false;
+    onPanResponderRelease: (event, gesture) => {
+      const isOpen = settlesOpen(this.context(), this.from, dragOf(event, gesture));
       this.settings.onGestureEnd?.();
       // The navigator answers a change by setting `open`, which settles the panel.
       if (isOpen === this.isOpen) this.settle(isOpen);
@@ -193,6 +206,13 @@ class DrawerMotion {
     },
   });
 }
+
+const dragOf = (event: GestureResponderEvent, gesture: PanResponderGestureState): Drag => ({
+  startX: event.nativeEvent.pageX - gesture.dx,
+  dx: gesture.dx,
+  dy: gesture.dy,
+  vx: gesture.vx,
+});
 
 export function Drawer({
   open,
