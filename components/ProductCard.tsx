@@ -1,9 +1,10 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { memo } from 'react';
-import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { pictureOf, type ProductListItem } from '../service/catalogue';
 import { shownText } from '../service/text';
+import { CardPicture } from './CardPicture';
 import { colors } from './theme';
 
 export type ProductCardProps = {
@@ -24,7 +25,7 @@ export const ProductCard = memo(function ProductCard({
     <Pressable style={styles.cell} onPress={() => onPress(product)} accessibilityRole="button">
       {/* Few views a card: a tag choice mounts a screenful of new cards at once. */}
       <View style={styles.card}>
-        <Image source={pictureOf(product.first_image)} style={styles.image} resizeMode="contain" />
+        <CardPicture uri={pictureOf(product.first_image)?.uri} />
         <Text style={styles.name} numberOfLines={2}>
           {name}
         </Text>
@@ -56,7 +57,6 @@ const styles = StyleSheet.create({
     overflow: 'hidden',
     paddingBottom: 8,
   },
-  image: { width: '100%', aspectRatio: 1, backgroundColor: '#f6f6f6' },
   // The texts leave the bottom right corner to the cart button.
   name: {
     fontWeight: 'bold',
