@@ -15,7 +15,6 @@ import {
   View,
   type DimensionValue,
   type GestureResponderEvent,
-  type LayoutChangeEvent,
   type PanResponderGestureState,
   type StyleProp,
   type ViewStyle,
@@ -142,7 +141,7 @@ type MotionSettings = Pick<
  */
 class DrawerMotion {
   readonly progress: Animated.Value;
-  /** How open the panel is now, as last set or animated. */
+  /** How open the panel is: where a drag or an animation last left it. */
   value: number;
   isOpen: boolean;
   private settings!: MotionSettings;
@@ -152,7 +151,6 @@ class DrawerMotion {
     this.isOpen = isOpen;
     this.value = isOpen ? 1 : 0;
     this.progress = new Animated.Value(this.value);
-    this.progress.addListener(({ value }) => (this.value = value));
   }
 
   configure(settings: MotionSettings) {
@@ -182,8 +180,12 @@ class DrawerMotion {
     onMoveShouldSetPanResponderCapture: (event, gesture) =>
       takesDrag(this.context(), dragOf(event, gesture)),
     onPanResponderGrant: () => {
-      this.progress.stopAnimation();
+      // A finger caught the panel on its way: the drag goes on from where it stopped.
       this.from = this.value;
+      this.progress.stopAnimation((value) => {
+        this.from = value;
+        this.value = value;
+      });
       if (this.settings.keyboardDismissMode === 'on-drag') Keyboard.dismiss();
       this.settings.onGestureStart?.();
     },
@@ -237,8 +239,7 @@ export function Drawer({
   children,
 }: DrawerProps) {
   const window = useWindowDimensions();
-  const [measuredWidth, setMeasuredWidth] = useState<number>();
-  const containerWidth = layout?.width ?? measuredWidth ?? window.width;
+  const containerWidth = layout?.width ?? window.width;
   const width = drawerWidth(containerWidth, StyleSheet.flatten(drawerStyle)?.width);
   const isRight = drawerPosition === 'right';
   const [motion] = useState(() => new DrawerMotion(open));
@@ -262,7 +263,7 @@ export function Drawer({
     });
   });
   useEffect(() => {
-    if (open !== motion.isOpen || motion.value !== (open ? 1 : 0)) motion.settle(open);
+    if (open !== motion.isOpen) motion.settle(open);
   }, [open, motion]);
 
   const progressValue = useMemo<Progress>(
@@ -282,17 +283,9 @@ export function Drawer({
     [motion, isRight, width],
   );
 
-  const handleLayout = (event: LayoutChangeEvent) => {
-    if (!layout) setMeasuredWidth(event.nativeEvent.layout.width);
-  };
-
   return (
     <DrawerProgressContext.Provider value={progressValue}>
-      <View
-        style={[styles.container, style]}
-        onLayout={handleLayout}
-        {...motion.panResponder.panHandlers}
-      >
+      <View style={[styles.container, style]} {...motion.panResponder.panHandlers}>
         <View
           style={styles.content}
           importantForAccessibility={open ? 'no-hide-descendants' : 'auto'}

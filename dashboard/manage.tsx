@@ -213,14 +213,6 @@ export const manageStyles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.background },
   sheetBody: { paddingHorizontal: 20, paddingTop: 8, gap: 12 },
   sheetTitle: { fontSize: 18, fontWeight: 'bold', color: colors.text, textAlign: 'center' },
-  input: {
-    borderWidth: 1,
-    borderColor: colors.border,
-    borderRadius: 8,
-    paddingHorizontal: 12,
-    paddingVertical: 10,
-    fontSize: 15,
-  },
 });
 
 type SheetHandle = { open: () => void; close: () => void };

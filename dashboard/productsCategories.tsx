@@ -5,6 +5,7 @@ import { Image, Pressable, StyleSheet, Text, TextInput, View } from 'react-nativ
 
 import { showAlert } from '../components/Alert';
 import { Busy } from '../components/Busy';
+import { formStyles } from '../components/FormControls';
 import { colors } from '../components/theme';
 import { useAppContext } from '../Context';
 import type { Category } from '../service/catalogue';
@@ -165,7 +166,7 @@ export default function ProductsCategories() {
             {isEditing ? 'Edit Category' : 'Add New Category'}
           </Text>
           <TextInput
-            style={manageStyles.input}
+            style={formStyles.input}
             placeholder="Enter category name"
             value={name}
             onChangeText={setName}

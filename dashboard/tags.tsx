@@ -2,6 +2,7 @@ import { useCallback, useState } from 'react';
 import { Text, TextInput, View } from 'react-native';
 
 import { Busy } from '../components/Busy';
+import { formStyles } from '../components/FormControls';
 import { colors } from '../components/theme';
 import type { Tag } from '../service/catalogue';
 import { createTag, deleteTags, listManagedTags, updateTag } from '../service/dashboard';
@@ -107,7 +108,7 @@ export default function Tags() {
         <View style={manageStyles.sheetBody} testID="TagSheet">
           <Text style={manageStyles.sheetTitle}>{isEditing ? 'Edit Tag' : 'Add New Tag'}</Text>
           <TextInput
-            style={manageStyles.input}
+            style={formStyles.input}
             placeholder="Enter tag name"
             value={name}
             onChangeText={setName}
