@@ -1,3 +1,4 @@
+/* global jest */
 // A cold first render (fresh transform cache on CI) can take seconds: wait longer than the
 // defaults, both for a screen to show something and for a file's first test as a whole.
 jest.setTimeout(20_000);
