@@ -1,17 +1,11 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { memo } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { pictureOf, type ProductListItem } from '../service/catalogue';
-import { shownText } from '../service/text';
-import { CardPicture } from './CardPicture';
+import { cardTexts, type ProductCardProps } from './ProductCard.types';
 import { colors } from './theme';
 
-export type ProductCardProps = {
-  product: ProductListItem;
-  onPress: (product: ProductListItem) => void;
-  onAddToCart: (product: ProductListItem) => void;
-};
+export type { ProductCardProps };
 
 /** A product of a two-column grid: photo, name, the service's price texts and a cart button. */
 export const ProductCard = memo(function ProductCard({
@@ -19,21 +13,23 @@ export const ProductCard = memo(function ProductCard({
   onPress,
   onAddToCart,
 }: ProductCardProps) {
-  const name = shownText(product.name);
-  const discount = shownText(product.formatted_discount_price);
+  const { price, discount, cartLabel, pictureUri, name } = cardTexts(product);
   return (
     <Pressable style={styles.cell} onPress={() => onPress(product)} accessibilityRole="button">
-      {/* Few views a card: a tag choice mounts a screenful of new cards at once. */}
       <View style={styles.card}>
-        <CardPicture uri={pictureOf(product.first_image)?.uri} />
+        <Image
+          source={pictureUri ? { uri: pictureUri } : undefined}
+          style={styles.picture}
+          resizeMode="contain"
+        />
         <Text style={styles.name} numberOfLines={2}>
           {name}
         </Text>
-        <Text style={styles.price}>{` ${shownText(product.formatted_price)}`}</Text>
-        {discount ? <Text style={styles.discount}>{` ${discount}`}</Text> : null}
+        <Text style={styles.price}>{price}</Text>
+        {discount ? <Text style={styles.discount}>{discount}</Text> : null}
         <Pressable
           accessibilityRole="button"
-          accessibilityLabel={`Add ${name} to cart`}
+          accessibilityLabel={cartLabel}
           hitSlop={8}
           style={styles.cartButton}
           onPress={() => onAddToCart(product)}
@@ -57,6 +53,7 @@ const styles = StyleSheet.create({
     overflow: 'hidden',
     paddingBottom: 8,
   },
+  picture: { width: '100%', aspectRatio: 1, backgroundColor: '#f6f6f6' },
   // The texts leave the bottom right corner to the cart button.
   name: {
     fontWeight: 'bold',

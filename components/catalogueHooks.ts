@@ -6,6 +6,7 @@ import {
   activeProducts,
   choicesOf,
   listProducts,
+  tagIndexOf,
   withChosenTags,
   type Category,
   type Product,
@@ -59,9 +60,11 @@ export function useProductList(service: string, category: string | undefined, re
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [service, category, reloadKey]);
 
+  // Indexed with the answer, so that a tag choice costs no pass over a long list.
+  const tagIndex = useMemo(() => tagIndexOf(products), [products]);
   const visibleProducts = useMemo(
-    () => withChosenTags(products, chosenTags),
-    [products, chosenTags],
+    () => withChosenTags(products, chosenTags, tagIndex),
+    [products, chosenTags, tagIndex],
   );
   const categoryChoices = useMemo(() => choicesOf(categories), [categories]);
   const tagChoices = useMemo(() => choicesOf(tags), [tags]);

@@ -99,6 +99,30 @@ describe('a guest browsing', () => {
     assert.equal(await details.count(), 1);
   });
 
+  it('works a card from the keyboard: Enter on the cart button asks to sign in, on the card opens it', async () => {
+    const { page } = session;
+    await page.goto(session.service.url);
+    const [first] = await activeIn(session, 'pulses-legumes');
+    await page.getByText('Pulses & Legumes', { exact: true }).first().click();
+    const cart = page.getByTestId('Products').getByLabel(`Add ${first.name} to cart`);
+    await cart.focus();
+    await page.keyboard.press('Enter');
+    await page.getByText('You need to log in').waitFor();
+    assert.equal(await page.getByTestId('ProductDetails').count(), 0);
+
+    await page.goto(session.service.url);
+    await page.getByText('Pulses & Legumes', { exact: true }).first().click();
+    // The card is the button around the cart button.
+    const card = page
+      .getByTestId('Products')
+      .getByRole('button')
+      .filter({ has: page.getByLabel(`Add ${first.name} to cart`) })
+      .last();
+    await card.focus();
+    await page.keyboard.press(' ');
+    await page.getByTestId('ProductDetails').getByText('Description:').waitFor();
+  });
+
   it('opens a category from the Categories tab', async () => {
     const { page } = session;
     await page.goto(session.service.url);

@@ -5,6 +5,7 @@ import {
   listCategories,
   listProducts,
   phoneNumberOf,
+  tagIndexOf,
   withChosenTags,
   type ProductListItem,
 } from './catalogue';
@@ -31,6 +32,18 @@ describe('the tag filter', () => {
     ['a tag no product carries', ['imported'], []],
   ])('%s', (_case, chosen, visible) => {
     expect(withChosenTags(products, chosen)).toEqual(visible);
+  });
+
+  it('keeps list order and shows a product once, however many chosen tags it carries', () => {
+    const twice = item('shiro', [tag('spicy'), tag('spicy'), null, tag('organic')]);
+    const list = [twice, ...products];
+    const index = tagIndexOf(list);
+    expect(withChosenTags(list, ['organic', 'spicy', 'organic'], index)).toEqual([
+      twice,
+      organic,
+      spicy,
+    ]);
+    expect(index.get('spicy')).toEqual([0, 2]);
   });
 
   it('never shows inactive products, whatever tag they carry', () => {

@@ -98,18 +98,44 @@ export function activeProducts(products: ProductListItem[]): ProductListItem[] {
   return products.filter((product) => product.status === 'active');
 }
 
+/** Each tag slug with the places, in list order, of the products that carry it. */
+export type TagIndex = ReadonlyMap<string, readonly number[]>;
+
+/**
+ * Indexes a list by tag once, so that choosing tags on a long list only gathers the products
+ * already found under them. A product without a `tags` list is under no tag.
+ */
+export function tagIndexOf(products: ProductListItem[]): TagIndex {
+  const index = new Map<string, number[]>();
+  products.forEach((product, place) => {
+    if (!Array.isArray(product.tags)) return;
+    for (const tag of product.tags) {
+      if (!isRecord(tag)) continue;
+      const slug = shownText(tag.slug);
+      const places = index.get(slug);
+      if (!places) index.set(slug, [place]);
+      // A tag listed twice on one product still lists the product once.
+      else if (places[places.length - 1] !== place) places.push(place);
+    }
+  });
+  return index;
+}
+
 /**
  * The tag filter: every product when no tag is chosen, else those carrying at least one chosen
- * tag in their `tags` list. A product without a tag list never matches.
+ * tag in their `tags` list, in list order. `index` is the list's `tagIndexOf`.
  */
-export function withChosenTags(products: ProductListItem[], chosen: string[]): ProductListItem[] {
+export function withChosenTags(
+  products: ProductListItem[],
+  chosen: string[],
+  index: TagIndex = tagIndexOf(products),
+): ProductListItem[] {
   if (chosen.length === 0) return products;
-  const wanted = new Set(chosen);
-  return products.filter(
-    (product) =>
-      Array.isArray(product.tags) &&
-      product.tags.some((tag) => isRecord(tag) && wanted.has(shownText(tag.slug))),
-  );
+  const lists = [...new Set(chosen)].flatMap((slug) => index.get(slug) ?? []);
+  if (lists.length === 0) return [];
+  const isShown = new Uint8Array(products.length);
+  for (const place of lists) isShown[place] = 1;
+  return products.filter((_product, place) => isShown[place] === 1);
 }
 
 /** Choice-list items (label `name`, value `slug`) for categories or tags, in list order. */

@@ -1,0 +1,86 @@
+import Ionicons from '@expo/vector-icons/Ionicons';
+import { memo, type KeyboardEvent, type MouseEvent } from 'react';
+
+import { cardTexts, type ProductCardProps } from './ProductCard.types';
+import { colors } from './theme';
+
+export type { ProductCardProps };
+
+// A tag choice on a long list mounts a screenful of new cards and drops the old ones in one
+// go. Drawn with react-native-web's views, a card costs a dozen components with their own
+// hooks, layout watchers and styles resolved at render; the browser's own elements with a few
+// fixed classes cost a fraction of that, so on the web the card is plain HTML.
+
+const iconFamily = Ionicons.getFontFamily();
+const cartCode = Ionicons.glyphMap['cart-outline'];
+const cartGlyph = typeof cartCode === 'number' ? String.fromCodePoint(cartCode) : cartCode;
+
+const css = `
+.gulit-card{box-sizing:border-box;display:flex;flex-direction:column;flex:1 1 0%;min-width:0;max-width:50%;padding:6px;cursor:pointer;-webkit-tap-highlight-color:transparent}
+.gulit-card-body{box-sizing:border-box;position:relative;display:flex;flex-direction:column;flex:1 1 0%;min-height:0;background:${colors.background};border:1px solid ${colors.border};border-radius:10px;overflow:hidden;padding-bottom:8px}
+.gulit-card-picture{display:block;width:100%;aspect-ratio:1;object-fit:contain;background:#f6f6f6}
+.gulit-card-text{margin:0 42px 0 8px;font:14px -apple-system,BlinkMacSystemFont,"Segoe UI",Roboto,Helvetica,Arial,sans-serif;white-space:pre-wrap;overflow-wrap:break-word}
+.gulit-card-name{margin-top:8px;font-weight:bold;color:${colors.text};display:-webkit-box;-webkit-box-orient:vertical;-webkit-line-clamp:2;overflow:hidden;text-overflow:ellipsis}
+.gulit-card-price{margin-top:2px;font-weight:bold;color:${colors.success}}
+.gulit-card-discount{font-size:12px;color:${colors.error};text-decoration:line-through}
+.gulit-card-cart{position:absolute;right:8px;bottom:8px;margin:0;padding:6px;border:0;background:none;cursor:pointer;font:22px/1 ${iconFamily};color:${colors.primary}}
+`;
+
+/** The card's classes, added to the page once, with the first card. */
+let hasStyles = false;
+function addStyles() {
+  if (hasStyles || typeof document === 'undefined') return;
+  hasStyles = true;
+  const style = document.createElement('style');
+  style.textContent = css;
+  document.head.appendChild(style);
+  // The glyph shows once the icon font is there; other icons usually have loaded it already.
+  void Ionicons.loadFont();
+}
+
+/** A product of a two-column grid: photo, name, the service's price texts and a cart button. */
+export const ProductCard = memo(function ProductCard({
+  product,
+  onPress,
+  onAddToCart,
+}: ProductCardProps) {
+  addStyles();
+  const { name, price, discount, cartLabel, pictureUri } = cardTexts(product);
+
+  const handlePress = () => onPress(product);
+  // Enter and Space open the focused card as a button would; a key on the cart button is its own.
+  const handleKey = (event: KeyboardEvent<HTMLDivElement>) => {
+    if (event.target !== event.currentTarget) return;
+    if (event.key !== 'Enter' && event.key !== ' ') return;
+    event.preventDefault();
+    handlePress();
+  };
+  const handleCart = (event: MouseEvent<HTMLButtonElement>) => {
+    event.stopPropagation();
+    onAddToCart(product);
+  };
+
+  return (
+    <div className="gulit-card" role="button" tabIndex={0} onClick={handlePress} onKeyDown={handleKey}>
+      <div className="gulit-card-body">
+        {pictureUri ? (
+          <img
+            className="gulit-card-picture"
+            src={pictureUri}
+            alt=""
+            decoding="async"
+            draggable={false}
+          />
+        ) : (
+          <div className="gulit-card-picture" />
+        )}
+        <div className="gulit-card-text gulit-card-name">{name}</div>
+        <div className="gulit-card-text gulit-card-price">{price}</div>
+        {discount ? <div className="gulit-card-text gulit-card-discount">{discount}</div> : null}
+        <button type="button" className="gulit-card-cart" aria-label={cartLabel} onClick={handleCart}>
+          {cartGlyph}
+        </button>
+      </div>
+    </div>
+  );
+});
