@@ -14,6 +14,7 @@ import {
   type ViewStyle,
 } from 'react-native';
 
+import { PlainPressable } from './PlainPressable';
 import { colors } from './theme';
 
 export type SelectItem = { label: string; value: string };
@@ -263,16 +264,16 @@ const Row = memo(function Row({
   onPress,
 }: RowProps) {
   return (
-    <Pressable
+    <PlainPressable
       style={[styles.row, isChosen && { backgroundColor: activeColor }]}
-      accessibilityRole={role}
-      aria-checked={isChosen}
+      role={role}
+      checked={isChosen}
       onPress={() => onPress(value)}
     >
       <Text style={[styles.text, textStyle]}>{label}</Text>
       {/* The row's state says it is chosen; the mark would only add a glyph to its name. */}
       {isChosen ? <Ionicons name="checkmark" size={18} color={colors.primary} aria-hidden /> : null}
-    </Pressable>
+    </PlainPressable>
   );
 });
 

@@ -23,7 +23,7 @@ describe('drop-down lists over a product grid', () => {
   });
   after(() => session.close());
 
-  it('"Filter by" opens over the grid, filters at once per tag and closes on a press outside or Escape', async () => {
+  it('"Filter by" opens over the grid, filters at once per tag, by pointer or keys, and closes on a press outside or Escape', async () => {
     const { page, service } = session;
     const answer = (await (
       await fetch(`${service.url}/api/services/grocery/pulses-legumes`)
@@ -69,6 +69,15 @@ describe('drop-down lists over a product grid', () => {
     assert.equal(await row.getAttribute('aria-checked'), 'true');
     await row.click();
     await grid.getByText(dropped.name, { exact: true }).first().waitFor();
+
+    // From the keyboard, Space and Enter toggle the focused row.
+    await row.focus();
+    await page.keyboard.press(' ');
+    await grid.getByText(dropped.name, { exact: true }).first().waitFor({ state: 'hidden' });
+    assert.equal(await row.getAttribute('aria-checked'), 'true');
+    await page.keyboard.press('Enter');
+    await grid.getByText(dropped.name, { exact: true }).first().waitFor();
+    assert.equal(await row.getAttribute('aria-checked'), 'false');
     await page.keyboard.press('Escape');
     await row.waitFor({ state: 'detached' });
   });
