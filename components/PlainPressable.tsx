@@ -2,6 +2,15 @@ import { Pressable } from 'react-native';
 
 import type { PlainPressableProps } from './PlainPressable.types';
 
-export function PlainPressable({ role, checked, ...rest }: PlainPressableProps) {
-  return <Pressable {...rest} accessibilityRole={role} aria-checked={checked} />;
+export function PlainPressable({ role, checked, expanded, disabled, ...rest }: PlainPressableProps) {
+  return (
+    <Pressable
+      {...rest}
+      accessibilityRole={role}
+      aria-checked={checked}
+      aria-expanded={expanded}
+      aria-disabled={disabled}
+      disabled={disabled}
+    />
+  );
 }

@@ -1,14 +1,19 @@
-import type { ReactNode } from 'react';
-import type { StyleProp, ViewStyle } from 'react-native';
+import type { ReactNode, Ref } from 'react';
+import type { StyleProp, View, ViewStyle } from 'react-native';
 
 /** A pressable area that draws the same whether pressed, hovered or focused. */
 export type PlainPressableProps = {
-  role: 'button' | 'radio' | 'checkbox';
+  role: 'button' | 'radio' | 'checkbox' | 'combobox';
   /** The state of a radio or check box row. */
   checked?: boolean;
+  /** Whether the list a combo box opens is open. */
+  expanded?: boolean;
+  /** Greyed out of use: no press, no focus. */
+  disabled?: boolean;
   accessibilityLabel?: string;
   testID?: string;
   style?: StyleProp<ViewStyle>;
   onPress: () => void;
   children?: ReactNode;
+  ref?: Ref<View>;
 };

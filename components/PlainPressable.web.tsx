@@ -1,13 +1,14 @@
-import type { ComponentType, KeyboardEvent } from 'react';
+import type { ComponentType, KeyboardEvent, Ref } from 'react';
 import { StyleSheet, View, type ViewProps } from 'react-native';
 
 import type { PlainPressableProps } from './PlainPressable.types';
 
 // react-native-web's Pressable keeps hovered, focused and pressed states and draws itself again
 // on each of them: a tap on a row of an opened list redrew it four times before its press came.
-// Rows that look the same in every state take the browser's click and keys instead.
+// Rows and boxes that look the same in every state take the browser's click and keys instead.
 const DomView = View as ComponentType<
   ViewProps & {
+    ref?: Ref<View>;
     tabIndex?: number;
     onClick?: () => void;
     onKeyDown?: (event: KeyboardEvent<HTMLElement>) => void;
@@ -17,28 +18,34 @@ const DomView = View as ComponentType<
 export function PlainPressable({
   role,
   checked,
+  expanded,
+  disabled,
   accessibilityLabel,
   testID,
   style,
   onPress,
   children,
+  ref,
 }: PlainPressableProps) {
   // Enter and Space press it when it has the focus itself, as with a button.
   const handleKey = (event: KeyboardEvent<HTMLElement>) => {
     if (event.target !== event.currentTarget) return;
-    if (event.key !== 'Enter' && event.key !== ' ') return;
+    if (disabled || (event.key !== 'Enter' && event.key !== ' ')) return;
     event.preventDefault();
     onPress();
   };
   return (
     <DomView
+      ref={ref}
       role={role}
       aria-checked={checked}
+      aria-expanded={expanded}
+      aria-disabled={disabled}
       aria-label={accessibilityLabel}
       testID={testID}
-      tabIndex={0}
+      tabIndex={disabled ? -1 : 0}
       style={[styles.pressable, style]}
-      onClick={onPress}
+      onClick={disabled ? undefined : onPress}
       onKeyDown={handleKey}
     >
       {children}

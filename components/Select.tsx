@@ -170,14 +170,13 @@ function SelectList({
 
   return (
     <>
-      <Pressable
+      <PlainPressable
         ref={boxRef}
         testID={testID}
         style={[styles.box, style]}
-        accessibilityRole="combobox"
+        role="combobox"
         accessibilityLabel={accessibilityLabel}
-        aria-expanded={isOpen}
-        aria-disabled={isEmpty}
+        expanded={isOpen}
         disabled={isEmpty}
         onPress={isOpen ? close : open}
       >
@@ -189,7 +188,7 @@ function SelectList({
           size={18}
           color={isEmpty ? colors.border : colors.muted}
         />
-      </Pressable>
+      </PlainPressable>
       <Modal
         visible={isOpen}
         transparent
