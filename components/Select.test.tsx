@@ -132,6 +132,17 @@ describe('MultiSelect', () => {
     expect(isExpanded('Filter by')).toBe(false);
   });
 
+  it('marks the rows anew when the chosen items change from outside while it is open', async () => {
+    const props = { accessibilityLabel: 'Filter by', items: spices, onChange: jest.fn() };
+    const view = await renderAsync(<MultiSelect {...props} value={['mitmita']} />);
+    fireEvent.press(box('Filter by'));
+    expect(marked('checkbox')).toEqual(['Mitmita']);
+    await view.rerenderAsync(<MultiSelect {...props} value={['berbere', 'korarima']} />);
+    expect(marked('checkbox')).toEqual(['Berbere', 'Korarima']);
+    await view.rerenderAsync(<MultiSelect {...props} value={[]} />);
+    expect(marked('checkbox')).toEqual([]);
+  });
+
   it('opens nothing with no items', async () => {
     await renderAsync(<Multiple onChange={jest.fn()} items={[]} />);
     fireEvent.press(box('Filter by'));
