@@ -26,15 +26,12 @@ const css = `
 .gulit-card-cart{position:absolute;right:8px;bottom:8px;margin:0;padding:6px;border:0;background:none;cursor:pointer;font:22px/1 ${iconFamily};color:${colors.primary}}
 `;
 
-/** The card's classes, added to the page once, with the first card. */
-let hasStyles = false;
-function addStyles() {
-  if (hasStyles || typeof document === 'undefined') return;
-  hasStyles = true;
+// The card's classes go into the page once, when the module loads.
+if (typeof document !== 'undefined') {
   const style = document.createElement('style');
   style.textContent = css;
   document.head.appendChild(style);
-  // The glyph shows once the icon font is there; other icons usually have loaded it already.
+  // The glyph shows once the icon font is there; the header's icons load it at start anyway.
   void Ionicons.loadFont();
 }
 
@@ -44,7 +41,6 @@ export const ProductCard = memo(function ProductCard({
   onPress,
   onAddToCart,
 }: ProductCardProps) {
-  addStyles();
   const { name, price, discount, cartLabel, pictureUri } = cardTexts(product);
 
   const handlePress = () => onPress(product);
