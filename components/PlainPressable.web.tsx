@@ -2,6 +2,7 @@ import type { ComponentType, KeyboardEvent, Ref } from 'react';
 import { StyleSheet, View, type ViewProps } from 'react-native';
 
 import type { PlainPressableProps } from './PlainPressable.types';
+import { isOwnPressKey } from './pressKeys';
 
 // react-native-web's Pressable keeps hovered, focused and pressed states and draws itself again
 // on each of them: a tap on a row of an opened list redrew it four times before its press came.
@@ -27,10 +28,8 @@ export function PlainPressable({
   children,
   ref,
 }: PlainPressableProps) {
-  // Enter and Space press it when it has the focus itself, as with a button.
   const handleKey = (event: KeyboardEvent<HTMLElement>) => {
-    if (event.target !== event.currentTarget) return;
-    if (disabled || (event.key !== 'Enter' && event.key !== ' ')) return;
+    if (disabled || !isOwnPressKey(event)) return;
     event.preventDefault();
     onPress();
   };

@@ -1,6 +1,7 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { memo, type KeyboardEvent, type MouseEvent } from 'react';
 
+import { isOwnPressKey } from './pressKeys';
 import { cardTexts, type ProductCardProps } from './ProductCard.types';
 import { colors } from './theme';
 
@@ -46,8 +47,7 @@ export const ProductCard = memo(function ProductCard({
   const handlePress = () => onPress(product);
   // Enter and Space open the focused card as a button would; a key on the cart button is its own.
   const handleKey = (event: KeyboardEvent<HTMLDivElement>) => {
-    if (event.target !== event.currentTarget) return;
-    if (event.key !== 'Enter' && event.key !== ' ') return;
+    if (!isOwnPressKey(event)) return;
     event.preventDefault();
     handlePress();
   };

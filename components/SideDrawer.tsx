@@ -218,13 +218,7 @@ const dragOf = (event: GestureResponderEvent, gesture: PanResponderGestureState)
 
 export function Drawer({
   open,
-  onOpen,
   onClose,
-  onGestureStart,
-  onGestureEnd,
-  onGestureCancel,
-  onTransitionStart,
-  onTransitionEnd,
   renderDrawerContent,
   layout,
   drawerPosition = 'left',
@@ -237,6 +231,8 @@ export function Drawer({
   swipeMinDistance = 60,
   style,
   children,
+  // onOpen and the gesture and transition callbacks, which only the motion calls.
+  ...callbacks
 }: DrawerProps) {
   const window = useWindowDimensions();
   const containerWidth = layout?.width ?? window.width;
@@ -246,13 +242,8 @@ export function Drawer({
 
   useEffect(() => {
     motion.configure({
-      onOpen,
+      ...callbacks,
       onClose,
-      onGestureStart,
-      onGestureEnd,
-      onGestureCancel,
-      onTransitionStart,
-      onTransitionEnd,
       width,
       containerWidth,
       opening: isRight ? -1 : 1,
