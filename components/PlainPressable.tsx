@@ -2,7 +2,13 @@ import { Pressable } from 'react-native';
 
 import type { PlainPressableProps } from './PlainPressable.types';
 
-export function PlainPressable({ role, checked, expanded, disabled, ...rest }: PlainPressableProps) {
+export function PlainPressable({
+  role,
+  checked,
+  expanded,
+  disabled,
+  ...rest
+}: PlainPressableProps) {
   return (
     <Pressable
       {...rest}

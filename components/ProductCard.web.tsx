@@ -57,7 +57,13 @@ export const ProductCard = memo(function ProductCard({
   };
 
   return (
-    <div className="gulit-card" role="button" tabIndex={0} onClick={handlePress} onKeyDown={handleKey}>
+    <div
+      className="gulit-card"
+      role="button"
+      tabIndex={0}
+      onClick={handlePress}
+      onKeyDown={handleKey}
+    >
       <div className="gulit-card-body">
         {pictureUri ? (
           <img
@@ -73,7 +79,12 @@ export const ProductCard = memo(function ProductCard({
         <div className="gulit-card-text gulit-card-name">{name}</div>
         <div className="gulit-card-text gulit-card-price">{price}</div>
         {discount ? <div className="gulit-card-text gulit-card-discount">{discount}</div> : null}
-        <button type="button" className="gulit-card-cart" aria-label={cartLabel} onClick={handleCart}>
+        <button
+          type="button"
+          className="gulit-card-cart"
+          aria-label={cartLabel}
+          onClick={handleCart}
+        >
           {cartGlyph}
         </button>
       </div>
