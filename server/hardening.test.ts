@@ -478,6 +478,18 @@ describe('throttling', () => {
     expect(owner.status).toBe(200);
   });
 
+  test('one account is counted as one whatever the letter case and spaces it is typed with', async () => {
+    const spellings = [
+      demo.vendor.email.toUpperCase(),
+      demo.vendor.email,
+      ` ${demo.vendor.email.replace(/^./, (first) => first.toUpperCase())} `,
+    ];
+    const seen = await statuses(8, (i) =>
+      from('10.0.0.5', '/api/login', { email: spellings[i % 3], password: 'not-the-password' }),
+    );
+    expect(seen).toEqual([401, 401, 401, 401, 401, 429, 429, 429]);
+  });
+
   test('parallel wrong passwords are all counted', async () => {
     const wrong = { email: demo.admin.email, password: 'not-the-password' };
     const answers = await Promise.all(
