@@ -1,5 +1,5 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
 import { signedInStore, startApp, watchAlerts } from '../test-utils/app';
 import { fakeShopPerFile } from '../test-utils/fakeShop';
@@ -99,9 +99,15 @@ describe('Home', () => {
     expect(screen.getByText('New Arrivals')).toBeTruthy();
   });
 
-  it('a product card opens its details', async () => {
+  it("a product card opens its own product's details", async () => {
+    shop.on('GET /api/grocery/yirgacheffe', {
+      body: { ...coffee, description: '<p>Washed beans.</p>', original_price: 250 },
+    });
     await startApp();
     fireEvent.press(screen.getByText('Yirgacheffe Coffee'));
-    expect(await screen.findByTestId('ProductDetails')).toBeTruthy();
+    expect(await screen.findByText('Washed beans.')).toBeTruthy();
+    const details = within(screen.getByTestId('ProductDetails'));
+    expect(details.getByText('Yirgacheffe Coffee')).toBeTruthy();
+    expect(shop.sent('GET /api/grocery/yirgacheffe')).toHaveLength(1);
   });
 });
