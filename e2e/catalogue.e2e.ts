@@ -99,6 +99,18 @@ describe('a guest browsing', () => {
     assert.equal(await details.count(), 1);
   });
 
+  it("opens a new arrival from Home on that product's own details", async () => {
+    const { page } = session;
+    await page.goto(session.service.url);
+    const { newArrivals } = await api<{ newArrivals: Item[] }>(session, '/api/categories');
+    const product = newArrivals[1];
+    await page.getByTestId('Home').getByText(product.name, { exact: true }).click();
+    const details = page.getByTestId('ProductDetails');
+    await details.getByText('Description:').waitFor();
+    await details.getByText(product.name, { exact: true }).first().waitFor();
+    assert.equal(new URL(page.url()).pathname, `/product/${encodeURIComponent(product.slug)}`);
+  });
+
   it('works a card from the keyboard: Enter on the cart button asks to sign in, on the card opens it', async () => {
     const { page } = session;
     await page.goto(session.service.url);
