@@ -57,6 +57,7 @@ describe('Products', () => {
     expect(screen.getByText('Berbere')).toBeTruthy();
     fireEvent.press(screen.getByText('Organic'));
     await screen.findByText('White Teff');
+    expect(screen.getByText('Berbere')).toBeTruthy();
     // The inactive product carries a chosen tag and still never shows.
     expect(screen.queryByText('Dried Fish')).toBeNull();
     expect(screen.queryByText('Rock Salt')).toBeNull();
