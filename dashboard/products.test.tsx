@@ -35,11 +35,17 @@ function alertsSeen() {
   return {
     last: () => spy.mock.calls.at(-1)?.slice(0, 2),
     count: () => spy.mock.calls.length,
-    press: (text: string) =>
-      act(async () => {
-        const buttons = (spy.mock.calls.at(-1)?.[2] ?? []) as AlertButton[];
-        await buttons.find((button) => button.text === text)?.onPress?.();
-      }),
+    press: (text: string) => {
+      const buttons = (spy.mock.calls.at(-1)?.[2] ?? []) as AlertButton[];
+      const button = buttons.find((shown) => shown.text === text);
+      if (!button) {
+        const offered = buttons.map((shown) => shown.text).join(', ') || 'no alert';
+        throw new Error(`No "${text}" button in the last alert (offered: ${offered})`);
+      }
+      return act(async () => {
+        await button.onPress?.();
+      });
+    },
   };
 }
 
