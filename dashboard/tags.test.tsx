@@ -3,6 +3,7 @@ import { Alert, RefreshControl } from 'react-native';
 
 import { abebe } from '../test-utils/app';
 import { fakeShopPerFile } from '../test-utils/fakeShop';
+import { silenceLog } from '../test-utils/log';
 import { openSignedIn } from '../test-utils/navigate';
 
 const shop = fakeShopPerFile();
@@ -13,7 +14,6 @@ const spicy = { id: 2, name: 'Spicy', slug: 'spicy' };
 const bulk = { id: 3, name: 'Bulk Pack', slug: 'bulk-pack' };
 
 beforeEach(() => {
-  jest.spyOn(console, 'error').mockImplementation(() => undefined);
   shop.on('GET /api/dashboard/tags', { body: { tags: [organic, spicy, bulk] } });
 });
 
@@ -101,6 +101,7 @@ describe('tag management', () => {
   });
 
   it('a failed save tells nothing and brings the sheet back as it was', async () => {
+    const log = silenceLog('Error saving tag:');
     const alert = jest.spyOn(Alert, 'alert');
     shop.on('PUT /api/dashboard/tags/1', { status: 409, body: { message: 'Taken' } });
     await openTags();
@@ -111,7 +112,7 @@ describe('tag management', () => {
     await screen.findByText('Edit Tag');
     expect(field().props.value).toBe('Spicy');
     expect(alert).not.toHaveBeenCalled();
-    expect(console.error).toHaveBeenCalledWith('Error saving tag:', expect.anything());
+    expect(log).toHaveBeenCalledWith('Error saving tag:', expect.anything());
   });
 
   it('a row trash deletes at once, without a question, and leaves the selection', async () => {
@@ -161,6 +162,7 @@ describe('tag management', () => {
   });
 
   it('a failed delete keeps the list and the selection', async () => {
+    const log = silenceLog('Error deleting tags:');
     shop.on('DELETE /api/dashboard/tags/delete', { status: 500, body: {} });
     await openTags();
     fireEvent.press(list().getByLabelText('Select Organic'));
@@ -169,6 +171,6 @@ describe('tag management', () => {
     await loaded();
     expect(names()).toEqual(['Organic', 'Spicy', 'Bulk Pack']);
     expect(list().getByText('Delete Selected')).toBeTruthy();
-    expect(console.error).toHaveBeenCalledWith('Error deleting tags:', expect.anything());
+    expect(log).toHaveBeenCalledWith('Error deleting tags:', expect.anything());
   });
 });
