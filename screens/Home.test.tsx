@@ -84,16 +84,23 @@ describe('Home', () => {
     expect(await AsyncStorage.getItem('cart')).toBe('[oops');
   });
 
-  it('a category opens the product list', async () => {
+  it('a category opens its product list', async () => {
+    shop.on('GET /api/services/grocery/spices', {
+      body: {
+        products: [{ ...coffee, id: 4, slug: 'mitmita', name: 'Mitmita', status: 'active' }],
+      },
+    });
     await startApp();
     fireEvent.press(screen.getByText('Spices'));
-    expect(await screen.findByTestId('Products')).toBeTruthy();
+    expect(await screen.findByText('Mitmita')).toBeTruthy();
   });
 
   it('coming back to the tab reloads the lists without the busy view', async () => {
     await startApp();
     fireEvent.press(screen.getByTestId('tab-Categories'));
-    await screen.findByTestId('Categories');
+    await waitFor(() =>
+      expect(within(screen.getByTestId('Categories')).getByText('Spices')).toBeTruthy(),
+    );
     fireEvent.press(screen.getByTestId('tab-Home'));
     await waitFor(() => expect(shop.sent('GET /api/categories')).toHaveLength(2));
     expect(screen.getByText('New Arrivals')).toBeTruthy();

@@ -20,7 +20,7 @@ async function openCodeScreen() {
   await startApp();
   await openSheet();
   signInWith(hana.email, 'secret-1');
-  await screen.findByTestId('OTP');
+  await screen.findByLabelText('One-Time Password');
   await sheetIsClosed();
 }
 
@@ -67,7 +67,7 @@ describe('OTP', () => {
     await openCodeScreen();
     typed.forEach(type);
     verify();
-    expect(await screen.findByTestId('Home')).toBeTruthy();
+    expect(await screen.findByText('New Arrivals')).toBeTruthy();
     expect(shop.sent('POST /api/verify')[0].json).toEqual({ user_id: '7', otp: '123456' });
     expect(screen.getByTestId('tab-Profile')).toBeTruthy();
     await waitFor(() => expect(screen.queryByTestId('OTP')).toBeNull());
@@ -116,7 +116,7 @@ describe('OTP', () => {
     expect(await screen.findByText('OTP entered is incorrect!')).toBeTruthy();
     type('654321');
     verify();
-    expect(await screen.findByTestId('Home')).toBeTruthy();
+    expect(await screen.findByText('New Arrivals')).toBeTruthy();
   });
 
   it.each([

@@ -1,5 +1,5 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
 import { signedInStore, startApp, watchAlerts } from '../test-utils/app';
 import { choose, listItem, openScreen } from '../test-utils/catalogue';
@@ -126,7 +126,9 @@ describe('Products', () => {
     shop.on('GET /api/grocery/berbere', { body: { id: 2, slug: 'berbere', name: 'Berbere' } });
     await openGrains();
     fireEvent.press(screen.getByText('Berbere'));
-    expect(await screen.findByTestId('ProductDetails')).toBeTruthy();
-    await waitFor(() => expect(shop.sent('GET /api/grocery/berbere')).toHaveLength(1));
+    await waitFor(() =>
+      expect(within(screen.getByTestId('ProductDetails')).getByText('Berbere')).toBeTruthy(),
+    );
+    expect(shop.sent('GET /api/grocery/berbere')).toHaveLength(1);
   });
 });
