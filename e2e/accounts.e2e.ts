@@ -77,7 +77,7 @@ async function enterCode(page: Page, code: string, how: 'paste' | 'type' = 'past
 
 /** Home with the signed-in tabs, greeted by name in the drawer. */
 async function assertSignedInHome(page: Page, name: string) {
-  await page.getByTestId('Home').waitFor();
+  await page.getByText('New Arrivals').waitFor();
   await page.getByTestId('tab-Profile').waitFor();
   await page.getByLabel('Open menu').click();
   await page.getByText(`Welcome, ${name}`).waitFor();
@@ -105,7 +105,7 @@ describe('a new shopper', () => {
     await page.goto(session.service.url);
     await page.evaluate(() => window.localStorage.clear());
     await page.reload();
-    await page.getByTestId('Home').waitFor();
+    await page.getByText('New Arrivals').waitFor();
     const account = newAccount();
     await register(page, account);
     const code = await codeSentTo(session, account.email);
@@ -142,7 +142,7 @@ describe('the sign-in sheet over the root stack', () => {
     await sheetTitle(page).waitFor({ state: 'hidden' });
     // Nothing covers the code screen: its controls take the clicks.
     await enterCode(page, await codeSentTo(session, account.email));
-    await page.getByTestId('Home').waitFor();
+    await page.getByText('New Arrivals').waitFor();
     await page.getByTestId('tab-Profile').waitFor();
   });
 

@@ -66,8 +66,7 @@ describe('a guest browsing', () => {
     const { page } = session;
     const [first] = await activeIn(session, 'pulses-legumes');
     await page.getByText('Pulses & Legumes', { exact: true }).first().click();
-    await page.getByTestId('Products').waitFor();
-    await page.getByText('SubCategories').waitFor();
+    await page.getByTestId('Products').getByText('SubCategories').waitFor();
     await page.getByTestId('Products').getByLabel(`Add ${first.name} to cart`).click();
     await page.getByText('You need to log in').waitFor();
     assert.equal(await page.getByTestId('Products').count(), 1);
@@ -138,7 +137,7 @@ describe('a guest browsing', () => {
   it('opens a category from the Categories tab', async () => {
     const { page } = session;
     await page.goto(session.service.url);
-    await page.getByTestId('Home').waitFor();
+    await page.getByText('New Arrivals').waitFor();
     await page.getByTestId('tab-Categories').click();
     await page.getByTestId('Categories').getByText('Coffee & Tea', { exact: true }).click();
     const [product] = await activeIn(session, 'coffee-tea');
@@ -175,7 +174,7 @@ describe('a signed-in shopper', () => {
     const { page } = session;
     await signInAs(page, 'shopper');
     await page.getByTestId('tab-Home').click();
-    await page.getByTestId('Home').waitFor();
+    await page.getByText('New Arrivals').waitFor();
   });
   after(() => session.close());
 
@@ -252,7 +251,7 @@ describe('a signed-in shopper', () => {
   it('switches to US dollars in the drawer, sees them in the cart, the details and "Grocery", then back', async () => {
     const { page } = session;
     await page.goto(session.service.url);
-    await page.getByTestId('Home').waitFor();
+    await page.getByText('New Arrivals').waitFor();
     await page.getByLabel('Open menu').click();
     await pickCurrency(page, 'USD', 'drawer');
     await page.getByText('My Cart', { exact: true }).click();
@@ -261,7 +260,7 @@ describe('a signed-in shopper', () => {
     assert.ok((await cart.getByText(/^\$ [\d.]+$/).count()) > 0, 'line prices in dollars');
 
     await page.goto(session.service.url);
-    await page.getByTestId('Home').waitFor();
+    await page.getByText('New Arrivals').waitFor();
     const [listed] = await activeIn(session, '');
     // The choice comes back with the page: the drawer's picker reads it when it is first shown.
     await page.getByText('See all').click();

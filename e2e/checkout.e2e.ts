@@ -74,8 +74,7 @@ describe('the demo shopper', () => {
     );
     await page.getByText('Save Address', { exact: true }).click();
 
-    await page.getByTestId('Addresses').waitFor();
-    await page.getByText(picked).waitFor();
+    await page.getByTestId('Addresses').getByText(picked).waitFor();
     await page.getByText('+251911445566').waitFor();
     // The seeded address comes first.
     await page.getByLabel('Delete address').first().click();
@@ -87,7 +86,7 @@ describe('the demo shopper', () => {
   it('checks out the cart with the same billing address and is charged the shown prices', async () => {
     const { page, service } = session;
     await page.goto(service.url);
-    await page.getByTestId('Home').waitFor();
+    await page.getByText('New Arrivals').waitFor();
     for (const name of ['Tigray White Honey 1 kg', 'Tigray White Honey 1 kg', 'Sugar 2 kg']) {
       await page.getByLabel(`Add ${name} to cart`, { exact: true }).click();
       await okDialog('Success');
@@ -120,7 +119,7 @@ describe('the demo shopper', () => {
       .getByText('Your order has been successfully placed. We will contact you soon.')
       .waitFor();
     await dialog.getByRole('button', { name: 'OK' }).click();
-    await page.getByTestId('Home').waitFor();
+    await page.getByText('New Arrivals').waitFor();
     assert.equal(await page.evaluate(() => localStorage.getItem('cart')), null);
     await openMyCart();
     await page.getByTestId('Cart').getByText('Your Cart is empty!').waitFor();
