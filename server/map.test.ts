@@ -10,7 +10,7 @@ import { startTestService, type TestService } from './testing/harness';
 let service: TestService;
 beforeAll(async () => {
   service = await startTestService();
-});
+}, 30_000);
 afterAll(() => service.close());
 
 const dist = path.join(path.dirname(require.resolve('leaflet/package.json')), 'dist');
