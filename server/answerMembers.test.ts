@@ -11,27 +11,32 @@ import {
 } from './testing/harness';
 
 /**
- * Every operation's answers, successes and refusals, reduced to the set of member paths they
- * carry ("products[].supplier.id"). The fixture was recorded from the service before its routes
- * had answer schemas; the serializer drops whatever a schema leaves out, so a member missing from
- * a schema shows here as a path that went away. `GULIT_RECORD_ANSWER_MEMBERS=1` records it again.
+ * Every operation's answers, successes and refusals, reduced to the member paths they carry
+ * and the kinds of their values ("products[].supplier.id:number"). The fixture was recorded
+ * from the service before its routes had answer schemas; the serializer drops whatever a schema
+ * leaves out and turns a null into "" or 0 where a schema says text or number, so either fault
+ * shows here. `GULIT_RECORD_ANSWER_MEMBERS=1` records the fixture again.
  */
 const fixtureFile = path.join(__dirname, 'testing', 'answerMembers.json');
 const recording = process.env.GULIT_RECORD_ANSWER_MEMBERS === '1';
 
 jest.setTimeout(60_000);
 
-function memberPaths(value: unknown, prefix = '', into = new Set<string>()): Set<string> {
-  if (Array.isArray(value)) {
-    for (const item of value) memberPaths(item, `${prefix}[]`, into);
-  } else if (value !== null && typeof value === 'object') {
-    for (const [key, member] of Object.entries(value)) {
-      const at = prefix ? `${prefix}.${key}` : key;
-      into.add(at);
-      memberPaths(member, at, into);
+const kindOf = (value: unknown) =>
+  value === null ? 'null' : Array.isArray(value) ? 'array' : typeof value;
+
+/** Each member path with the JSON kinds its values took ("image:null|string"). */
+function memberPaths(value: unknown): string[] {
+  const kinds = new Map<string, Set<string>>();
+  const walk = (member: unknown, at: string) => {
+    if (at) kinds.set(at, (kinds.get(at) ?? new Set()).add(kindOf(member)));
+    if (Array.isArray(member)) member.forEach((item) => walk(item, `${at}[]`));
+    else if (member !== null && typeof member === 'object') {
+      for (const [key, inner] of Object.entries(member)) walk(inner, at ? `${at}.${key}` : key);
     }
-  }
-  return into;
+  };
+  walk(value, '');
+  return [...kinds].map(([at, seen]) => `${at}:${[...seen].sort().join('|')}`).sort();
 }
 
 const picture = encodePng(4, 4, (x, y) => [x * 60, y * 60, 90]);
@@ -46,7 +51,7 @@ test('every operation answers with the same members as before its answer schema'
   const seen: Record<string, string[]> = {};
   const call = async (label: string, request: Request): Promise<Answer> => {
     const answer = await service.request(request);
-    seen[label] = [`${answer.status}`, ...[...memberPaths(answer.body)].sort()];
+    seen[label] = [`${answer.status} ${kindOf(answer.body)}`, ...memberPaths(answer.body)];
     return answer;
   };
   const post = (label: string, url: string, body: unknown, token?: string) =>
