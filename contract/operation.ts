@@ -52,8 +52,14 @@ export type QueryOf<O extends Operation> = O['querystring'] extends TSchema
   : never;
 export type FormOf<O extends Operation> = O['form'] extends TSchema ? Static<O['form']> : never;
 /** The answer with the given status (the success answer by default). */
-export type AnswerOf<O extends Operation, Code extends keyof O['answers'] = 200> =
-  O['answers'][Code] extends TSchema ? Static<O['answers'][Code]> : never;
+export type AnswerOf<
+  O extends Operation,
+  Code extends PropertyKey = 200,
+> = Code extends keyof O['answers']
+  ? O['answers'][Code] extends TSchema
+    ? Static<O['answers'][Code]>
+    : never
+  : never;
 
 // Shapes several operations share.
 
