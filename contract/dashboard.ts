@@ -52,6 +52,7 @@ export const createProduct = operation({
   summary: 'Create a product of the signed-in seller (multipart form).',
   headers: MultipartHeaders,
   form: ProductForm,
+  files: { images: 'many' },
   answers: { 201: Saved({ product: ProductDetails }), ...refusals },
 });
 
@@ -63,6 +64,7 @@ export const updateProduct = operation({
   params: SlugParam,
   headers: MultipartHeaders,
   form: ProductForm,
+  files: { images: 'many' },
   answers: { 200: Saved({ product: ProductDetails }), ...refusals },
 });
 
@@ -94,6 +96,7 @@ export const createCategory = operation({
   summary: 'Create a category, with one picture at most (multipart form).',
   headers: MultipartHeaders,
   form: CategoryForm,
+  files: { image: 'one' },
   answers: { 201: Saved({ category: Category }), ...refusals },
 });
 
@@ -105,6 +108,7 @@ export const updateCategory = operation({
   params: SlugParam,
   headers: MultipartHeaders,
   form: CategoryForm,
+  files: { image: 'one' },
   answers: { 200: Saved({ category: Category }), ...refusals },
 });
 

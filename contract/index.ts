@@ -16,38 +16,40 @@ export * from './orders';
 export * from './outside';
 export * from './profile';
 
-/** Every JSON operation of the service. */
-export const operations: readonly Operation[] = [
-  accounts.login,
-  accounts.requestPasswordReset,
-  accounts.resetPassword,
-  accounts.logoutUser,
-  accounts.registerUser,
-  accounts.verifyAccount,
-  accounts.resendOtp,
-  profile.updateProfile,
-  profile.changePassword,
-  catalogue.listCategories,
-  catalogue.listProducts,
-  catalogue.listCategoryProducts,
-  catalogue.getProduct,
-  addresses.listAddresses,
-  addresses.deleteAddress,
-  addresses.addAddress,
-  orders.placeOrder,
-  orders.listOrders,
-  orders.getOrderDetails,
-  catalogue.listTags,
-  dashboard.deleteProducts,
-  dashboard.activateProduct,
-  dashboard.createProduct,
-  dashboard.updateProduct,
-  dashboard.createCategory,
-  dashboard.updateCategory,
-  dashboard.deleteCategories,
-  dashboard.createTag,
-  dashboard.updateTag,
-  dashboard.deleteTags,
-  outside.exchangeRates,
-  outside.reverseGeocode,
-];
+/** Every JSON operation of the service, by the area it belongs to. */
+export const operationGroups = {
+  accounts: [
+    accounts.login,
+    accounts.requestPasswordReset,
+    accounts.resetPassword,
+    accounts.logoutUser,
+    accounts.registerUser,
+    accounts.verifyAccount,
+    accounts.resendOtp,
+  ],
+  profile: [profile.updateProfile, profile.changePassword],
+  catalogue: [
+    catalogue.listCategories,
+    catalogue.listProducts,
+    catalogue.listCategoryProducts,
+    catalogue.getProduct,
+    catalogue.listTags,
+  ],
+  addresses: [addresses.listAddresses, addresses.deleteAddress, addresses.addAddress],
+  orders: [orders.placeOrder, orders.listOrders, orders.getOrderDetails],
+  dashboard: [
+    dashboard.deleteProducts,
+    dashboard.activateProduct,
+    dashboard.createProduct,
+    dashboard.updateProduct,
+    dashboard.createCategory,
+    dashboard.updateCategory,
+    dashboard.deleteCategories,
+    dashboard.createTag,
+    dashboard.updateTag,
+    dashboard.deleteTags,
+  ],
+  outside: [outside.exchangeRates, outside.reverseGeocode],
+} satisfies Record<string, readonly Operation[]>;
+
+export const operations: readonly Operation[] = Object.values(operationGroups).flat();

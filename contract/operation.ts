@@ -19,8 +19,10 @@ export type Operation = {
   /** A JSON body; multipart operations name their parts in `form` instead. */
   body?: TSchema;
   headers?: TSchema;
-  /** The text parts of a multipart body (files travel beside them); documentation only. */
+  /** The text parts of a multipart body; documentation only (the route reads its parts). */
   form?: TSchema;
+  /** The file parts of a multipart body, by name, each one picture or several. */
+  files?: Readonly<Record<string, 'one' | 'many'>>;
   /** Every answer by HTTP status: refusals too (`4xx`, or a code of their own). */
   answers: Record<string, TSchema>;
 };
