@@ -1,3 +1,4 @@
+import type { KeysOf, MemberOf } from './answers';
 import { settings } from './settings';
 import { secureStore } from './storage';
 
@@ -119,6 +120,8 @@ export async function plainRequest(path: string, body: JsonBody): Promise<PlainA
 }
 
 /** A member of an answer object, when the answer is an object at all. */
+export function member<T, K extends KeysOf<T>>(body: T, name: K): MemberOf<T, K> | undefined;
+export function member(body: unknown, name: string): unknown;
 export function member(body: unknown, name: string): unknown {
   return body !== null && typeof body === 'object'
     ? (body as Record<string, unknown>)[name]
