@@ -1,5 +1,4 @@
 import type * as contract from '@gulit/contract';
-import type { BodyOf } from '@gulit/contract';
 
 import type { Answer, Received } from './answers';
 import { member, request, ServiceError } from './client';
@@ -42,7 +41,9 @@ export async function deleteAddress(userId: number, id: number): Promise<DeleteA
   return { isDeleted: isTrueValue(member(answer, 'success')), message: member(answer, 'message') };
 }
 
-export type NewAddress = Required<BodyOf<typeof contract.addAddress>> & { user_id: number };
+export type NewAddress = Required<contract.BodyOf<typeof contract.addAddress>> & {
+  user_id: number;
+};
 
 export type SaveAnswer = { isSaved: boolean; msg?: string };
 

@@ -1,5 +1,4 @@
 import type * as contract from '@gulit/contract';
-import type { AnswerOf, BodyOf } from '@gulit/contract';
 
 import type { Received, SuccessOf } from './answers';
 import {
@@ -70,7 +69,7 @@ async function keepToken(answer: { token?: unknown }): Promise<void> {
 }
 
 export type LoginAnswer = Received<
-  SuccessOf<typeof contract.login> | AnswerOf<typeof contract.login, 401>
+  SuccessOf<typeof contract.login> | contract.AnswerOf<typeof contract.login, 401>
 >;
 
 /**
@@ -102,7 +101,7 @@ export async function logoutUser(userId: string): Promise<PlainAnswer> {
   return answer;
 }
 
-export type Registration = BodyOf<typeof contract.registerUser>;
+export type Registration = contract.BodyOf<typeof contract.registerUser>;
 
 export type RegisterAnswer = Received<SuccessOf<typeof contract.registerUser>>;
 
@@ -141,7 +140,7 @@ export function resendOtp(userId: string): Promise<ResendAnswer> {
 }
 
 /** `user_id` goes out as the number of `userData`'s id. */
-export type ProfileChange = BodyOf<typeof contract.updateProfile> & { user_id: number };
+export type ProfileChange = contract.BodyOf<typeof contract.updateProfile> & { user_id: number };
 
 export type UpdateProfileAnswer = Received<SuccessOf<typeof contract.updateProfile>>;
 
@@ -159,7 +158,7 @@ export async function updateProfile(change: ProfileChange): Promise<UpdateProfil
   return answer;
 }
 
-export type PasswordChange = BodyOf<typeof contract.changePassword> & { user_id: number };
+export type PasswordChange = contract.BodyOf<typeof contract.changePassword> & { user_id: number };
 
 export type ChangePasswordAnswer = Received<SuccessOf<typeof contract.changePassword>>;
 

@@ -1,5 +1,4 @@
 import type * as contract from '@gulit/contract';
-import type { BodyOf } from '@gulit/contract';
 
 import { refusalText } from './addresses';
 import type { Answer, Received } from './answers';
@@ -37,7 +36,7 @@ export type OrderLine = {
   vendor?: unknown;
 };
 
-export type OrderRequest = BodyOf<typeof contract.placeOrder> & {
+export type OrderRequest = contract.BodyOf<typeof contract.placeOrder> & {
   user_id: number;
   first_name?: string | null;
   last_name?: string | null;
