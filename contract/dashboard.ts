@@ -1,4 +1,4 @@
-import { Type } from 'typebox';
+import { Type, type TSchema } from 'typebox';
 
 import { Category, ProductDetails, Tag } from './catalogue';
 import {
@@ -41,9 +41,9 @@ export const CategoryForm = Type.Object({
   parent_id: Type.Optional(Type.String({ pattern: '^([1-9][0-9]{0,9})?$' })),
 });
 
-const Saved = <T extends Record<string, typeof ProductDetails | typeof Category | typeof Tag>>(
-  member: T,
-) => Type.Object({ message: Type.String(), ...member });
+/** What a create or an update answers: its text and the record as saved. */
+const Saved = <T extends Record<string, TSchema>>(record: T) =>
+  Type.Object({ message: Type.String(), ...record });
 
 export const createProduct = operation({
   name: 'createProduct',
