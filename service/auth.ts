@@ -95,8 +95,15 @@ export function requestPasswordReset(email: string): Promise<PasswordResetAnswer
  * Signs out at the service. `userId` is the stored text of "user_id", sent as a JSON string.
  * The answer comes back whatever its status; on success the session token is dropped.
  */
-export async function logoutUser(userId: string): Promise<PlainAnswer> {
-  const answer = await plainRequest('/api/logout', { user_id: userId });
+export type LogoutAnswer = PlainAnswer<
+  | Received<
+      SuccessOf<typeof contract.logoutUser> | contract.AnswerOf<typeof contract.logoutUser, 403>
+    >
+  | undefined
+>;
+
+export async function logoutUser(userId: string): Promise<LogoutAnswer> {
+  const answer: LogoutAnswer = await plainRequest('/api/logout', { user_id: userId });
   if (answer.isSuccess) await forgetToken();
   return answer;
 }

@@ -104,19 +104,23 @@ export async function request<T>(
   return parsed as T;
 }
 
-export type PlainAnswer = { status: number; isSuccess: boolean; body: unknown };
+/** `body` is the parsed answer, whatever its status; `T` is the shape the caller expects. */
+export type PlainAnswer<T = unknown> = { status: number; isSuccess: boolean; body: T };
 
 /**
  * The plain request: a JSON POST whose answer comes back whatever its status. Fails only when
  * no answer comes or the answer is not JSON.
  */
-export async function plainRequest(path: string, body: JsonBody): Promise<PlainAnswer> {
+export async function plainRequest<T = unknown>(
+  path: string,
+  body: JsonBody,
+): Promise<PlainAnswer<T>> {
   const response = await send('POST', path, body);
   const { isJson, body: parsed } = await readBody(response);
   if (!isJson) {
     throw new ServiceError(`${path} answered with a body that is not JSON`, response.status);
   }
-  return { status: response.status, isSuccess: response.ok, body: parsed };
+  return { status: response.status, isSuccess: response.ok, body: parsed as T };
 }
 
 /** A member of an answer object, when the answer is an object at all. */
