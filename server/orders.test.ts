@@ -123,6 +123,7 @@ describe('placing orders', () => {
     const b = active(second);
     // The discounted line is what tells the shown price from the list price.
     expect(a.final_price).toBeLessThan(a.original_price);
+    const version = await service.app.catalogueVersion();
     const answer = await order({
       first_name: '',
       last_name: 'Kebede-Ayele',
@@ -163,6 +164,7 @@ describe('placing orders', () => {
 
     const stock = (await service.request({ url: `/api/grocery/${a.slug}` })).body.quantity;
     expect(stock).toBe(a.quantity - 2);
+    expect(await service.app.catalogueVersion()).toBeGreaterThan(version);
   });
 
   test.each([
@@ -204,17 +206,23 @@ describe('placing orders', () => {
       () => ({ delivery_address: addressId, cart: [{ id: active(vendor).id, quantity: 10_000 }] }),
       'not enough stock',
     ],
-  ])('refuses %s with status false, a msg, and no order', async (_case, body, text) => {
-    const count = async () =>
-      (await service.request({ url: `/api/orders/${shopper.user.id}`, token: shopper.token })).body
-        .orders.length;
-    const before = await count();
-    const answer = await order(body());
-    expect(answer.status).toBe(200);
-    expect(answer.body.status).toBe(false);
-    expect(answer.body.msg).toContain(text);
-    expect(await count()).toBe(before);
-  });
+  ])(
+    'refuses %s with status false, a msg, no order and the catalogue unchanged',
+    async (_case, body, text) => {
+      const count = async () =>
+        (await service.request({ url: `/api/orders/${shopper.user.id}`, token: shopper.token }))
+          .body.orders.length;
+      const before = await count();
+      const version = await service.app.catalogueVersion();
+      const answer = await order(body());
+      expect(answer.status).toBe(200);
+      expect(answer.body.status).toBe(false);
+      expect(answer.body.msg).toContain(text);
+      expect(await count()).toBe(before);
+      // Kept catalogue answers on every instance stay valid: nothing they show has changed.
+      expect(await service.app.catalogueVersion()).toBe(version);
+    },
+  );
 
   test.each([
     ['a quantity of zero', { delivery_address: 1, cart: [{ id: 1, quantity: 0 }] }],

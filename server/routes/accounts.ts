@@ -6,6 +6,7 @@ import { Type } from 'typebox';
 
 import type { User } from '../db/schema';
 import { HttpError, isUniqueViolation } from '../lib/errors';
+import { loginKey } from '../lib/phone';
 import { presentUser } from '../lib/present';
 import { hashPassword, newSixDigitCode, newToken, sha256, verifyPassword } from '../lib/secrets';
 import { actingFor, userIdOf } from '../plugins/auth';
@@ -23,8 +24,11 @@ async function issueToken(app: FastifyInstance, user: User): Promise<string> {
   return token;
 }
 
-/** The app is handed the code in the answer; the outbox copy stands in for the e-mail. */
-async function issueVerificationCode(app: FastifyInstance, user: User): Promise<number> {
+/**
+ * The code reaches the owner by mail only (the outbox stands in for it): an answer that carried
+ * it would let anyone confirm an address they do not own.
+ */
+async function issueVerificationCode(app: FastifyInstance, user: User): Promise<void> {
   const code = newSixDigitCode();
   await app.repos.codes.replace(
     user.id,
@@ -39,7 +43,6 @@ async function issueVerificationCode(app: FastifyInstance, user: User): Promise<
     // The code stands on a line of its own, so a reader (or a test) can pick it out.
     body: `Your verification code is:\n\n${code}\n\nIt is valid for ${Math.round(app.settings.codeTtlMs / 60_000)} minutes.`,
   });
-  return code;
 }
 
 let decoyHash: Promise<string> | undefined;
@@ -57,8 +60,11 @@ export const accountsRoutes: FastifyPluginAsyncTypebox = async (app) => {
     { schema: { body: Type.Object({ email: text(254), password: text(200) }) } },
     async (request, reply) => {
       const { email, password } = request.body;
-      await app.limits.take('signIn', request, email);
       const user = await repos.users.findByLogin(email);
+      // Tries count under the account however its login is spelt ("+251 911..." or "+251-911...",
+      // any letter case); a login that names nobody counts under its normalised form.
+      const account = user ? `user ${user.id}` : `login ${loginKey(email)}`;
+      await app.limits.take('signIn', request, account);
       const valid = user
         ? await verifyPassword(password, user.password_hash)
         : await verifyPassword(password, await decoy()).then(() => false);
@@ -66,17 +72,16 @@ export const accountsRoutes: FastifyPluginAsyncTypebox = async (app) => {
         return reply.status(401).send({ status: false, message: 'Invalid email or password.' });
       }
       // Only failed tries count.
-      await app.limits.refund('signIn', request, email);
+      await app.limits.refund('signIn', request, account);
       const token = await issueToken(app, user);
       const shown = presentUser(user);
       if (user.verified_at === null) {
-        const otp = await issueVerificationCode(app, user);
+        await issueVerificationCode(app, user);
         return {
           status: 'verify',
           message: 'Please verify your account with the code we sent you.',
           user: shown,
           role: user.role,
-          otp,
           token,
         };
       }
@@ -138,14 +143,12 @@ export const accountsRoutes: FastifyPluginAsyncTypebox = async (app) => {
         if (isUniqueViolation(error)) return taken();
         throw error;
       }
-      // The code travels in the answer as in the "verify" sign-in, so the app can confirm at once.
-      const otp = await issueVerificationCode(app, user);
+      await issueVerificationCode(app, user);
       const token = await issueToken(app, user);
       return {
         status: 'success',
         msg: 'Registration successful. Please verify your account.',
         user: presentUser(user),
-        otp,
         token,
       };
     },
@@ -213,8 +216,8 @@ export const accountsRoutes: FastifyPluginAsyncTypebox = async (app) => {
       if (user.verified_at !== null)
         return { status: false, msg: 'Your account is already verified.' };
       await app.limits.take('codeResend', request, String(user.id));
-      const otp = await issueVerificationCode(app, user);
-      return { status: true, otp, msg: 'A new code has been sent.' };
+      await issueVerificationCode(app, user);
+      return { status: true, msg: 'A new code has been sent.' };
     },
   );
 

@@ -107,6 +107,8 @@ export const orderRoutes: FastifyPluginAsyncTypebox = async (app) => {
     );
     if ('shortOf' in result)
       return refuse(`Sorry, there is not enough stock of ${result.shortOf}.`);
+    // Stock was taken: catalogue answers showing the quantities are out of date.
+    request.changedCatalogue = true;
 
     const sellers = await repos.users.findByIds(items.map((item) => item.supplier_id));
     for (const seller of sellers) {
