@@ -397,6 +397,56 @@ describe('tags', () => {
     expect((await details(product.slug)).tags.product_tags).toEqual([]);
   });
 
+  test("a tag other sellers' products carry changes only by an administrator", async () => {
+    const second = await service.signIn(demo.second.email, demo.second.password);
+    const tagged = async (name: string) => {
+      const tag = (
+        await service.request({
+          method: 'POST',
+          url: '/api/dashboard/tags',
+          body: { name },
+          token: vendor.token,
+        })
+      ).body.tag;
+      return { ...tag, part: [{ name: 'tags[0]', value: tag.slug }] };
+    };
+    const rename = (id: number, name: string, token: string) =>
+      service.request({ method: 'PUT', url: `/api/dashboard/tags/${id}`, body: { name }, token });
+    const remove = (id: number, token: string) =>
+      service.request({
+        method: 'DELETE',
+        url: '/api/dashboard/tags/delete',
+        body: { ids: [id] },
+        token,
+      });
+
+    const shared = await tagged('Spicy Shared');
+    await create(await productForm({ name: 'Spicy Mitmita' }, shared.part));
+    await create(
+      await productForm({ name: 'Spicy Berbere', sku: 'SB-1' }, shared.part),
+      second.token,
+    );
+    for (const refused of [
+      await rename(shared.id, 'Mild', second.token),
+      await remove(shared.id, second.token),
+      await rename(shared.id, 'Mild', vendor.token),
+      await remove(shared.id, vendor.token),
+    ]) {
+      expect(refused.status).toBe(403);
+      expect(refused.body.message).toMatch(/administrator/);
+    }
+    expect((await rename(shared.id, 'Very Spicy', admin.token)).status).toBe(200);
+    expect((await remove(shared.id, admin.token)).status).toBe(200);
+
+    // A tag on nobody's products, or only on the seller's own, stays the seller's to change.
+    const own = await tagged('Own Blend');
+    await create(await productForm({ name: 'Own Blend Coffee', sku: 'OB-1' }, own.part));
+    expect((await rename(own.id, 'House Blend', vendor.token)).status).toBe(200);
+    expect((await remove(own.id, vendor.token)).status).toBe(200);
+    const unused = await tagged('Unused Tag');
+    expect((await remove(unused.id, second.token)).status).toBe(200);
+  });
+
   test.each([
     ['a duplicate name in another case', 'POST', '/api/dashboard/tags', { name: 'ORGANIC' }, 409],
     ['a blank name', 'POST', '/api/dashboard/tags', { name: '   ' }, 400],

@@ -1,6 +1,7 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { Type } from 'typebox';
 
+import type { User } from '../db/schema';
 import { HttpError } from '../lib/errors';
 import { presentTag } from '../lib/present';
 import { insertWithSlug } from '../lib/slug';
@@ -17,6 +18,21 @@ function tagName(raw: string): string {
 
 export const tagRoutes: FastifyPluginAsyncTypebox = async (app) => {
   const { repos } = app;
+
+  /**
+   * Tags are shared by every seller: one that other sellers' products carry changes only by an
+   * administrator, so no seller can rename or remove what the others use.
+   */
+  const mayChange = async (user: User, ids: number[]) => {
+    if (user.role === 'admin') return;
+    const sellers = await repos.tags.sellersUsing(ids);
+    if (sellers.some((seller) => seller !== user.id)) {
+      throw new HttpError(
+        403,
+        "Other sellers' products carry this tag. Only an administrator can change it.",
+      );
+    }
+  };
 
   app.post('/api/dashboard/tags', { schema: { body: TagBody } }, async (request, reply) => {
     requireSeller(request);
@@ -35,10 +51,11 @@ export const tagRoutes: FastifyPluginAsyncTypebox = async (app) => {
     '/api/dashboard/tags/:id',
     { schema: { params: IdParam, body: TagBody } },
     async (request) => {
-      requireSeller(request);
+      const user = requireSeller(request);
       const id = Number(request.params.id);
       const name = tagName(request.body.name);
       if (!(await repos.tags.findById(id))) throw new HttpError(404, 'No such tag.');
+      await mayChange(user, [id]);
       const other = await repos.tags.findByName(name);
       if (other && other.id !== id)
         throw new HttpError(409, 'A tag with this name already exists.');
@@ -49,11 +66,12 @@ export const tagRoutes: FastifyPluginAsyncTypebox = async (app) => {
   );
 
   app.delete('/api/dashboard/tags/delete', { schema: { body: Ids } }, async (request) => {
-    requireSeller(request);
+    const user = requireSeller(request);
     const ids = [...new Set(request.body.ids)];
     const found = await repos.tags.findByIds(ids);
     const missing = ids.filter((id) => !found.some((tag) => tag.id === id));
     if (missing.length > 0) throw new HttpError(404, `No such tag: ${missing.join(', ')}.`);
+    await mayChange(user, ids);
     await repos.tags.deleteMany(ids);
     return { message: `Deleted ${ids.length} ${ids.length === 1 ? 'tag' : 'tags'}.`, ids };
   });
