@@ -109,26 +109,42 @@ describe('products', () => {
     expect(existsSync(storedFile(product.images[0]))).toBe(true);
   });
 
-  test('a description read back and saved again keeps its picture, stored by its path', async () => {
-    const picture = '<p>Raw</p><img src="/uploads/honey.png" alt="Honey" width="160" height="160">';
-    const created = (
-      await create(await productForm({ name: 'Picture Honey', description: picture }))
-    ).body.product;
-    const shown = (await details(created.slug)).description as string;
-    expect(shown).toMatch(/^<p>Raw<\/p><img src="http:\/\/[^"]+\/uploads\/honey\.png" alt="Honey"/);
+  test("a description keeps only this service's pictures, stored by their path", async () => {
+    const own = '<img src="/uploads/honey.png" alt="Honey" width="160" height="160">';
+    const description =
+      `<p>Raw</p>${own}` +
+      // The same store under an earlier public address, and a variant's folder.
+      '<img src="https://old.gulit.example/uploads/card/teff.webp">' +
+      // Pictures from anywhere else would tell their server who opened the product.
+      '<img src="https://tracker.example/pixel.gif?seller=1">' +
+      '<img src="https://tracker.example/uploads/x.png?id=7">' +
+      '<img src="//tracker.example/uploads/y.png"><img src="data:image/png;base64,AA">';
+    const created = (await create(await productForm({ name: 'Picture Honey', description }))).body
+      .product;
+    const stored = async () =>
+      (
+        await service.app.db
+          .selectFrom('products')
+          .select('description')
+          .where('slug', '=', created.slug)
+          .executeTakeFirstOrThrow()
+      ).description;
+    const sources = (html: string) => [...html.matchAll(/src="([^"]*)"/g)].map((m) => m[1]);
+    expect(sources(await stored())).toEqual(['/uploads/honey.png', '/uploads/card/teff.webp']);
+    expect(await stored()).toContain('alt="Honey" width="160" height="160"');
 
-    // The editor sends back what it was shown.
+    // Shown under this service's address; the editor sends back what it was shown.
+    const shown = (await details(created.slug)).description as string;
+    expect(sources(shown)).toEqual([
+      expect.stringMatching(/^http:\/\/[^/]+\/uploads\/honey\.png$/),
+      expect.stringMatching(/^http:\/\/[^/]+\/uploads\/card\/teff\.webp$/),
+    ]);
     expect(
       (await update(created.slug, await productForm({ name: 'Picture Honey', description: shown })))
         .status,
     ).toBe(200);
     expect((await details(created.slug)).description).toBe(shown);
-    const stored = await service.app.db
-      .selectFrom('products')
-      .select('description')
-      .where('slug', '=', created.slug)
-      .executeTakeFirstOrThrow();
-    expect(stored.description).toBe(picture);
+    expect(sources(await stored())).toEqual(['/uploads/honey.png', '/uploads/card/teff.webp']);
   });
 
   test('an update keeps the pictures not removed, appends new ones, and deletes dropped files', async () => {
