@@ -251,6 +251,29 @@ const migrations: Record<string, Migration> = {
         .execute();
     },
   },
+  '0005_idempotency_keys': {
+    // A client's key for one attempt at a request, with the first answer once it is known, so a
+    // retry on any instance gets that answer instead of doing the work again.
+    async up(db: Kysely<any>) {
+      await db.schema
+        .createTable('idempotency_keys')
+        .addColumn('user_id', 'integer', (col) =>
+          col.notNull().references('users.id').onDelete('cascade'),
+        )
+        .addColumn('key', 'varchar(200)', (col) => col.notNull())
+        .addColumn('request_hash', 'varchar(64)', (col) => col.notNull())
+        .addColumn('status_code', 'integer')
+        .addColumn('answer', 'text')
+        .addColumn('created_at', 'varchar(30)', (col) => col.notNull())
+        .addPrimaryKeyConstraint('idempotency_keys_pk', ['user_id', 'key'])
+        .execute();
+      await db.schema
+        .createIndex('idempotency_keys_created_at')
+        .on('idempotency_keys')
+        .column('created_at')
+        .execute();
+    },
+  },
 };
 
 export async function migrateToLatest(db: Kysely<any>): Promise<void> {

@@ -1,9 +1,10 @@
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
-import { Type } from 'typebox';
+import { Type, type Static } from 'typebox';
 
 import type { Order, User } from '../db/schema';
 import { HttpError } from '../lib/errors';
+import { once } from '../lib/idempotency';
 import { unitPriceCents } from '../lib/money';
 import { presentOrder, publicBase } from '../lib/present';
 import { actingFor, requireUser } from '../plugins/auth';
@@ -43,9 +44,17 @@ async function visibleOrder(app: FastifyInstance, order: Order, viewer: User, ba
 export const orderRoutes: FastifyPluginAsyncTypebox = async (app) => {
   const { repos } = app;
 
-  app.post('/api/order', { schema: { body: OrderBody } }, async (request) => {
+  app.post('/api/order', { schema: { body: OrderBody } }, async (request, reply) => {
+    const buyer = await actingFor(app, request, request.body.user_id);
+    // A retry after a lost answer carries the attempt's key and gets the first answer back.
+    return once(app, request, reply, () => placeOrder(request, buyer));
+  });
+
+  async function placeOrder(
+    request: FastifyRequest<{ Body: Static<typeof OrderBody> }>,
+    buyer: User,
+  ) {
     const body = request.body;
-    const buyer = await actingFor(app, request, body.user_id);
     const refuse = (msg: string) => ({ status: false, msg });
     if (body.cart.length === 0) return refuse('Your cart is empty.');
     if (body.delivery_address == null) return refuse('Please choose a delivery address.');
@@ -124,7 +133,7 @@ export const orderRoutes: FastifyPluginAsyncTypebox = async (app) => {
       msg: 'Your order has been placed.',
       order: await visibleOrder(app, result.order, buyer, base),
     };
-  });
+  }
 
   app.get('/api/orders/:id', { schema: { params: IdParam } }, async (request) => {
     const viewer = await actingFor(app, request, Number(request.params.id));
