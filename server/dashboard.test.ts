@@ -1,6 +1,7 @@
 import { existsSync } from 'node:fs';
 import path from 'node:path';
 
+import { cleanStoredDescriptions } from './db/migrations';
 import { encodePng } from './lib/png';
 import {
   demo,
@@ -145,6 +146,24 @@ describe('products', () => {
     ).toBe(200);
     expect((await details(created.slug)).description).toBe(shown);
     expect(sources(await stored())).toEqual(['/uploads/honey.png', '/uploads/card/teff.webp']);
+  });
+
+  test('descriptions stored before the cleaner lose their outside pictures at the next start', async () => {
+    const created = (await create(await productForm({ name: 'Old Honey', sku: 'OH-1' }))).body
+      .product;
+    const old =
+      '<p>Old</p><img src="https://tracker.example/p.gif"><img src="http://10.0.0.5:8080/uploads/a.png">';
+    const row = () =>
+      service.app.db.selectFrom('products').select('description').where('id', '=', created.id);
+    await service.app.db
+      .updateTable('products')
+      .set({ description: old })
+      .where('id', '=', created.id)
+      .execute();
+    await cleanStoredDescriptions(service.app.db);
+    expect((await row().executeTakeFirstOrThrow()).description).toBe(
+      '<p>Old</p><img src="/uploads/a.png" />',
+    );
   });
 
   test('an update keeps the pictures not removed, appends new ones, and deletes dropped files', async () => {

@@ -1,5 +1,6 @@
 import { Kysely, Migrator, PostgresAdapter, type CreateTableBuilder, type Migration } from 'kysely';
 
+import { sanitizeHtml } from '../lib/html';
 import { phoneKey } from '../lib/phone';
 
 // Written with Kysely's schema builder only, so SQLite and PostgreSQL run the same steps; the
@@ -12,6 +13,28 @@ function withId(db: Kysely<any>) {
     (isPostgres
       ? table.addColumn('id', 'serial', (col) => col.primaryKey())
       : table.addColumn('id', 'integer', (col) => col.primaryKey().autoIncrement())) as T;
+}
+
+/**
+ * Cleans every stored description again with the current cleaner: descriptions saved before it
+ * may hold pictures from other servers, or this service's pictures under an old address.
+ */
+export async function cleanStoredDescriptions(db: Kysely<any>): Promise<void> {
+  const rows: { id: number; description: string | null }[] = await db
+    .selectFrom('products')
+    .select(['id', 'description'])
+    .execute();
+  for (const row of rows) {
+    if (row.description === null) continue;
+    const cleaned = sanitizeHtml(row.description);
+    if (cleaned !== row.description) {
+      await db
+        .updateTable('products')
+        .set({ description: cleaned })
+        .where('id', '=', row.id)
+        .execute();
+    }
+  }
 }
 
 const migrations: Record<string, Migration> = {
@@ -274,6 +297,7 @@ const migrations: Record<string, Migration> = {
         .execute();
     },
   },
+  '0006_descriptions_cleaned_again': { up: cleanStoredDescriptions },
 };
 
 export async function migrateToLatest(db: Kysely<any>): Promise<void> {
