@@ -251,6 +251,12 @@ const migrations: Record<string, Migration> = {
         .execute();
     },
   },
+  '0005_category_maker': {
+    // A category's picture counts toward the pictures of the seller who made it.
+    async up(db: Kysely<any>) {
+      await db.schema.alterTable('categories').addColumn('created_by', 'integer').execute();
+    },
+  },
 };
 
 export async function migrateToLatest(db: Kysely<any>): Promise<void> {

@@ -1,9 +1,10 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { Type } from 'typebox';
 
-import { dropUnusedFiles } from '../lib/catalogue';
+import { checkPictureLimit, dropUnusedFiles, sellerLocks } from '../lib/catalogue';
 import { HttpError } from '../lib/errors';
 import { checkFields, readForm, type Form } from '../lib/form';
+import { nameOf } from '../lib/pictures';
 import { presentCategory, publicBase } from '../lib/present';
 import { insertWithSlug } from '../lib/slug';
 import { requireAdmin, requireSeller } from '../plugins/auth';
@@ -35,7 +36,7 @@ export const categoryRoutes: FastifyPluginAsyncTypebox = async (app) => {
     '/api/dashboard/service/category',
     { schema: { headers: MultipartHeaders } },
     async (request, reply) => {
-      requireSeller(request);
+      const user = requireSeller(request);
       const form = await readForm(request, limits);
       const name = categoryName(form);
       const parentId = form.fields.parent_id ? Number(form.fields.parent_id) : null;
@@ -44,17 +45,37 @@ export const categoryRoutes: FastifyPluginAsyncTypebox = async (app) => {
       }
       if (await nameTaken(name, parentId))
         throw new HttpError(409, 'A category with this name already exists.');
-      const image = form.images[0]
-        ? await images.save(form.images[0].data, form.images[0].kind)
-        : null;
-      const category = await insertWithSlug(
-        name,
-        (slug) => repos.categories.slugTaken(slug),
-        (slug) =>
-          repos.categories.create({ name, slug, parent_id: parentId, image, now: app.nowIso() }),
-      ).catch(async (error: unknown) => {
-        if (image) await dropUnusedFiles(app, [image]);
-        throw error;
+      const upload = form.images[0];
+      const category = await sellerLocks.run(String(user.id), async () => {
+        const lease = images.lease();
+        let image: string | null = null;
+        try {
+          if (upload) {
+            const before = await repos.products.picturesOfSeller(user.id);
+            const sent = nameOf(upload.data, upload.kind);
+            checkPictureLimit(settings.maxPicturesPerSeller, before, [], before.has(sent) ? 0 : 1);
+            image = await lease.save(upload.data, upload.kind);
+          }
+          return await insertWithSlug(
+            name,
+            (slug) => repos.categories.slugTaken(slug),
+            (slug) =>
+              repos.categories.create({
+                name,
+                slug,
+                parent_id: parentId,
+                image,
+                created_by: user.id,
+                now: app.nowIso(),
+              }),
+          );
+        } catch (error) {
+          lease.release();
+          if (image) await dropUnusedFiles(app, [image]);
+          throw error;
+        } finally {
+          lease.release();
+        }
       });
       return reply.status(201).send({
         message: 'Category created.',
@@ -75,20 +96,25 @@ export const categoryRoutes: FastifyPluginAsyncTypebox = async (app) => {
       if (await nameTaken(name, category.parent_id, category.id)) {
         throw new HttpError(409, 'A category with this name already exists.');
       }
-      // The editor re-sends the current picture to keep it, and sends none to remove it.
+      // The editor re-sends the current picture to keep it (known by its bytes, not stored
+      // again), and sends none to remove it.
       const upload = form.images[0];
-      const image = upload ? await images.save(upload.data, upload.kind) : null;
-      const updated = await repos.categories.update(category.id, {
-        name,
-        image,
-        now: app.nowIso(),
-      });
-      if (!updated) {
-        // Deleted while the form was read.
+      const lease = images.lease();
+      let image: string | null = null;
+      let changed;
+      try {
+        image = upload ? await lease.save(upload.data, upload.kind) : null;
+        changed = await repos.categories.update(category.id, { name, image, now: app.nowIso() });
+      } finally {
+        lease.release();
+      }
+      // Deleted while the form was read.
+      if (!changed) {
         if (image) await dropUnusedFiles(app, [image]);
         throw new HttpError(404, 'No such category.');
       }
-      if (category.image && category.image !== image) await dropUnusedFiles(app, [category.image]);
+      if (changed.replaced) await dropUnusedFiles(app, [changed.replaced]);
+      const updated = changed.category;
       return {
         message: 'Category updated.',
         category: presentCategory(updated, publicBase(request, settings.publicUrl)),

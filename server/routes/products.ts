@@ -3,13 +3,15 @@ import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { Type } from 'typebox';
 
 import type { Product, User } from '../db/schema';
-import { dropUnusedFiles, productDetails } from '../lib/catalogue';
+import { checkPictureLimit, dropUnusedFiles, productDetails, sellerLocks } from '../lib/catalogue';
 import { HttpError } from '../lib/errors';
-import { checkFields, readForm, type Form } from '../lib/form';
+import { checkFields, readForm, type Form, type UploadedImage } from '../lib/form';
 import { sanitizeHtml } from '../lib/html';
 import { parseAmount } from '../lib/money';
+import { nameOf } from '../lib/pictures';
 import { publicBase } from '../lib/present';
 import { insertWithSlug } from '../lib/slug';
+import { descriptionPictures } from '../repositories/products';
 import { requireSeller } from '../plugins/auth';
 import { IdParam, Ids, MultipartHeaders, SlugParam } from './schemas';
 
@@ -133,12 +135,21 @@ export const productRoutes: FastifyPluginAsyncTypebox = async (app) => {
   const { repos, images, settings } = app;
   const limits = { fileBytes: settings.uploadMaxBytes, files: settings.maxImagesPerUpload };
 
-  const saveAll = (form: Form) =>
-    Promise.all(
-      form.images
-        .filter((image) => image.field === 'images')
-        .map((image) => images.save(image.data, image.kind)),
-    );
+  const uploadsOf = (form: Form) => form.images.filter((image) => image.field === 'images');
+
+  /** Checks the seller's picture limit for a product that will show `files` and `uploads`. */
+  const checkLimit = async (
+    sellerId: number,
+    files: string[],
+    uploads: UploadedImage[],
+    exceptProduct?: number,
+  ) => {
+    const before = await repos.products.picturesOfSeller(sellerId, exceptProduct);
+    // A picture sent back as stored is known by its bytes and adds nothing.
+    const known = new Set([...before, ...files]);
+    const fresh = uploads.filter((upload) => !known.has(nameOf(upload.data, upload.kind)));
+    checkPictureLimit(settings.maxPicturesPerSeller, before, files, fresh.length);
+  };
 
   app.post(
     '/api/dashboard/services/product/create',
@@ -151,28 +162,41 @@ export const productRoutes: FastifyPluginAsyncTypebox = async (app) => {
         form,
         publicBase(request, settings.publicUrl),
       );
-      const now = app.nowIso();
-      const files = await saveAll(form);
-      const product = await insertWithSlug(
-        input.name,
-        (slug) => repos.products.slugTaken(slug),
-        (slug) =>
-          repos.products.create(
-            {
-              ...input,
-              // The seller is whoever is signed in; a supplier_id in the form is not trusted.
-              supplier_id: user.id,
-              slug,
-              status: 'active',
-              created_at: now,
-              updated_at: now,
-            },
-            files,
-            tagIds,
-          ),
-      ).catch(async (error: unknown) => {
-        await dropUnusedFiles(app, files);
-        throw error;
+      const uploads = uploadsOf(form);
+      const product = await sellerLocks.run(String(user.id), async () => {
+        const lease = images.lease();
+        let files: string[] = [];
+        try {
+          const described = descriptionPictures(input.description);
+          await lease.keep(described);
+          await checkLimit(user.id, described, uploads);
+          files = await Promise.all(uploads.map((image) => lease.save(image.data, image.kind)));
+          const now = app.nowIso();
+          return await insertWithSlug(
+            input.name,
+            (slug) => repos.products.slugTaken(slug),
+            (slug) =>
+              repos.products.create(
+                {
+                  ...input,
+                  // The seller is whoever is signed in; a supplier_id in the form is not trusted.
+                  supplier_id: user.id,
+                  slug,
+                  status: 'active',
+                  created_at: now,
+                  updated_at: now,
+                },
+                [...new Set(files)],
+                tagIds,
+              ),
+          );
+        } catch (error) {
+          lease.release();
+          await dropUnusedFiles(app, files);
+          throw error;
+        } finally {
+          lease.release();
+        }
       });
       return reply.status(201).send({
         message: 'Product created.',
@@ -195,29 +219,43 @@ export const productRoutes: FastifyPluginAsyncTypebox = async (app) => {
         form,
         publicBase(request, settings.publicUrl),
       );
-      const before = (await repos.products.imagesOf([product.id])).get(product.id) ?? [];
-      const removed = new Set((form.lists.removed_images ?? []).map(fileOfAddress));
-      const kept = before.filter((file) => !removed.has(file));
-      if (kept.length + form.images.length > settings.maxImagesPerUpload) {
-        throw new HttpError(
-          400,
-          `A product can have at most ${settings.maxImagesPerUpload} pictures.`,
-        );
-      }
-      const files = [...kept, ...(await saveAll(form))];
-      const updated = await repos.products.update(
-        product.id,
-        { ...input, updated_at: app.nowIso() },
-        [...new Set(files)],
-        tagIds,
-      );
-      await dropUnusedFiles(
-        app,
-        before.filter((file) => !files.includes(file)),
-      );
+      const uploads = uploadsOf(form);
+      const result = await sellerLocks.run(String(product.supplier_id), async () => {
+        const lease = images.lease();
+        let saved: string[] = [];
+        try {
+          const before = (await repos.products.imagesOf([product.id])).get(product.id) ?? [];
+          const removed = new Set((form.lists.removed_images ?? []).map(fileOfAddress));
+          if (before.filter((file) => !removed.has(file)).length + uploads.length > limits.files) {
+            throw new HttpError(400, `A product can have at most ${limits.files} pictures.`);
+          }
+          // A picture another edit removed meanwhile is gone; the rest stay held until saved.
+          const kept = await lease.keep(before.filter((file) => !removed.has(file)));
+          const described = descriptionPictures(input.description);
+          await lease.keep(described);
+          await checkLimit(product.supplier_id, [...kept, ...described], uploads, product.id);
+          saved = await Promise.all(uploads.map((image) => lease.save(image.data, image.kind)));
+          const updated = await repos.products.update(
+            product.id,
+            { ...input, updated_at: app.nowIso() },
+            [...new Set([...kept, ...saved])],
+            tagIds,
+          );
+          // Deleted while the form was read.
+          if (!updated) throw new HttpError(404, 'No such product.');
+          return updated;
+        } catch (error) {
+          lease.release();
+          await dropUnusedFiles(app, saved);
+          throw error;
+        } finally {
+          lease.release();
+        }
+      });
+      await dropUnusedFiles(app, result.replaced);
       return {
         message: 'Product updated.',
-        product: await productDetails(app, updated!, publicBase(request, settings.publicUrl)),
+        product: await productDetails(app, result.product, publicBase(request, settings.publicUrl)),
       };
     },
   );
@@ -233,9 +271,7 @@ export const productRoutes: FastifyPluginAsyncTypebox = async (app) => {
       if (missing.length > 0) throw new HttpError(404, `No such product: ${missing.join(', ')}.`);
       // All or nothing: one product of another seller refuses the whole request.
       found.forEach((product) => requireOwner(request, product));
-      const files = [...(await repos.products.imagesOf(ids)).values()].flat();
-      await repos.products.deleteMany(ids);
-      await dropUnusedFiles(app, files);
+      await dropUnusedFiles(app, await repos.products.deleteMany(ids));
       return {
         message: `Deleted ${ids.length} ${ids.length === 1 ? 'product' : 'products'}.`,
         ids,
