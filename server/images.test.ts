@@ -7,8 +7,16 @@ import sharp from 'sharp';
 
 import { ImageStore } from './lib/images';
 import { encodePng } from './lib/png';
-import { variantSizes } from './lib/pictures';
-import { demo, startTestService, type Session, type TestService } from './testing/harness';
+import { processPicture, variantSizes } from './lib/pictures';
+import { hashPassword } from './lib/secrets';
+import {
+  demo,
+  orphanPictures,
+  startTestService,
+  type FormPart,
+  type Session,
+  type TestService,
+} from './testing/harness';
 
 // Decoding and encoding pictures is slow on a busy machine.
 jest.setTimeout(60_000);
@@ -212,4 +220,173 @@ test('pictures stored as they came by earlier versions are re-encoded, with vari
   } finally {
     rmSync(folder, { recursive: true, force: true });
   }
+});
+
+const categoryId = async () =>
+  (await service.request({ url: '/api/categories' })).body.categories[0].id as number;
+
+/** The text parts of a product form, then its pictures as `images[i]` parts. */
+async function productParts(pictures: Buffer[], description = '<p>Fresh</p>') {
+  counter += 1;
+  return [
+    { name: 'name', value: `Pictured product ${counter}` },
+    { name: 'category_id', value: String(await categoryId()) },
+    { name: 'description', value: description },
+    { name: 'price', value: '40' },
+    { name: 'quantity', value: '5' },
+    ...pictures.map((file, i) => ({ name: `images[${i}]`, file, type: 'image/png' })),
+  ];
+}
+
+const shade = (n: number) => encodePng(8, 8, () => [n % 256, (n * 7) % 256, 40]);
+const nameIn = (address: string) => address.split('/').pop()!;
+
+describe('pictures no record refers to', () => {
+  const product = (parts: FormPart[], slug?: string, token = vendor.token) =>
+    service.request({
+      method: 'POST',
+      url: slug
+        ? `/api/dashboard/services/product/update/${slug}`
+        : '/api/dashboard/services/product/create',
+      token,
+      form: parts,
+    });
+
+  test('are removed after 20 parallel edits of one product, and the one kept is whole', async () => {
+    const created = await product(await productParts([shade(1)]));
+    const { slug, images } = created.body.product;
+    const pictures = Array.from({ length: 20 }, (_, i) => shade(100 + i));
+    const png = { extension: 'png', mediaType: 'image/png' } as const;
+    const names = await Promise.all(
+      pictures.map(async (file) => (await processPicture(file, png)).name),
+    );
+    // Each edit replaces whatever pictures the product has by its own one.
+    const answers = await Promise.all(
+      pictures.map(async (file, i) =>
+        product(
+          [
+            ...(await productParts([file])),
+            ...[
+              images[0],
+              ...names.filter((_, j) => j !== i).map((name) => `/uploads/${name}`),
+            ].map((value, j) => ({ name: `removed_images[${j}]`, value })),
+          ],
+          slug,
+        ),
+      ),
+    );
+    expect(answers.map((answer) => answer.status)).toEqual(Array(20).fill(200));
+    expect(await orphanPictures(service)).toEqual([]);
+    const { pictures: kept } = (await service.request({ url: `/api/grocery/${slug}` })).body;
+    expect(kept).toHaveLength(1);
+    for (const address of [kept[0].original, kept[0].card, kept[0].card_2x, kept[0].large]) {
+      expect((await service.request({ url: new URL(address).pathname })).status).toBe(200);
+    }
+  });
+
+  test('a picture a description shows stays until no description shows it', async () => {
+    const first = await product(await productParts([shade(200)]));
+    const file = nameIn(first.body.product.images[0]);
+    const second = await product(
+      await productParts([], `<p>As before</p><img src="/uploads/${file}">`),
+    );
+    expect(second.status).toBe(201);
+    await product(
+      [
+        ...(await productParts([])),
+        { name: 'removed_images[0]', value: first.body.product.images[0] },
+      ],
+      first.body.product.slug,
+    );
+    expect(storedFiles()).toContain(file);
+    await service.request({
+      method: 'DELETE',
+      url: '/api/dashboard/services/product/delete',
+      token: vendor.token,
+      body: { ids: [second.body.product.id] },
+    });
+    expect(storedFiles()).not.toContain(file);
+    expect(await orphanPictures(service)).toEqual([]);
+  });
+
+  test('a picture dropped by one edit while another request sends it again stays, once', async () => {
+    const owner = await product(await productParts([shade(300)]));
+    const address = owner.body.product.images[0];
+    const bytes = (await service.request({ url: new URL(address).pathname })).raw.rawPayload;
+    const [dropped, again] = await Promise.all([
+      product(
+        [...(await productParts([])), { name: 'removed_images[0]', value: address }],
+        owner.body.product.slug,
+      ),
+      // Another seller, so the two do not wait for each other.
+      product(await productParts([bytes]), undefined, admin.token),
+    ]);
+    expect([dropped.status, again.status]).toEqual([200, 201]);
+    expect(again.body.product.images[0]).toBe(address);
+    expect(storedFiles()).toContain(nameIn(address));
+    expect(await orphanPictures(service)).toEqual([]);
+  });
+});
+
+describe('the pictures one seller may refer to', () => {
+  let limited: TestService;
+  let seller: Session;
+  beforeAll(async () => {
+    limited = await startTestService({ maxPicturesPerSeller: 3 });
+    await limited.app.repos.users.create({
+      first_name: 'Tigist',
+      last_name: 'Bekele',
+      email: 'tigist@example.com',
+      phone_number: '+251911777001',
+      password_hash: await hashPassword('tigist-secret-1'),
+      role: 'vendor',
+      verified_at: limited.app.nowIso(),
+      created_at: limited.app.nowIso(),
+      updated_at: limited.app.nowIso(),
+    });
+    seller = await limited.signIn('tigist@example.com', 'tigist-secret-1');
+  }, 60_000);
+  afterAll(() => limited.close());
+
+  const create = async (pictures: Buffer[], description?: string) =>
+    limited.request({
+      method: 'POST',
+      url: '/api/dashboard/services/product/create',
+      token: seller.token,
+      form: await productParts(pictures, description),
+    });
+
+  test('count pictures, description pictures and categories, and stop at the limit', async () => {
+    const first = await create([shade(400), shade(401)]);
+    expect(first.status).toBe(201);
+    const [a] = first.body.product.images.map(nameIn);
+    // The description's picture is one the seller already refers to: two plus one.
+    expect((await create([shade(402)], `<img src="/uploads/${a}">`)).status).toBe(201);
+    const folder = limited.app.images.folder;
+    const before = readdirSync(folder);
+
+    const over = await create([shade(403)]);
+    expect(over.status).toBe(403);
+    expect(over.body.message).toContain('at most 3 different pictures');
+    const demoPicture = nameIn(
+      (await limited.request({ url: '/api/categories' })).body.categories[0].image,
+    );
+    expect((await create([], `<img src="/uploads/${demoPicture}">`)).status).toBe(403);
+    const category = await limited.request({
+      method: 'POST',
+      url: '/api/dashboard/service/category',
+      token: seller.token,
+      form: [
+        { name: 'name', value: 'Tigist picks' },
+        { name: 'image', file: shade(404) },
+      ],
+    });
+    expect(category.status).toBe(403);
+    expect(readdirSync(folder)).toEqual(before);
+
+    // At the limit, a picture already stored and sent again is no new one.
+    const resent = (await limited.request({ url: new URL(first.body.product.images[1]).pathname }))
+      .raw.rawPayload;
+    expect((await create([resent])).status).toBe(201);
+  });
 });
