@@ -5,7 +5,26 @@ import { shownText } from './text';
 
 export type Tag = { id: number; name: string; slug: string };
 
-export type Category = { id: number; slug: string; name: string; image?: string | null };
+/**
+ * The WebP variants the service keeps of a picture beside its original (`image`, `images`,
+ * `first_image` keep their own meaning): `card` and `card_2x` for cards on screens of one and of
+ * two or more pixels per point, `large` for the details screen. An older service sends none.
+ */
+export type PictureSet = {
+  original?: string;
+  card?: string;
+  card_2x?: string;
+  large?: string;
+  srcset?: string;
+};
+
+export type Category = {
+  id: number;
+  slug: string;
+  name: string;
+  image?: string | null;
+  picture?: PictureSet | null;
+};
 
 /** An amount in Birr: the service sends a number or a text holding a decimal number. */
 export type Amount = number | string;
@@ -16,6 +35,7 @@ type ProductCore = {
   slug: string;
   name: string;
   first_image?: string | null;
+  first_picture?: PictureSet | null;
   original_price?: Amount | null;
   final_price?: Amount | null;
   sku?: string | null;
@@ -37,6 +57,8 @@ export type ProductListItem = ProductCore & {
 /** A product as `getProduct` answers it. */
 export type ProductDetails = ProductCore & {
   images?: string[] | null;
+  /** The variants of each of `images`, in the same order. */
+  pictures?: (PictureSet | null)[] | null;
   updated_at?: string | null;
   description?: string | null;
   phone_numbers?: string[] | null;
@@ -182,6 +204,32 @@ export async function getProduct(slug: string): Promise<ProductDetails> {
 export function pictureOf(address: unknown): { uri: string } | undefined {
   const uri = shownText(address);
   return uri ? { uri } : undefined;
+}
+
+/**
+ * What a card or a small picture loads: the 1x card variant on screens of fewer than 1.5 pixels
+ * per point, the 2x one on the others; the plain address when the answer has no variants.
+ */
+export function cardPicture(
+  variants: unknown,
+  address: unknown,
+  pixelRatio: number,
+): { uri: string } | undefined {
+  const set = isRecord(variants) ? variants : {};
+  const chosen = pixelRatio < 1.5 ? pictureOf(set.card) : undefined;
+  return chosen ?? pictureOf(set.card_2x) ?? pictureOf(address);
+}
+
+/** The addresses the details screen shows: each picture's large variant, else the original. */
+export function largePictures(product: ProductDetails | undefined): string[] {
+  const listed = Array.isArray(product?.images) ? product.images : [];
+  const sets = Array.isArray(product?.pictures) ? product.pictures : [];
+  return listed
+    .map((address, i) => {
+      const set = sets[i];
+      return shownText(isRecord(set) ? set.large : undefined) || shownText(address);
+    })
+    .filter(Boolean);
 }
 
 /** The number "Call" dials: the product's first number, else the seller's; none when empty. */
