@@ -4,6 +4,7 @@ import { Value } from 'typebox/value';
 
 import { HttpError } from './errors';
 import { detectImage, type ImageKind } from './images';
+import { checkHeader } from './pictures';
 import { wellFormed } from './text';
 
 export type UploadedImage = { field: string; index: number; data: Buffer; kind: ImageKind };
@@ -52,6 +53,8 @@ export async function readForm(
         if (!kind) {
           throw new HttpError(415, 'Only PNG, JPEG, GIF or WebP pictures can be uploaded.');
         }
+        // A picture too large to decode is refused here, before the request waits for anything.
+        await checkHeader(data);
         images.push({
           field: match ? match[1]! : part.fieldname,
           index: match ? Number(match[2]) : images.length,
