@@ -6,7 +6,9 @@ import { spawn } from 'node:child_process';
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import { crc32, createDeflate } from 'node:zlib';
+import { createDeflate } from 'node:zlib';
+
+import { pngFile } from '../server/lib/png';
 
 type Result = { latency: { p50: number; p99: number; max: number }; requests: { total: number } };
 // eslint-disable-next-line @typescript-eslint/no-require-imports
@@ -15,22 +17,8 @@ const autocannon = require('autocannon') as (options: Record<string, unknown>) =
 const seconds = Number(process.env.BOMB_SECONDS || 10);
 const root = path.resolve(__dirname, '..');
 
-function chunk(type: string, body: Buffer): Buffer {
-  const head = Buffer.alloc(8);
-  head.writeUInt32BE(body.length, 0);
-  head.write(type, 4, 'latin1');
-  const crc = Buffer.alloc(4);
-  crc.writeUInt32BE(crc32(Buffer.concat([head.subarray(4), body])), 0);
-  return Buffer.concat([head, body, crc]);
-}
-
 /** A whole, valid PNG of `width` × `height` black pixels: a few megabytes that inflate to gigabytes. */
 async function zeroPng(width: number, height: number): Promise<Buffer> {
-  const header = Buffer.alloc(13);
-  header.writeUInt32BE(width, 0);
-  header.writeUInt32BE(height, 4);
-  header[8] = 8;
-  header[9] = 2;
   const row = Buffer.alloc(width * 3 + 1);
   const deflate = createDeflate({ level: 9 });
   const parts: Buffer[] = [];
@@ -41,12 +29,7 @@ async function zeroPng(width: number, height: number): Promise<Buffer> {
   }
   deflate.end();
   await done;
-  return Buffer.concat([
-    Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
-    chunk('IHDR', header),
-    chunk('IDAT', Buffer.concat(parts)),
-    chunk('IEND', Buffer.alloc(0)),
-  ]);
+  return pngFile(width, height, 'rgb', Buffer.concat(parts));
 }
 
 /** A JPEG whose frame header claims the size, with no picture behind it. */

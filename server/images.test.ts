@@ -1,12 +1,12 @@
 import { promises as fs, mkdtempSync, readdirSync, rmSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import { crc32, deflateSync } from 'node:zlib';
+import { deflateSync } from 'node:zlib';
 
 import sharp from 'sharp';
 
 import { ImageStore } from './lib/images';
-import { encodePng } from './lib/png';
+import { encodePng, pngFile } from './lib/png';
 import { processPicture, variantSizes } from './lib/pictures';
 import { hashPassword } from './lib/secrets';
 import {
@@ -35,28 +35,9 @@ const uploads = () => service.app.images.folder;
 const storedFiles = () => readdirSync(uploads()).filter((name) => /^[0-9a-f]{32}\./.test(name));
 const fileOf = (address: string) => path.join(uploads(), new URL(address).pathname.slice(9));
 
-/** A PNG whose header claims `width` × `height` pixels, followed by a little of zeros. */
-function claimedPng(width: number, height: number): Buffer {
-  const chunk = (type: string, body: Buffer) => {
-    const head = Buffer.alloc(8);
-    head.writeUInt32BE(body.length, 0);
-    head.write(type, 4, 'latin1');
-    const crc = Buffer.alloc(4);
-    crc.writeUInt32BE(crc32(Buffer.concat([head.subarray(4), body])), 0);
-    return Buffer.concat([head, body, crc]);
-  };
-  const header = Buffer.alloc(13);
-  header.writeUInt32BE(width, 0);
-  header.writeUInt32BE(height, 4);
-  header[8] = 8;
-  header[9] = 2;
-  return Buffer.concat([
-    Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
-    chunk('IHDR', header),
-    chunk('IDAT', deflateSync(Buffer.alloc((width * 3 + 1) * 64))),
-    chunk('IEND', Buffer.alloc(0)),
-  ]);
-}
+/** A PNG whose header claims `width` × `height` pixels, holding a few rows of zeros. */
+const claimedPng = (width: number, height: number) =>
+  pngFile(width, height, 'rgb', deflateSync(Buffer.alloc((width * 3 + 1) * 64)));
 
 let counter = 0;
 const newCategory = (file: Buffer, token = admin.token) => {

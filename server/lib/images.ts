@@ -69,6 +69,8 @@ export type PictureLease = {
   save(data: Buffer, kind: ImageKind): Promise<string>;
   /** Holds stored pictures; answers those still on disk. */
   keep(names: string[]): Promise<string[]>;
+  /** The pictures `save` answered, in order. */
+  saved(): string[];
   release(): void;
 };
 
@@ -181,6 +183,7 @@ export class ImageStore {
 
   lease(): PictureLease {
     const held: string[] = [];
+    const saved: string[] = [];
     const take = (name: string) => {
       this.hold(name);
       held.push(name);
@@ -195,12 +198,16 @@ export class ImageStore {
           take(sent);
           return true;
         });
-        if (known) return sent;
+        if (known) {
+          saved.push(sent);
+          return sent;
+        }
         const picture = await processPicture(data, kind);
         await this.locks.run(picture.name, async () => {
           await this.writeUnlessStored(picture);
           take(picture.name);
         });
+        saved.push(picture.name);
         return picture.name;
       },
       keep: async (names) => {
@@ -215,6 +222,7 @@ export class ImageStore {
         }
         return names.filter((name) => kept.includes(name));
       },
+      saved: () => [...saved],
       release: () => {
         held.splice(0).forEach((name) => this.unhold(name));
       },

@@ -1,10 +1,14 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { Type } from 'typebox';
 
-import { checkPictureLimit, dropUnusedFiles, sellerLocks } from '../lib/catalogue';
+import {
+  checkPictureLimit,
+  dropUnusedFiles,
+  sellerLocks,
+  withPictureLease,
+} from '../lib/catalogue';
 import { HttpError } from '../lib/errors';
 import { checkFields, readForm, type Form } from '../lib/form';
-import { nameOf } from '../lib/pictures';
 import { presentCategory, publicBase } from '../lib/present';
 import { insertWithSlug } from '../lib/slug';
 import { requireAdmin, requireSeller } from '../plugins/auth';
@@ -24,7 +28,7 @@ function categoryName(form: Form): string {
 }
 
 export const categoryRoutes: FastifyPluginAsyncTypebox = async (app) => {
-  const { repos, images, settings } = app;
+  const { repos, settings } = app;
   const limits = { fileBytes: settings.uploadMaxBytes, files: 1 };
 
   const nameTaken = async (name: string, parentId: number | null, exceptId?: number) => {
@@ -46,17 +50,14 @@ export const categoryRoutes: FastifyPluginAsyncTypebox = async (app) => {
       if (await nameTaken(name, parentId))
         throw new HttpError(409, 'A category with this name already exists.');
       const upload = form.images[0];
-      const category = await sellerLocks.run(String(user.id), async () => {
-        const lease = images.lease();
-        let image: string | null = null;
-        try {
+      const category = await sellerLocks.run(String(user.id), () =>
+        withPictureLease(app, async (lease) => {
+          let image: string | null = null;
           if (upload) {
-            const before = await repos.products.picturesOfSeller(user.id);
-            const sent = nameOf(upload.data, upload.kind);
-            checkPictureLimit(settings.maxPicturesPerSeller, before, [], before.has(sent) ? 0 : 1);
+            await checkPictureLimit(app, user.id, [], [upload]);
             image = await lease.save(upload.data, upload.kind);
           }
-          return await insertWithSlug(
+          return insertWithSlug(
             name,
             (slug) => repos.categories.slugTaken(slug),
             (slug) =>
@@ -69,14 +70,8 @@ export const categoryRoutes: FastifyPluginAsyncTypebox = async (app) => {
                 now: app.nowIso(),
               }),
           );
-        } catch (error) {
-          lease.release();
-          if (image) await dropUnusedFiles(app, [image]);
-          throw error;
-        } finally {
-          lease.release();
-        }
-      });
+        }),
+      );
       return reply.status(201).send({
         message: 'Category created.',
         category: presentCategory(category, publicBase(request, settings.publicUrl)),
@@ -99,20 +94,17 @@ export const categoryRoutes: FastifyPluginAsyncTypebox = async (app) => {
       // The editor re-sends the current picture to keep it (known by its bytes, not stored
       // again), and sends none to remove it.
       const upload = form.images[0];
-      const lease = images.lease();
-      let image: string | null = null;
-      let changed;
-      try {
-        image = upload ? await lease.save(upload.data, upload.kind) : null;
-        changed = await repos.categories.update(category.id, { name, image, now: app.nowIso() });
-      } finally {
-        lease.release();
-      }
-      // Deleted while the form was read.
-      if (!changed) {
-        if (image) await dropUnusedFiles(app, [image]);
-        throw new HttpError(404, 'No such category.');
-      }
+      const changed = await withPictureLease(app, async (lease) => {
+        const image = upload ? await lease.save(upload.data, upload.kind) : null;
+        const result = await repos.categories.update(category.id, {
+          name,
+          image,
+          now: app.nowIso(),
+        });
+        // Deleted while the form was read.
+        if (!result) throw new HttpError(404, 'No such category.');
+        return result;
+      });
       if (changed.replaced) await dropUnusedFiles(app, [changed.replaced]);
       const updated = changed.category;
       return {

@@ -3,12 +3,17 @@ import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { Type } from 'typebox';
 
 import type { Product, User } from '../db/schema';
-import { checkPictureLimit, dropUnusedFiles, productDetails, sellerLocks } from '../lib/catalogue';
+import {
+  checkPictureLimit,
+  dropUnusedFiles,
+  productDetails,
+  sellerLocks,
+  withPictureLease,
+} from '../lib/catalogue';
 import { HttpError } from '../lib/errors';
-import { checkFields, readForm, type Form, type UploadedImage } from '../lib/form';
+import { checkFields, readForm, type Form } from '../lib/form';
 import { sanitizeHtml } from '../lib/html';
 import { parseAmount } from '../lib/money';
-import { nameOf } from '../lib/pictures';
 import { publicBase } from '../lib/present';
 import { insertWithSlug } from '../lib/slug';
 import { descriptionPictures } from '../repositories/products';
@@ -132,24 +137,10 @@ function requireOwner(request: FastifyRequest, product: Product): User {
 const fileOfAddress = (address: string) => address.split('?')[0]!.split('/').pop() ?? '';
 
 export const productRoutes: FastifyPluginAsyncTypebox = async (app) => {
-  const { repos, images, settings } = app;
+  const { repos, settings } = app;
   const limits = { fileBytes: settings.uploadMaxBytes, files: settings.maxImagesPerUpload };
 
   const uploadsOf = (form: Form) => form.images.filter((image) => image.field === 'images');
-
-  /** Checks the seller's picture limit for a product that will show `files` and `uploads`. */
-  const checkLimit = async (
-    sellerId: number,
-    files: string[],
-    uploads: UploadedImage[],
-    exceptProduct?: number,
-  ) => {
-    const before = await repos.products.picturesOfSeller(sellerId, exceptProduct);
-    // A picture sent back as stored is known by its bytes and adds nothing.
-    const known = new Set([...before, ...files]);
-    const fresh = uploads.filter((upload) => !known.has(nameOf(upload.data, upload.kind)));
-    checkPictureLimit(settings.maxPicturesPerSeller, before, files, fresh.length);
-  };
 
   app.post(
     '/api/dashboard/services/product/create',
@@ -163,16 +154,16 @@ export const productRoutes: FastifyPluginAsyncTypebox = async (app) => {
         publicBase(request, settings.publicUrl),
       );
       const uploads = uploadsOf(form);
-      const product = await sellerLocks.run(String(user.id), async () => {
-        const lease = images.lease();
-        let files: string[] = [];
-        try {
+      const product = await sellerLocks.run(String(user.id), () =>
+        withPictureLease(app, async (lease) => {
           const described = descriptionPictures(input.description);
           await lease.keep(described);
-          await checkLimit(user.id, described, uploads);
-          files = await Promise.all(uploads.map((image) => lease.save(image.data, image.kind)));
+          await checkPictureLimit(app, user.id, described, uploads);
+          const files = await Promise.all(
+            uploads.map((image) => lease.save(image.data, image.kind)),
+          );
           const now = app.nowIso();
-          return await insertWithSlug(
+          return insertWithSlug(
             input.name,
             (slug) => repos.products.slugTaken(slug),
             (slug) =>
@@ -190,14 +181,8 @@ export const productRoutes: FastifyPluginAsyncTypebox = async (app) => {
                 tagIds,
               ),
           );
-        } catch (error) {
-          lease.release();
-          await dropUnusedFiles(app, files);
-          throw error;
-        } finally {
-          lease.release();
-        }
-      });
+        }),
+      );
       return reply.status(201).send({
         message: 'Product created.',
         product: await productDetails(app, product, publicBase(request, settings.publicUrl)),
@@ -220,21 +205,28 @@ export const productRoutes: FastifyPluginAsyncTypebox = async (app) => {
         publicBase(request, settings.publicUrl),
       );
       const uploads = uploadsOf(form);
-      const result = await sellerLocks.run(String(product.supplier_id), async () => {
-        const lease = images.lease();
-        let saved: string[] = [];
-        try {
+      const removed = new Set((form.lists.removed_images ?? []).map(fileOfAddress));
+      const result = await sellerLocks.run(String(product.supplier_id), () =>
+        withPictureLease(app, async (lease) => {
           const before = (await repos.products.imagesOf([product.id])).get(product.id) ?? [];
-          const removed = new Set((form.lists.removed_images ?? []).map(fileOfAddress));
-          if (before.filter((file) => !removed.has(file)).length + uploads.length > limits.files) {
+          const staying = before.filter((file) => !removed.has(file));
+          if (staying.length + uploads.length > limits.files) {
             throw new HttpError(400, `A product can have at most ${limits.files} pictures.`);
           }
           // A picture another edit removed meanwhile is gone; the rest stay held until saved.
-          const kept = await lease.keep(before.filter((file) => !removed.has(file)));
+          const kept = await lease.keep(staying);
           const described = descriptionPictures(input.description);
           await lease.keep(described);
-          await checkLimit(product.supplier_id, [...kept, ...described], uploads, product.id);
-          saved = await Promise.all(uploads.map((image) => lease.save(image.data, image.kind)));
+          await checkPictureLimit(
+            app,
+            product.supplier_id,
+            [...kept, ...described],
+            uploads,
+            product.id,
+          );
+          const saved = await Promise.all(
+            uploads.map((image) => lease.save(image.data, image.kind)),
+          );
           const updated = await repos.products.update(
             product.id,
             { ...input, updated_at: app.nowIso() },
@@ -244,14 +236,8 @@ export const productRoutes: FastifyPluginAsyncTypebox = async (app) => {
           // Deleted while the form was read.
           if (!updated) throw new HttpError(404, 'No such product.');
           return updated;
-        } catch (error) {
-          lease.release();
-          await dropUnusedFiles(app, saved);
-          throw error;
-        } finally {
-          lease.release();
-        }
-      });
+        }),
+      );
       await dropUnusedFiles(app, result.replaced);
       return {
         message: 'Product updated.',
