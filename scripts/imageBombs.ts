@@ -8,6 +8,8 @@ import os from 'node:os';
 import path from 'node:path';
 import { createDeflate } from 'node:zlib';
 
+import sharp from 'sharp';
+
 import { pngFile } from '../server/lib/png';
 
 type Result = { latency: { p50: number; p99: number; max: number }; requests: { total: number } };
@@ -32,17 +34,16 @@ async function zeroPng(width: number, height: number): Promise<Buffer> {
   return pngFile(width, height, 'rgb', Buffer.concat(parts));
 }
 
-/** A JPEG whose frame header claims the size, with no picture behind it. */
-function claimedJpeg(width: number, height: number): Buffer {
-  const frame = Buffer.from([0xff, 0xc0, 0, 11, 8, 0, 0, 0, 0, 1, 1, 0x11, 0]);
-  frame.writeUInt16BE(height, 5);
-  frame.writeUInt16BE(width, 7);
-  return Buffer.concat([
-    Buffer.from([0xff, 0xd8]),
-    frame,
-    Buffer.alloc(2000),
-    Buffer.from([0xff, 0xd9]),
-  ]);
+/** A real small JPEG whose frame header is changed to claim the size. */
+async function claimedJpeg(width: number, height: number): Promise<Buffer> {
+  const jpeg = await sharp({ create: { width: 16, height: 16, channels: 3, background: '#888' } })
+    .jpeg()
+    .toBuffer();
+  // The baseline frame marker, then length (2 bytes), precision (1), height (2), width (2).
+  const frame = jpeg.indexOf(Buffer.from([0xff, 0xc0]));
+  jpeg.writeUInt16BE(height, frame + 5);
+  jpeg.writeUInt16BE(width, frame + 7);
+  return jpeg;
 }
 
 function claimedGif(width: number, height: number): Buffer {
@@ -88,7 +89,7 @@ async function main() {
   const bombs: [string, Buffer][] = [
     ['PNG 30000×30000 of zeros', await zeroPng(30_000, 30_000)],
     ['PNG 6000×6000 of zeros (36 MP, decoded)', await zeroPng(6000, 6000)],
-    ['JPEG claiming 30000×30000', claimedJpeg(30_000, 30_000)],
+    ['JPEG claiming 30000×30000', await claimedJpeg(30_000, 30_000)],
     ['GIF claiming 65535×65535', claimedGif(65_535, 65_535)],
   ];
   for (const [name, data] of bombs) console.log(`  ${name}: ${(data.length / 1024).toFixed(0)} KB`);
