@@ -8,9 +8,10 @@ import { drawTile, TileCache } from './lib/mapTiles';
 import { startTestService, type TestService } from './testing/harness';
 
 let service: TestService;
+// A seeded start takes more than jest's five seconds when the whole suite loads the machine.
 beforeAll(async () => {
   service = await startTestService();
-});
+}, 30_000);
 afterAll(() => service.close());
 
 const dist = path.join(path.dirname(require.resolve('leaflet/package.json')), 'dist');
