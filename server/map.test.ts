@@ -8,7 +8,7 @@ import { drawTile, TileCache } from './lib/mapTiles';
 import { startTestService, type TestService } from './testing/harness';
 
 let service: TestService;
-// A seeded start takes more than jest's five seconds when the whole suite loads the machine.
+// The first service of a worker loads the whole app through tsx: slow on a busy machine.
 beforeAll(async () => {
   service = await startTestService();
 }, 30_000);

@@ -9,6 +9,7 @@ import {
   phoneNumberOf,
   tagIndexOf,
   withChosenTags,
+  type ProductDetails,
   type ProductListItem,
 } from './catalogue';
 
@@ -121,14 +122,11 @@ describe('which picture variant is loaded', () => {
   });
 
   it('the details screen takes each large variant, else that picture address', () => {
-    const product = {
-      id: 1,
-      slug: 'honey',
-      name: 'Honey',
-      images: ['a.png', 'b.png', 'c.png'],
-      pictures: [set, null, { large: '' }],
-    };
+    const images = ['a.png', 'b.png', 'c.png'];
+    // An answer whose sets are missing or empty in places, as an odd service might send.
+    const pictures = [set, null, { large: '' }] as unknown as ProductDetails['pictures'];
+    const product = { id: 1, slug: 'honey', name: 'Honey', images, pictures };
     expect(largePictures(product)).toEqual(['l.webp', 'b.png', 'c.png']);
-    expect(largePictures({ ...product, pictures: undefined })).toEqual(product.images);
+    expect(largePictures({ ...product, pictures: undefined })).toEqual(images);
   });
 });

@@ -14,13 +14,14 @@ export function publicBase(request: FastifyRequest, configured: string): string 
   return configured || `${request.protocol}://${request.host}`;
 }
 
-export const imageUrl = (base: string, file: string | null) =>
-  file ? `${base}/uploads/${file}` : null;
+const fileUrl = (base: string, file: string) => `${base}/uploads/${file}`;
+
+export const imageUrl = (base: string, file: string | null) => (file ? fileUrl(base, file) : null);
 
 // Pictures inside a description are stored by their service path, like every other picture.
 const uploadedPicture = /(<img\b[^>]*?\bsrc=")(\/uploads\/)/gi;
-const withPictureAddresses = (html: string | null, base: string) =>
-  html && html.replace(uploadedPicture, `$1${base}$2`);
+const withPictureAddresses = (html: string, base: string) =>
+  html.replace(uploadedPicture, `$1${base}$2`);
 
 /**
  * The WebP variants the picture store keeps of a picture, beside its original: `card` and
@@ -44,7 +45,7 @@ export function pictureSet(base: string, file: string | null | undefined): Pictu
     (variant) => `${base}/uploads/${variantPath(variant, file)}`,
   ) as [string, string, string];
   return {
-    original: `${base}/uploads/${file}`,
+    original: fileUrl(base, file),
     card,
     card_2x,
     large,
@@ -141,7 +142,7 @@ export function presentProductDetails(
   return {
     ...productCore(product, context),
     // The originals, which the product editor shows and names when one is removed.
-    images: context.images.map((file) => imageUrl(context.base, file)),
+    images: context.images.map((file) => fileUrl(context.base, file)),
     pictures: context.images.map((file) => pictureSet(context.base, file)),
     description: withPictureAddresses(product.description, context.base),
     moq: product.moq,

@@ -1,6 +1,12 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
-import { Type } from 'typebox';
+import {
+  activateProduct,
+  createProduct,
+  deleteProducts,
+  ProductForm,
+  updateProduct,
+} from '@gulit/contract';
 
 import type { Product, User } from '../db/schema';
 import {
@@ -15,28 +21,10 @@ import { checkFields, readForm, type Form } from '../lib/form';
 import { sanitizeHtml } from '../lib/html';
 import { parseAmount } from '../lib/money';
 import { publicBase } from '../lib/present';
+import { schemaOf } from '../lib/route';
 import { insertWithSlug } from '../lib/slug';
 import { descriptionPictures } from '../repositories/products';
 import { requireSeller } from '../plugins/auth';
-import { IdParam, Ids, MultipartHeaders, SlugParam } from './schemas';
-
-const short = (max: number) => Type.Optional(Type.String({ maxLength: max }));
-
-/** Text parts of the product form; file and numbered parts are read apart. */
-const ProductForm = Type.Object({
-  name: short(150),
-  category_id: short(12),
-  description: short(20_000),
-  price: short(20),
-  discount_price: short(20),
-  barcode: short(60),
-  box_qty: short(10),
-  moq: short(10),
-  quantity: short(10),
-  sku: short(60),
-  tags: short(10_000),
-  supplier_id: short(12),
-});
 
 type ProductInput = {
   name: string;
@@ -142,137 +130,122 @@ export const productRoutes: FastifyPluginAsyncTypebox = async (app) => {
 
   const uploadsOf = (form: Form) => form.images.filter((image) => image.field === 'images');
 
-  app.post(
-    '/api/dashboard/services/product/create',
-    { schema: { headers: MultipartHeaders } },
-    async (request, reply) => {
-      const user = requireSeller(request);
-      const form = await readForm(request, limits);
-      const { tagIds, ...input } = await readProduct(
-        app,
-        form,
-        publicBase(request, settings.publicUrl),
-      );
-      const uploads = uploadsOf(form);
-      const product = await sellerLocks.run(String(user.id), () =>
-        withPictureLease(app, async (lease) => {
-          const described = descriptionPictures(input.description);
-          await lease.keep(described);
-          await checkPictureLimit(app, user.id, described, uploads);
-          const files = await Promise.all(
-            uploads.map((image) => lease.save(image.data, image.kind)),
-          );
-          const now = app.nowIso();
-          return insertWithSlug(
-            input.name,
-            (slug) => repos.products.slugTaken(slug),
-            (slug) =>
-              repos.products.create(
-                {
-                  ...input,
-                  // The seller is whoever is signed in; a supplier_id in the form is not trusted.
-                  supplier_id: user.id,
-                  slug,
-                  status: 'active',
-                  created_at: now,
-                  updated_at: now,
-                },
-                [...new Set(files)],
-                tagIds,
-              ),
-          );
-        }),
-      );
-      return reply.status(201).send({
-        message: 'Product created.',
-        product: await productDetails(app, product, publicBase(request, settings.publicUrl)),
-      });
-    },
-  );
+  app.post(createProduct.path, { schema: schemaOf(createProduct) }, async (request, reply) => {
+    const user = requireSeller(request);
+    const form = await readForm(request, limits);
+    const { tagIds, ...input } = await readProduct(
+      app,
+      form,
+      publicBase(request, settings.publicUrl),
+    );
+    const uploads = uploadsOf(form);
+    const product = await sellerLocks.run(String(user.id), () =>
+      withPictureLease(app, async (lease) => {
+        const described = descriptionPictures(input.description);
+        await lease.keep(described);
+        await checkPictureLimit(app, user.id, described, uploads);
+        const files = await Promise.all(uploads.map((image) => lease.save(image.data, image.kind)));
+        const now = app.nowIso();
+        return insertWithSlug(
+          input.name,
+          (slug) => repos.products.slugTaken(slug),
+          (slug) =>
+            repos.products.create(
+              {
+                ...input,
+                // The seller is whoever is signed in; a supplier_id in the form is not trusted.
+                supplier_id: user.id,
+                slug,
+                status: 'active',
+                created_at: now,
+                updated_at: now,
+              },
+              [...new Set(files)],
+              tagIds,
+            ),
+        );
+      }),
+    );
+    return reply.status(201).send({
+      message: 'Product created.',
+      product: await productDetails(app, product, publicBase(request, settings.publicUrl)),
+    });
+  });
 
-  app.post(
-    '/api/dashboard/services/product/update/:slug',
-    { schema: { params: SlugParam, headers: MultipartHeaders } },
-    async (request) => {
-      requireSeller(request);
-      const product = await repos.products.findBySlug(request.params.slug);
-      if (!product) throw new HttpError(404, 'No such product.');
-      requireOwner(request, product);
-      const form = await readForm(request, limits);
-      const { tagIds, ...input } = await readProduct(
-        app,
-        form,
-        publicBase(request, settings.publicUrl),
-      );
-      const uploads = uploadsOf(form);
-      const removed = new Set((form.lists.removed_images ?? []).map(fileOfAddress));
-      const result = await sellerLocks.run(String(product.supplier_id), () =>
-        withPictureLease(app, async (lease) => {
-          const before = (await repos.products.imagesOf([product.id])).get(product.id) ?? [];
-          const staying = before.filter((file) => !removed.has(file));
-          if (staying.length + uploads.length > limits.files) {
-            throw new HttpError(400, `A product can have at most ${limits.files} pictures.`);
-          }
-          // A picture another edit removed meanwhile is gone; the rest stay held until saved.
-          const kept = await lease.keep(staying);
-          const described = descriptionPictures(input.description);
-          await lease.keep(described);
-          await checkPictureLimit(
-            app,
-            product.supplier_id,
-            [...kept, ...described],
-            uploads,
-            product.id,
-          );
-          const saved = await Promise.all(
-            uploads.map((image) => lease.save(image.data, image.kind)),
-          );
-          const updated = await repos.products.update(
-            product.id,
-            { ...input, updated_at: app.nowIso() },
-            [...new Set([...kept, ...saved])],
-            tagIds,
-          );
-          // Deleted while the form was read.
-          if (!updated) throw new HttpError(404, 'No such product.');
-          return updated;
-        }),
-      );
-      await dropUnusedFiles(app, result.replaced);
-      return {
-        message: 'Product updated.',
-        product: await productDetails(app, result.product, publicBase(request, settings.publicUrl)),
-      };
-    },
-  );
+  app.post(updateProduct.path, { schema: schemaOf(updateProduct) }, async (request) => {
+    requireSeller(request);
+    const product = await repos.products.findBySlug(request.params.slug);
+    if (!product) throw new HttpError(404, 'No such product.');
+    requireOwner(request, product);
+    const form = await readForm(request, limits);
+    const { tagIds, ...input } = await readProduct(
+      app,
+      form,
+      publicBase(request, settings.publicUrl),
+    );
+    const uploads = uploadsOf(form);
+    const removed = new Set((form.lists.removed_images ?? []).map(fileOfAddress));
+    const result = await sellerLocks.run(String(product.supplier_id), () =>
+      withPictureLease(app, async (lease) => {
+        const before = (await repos.products.imagesOf([product.id])).get(product.id) ?? [];
+        const staying = before.filter((file) => !removed.has(file));
+        if (staying.length + uploads.length > limits.files) {
+          throw new HttpError(400, `A product can have at most ${limits.files} pictures.`);
+        }
+        // A picture another edit removed meanwhile is gone; the rest stay held until saved.
+        const kept = await lease.keep(staying);
+        const described = descriptionPictures(input.description);
+        await lease.keep(described);
+        await checkPictureLimit(
+          app,
+          product.supplier_id,
+          [...kept, ...described],
+          uploads,
+          product.id,
+        );
+        const saved = await Promise.all(uploads.map((image) => lease.save(image.data, image.kind)));
+        const updated = await repos.products.update(
+          product.id,
+          { ...input, updated_at: app.nowIso() },
+          [...new Set([...kept, ...saved])],
+          tagIds,
+        );
+        // Deleted while the form was read.
+        if (!updated) throw new HttpError(404, 'No such product.');
+        return updated;
+      }),
+    );
+    await dropUnusedFiles(app, result.replaced);
+    return {
+      message: 'Product updated.',
+      product: await productDetails(app, result.product, publicBase(request, settings.publicUrl)),
+    };
+  });
 
-  app.delete(
-    '/api/dashboard/services/product/delete',
-    { schema: { body: Ids } },
-    async (request) => {
-      requireSeller(request);
-      const ids = [...new Set(request.body.ids)];
-      const found = await repos.products.findByIds(ids);
-      const missing = ids.filter((id) => !found.some((product) => product.id === id));
-      if (missing.length > 0) throw new HttpError(404, `No such product: ${missing.join(', ')}.`);
-      // All or nothing: one product of another seller refuses the whole request.
-      found.forEach((product) => requireOwner(request, product));
-      await dropUnusedFiles(app, await repos.products.deleteMany(ids));
-      return {
-        message: `Deleted ${ids.length} ${ids.length === 1 ? 'product' : 'products'}.`,
-        ids,
-      };
-    },
-  );
+  app.delete(deleteProducts.path, { schema: schemaOf(deleteProducts) }, async (request) => {
+    requireSeller(request);
+    const ids = [...new Set(request.body.ids)];
+    const found = await repos.products.findByIds(ids);
+    const missing = ids.filter((id) => !found.some((product) => product.id === id));
+    if (missing.length > 0) throw new HttpError(404, `No such product: ${missing.join(', ')}.`);
+    // All or nothing: one product of another seller refuses the whole request.
+    found.forEach((product) => requireOwner(request, product));
+    await dropUnusedFiles(app, await repos.products.deleteMany(ids));
+    return {
+      message: `Deleted ${ids.length} ${ids.length === 1 ? 'product' : 'products'}.`,
+      ids,
+    };
+  });
 
-  app.post('/api/products/:id/activate', { schema: { params: IdParam } }, async (request) => {
+  app.post(activateProduct.path, { schema: schemaOf(activateProduct) }, async (request) => {
     requireSeller(request);
     const product = await repos.products.findById(Number(request.params.id));
     if (!product) throw new HttpError(404, 'No such product.');
     requireOwner(request, product);
-    if (product.status === 'active') return { status: true, message: 'Product is already active' };
+    if (product.status === 'active')
+      return { status: true as const, message: 'Product is already active' };
     await repos.products.setStatus(product.id, 'active', app.nowIso());
     // No closing stop: the app adds "!" itself.
-    return { status: true, message: 'Product activated' };
+    return { status: true as const, message: 'Product activated' };
   });
 };
