@@ -246,7 +246,8 @@ export function productsRepository(db: Kysely<Database>) {
       const inDescriptions = await db
         .selectFrom('products')
         .select('id')
-        .where('description', 'like', `%/uploads/${file}%`)
+        // By the name without its extension: a description may show a variant (`w400/<name>.webp`).
+        .where('description', 'like', `%/uploads/%${file.replace(/\.\w+$/, '')}%`)
         .executeTakeFirst();
       if (inDescriptions) return true;
       const inCategories = await db
