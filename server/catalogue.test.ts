@@ -30,7 +30,11 @@ describe('categories and new arrivals', () => {
     const { status, body } = await get('/api/categories');
     expect(status).toBe(200);
     const names = body.categories.map((c: { name: string }) => c.name);
-    expect(names.slice(0, 3)).toEqual(['Teff & Grains', 'Teff', 'Wheat & Barley']);
+    expect(names.slice(0, 3)).toEqual([
+      'Teff & Grains (ጤፍና እህል)',
+      'Teff (ጤፍ)',
+      'Wheat & Barley (ስንዴና ገብስ)',
+    ]);
     expect(body.categories[1]).toMatchObject({ slug: 'teff', parent_id: body.categories[0].id });
     expect(body.categories[0].image).toMatch(
       /^http:\/\/localhost(:\d+)?\/uploads\/[0-9a-f]{32}\.png$/,

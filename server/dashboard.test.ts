@@ -370,7 +370,7 @@ describe('categories', () => {
 
   test.each([
     ['a blank name', [{ name: 'name', value: '  ' }], 400],
-    ['a name already used', [{ name: 'name', value: 'vegetables' }], 409],
+    ['a name already used', [{ name: 'name', value: 'vegetables (አትክልት)' }], 409],
     [
       'a non-image picture',
       [
@@ -491,5 +491,59 @@ describe('tags', () => {
     ['unknown ids', 'DELETE', '/api/dashboard/tags/delete', { ids: [999999] }, 404],
   ] as const)('refuses %s', async (_case, method, url, body, status) => {
     expect((await service.request({ method, url, body, token: vendor.token })).status).toBe(status);
+  });
+});
+
+describe('names in Ethiopic letters', () => {
+  const path = (...parts: string[]) => parts.map(encodeURIComponent).join('/');
+
+  test('a category, a tag and products named only in Amharic are listed and fetched by their slugs', async () => {
+    const category = await service.request({
+      method: 'POST',
+      url: '/api/dashboard/service/category',
+      form: [{ name: 'name', value: 'ቅመማ ቅመም' }],
+      token: vendor.token,
+    });
+    expect(category.body.category).toMatchObject({ name: 'ቅመማ ቅመም', slug: 'ቅመማ-ቅመም' });
+    const tag = await service.request({
+      method: 'POST',
+      url: '/api/dashboard/tags',
+      body: { name: 'ባህላዊ' },
+      token: vendor.token,
+    });
+    expect(tag.body.tag).toMatchObject({ name: 'ባህላዊ', slug: 'ባህላዊ' });
+
+    const fields = { name: 'ሽሮ 1 kg', category_id: String(category.body.category.id) };
+    const parts = [{ name: 'tags[0]', value: 'ባህላዊ' }];
+    const first = (await create(await productForm({ ...fields, sku: 'SH-1' }, parts))).body;
+    const second = (await create(await productForm({ ...fields, sku: 'SH-2' }, parts))).body;
+    expect([first.product.slug, second.product.slug]).toEqual(['ሽሮ-1-kg', 'ሽሮ-1-kg-2']);
+
+    const listed = await service.request({
+      url: `/api/services/${path('grocery', 'ቅመማ-ቅመም')}`,
+    });
+    expect(listed.status).toBe(200);
+    expect(listed.body.products.map((p: { slug: string }) => p.slug).sort()).toEqual([
+      'ሽሮ-1-kg',
+      'ሽሮ-1-kg-2',
+    ]);
+    const fetched = await service.request({ url: `/api/grocery/${path('ሽሮ-1-kg')}` });
+    expect(fetched.status).toBe(200);
+    expect(fetched.body).toMatchObject({ name: 'ሽሮ 1 kg', slug: 'ሽሮ-1-kg' });
+    expect(fetched.body.tags.product_tags.map((t: { slug: string }) => t.slug)).toEqual(['ባህላዊ']);
+
+    const renamed = await service.request({
+      method: 'POST',
+      url: `/api/update/dashboard/service/category/${path('ቅመማ-ቅመም')}`,
+      form: [{ name: 'name', value: 'ቅመም' }],
+      token: admin.token,
+    });
+    expect(renamed.body.category).toMatchObject({ name: 'ቅመም', slug: 'ቅመማ-ቅመም' });
+  });
+
+  test('the demo products named only in Amharic are seeded under Ethiopic slugs', async () => {
+    const { status, body } = await service.request({ url: `/api/grocery/${path('ጤፍ-1-kg')}` });
+    expect(status).toBe(200);
+    expect(body).toMatchObject({ name: 'ጤፍ 1 kg', category: { slug: 'teff' } });
   });
 });

@@ -58,14 +58,18 @@ const demoArtOf = (record: PicturedRecord) =>
 const pictureFor = async (images: ImageStore, record: PicturedRecord) =>
   images.add(await demoArtOf(record));
 
-/** A smaller catalogue for tests: two products per category, the inactive one and the second seller's. */
+/**
+ * A smaller catalogue for tests: two products per category, the inactive one, the second
+ * seller's and those named only in Amharic.
+ */
 function pickProducts(size: Settings['seed']): DemoProduct[] {
   if (size !== 'small') return demoProducts;
   const perCategory = new Map<string, number>();
   return demoProducts.filter((product) => {
     const n = (perCategory.get(product.category) ?? 0) + 1;
     perCategory.set(product.category, n);
-    return n <= 2 || product.inactive || product.seller === 'second';
+    const amharicOnly = /^[\u1200-\u137f]/.test(product.name);
+    return n <= 2 || product.inactive || product.seller === 'second' || amharicOnly;
   });
 }
 
@@ -109,7 +113,7 @@ export async function seedDemoData(input: {
     const image = await pictureFor(images, category);
     const created = await repos.categories.create({
       name: category.name,
-      slug: slugify(category.name),
+      slug: category.slug ?? slugify(category.name),
       parent_id: parentId,
       image,
       now: at(50_000),
@@ -134,7 +138,7 @@ export async function seedDemoData(input: {
         supplier_id: users[product.seller ?? 'vendor'].id,
         category_id: categoryIds.get(product.category)!,
         name: product.name,
-        slug: slugify(product.name),
+        slug: product.slug ?? slugify(product.name),
         description: demoDescription(product, file),
         original_price_cents: product.price * 100,
         final_price_cents: (product.discount ?? product.price) * 100,
@@ -250,7 +254,7 @@ async function seedLargeCategories(input: {
           supplier_id: sellerId,
           category_id: created.id,
           name,
-          slug: slugify(name),
+          slug: slugify(`${model.slug ?? model.name} ${category.name} ${i + 1}`),
           description: demoDescription({ ...model, name, category: category.name, tags }, picture),
           original_price_cents: model.price * 100,
           final_price_cents: (model.discount ?? model.price) * 100,
