@@ -66,7 +66,7 @@ describe('a guest browsing', () => {
   it('goes Home → category → product and gets the sign-in sheet from the cart icons', async () => {
     const { page } = session;
     const [first] = await activeIn(session, 'pulses-legumes');
-    await page.getByText('Pulses & Legumes', { exact: true }).first().click();
+    await page.getByText('Pulses & Legumes (ጥራጥሬ)', { exact: true }).first().click();
     await page.getByTestId('Products').getByText('SubCategories').waitFor();
     await page.getByTestId('Products').getByLabel(`Add ${first.name} to cart`).click();
     await page.getByText('You need to log in').waitFor();
@@ -74,7 +74,7 @@ describe('a guest browsing', () => {
 
     // A fresh page: the sheet closed, the list opened again from Home.
     await page.goto(session.service.url);
-    await page.getByText('Pulses & Legumes', { exact: true }).first().click();
+    await page.getByText('Pulses & Legumes (ጥራጥሬ)', { exact: true }).first().click();
     await page.getByTestId('Products').getByText(first.name, { exact: true }).click();
     const details = page.getByTestId('ProductDetails');
     await details.getByText('Description:').waitFor();
@@ -116,7 +116,7 @@ describe('a guest browsing', () => {
     const { page } = session;
     await page.goto(session.service.url);
     const [first] = await activeIn(session, 'pulses-legumes');
-    await page.getByText('Pulses & Legumes', { exact: true }).first().click();
+    await page.getByText('Pulses & Legumes (ጥራጥሬ)', { exact: true }).first().click();
     const cart = page.getByTestId('Products').getByLabel(`Add ${first.name} to cart`);
     await cart.focus();
     await page.keyboard.press('Enter');
@@ -124,7 +124,7 @@ describe('a guest browsing', () => {
     assert.equal(await page.getByTestId('ProductDetails').count(), 0);
 
     await page.goto(session.service.url);
-    await page.getByText('Pulses & Legumes', { exact: true }).first().click();
+    await page.getByText('Pulses & Legumes (ጥራጥሬ)', { exact: true }).first().click();
     // The card is the button around the cart button.
     const card = page
       .getByTestId('Products')
@@ -141,7 +141,10 @@ describe('a guest browsing', () => {
     await page.goto(session.service.url);
     await page.getByText('New Arrivals').waitFor();
     await page.getByTestId('tab-Categories').click();
-    await page.getByTestId('Categories').getByText('Coffee & Tea', { exact: true }).click();
+    await page
+      .getByTestId('Categories')
+      .getByText('Coffee & Tea (ቡናና ሻይ)', { exact: true })
+      .click();
     const [product] = await activeIn(session, 'coffee-tea');
     await page.getByTestId('Products').getByText(product.name, { exact: true }).waitFor();
   });
@@ -196,7 +199,7 @@ describe('a signed-in shopper', () => {
     await dismiss(page, 'Success', 'Product added to cart!');
     await dismiss(page, 'Success', 'Product quantity updated in cart!');
 
-    await page.getByText('Pulses & Legumes', { exact: true }).first().click();
+    await page.getByText('Pulses & Legumes (ጥራጥሬ)', { exact: true }).first().click();
     await page.getByTestId('Products').getByLabel(`Add ${fromList.name} to cart`).click();
     await dismiss(page, 'Success', 'Product added to cart!');
 

@@ -3,6 +3,8 @@ import { after, before, describe, it } from 'node:test';
 
 import { openApp, signInAs, type Session } from './harness';
 
+const honey = 'Tigray White Honey (የትግራይ ነጭ ማር) 1 kg';
+const sugar = 'Sugar (ስኳር) 2 kg';
 const seededAddress = 'Bole Road, near Edna Mall, Bole, Addis Ababa, Ethiopia';
 
 describe('the demo shopper', () => {
@@ -87,7 +89,7 @@ describe('the demo shopper', () => {
     const { page, service } = session;
     await page.goto(service.url);
     await page.getByText('New Arrivals').waitFor();
-    for (const name of ['Tigray White Honey 1 kg', 'Tigray White Honey 1 kg', 'Sugar 2 kg']) {
+    for (const name of [honey, honey, sugar]) {
       await page.getByLabel(`Add ${name} to cart`, { exact: true }).click();
       await okDialog('Success');
     }
@@ -96,11 +98,11 @@ describe('the demo shopper', () => {
     ) as { product: { id: number; name: string } }[];
     assert.deepEqual(
       products.map((line) => line.product.name),
-      ['Tigray White Honey 1 kg', 'Sugar 2 kg'],
+      [honey, sugar],
     );
 
     await openMyCart();
-    await page.getByTestId('Cart').getByText('Sugar 2 kg', { exact: true }).waitFor();
+    await page.getByTestId('Cart').getByText(sugar, { exact: true }).waitFor();
     await page.getByRole('button', { name: 'Checkout' }).click();
     await page.getByText('Step 1: Billing & Shipping Addresses').waitFor();
     await page
@@ -131,8 +133,8 @@ describe('the demo shopper', () => {
       items.map((item) => [item.name, [item.price_cents, item.quantity]]),
     );
     assert.deepEqual(charged, {
-      'Tigray White Honey 1 kg': [82_000, 2],
-      'Sugar 2 kg': [23_000, 1],
+      [honey]: [82_000, 2],
+      [sugar]: [23_000, 1],
     });
     assert.equal(orders[0]!.total_cents, 82_000 * 2 + 23_000);
     assert.equal(orders[0]!.billing_address_id, orders[0]!.delivery_address_id);
@@ -141,14 +143,14 @@ describe('the demo shopper', () => {
   it('still sends the cart when the addresses cannot be loaded, and is told to choose one', async () => {
     const { page, service } = session;
     await page.goto(service.url);
-    await page.getByLabel('Add Sugar 2 kg to cart', { exact: true }).click();
+    await page.getByLabel(`Add ${sugar} to cart`, { exact: true }).click();
     await okDialog('Success');
     await page.route('**/api/profile/addresses', (route) =>
       route.fulfill({ status: 500, json: { message: 'Down' } }),
     );
     const order = page.waitForRequest('**/api/order');
     await openMyCart();
-    await page.getByTestId('Cart').getByText('Sugar 2 kg', { exact: true }).waitFor();
+    await page.getByTestId('Cart').getByText(sugar, { exact: true }).waitFor();
     await page.getByRole('button', { name: 'Checkout' }).click();
     await page.getByText('Step 1: Billing & Shipping Addresses').waitFor();
     assert.equal(await page.getByRole('radio').count(), 0);
@@ -158,7 +160,7 @@ describe('the demo shopper', () => {
     const sent = (await order).postDataJSON() as { cart: { name: string; quantity: number }[] };
     assert.deepEqual(
       sent.cart.map((line) => [line.name, line.quantity]),
-      [['Sugar 2 kg', 1]],
+      [[sugar, 1]],
     );
     await page.unroute('**/api/profile/addresses');
   });

@@ -71,19 +71,22 @@ describe('category management', () => {
     await signIn(page, 'admin');
     await openEntry(page, 'Categories', 'ProductsCategories', 'Categories');
     const screen = page.getByTestId('ProductsCategories');
-    await screen.getByText('Coffee & Tea', { exact: true }).waitFor();
+    await screen.getByText('Coffee & Tea (ቡናና ሻይ)', { exact: true }).waitFor();
 
     await page.getByRole('button', { name: 'Add New Category' }).click();
     await page.getByRole('button', { name: 'Add', exact: true }).click();
     const refusal = page.getByRole('alertdialog', { name: 'Validation Error' });
     await refusal.getByText('Ctageory Name is not provided.').waitFor();
     await refusal.getByRole('button', { name: 'OK' }).click();
-    await page.getByPlaceholder('Enter category name').fill('Coffee & Tea');
+    await page.getByPlaceholder('Enter category name').fill('Coffee & Tea (ቡናና ሻይ)');
     await page.getByRole('button', { name: 'Add', exact: true }).click();
     const failure = page.getByRole('alertdialog', { name: 'Error' });
     await failure.getByText('Error saving category').waitFor();
     await failure.getByRole('button', { name: 'OK' }).click();
-    assert.equal(await page.getByPlaceholder('Enter category name').inputValue(), 'Coffee & Tea');
+    assert.equal(
+      await page.getByPlaceholder('Enter category name').inputValue(),
+      'Coffee & Tea (ቡናና ሻይ)',
+    );
     await page.getByPlaceholder('Enter category name').fill('Frozen Food');
     const chooser = page.waitForEvent('filechooser');
     await page.getByText('Pick an Image', { exact: true }).click();
@@ -115,7 +118,7 @@ describe('category management', () => {
     const dialog = page.getByRole('alertdialog', { name: 'Confirm Deletion' });
     await dialog.getByText('Are you sure you want to delete this category?').waitFor();
     await dialog.getByRole('button', { name: 'Delete' }).click();
-    await screen.getByText('Coffee & Tea', { exact: true }).waitFor();
+    await screen.getByText('Coffee & Tea (ቡናና ሻይ)', { exact: true }).waitFor();
     assert.equal(await screen.getByText('Frozen & Chilled').count(), 0);
     assert.equal(await categoryNamed(session, 'Frozen & Chilled'), undefined);
   });
@@ -126,7 +129,11 @@ describe('category management', () => {
     await page.goto(session.service.url);
     await signIn(page, 'vendor');
     await openEntry(page, 'Categories', 'ProductsCategories', 'Categories');
-    await page.getByTestId('ProductsCategories').getByText('Coffee & Tea').first().waitFor();
+    await page
+      .getByTestId('ProductsCategories')
+      .getByText('Coffee & Tea (ቡናና ሻይ)')
+      .first()
+      .waitFor();
     assert.equal(await page.getByRole('button', { name: /^(Edit|Delete) / }).count(), 0);
     await page.getByRole('button', { name: 'Add New Category' }).waitFor();
   });

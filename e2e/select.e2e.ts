@@ -37,7 +37,7 @@ describe('drop-down lists over a product grid', () => {
     const kept = active.find((product) => has(product, tag))!;
     const dropped = active.find((product) => !has(product, tag))!;
 
-    await page.getByText('Pulses & Legumes', { exact: true }).first().click();
+    await page.getByText('Pulses & Legumes (ጥራጥሬ)', { exact: true }).first().click();
     const grid = page.getByTestId('Products');
     await grid.getByText(dropped.name, { exact: true }).first().waitFor();
     const gridTop = (await grid.boundingBox())!.y;

@@ -13,8 +13,8 @@ describe('a guest', () => {
   it('sees the seeded categories and new arrivals', async () => {
     const { page } = session;
     await page.getByText('New Arrivals').waitFor();
-    await page.getByText('Teff & Grains').waitFor();
-    await page.getByText('Coffee & Tea').waitFor();
+    await page.getByText('Teff & Grains (ጤፍና እህል)').waitFor();
+    await page.getByText('Coffee & Tea (ቡናና ሻይ)').waitFor();
     const cartButtons = page.getByRole('button', { name: /^Add .+ to cart$/ });
     await cartButtons.first().waitFor();
     assert.ok((await cartButtons.count()) >= 4, 'new arrivals are listed with cart buttons');

@@ -1,7 +1,10 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { getPathFromState, getStateFromPath } from '@react-navigation/native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Linking, StyleSheet } from 'react-native';
 
+import { linking } from '../../navigation/linking';
+import { navigationRef } from '../../navigation/navigationRef';
 import { signedInStore, startApp, watchAlerts } from '../../test-utils/app';
 import { openScreen } from '../../test-utils/catalogue';
 import { fakeShopPerFile } from '../../test-utils/fakeShop';
@@ -187,6 +190,20 @@ describe('ProductDetails', () => {
       expect(JSON.parse((await AsyncStorage.getItem('cart')) ?? '[]')).toEqual([
         { product: honey, order_quantity: 1 },
       ]),
+    );
+  });
+
+  it('opens a product named in Amharic from its address, the slug one encoded segment', async () => {
+    const slug = 'ጤፍ-1-kg';
+    const encoded = encodeURIComponent(slug);
+    shop.on(`GET /api/grocery/${encoded}`, { body: { ...honey, slug, name: 'ጤፍ 1 kg' } });
+    await startApp();
+    const state = getStateFromPath(`product/${encoded}`, linking.config)!;
+    await act(async () => navigationRef.resetRoot(state));
+    expect(await screen.findByText('ጤፍ 1 kg')).toBeTruthy();
+    expect(shop.sent(`GET /api/grocery/${encoded}`)).toHaveLength(1);
+    expect(getPathFromState(navigationRef.getRootState()!, linking.config)).toBe(
+      `/product/${encoded}`,
     );
   });
 });

@@ -1,0 +1,66 @@
+import assert from 'node:assert/strict';
+import { after, before, describe, it } from 'node:test';
+
+import { phoneContext } from './browser';
+import { openApp, signInAs, type Session } from './harness';
+
+type Category = { id: number; slug: string; name: string };
+
+describe('a product named only in Amharic', () => {
+  let session: Session;
+  before(async () => {
+    session = await openApp();
+  });
+  after(() => session.close());
+
+  const name = 'አተር 1 kg';
+  const slug = 'አተር-1-kg';
+  const categoryName = 'Pulses & Legumes (ጥራጥሬ)';
+
+  it('a seller creates it, and a guest finds it in its category and opens it by its address', async () => {
+    const { page, service } = session;
+    const { categories } = (await (await fetch(`${service.url}/api/categories`)).json()) as {
+      categories: Category[];
+    };
+    const category = categories.find((c) => c.name === categoryName)!;
+
+    await signInAs(page, 'vendor');
+    await page.getByText('Sell', { exact: true }).click();
+    await page.getByTestId('DashboardHome').getByText('Products', { exact: true }).click();
+    await page.getByText('Add New Product', { exact: true }).filter({ visible: true }).click();
+    await page.getByLabel('Product Name', { exact: true }).fill(name);
+    await page.getByLabel('Category', { exact: true }).selectOption(String(category.id));
+    await page.getByLabel('Price', { exact: true }).fill('120');
+    await page.getByLabel('Stock Quantity', { exact: true }).fill('40');
+    await page.getByLabel('Description', { exact: true }).fill('<p>ከጎጃም የመጣ አተር</p>');
+    await page.getByText('Submit', { exact: true }).click();
+    const dialog = page.getByRole('alertdialog', { name: 'Success' });
+    await dialog.getByText('Product submitted successfully!').waitFor();
+    await dialog.getByRole('button', { name: 'OK' }).click();
+
+    // A guest, in a browser of their own, goes from Home to the category and on to the product.
+    const guestContext = await phoneContext(session.browser, service.url);
+    try {
+      const guest = await guestContext.newPage();
+      await guest.goto(service.url);
+      await guest.getByText(categoryName, { exact: true }).first().click();
+      await guest.getByTestId('Products').getByText(name, { exact: true }).click();
+      const details = guest.getByTestId('ProductDetails');
+      await details.getByText(name, { exact: true }).first().waitFor();
+      // The slug keeps its Ethiopic letters, percent-encoded as one segment of the address.
+      const address = `/product/${encodeURIComponent(slug)}`;
+      await guest.waitForURL((url) => url.pathname === address);
+
+      await guest.reload();
+      await details.getByText(name, { exact: true }).first().waitFor();
+      await details.getByText('ከጎጃም የመጣ አተር').waitFor();
+
+      // The same address pasted into a fresh tab, as from a chat message.
+      const pasted = await guestContext.newPage();
+      await pasted.goto(`${service.url}${address}`);
+      await pasted.getByTestId('ProductDetails').getByText(name, { exact: true }).first().waitFor();
+    } finally {
+      await guestContext.close();
+    }
+  });
+});
