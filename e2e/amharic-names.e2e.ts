@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 
 import { phoneContext } from './browser';
-import { openApp, signInAs, type Session } from './harness';
+import { fillNewProduct, openApp, signInAs, submitNewProduct, type Session } from './harness';
 
 type Category = { id: number; slug: string; name: string };
 
@@ -22,21 +22,18 @@ describe('a product named only in Amharic', () => {
     const { categories } = (await (await fetch(`${service.url}/api/categories`)).json()) as {
       categories: Category[];
     };
-    const category = categories.find((c) => c.name === categoryName)!;
+    const category = categories.find((c) => c.name === categoryName);
+    assert.ok(category, 'the demo catalogue has the category');
 
     await signInAs(page, 'vendor');
-    await page.getByText('Sell', { exact: true }).click();
-    await page.getByTestId('DashboardHome').getByText('Products', { exact: true }).click();
-    await page.getByText('Add New Product', { exact: true }).filter({ visible: true }).click();
-    await page.getByLabel('Product Name', { exact: true }).fill(name);
-    await page.getByLabel('Category', { exact: true }).selectOption(String(category.id));
-    await page.getByLabel('Price', { exact: true }).fill('120');
-    await page.getByLabel('Stock Quantity', { exact: true }).fill('40');
-    await page.getByLabel('Description', { exact: true }).fill('<p>ከጎጃም የመጣ አተር</p>');
-    await page.getByText('Submit', { exact: true }).click();
-    const dialog = page.getByRole('alertdialog', { name: 'Success' });
-    await dialog.getByText('Product submitted successfully!').waitFor();
-    await dialog.getByRole('button', { name: 'OK' }).click();
+    await fillNewProduct(page, {
+      name,
+      categoryId: category.id,
+      price: '120',
+      quantity: '40',
+      description: '<p>ከጎጃም የመጣ አተር</p>',
+    });
+    await submitNewProduct(page);
 
     // A guest, in a browser of their own, goes from Home to the category and on to the product.
     const guestContext = await phoneContext(session.browser, service.url);

@@ -66,3 +66,35 @@ export async function signInAs(page: Page, who: DemoAccount): Promise<void> {
   await page.getByText('LOGIN', { exact: true }).click();
   await page.getByText('Profile', { exact: true }).first().waitFor();
 }
+
+/**
+ * From the signed-in seller's Home: "Sell" → "Products" → "Add New Product", and the editor's
+ * required fields filled in. Pictures and "Submit" are the caller's.
+ */
+export async function fillNewProduct(
+  page: Page,
+  fields: {
+    name: string;
+    categoryId: number;
+    price: string;
+    quantity: string;
+    description: string;
+  },
+): Promise<void> {
+  await page.getByText('Sell', { exact: true }).click();
+  await page.getByTestId('DashboardHome').getByText('Products', { exact: true }).click();
+  await page.getByText('Add New Product', { exact: true }).filter({ visible: true }).click();
+  await page.getByLabel('Product Name', { exact: true }).fill(fields.name);
+  await page.getByLabel('Category', { exact: true }).selectOption(String(fields.categoryId));
+  await page.getByLabel('Price', { exact: true }).fill(fields.price);
+  await page.getByLabel('Stock Quantity', { exact: true }).fill(fields.quantity);
+  await page.getByLabel('Description', { exact: true }).fill(fields.description);
+}
+
+/** "Submit" in the product editor, and the "Success" dialog closed. */
+export async function submitNewProduct(page: Page): Promise<void> {
+  await page.getByText('Submit', { exact: true }).click();
+  const dialog = page.getByRole('alertdialog', { name: 'Success' });
+  await dialog.getByText('Product submitted successfully!').waitFor();
+  await dialog.getByRole('button', { name: 'OK' }).click();
+}

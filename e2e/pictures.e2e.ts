@@ -7,7 +7,7 @@ import type { Page } from 'playwright-core';
 import sharp from 'sharp';
 
 import { phoneContext } from './browser';
-import { openApp, signInAs, type Session } from './harness';
+import { fillNewProduct, openApp, signInAs, submitNewProduct, type Session } from './harness';
 
 type PictureSet = { original: string; card: string; card_2x: string; large: string };
 
@@ -56,26 +56,22 @@ describe('pictures', () => {
       .toBuffer();
 
     const name = 'Sidama Honey 500 g';
-    await page.getByText('Sell', { exact: true }).click();
-    await page.getByTestId('DashboardHome').getByText('Products', { exact: true }).click();
-    await page.getByText('Add New Product', { exact: true }).filter({ visible: true }).click();
-    await page.getByLabel('Product Name', { exact: true }).fill(name);
     const { categories } = (await (await fetch(`${service.url}/api/categories`)).json()) as {
       categories: { id: number }[];
     };
-    await page.getByLabel('Category', { exact: true }).selectOption(String(categories[0]!.id));
-    await page.getByLabel('Price', { exact: true }).fill('320');
-    await page.getByLabel('Stock Quantity', { exact: true }).fill('9');
-    await page.getByLabel('Description', { exact: true }).fill('<p>From Sidama</p>');
+    await fillNewProduct(page, {
+      name,
+      categoryId: categories[0]!.id,
+      price: '320',
+      quantity: '9',
+      description: '<p>From Sidama</p>',
+    });
     const chooser = page.waitForEvent('filechooser');
     await page.getByText('Pick an Image', { exact: true }).click();
     await (
       await chooser
     ).setFiles([{ name: 'IMG_0042.jpg', mimeType: 'image/jpeg', buffer: photo }]);
-    await page.getByText('Submit', { exact: true }).click();
-    const dialog = page.getByRole('alertdialog', { name: 'Success' });
-    await dialog.getByText('Product submitted successfully!').waitFor();
-    await dialog.getByRole('button', { name: 'OK' }).click();
+    await submitNewProduct(page);
 
     // A guest sees it first among the new arrivals, then opens it.
     const guestContext = await phoneContext(session.browser, service.url);
