@@ -251,6 +251,14 @@ const migrations: Record<string, Migration> = {
         .execute();
     },
   },
+  '0005_address_landmark': {
+    // Directions ("behind the Total station") are how most deliveries are found. The order keeps
+    // its own copy, like the address text, so it outlives the address.
+    async up(db: Kysely<any>) {
+      await db.schema.alterTable('addresses').addColumn('landmark', 'varchar(300)').execute();
+      await db.schema.alterTable('orders').addColumn('delivery_landmark', 'varchar(300)').execute();
+    },
+  },
 };
 
 export async function migrateToLatest(db: Kysely<any>): Promise<void> {

@@ -45,13 +45,14 @@ export const addressRoutes: FastifyPluginAsyncTypebox = async (app) => {
           country: Type.Optional(nullableText(100)),
           city: Type.Optional(nullableText(100)),
           zip_code: Type.Optional(nullableText(20)),
+          landmark: Type.Optional(nullableText(300)),
         }),
       },
     },
     async (request) => {
       const userId = userIdOf(request.body.user_id);
       requireSelf(request, userId);
-      const { phone_number, billing_address, country, city, zip_code } = request.body;
+      const { phone_number, billing_address, country, city, zip_code, landmark } = request.body;
       if (!phone_number.trim() || !billing_address.trim()) {
         return {
           status: false,
@@ -68,6 +69,7 @@ export const addressRoutes: FastifyPluginAsyncTypebox = async (app) => {
         country: country?.trim() || null,
         city: city?.trim() || null,
         zip_code: zip_code?.trim() || null,
+        landmark: landmark?.trim() || null,
         created_at: app.nowIso(),
       });
       return { status: true, msg: 'Address saved.', address: presentAddress(address) };
