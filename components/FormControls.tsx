@@ -11,6 +11,7 @@ import {
   type ViewStyle,
 } from 'react-native';
 
+import { serviceReason } from '../service/reason';
 import { colors } from './theme';
 
 /** The texts every form shares. */
@@ -18,6 +19,9 @@ export const formTexts = {
   required: 'All fields are required.',
   failed: 'An error occurred. Please try again later.',
 } as const;
+
+/** A failed request's error text: the service's reason when it gave one, else the shared text. */
+export const failureText = (error: unknown): string => serviceReason(error) ?? formTexts.failed;
 
 /** A masked password field whose return key closes the keyboard. */
 export const passwordField = {

@@ -82,6 +82,7 @@ export default function OrderDetails() {
 
   const items = Array.isArray(order.order_details) ? order.order_details.filter(isRecord) : [];
   const buyer = isRecord(order.user_detail) ? order.user_detail : undefined;
+  const delivery = isRecord(order.delivery_address) ? order.delivery_address : undefined;
 
   return (
     <View style={styles.screen} testID="OrderDetails">
@@ -92,6 +93,7 @@ export default function OrderDetails() {
         ListHeaderComponent={
           <>
             {buyer ? <BuyerBlock buyer={buyer} onCall={handleCall} /> : null}
+            {delivery ? <DeliveryBlock delivery={delivery} /> : null}
             <View style={styles.divider} />
           </>
         }
@@ -125,6 +127,23 @@ function BuyerBlock({ buyer, onCall }: BuyerBlockProps) {
           <Ionicons name="call" size={18} color="#fff" />
           <Text style={styles.callText}>Call</Text>
         </Pressable>
+      ) : null}
+    </View>
+  );
+}
+
+type DeliveryBlockProps = { delivery: Record<string, unknown> };
+
+/** Where the order goes: the address picked on the map and the buyer's own directions. */
+function DeliveryBlock({ delivery }: DeliveryBlockProps) {
+  const address = shownText(delivery.address);
+  const landmark = shownText(delivery.landmark);
+  if (!address && !landmark) return null;
+  return (
+    <View style={styles.delivery}>
+      {address ? <Text style={styles.contact}>{`📍 ${address}`}</Text> : null}
+      {landmark ? (
+        <Text style={styles.contact}>{`Landmark or directions: ${landmark}`}</Text>
       ) : null}
     </View>
   );
@@ -182,6 +201,7 @@ const styles = StyleSheet.create({
     paddingVertical: 10,
   },
   callText: { color: '#fff', fontWeight: 'bold' },
+  delivery: { marginTop: 12, gap: 4 },
   divider: { height: 1, backgroundColor: colors.border, marginVertical: 16 },
   card: {
     flexDirection: 'row',

@@ -18,6 +18,7 @@ import {
 
 import { showAlert } from '../components/Alert';
 import { Busy } from '../components/Busy';
+import { showFailure } from '../components/failureAlert';
 import type { RootStackParamList } from '../components/navigationTypes';
 import { useRefresh, useRefreshOnFocus } from '../components/Refresh';
 import TagSelector from '../components/TagSelector';
@@ -37,7 +38,7 @@ import {
   type ImageEntry,
   type ProductForm,
   type ProductTextField,
-  type RequiredProductField,
+  unreadableFields,
 } from '../service/productParts';
 import { shownText } from '../service/text';
 
@@ -49,7 +50,7 @@ export default function DashboardProductDetails() {
   const slug = useRoute<EditorRoute>().params?.slug;
   const [isLoading, setIsLoading] = useState(true);
   const [form, setForm] = useState<ProductForm>(() => emptyProductForm(userData.id));
-  const [errors, setErrors] = useState<Partial<Record<RequiredProductField, string>>>({});
+  const [errors, setErrors] = useState<Partial<Record<ProductTextField, string>>>({});
   const [images, setImages] = useState<ImageEntry[]>([]);
   const [storedPhotos, setStoredPhotos] = useState<ImageEntry[]>([]);
   const [removedImages, setRemovedImages] = useState<string[]>([]);
@@ -117,9 +118,20 @@ export default function DashboardProductDetails() {
 
   const handleSubmit = async () => {
     const missing = missingFields(form);
-    setErrors(Object.fromEntries(missing.map((name) => [name, 'required'])));
+    const unreadable = unreadableFields(form);
+    setErrors({
+      ...Object.fromEntries(unreadable.map((name) => [name, 'unreadable'])),
+      ...Object.fromEntries(missing.map((name) => [name, 'required'])),
+    });
     if (missing.length > 0) {
       showAlert('Validation Error', 'Please fill in the required fields.');
+      return;
+    }
+    if (unreadable.length > 0) {
+      showAlert(
+        'Validation Error',
+        'Please enter prices as numbers, such as 12.50, and quantities as whole numbers.',
+      );
       return;
     }
     setIsLoading(true);
@@ -133,7 +145,7 @@ export default function DashboardProductDetails() {
     } catch (error) {
       const body = error instanceof ServiceError ? error.body : undefined;
       logError('Submission error:', body ?? error);
-      showAlert('Error', 'Failed to submit product details.');
+      showFailure(error, 'Failed to submit product details.');
     } finally {
       setIsLoading(false);
     }

@@ -403,21 +403,58 @@ describe('DashboardProductDetails', () => {
     expect(await screen.findByText('Fresh')).toBeTruthy();
   });
 
-  it('a failed upload says so and keeps the form and photos for another try', async () => {
+  it('reads a decimal comma in a price, and marks a number it cannot read before sending', async () => {
+    const alerts = alertsSeen();
+    shop.on('GET /api/grocery/white-teff', { body: details });
+    shop.on('POST /api/dashboard/services/product/update/white-teff', { body: {} });
+    await openEditor('white-teff');
+    fireEvent.changeText(screen.getByLabelText('Price'), '12,50');
+    fireEvent.changeText(screen.getByLabelText('Discount Price'), '-5');
+    fireEvent.changeText(screen.getByLabelText('Box Quantity ( Box Qty )'), '2.5');
+    fireEvent.press(screen.getByText('Submit'));
+    expect(alerts.last()?.[0]).toBe('Validation Error');
+    expect(screen.getByText('Discount Price:')).toHaveStyle({ color: 'red' });
+    expect(screen.getByText('Box Quantity ( Box Qty ):')).toHaveStyle({ color: 'red' });
+    expect(screen.getByText('Price *:')).not.toHaveStyle({ color: 'red' });
+    expect(shop.sent('POST /api/dashboard/services/product/update/white-teff')).toHaveLength(0);
+
+    fireEvent.changeText(screen.getByLabelText('Discount Price'), '1,250');
+    fireEvent.changeText(screen.getByLabelText('Price'), '1,250.50');
+    fireEvent.changeText(screen.getByLabelText('Box Quantity ( Box Qty )'), '2');
+    fireEvent.press(screen.getByText('Submit'));
+    await waitFor(() =>
+      expect(shop.sent('POST /api/dashboard/services/product/update/white-teff')).toHaveLength(1),
+    );
+    const sent = partsOf(shop.sent('POST /api/dashboard/services/product/update/white-teff')[0]!);
+    expect(Object.fromEntries(sent)).toMatchObject({
+      price: '1250.5',
+      discount_price: '1250',
+      box_qty: '2',
+    });
+  });
+
+  it.each([
+    [
+      "the service's reason",
+      { status: 400, body: { message: 'The discount price must be no higher than the price.' } },
+      'The discount price must be no higher than the price.',
+    ],
+    ['the fixed text without one', { status: 502, raw: 'Bad Gateway' }, undefined],
+  ])('a failed upload shows %s and keeps the form and photos', async (_case, reply, reason) => {
     const log = jest.spyOn(console, 'error').mockImplementation(() => undefined);
     const alerts = alertsSeen();
     shop.on('GET /api/grocery/white-teff', { body: { ...details, original_price: '99.50' } });
-    shop.on('POST /api/dashboard/services/product/update/white-teff', {
-      status: 422,
-      body: { message: 'Refused' },
-    });
+    shop.on('POST /api/dashboard/services/product/update/white-teff', reply);
     await openEditor('white-teff');
     fireEvent.press(screen.getAllByLabelText('Remove image')[1]!);
     fireEvent.press(screen.getByText('Submit'));
     await waitFor(() =>
-      expect(alerts.last()).toEqual(['Error', 'Failed to submit product details.']),
+      expect(alerts.last()).toEqual(['Error', reason ?? 'Failed to submit product details.']),
     );
-    expect(log).toHaveBeenCalledWith('Submission error:', { message: 'Refused' });
+    expect(log).toHaveBeenCalledWith(
+      'Submission error:',
+      'body' in reply ? reply.body : expect.anything(),
+    );
     expect(screen.getByLabelText('Price').props.value).toBe('99.50');
     expect(screen.getAllByLabelText('Remove image')).toHaveLength(1);
 

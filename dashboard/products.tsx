@@ -12,6 +12,7 @@ import {
 } from 'react-native';
 
 import { showAlert } from '../components/Alert';
+import { showFailure } from '../components/failureAlert';
 import { Busy } from '../components/Busy';
 import { EmptyState } from '../components/EmptyState';
 import { useRefresh, useRefreshOnFocus } from '../components/Refresh';
@@ -90,6 +91,7 @@ export default function DashboardProducts() {
         if (id === undefined) setSelection([]);
       } catch (error) {
         logError('Error deleting jobs:', error);
+        showFailure(error, 'Failed to delete products.');
       } finally {
         setIsLoading(false);
       }
@@ -120,6 +122,7 @@ export default function DashboardProducts() {
             }
           } catch (error) {
             logError('Error activating product:', error);
+            showFailure(error, 'Failed to reactivate the product.');
           } finally {
             setIsLoading(false);
           }

@@ -1,5 +1,5 @@
-import { fireEvent, screen, waitFor, within } from '@testing-library/react-native';
-import { Alert, RefreshControl } from 'react-native';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import { Alert, RefreshControl, type AlertButton } from 'react-native';
 
 import { abebe } from '../test-utils/app';
 import { fakeShopPerFile } from '../test-utils/fakeShop';
@@ -100,18 +100,22 @@ describe('tag management', () => {
     expect(field().props.value).toBe('   ');
   });
 
-  it('a failed save tells nothing and brings the sheet back as it was', async () => {
-    const alert = jest.spyOn(Alert, 'alert');
+  it("a failed save shows the service's reason and its OK brings the sheet back as it was", async () => {
+    const alert = jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
     shop.on('PUT /api/dashboard/tags/1', { status: 409, body: { message: 'Taken' } });
     await openTags();
     fireEvent.press(list().getByLabelText('Edit Organic'));
     fireEvent.changeText(field(), 'Spicy');
     fireEvent.press(screen.getByText('Update'));
-    await waitFor(() => expect(shop.sent('PUT /api/dashboard/tags/1')).toHaveLength(1));
+    await waitFor(() => expect(alert).toHaveBeenCalledTimes(1));
+    expect(alert.mock.calls[0]!.slice(0, 2)).toEqual(['Error', 'Taken']);
+    expect(console.error).toHaveBeenCalledWith('Error saving tag:', expect.anything());
+    await act(async () => {
+      const buttons = (alert.mock.calls[0]![2] ?? []) as AlertButton[];
+      buttons.find((button) => button.text === 'OK')?.onPress?.();
+    });
     await screen.findByText('Edit Tag');
     expect(field().props.value).toBe('Spicy');
-    expect(alert).not.toHaveBeenCalled();
-    expect(console.error).toHaveBeenCalledWith('Error saving tag:', expect.anything());
   });
 
   it('a row trash deletes at once, without a question, and leaves the selection', async () => {

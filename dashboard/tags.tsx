@@ -2,6 +2,7 @@ import { useCallback, useState } from 'react';
 import { Text, TextInput, View } from 'react-native';
 
 import { Busy } from '../components/Busy';
+import { showFailure } from '../components/failureAlert';
 import { formStyles } from '../components/FormControls';
 import { colors } from '../components/theme';
 import type { Tag } from '../service/catalogue';
@@ -64,6 +65,9 @@ export default function Tags() {
       setIsSheetOpen(false);
     } catch (error) {
       logError('Error saving tag:', error);
+      // As with categories: the sheet comes back with what was typed once the alert is answered.
+      setIsSheetOpen(false);
+      showFailure(error, 'Error saving tag', () => setIsSheetOpen(true));
     } finally {
       setIsLoading(false);
     }
@@ -77,6 +81,7 @@ export default function Tags() {
       removeRows(ids, id === undefined);
     } catch (error) {
       logError('Error deleting tags:', error);
+      showFailure(error, 'Failed to delete tags.');
     } finally {
       setIsLoading(false);
     }

@@ -76,7 +76,7 @@ describe('category management', () => {
     await page.getByRole('button', { name: 'Add New Category' }).click();
     await page.getByRole('button', { name: 'Add', exact: true }).click();
     const refusal = page.getByRole('alertdialog', { name: 'Validation Error' });
-    await refusal.getByText('Ctageory Name is not provided.').waitFor();
+    await refusal.getByText('Category Name is not provided.').waitFor();
     await refusal.getByRole('button', { name: 'OK' }).click();
     await page.getByPlaceholder('Enter category name').fill('Coffee & Tea');
     await page.getByRole('button', { name: 'Add', exact: true }).click();

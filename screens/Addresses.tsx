@@ -4,8 +4,10 @@ import { useLayoutEffect, useState } from 'react';
 import { FlatList, Pressable, RefreshControl, StyleSheet, Text, View } from 'react-native';
 
 import { AddNewAddress } from '../components/AddNewAddress';
+import { showAlert } from '../components/Alert';
 import { Busy } from '../components/Busy';
 import { EmptyState } from '../components/EmptyState';
+import { showFailure } from '../components/failureAlert';
 import { useRefresh, useRefreshOnFocus } from '../components/Refresh';
 import { colors } from '../components/theme';
 import { useAppContext } from '../Context';
@@ -14,6 +16,7 @@ import { logError } from '../service/log';
 import { shownText } from '../service/text';
 
 const noAddressImage = require('../assets/images/no-address.png');
+const deleteFailed = 'Failed to delete address.';
 
 export default function Addresses() {
   const { userData } = useAppContext();
@@ -46,9 +49,11 @@ export default function Addresses() {
         setAddresses((current) => current.filter((address) => address.id !== id));
       } else {
         logError('Failed to delete address:', answer.message);
+        showAlert('Error', shownText(answer.message) || deleteFailed);
       }
     } catch (error) {
       logError('Error:', error);
+      showFailure(error, deleteFailed);
     } finally {
       setIsLoading(false);
     }
@@ -83,6 +88,7 @@ export default function Addresses() {
 type AddressCardProps = { address: Address; onDelete: (id: number) => void };
 
 function AddressCard({ address, onDelete }: AddressCardProps) {
+  const landmark = shownText(address.landmark);
   return (
     <View style={styles.card}>
       <Pressable
@@ -96,6 +102,12 @@ function AddressCard({ address, onDelete }: AddressCardProps) {
       </Pressable>
       <Text style={styles.label}>Address:</Text>
       <Text style={styles.text}>{shownText(address.address)}</Text>
+      {landmark ? (
+        <>
+          <Text style={styles.label}>Landmark or directions:</Text>
+          <Text style={styles.text}>{landmark}</Text>
+        </>
+      ) : null}
       <View style={styles.row}>
         <Text style={styles.label}>Phone Number:</Text>
         <Text style={styles.text}> {shownText(address.phone_number)}</Text>

@@ -12,7 +12,7 @@ import {
 } from 'react-native';
 
 import { showAlert } from '../components/Alert';
-import { FormFooter, formTexts } from '../components/FormControls';
+import { failureText, FormFooter, formTexts } from '../components/FormControls';
 import type { RootStackParamList } from '../components/navigationTypes';
 import { OtpInput } from '../components/OtpInput';
 import { colors } from '../components/theme';
@@ -61,7 +61,7 @@ export default function OTP() {
       }
     } catch (error) {
       logError('Error verifying account:', error);
-      setErrorText(formTexts.failed);
+      setErrorText(failureText(error));
     }
   };
 
@@ -80,7 +80,7 @@ export default function OTP() {
       showAlert('OTP', 'A new OTP is resent successfully');
     } catch (error) {
       logError('Error resending OTP:', error);
-      setErrorText(formTexts.failed);
+      setErrorText(failureText(error));
     }
   };
 

@@ -4,6 +4,7 @@ import { useRef, useState } from 'react';
 import { Image, Pressable, StyleSheet, Text, TextInput, useWindowDimensions } from 'react-native';
 
 import {
+  failureText,
   FormFooter,
   FormPage,
   formStyles,
@@ -78,7 +79,7 @@ export default function Register() {
       navigation.navigate('OTP');
     } catch (error) {
       logError('Registration failed:', failureDescription(error));
-      setErrorText(formTexts.failed);
+      setErrorText(failureText(error));
     }
   };
 
@@ -127,7 +128,7 @@ export default function Register() {
         ref={phoneRef}
         style={formStyles.input}
         placeholder="Enter your Phone Number"
-        keyboardType="email-address"
+        keyboardType="phone-pad"
         autoCapitalize="none"
         autoComplete="tel"
         {...nextField}

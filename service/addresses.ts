@@ -5,6 +5,7 @@ export type Address = {
   id: number;
   address: string;
   phone_number: string;
+  landmark?: string | null;
   [field: string]: unknown;
 };
 
@@ -41,6 +42,7 @@ export type NewAddress = {
   country: string | null;
   city: string | null;
   zip_code: string | null;
+  landmark: string | null;
 };
 
 export type SaveAnswer = { isSaved: boolean; msg?: string };
