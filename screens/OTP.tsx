@@ -12,7 +12,7 @@ import {
 } from 'react-native';
 
 import { showAlert } from '../components/Alert';
-import { failureText, FormFooter, formTexts } from '../components/FormControls';
+import { failureText, FormFooter } from '../components/FormControls';
 import type { RootStackParamList } from '../components/navigationTypes';
 import { OtpInput } from '../components/OtpInput';
 import { colors } from '../components/theme';
