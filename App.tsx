@@ -13,6 +13,7 @@ import { Busy } from './components/Busy';
 import { linking } from './components/linking';
 import { navigationRef } from './components/navigationRef';
 import RootNavigator from './components/RootNavigator';
+import { readStoredCurrency, type DisplayCurrency } from './components/storedCurrency';
 import { colors } from './components/theme';
 import { AppProvider } from './Context';
 import Login from './screens/Login';
@@ -20,7 +21,7 @@ import { emptyUser, type User } from './service/auth';
 import { logError } from './service/log';
 import { localStore } from './service/storage';
 
-type Session = { loggedIn: boolean; userData: User };
+type Session = { loggedIn: boolean; userData: User; currency?: DisplayCurrency };
 
 /** Restores a stored session: signed in only when both keys hold text; the service isn't asked. */
 export async function prepare(): Promise<Session> {
@@ -64,12 +65,19 @@ function Root() {
   const [session, setSession] = useState<Session | undefined>(undefined);
 
   useEffect(() => {
-    void prepare().then(setSession);
+    // The stored display currency comes with the session, before any screen draws a price.
+    void Promise.all([prepare(), readStoredCurrency()]).then(([restored, currency]) =>
+      setSession({ ...restored, currency }),
+    );
   }, []);
 
   if (!session) return <Busy testID="App" />;
   return (
-    <AppProvider initialLoggedIn={session.loggedIn} initialUserData={session.userData}>
+    <AppProvider
+      initialLoggedIn={session.loggedIn}
+      initialUserData={session.userData}
+      initialCurrency={session.currency}
+    >
       <NavigationContainer
         ref={navigationRef}
         linking={linking}

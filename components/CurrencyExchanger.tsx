@@ -6,7 +6,6 @@ import { logError } from '../service/log';
 import { localStore } from '../service/storage';
 import { showAlert } from './Alert';
 import { Dropdown } from './Select';
-import { useStoredCurrency } from './storedCurrency';
 import { colors } from './theme';
 
 const currencies = [
@@ -17,7 +16,6 @@ const currencies = [
 /** The display-currency picker: its choice sets the shared `currency` and `exchangeRate`. */
 export default function CurrencyExchanger() {
   const { currency, setCurrency, setExchangeRate } = useAppContext();
-  useStoredCurrency();
 
   const fetchExchangeRate = async (code: string) => {
     try {

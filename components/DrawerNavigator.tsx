@@ -28,7 +28,6 @@ import { useHandleLogout } from './Logout';
 import type { DrawerParamList } from './navigationTypes';
 import { Cart } from './screens';
 import { singleScreenStack } from './stackOptions';
-import { useStoredCurrency } from './storedCurrency';
 import { colors } from './theme';
 
 const Drawer = createDrawerNavigator<DrawerParamList>();
@@ -86,7 +85,6 @@ export function CustomDrawerContent(props: DrawerContentComponentProps) {
   const { loggedIn, userData } = useAppContext();
   const handleLogout = useHandleLogout();
   const hasPictures = useDrawerPictures();
-  useStoredCurrency();
   return (
     <DrawerContentScrollView {...props} contentContainerStyle={styles.content}>
       <Image

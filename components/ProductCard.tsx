@@ -10,10 +10,16 @@ export type { ProductCardProps };
 /** A product of a two-column grid: photo, name, the service's price texts and a cart button. */
 export const ProductCard = memo(function ProductCard({
   product,
+  currency,
+  exchangeRate,
   onPress,
   onAddToCart,
 }: ProductCardProps) {
-  const { price, discount, cartLabel, pictureUri, name } = cardTexts(product);
+  const { price, discount, cartLabel, pictureUri, name } = cardTexts(
+    product,
+    currency,
+    exchangeRate,
+  );
   return (
     <Pressable style={styles.cell} onPress={() => onPress(product)} accessibilityRole="button">
       <View style={styles.card}>

@@ -39,10 +39,16 @@ if (typeof document !== 'undefined') {
 /** A product of a two-column grid: photo, name, the service's price texts and a cart button. */
 export const ProductCard = memo(function ProductCard({
   product,
+  currency,
+  exchangeRate,
   onPress,
   onAddToCart,
 }: ProductCardProps) {
-  const { name, price, discount, cartLabel, pictureUri } = cardTexts(product);
+  const { name, price, discount, cartLabel, pictureUri } = cardTexts(
+    product,
+    currency,
+    exchangeRate,
+  );
 
   const handlePress = () => onPress(product);
   // Enter and Space open the focused card as a button would; a key on the cart button is its own.

@@ -19,7 +19,7 @@ import { logError } from '../service/log';
 import { shownText } from '../service/text';
 
 export default function Home() {
-  const { categories, setCategories, setCategory } = useAppContext();
+  const { categories, setCategories, setCategory, currency, exchangeRate } = useAppContext();
   const navigation = useNavigation();
   const [newArrivals, setNewArrivals] = useState<ProductListItem[]>([]);
   const [isLoading, setIsLoading] = useState(true);
@@ -83,7 +83,13 @@ export default function Home() {
         numColumns={2}
         keyExtractor={rowKey}
         renderItem={({ item }) => (
-          <ProductCard product={item} onPress={handleProductPress} onAddToCart={handleAddToCart} />
+          <ProductCard
+            product={item}
+            currency={currency}
+            exchangeRate={exchangeRate}
+            onPress={handleProductPress}
+            onAddToCart={handleAddToCart}
+          />
         )}
         ListHeaderComponent={header}
         contentContainerStyle={styles.grid}

@@ -50,6 +50,15 @@ describe('Products', () => {
     expect(screen.getByText('Filter by')).toBeTruthy();
   });
 
+  it('shows converted prices in the stored display currency', async () => {
+    await openGrains({ currency: 'USD', exchangeRate: '0.0069' });
+    expect(screen.getByText(' $ 0.69')).toBeTruthy();
+    // Berbere's discount text is there, so its list price shows struck through beside it.
+    expect(screen.getAllByText(' $ 1.38')).toHaveLength(2);
+    expect(screen.getByText(' $ 2.07')).toBeTruthy();
+    expect(screen.queryByText(/ Br$/)).toBeNull();
+  });
+
   it('filters by tags at once, without a request: a product with either chosen tag shows', async () => {
     await openGrains();
     await choose('Filter by', 'Spicy');

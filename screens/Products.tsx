@@ -13,7 +13,7 @@ import { rowKey, type ProductListItem } from '../service/catalogue';
 import { shownText } from '../service/text';
 
 export default function Products() {
-  const { category, setCategory } = useAppContext();
+  const { category, setCategory, currency, exchangeRate } = useAppContext();
   const navigation = useNavigation();
   const list = useProductList('grocery', category);
   const handleAddToCart = useHandleAddToCart();
@@ -33,9 +33,15 @@ export default function Products() {
   // One stable row renderer, so choosing a tag redraws only the cards that change.
   const renderProduct = useCallback(
     ({ item }: { item: ProductListItem }) => (
-      <ProductCard product={item} onPress={handleProductPress} onAddToCart={handleAddToCart} />
+      <ProductCard
+        product={item}
+        currency={currency}
+        exchangeRate={exchangeRate}
+        onPress={handleProductPress}
+        onAddToCart={handleAddToCart}
+      />
     ),
-    [handleProductPress, handleAddToCart],
+    [handleProductPress, handleAddToCart, currency, exchangeRate],
   );
 
   if (list.isLoading) return <Busy testID="Products" />;
