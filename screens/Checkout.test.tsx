@@ -275,13 +275,36 @@ describe('Checkout', () => {
 
   it('loads the addresses once and offers none when they cannot be loaded', async () => {
     const log = jest.spyOn(console, 'error').mockImplementation(() => undefined);
-    shop.on('POST /api/order', { body: { status: false } });
     await openCheckout({ status: 500, body: {} });
     expect(screen.queryAllByRole('radio')).toHaveLength(0);
     expect(log).toHaveBeenCalledWith('Error getting addresses:', expect.anything());
-    await submit();
-    // The cart was never read, so the order goes out empty for the service to refuse.
-    expect((await sentOrder()).cart).toEqual([]);
+    // With no address to deliver to, the way on is to add one.
+    expect(screen.getByText('Add a delivery address to continue.')).toBeTruthy();
+    expect(screen.queryByText('Next')).toBeNull();
     expect(shop.sent('POST /api/profile/addresses')).toHaveLength(1);
+  });
+
+  it('with no saved address sends the shopper to add one, then offers it', async () => {
+    await openCheckout({ body: [] });
+    expect(screen.getByText('Add a delivery address to continue.')).toBeTruthy();
+    expect(screen.queryByText('Next')).toBeNull();
+    expect(screen.queryByText('Delivery Address:')).toBeNull();
+
+    shop.on('POST /api/profile/newAddress', { body: { status: true } });
+    fireEvent.press(screen.getByText('Add New Address'));
+    await screen.findByTestId('NewAddress');
+    shop.on('POST /api/profile/addresses', { body: [bole] });
+    act(() => {
+      fireEvent(screen.getByTestId('MapPicker'), 'message', {
+        nativeEvent: { data: JSON.stringify({ address: bole.address, country: 'Ethiopia' }) },
+      });
+    });
+    fireEvent.press(screen.getByText('Save Address'));
+
+    await screen.findAllByText(bole.address);
+    choose('delivery', bole);
+    expect(screen.queryByText('Add a delivery address to continue.')).toBeNull();
+    fireEvent.press(screen.getByText('Next'));
+    expect(await screen.findByText('Step 2: Personal Information')).toBeTruthy();
   });
 });

@@ -1,5 +1,5 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { useNavigation } from '@react-navigation/native';
+import { useFocusEffect, useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
@@ -55,6 +55,24 @@ export default function Checkout() {
     hasFetched.current = true;
     fetchAddresses();
   }, [fetchAddresses]);
+
+  // A shopper without an address is sent to add one; back here, the list is read again so the
+  // new address can be chosen.
+  const isAddingAddress = useRef(false);
+  useFocusEffect(
+    useCallback(() => {
+      if (!isAddingAddress.current) return;
+      isAddingAddress.current = false;
+      listAddresses(userData.id).then(setAddresses, (failure: unknown) =>
+        logError('Error getting addresses:', failure),
+      );
+    }, [userData.id]),
+  );
+  const handleAddAddress = () => {
+    isAddingAddress.current = true;
+    navigation.navigate('NewAddress');
+  };
+  const hasAddresses = addresses.length > 0;
 
   const handleDeliveryAddressSelect = (id: number) => {
     setDeliveryAddress(id);
@@ -119,7 +137,13 @@ export default function Checkout() {
       keyboardShouldPersistTaps="handled"
       testID="Checkout"
     >
-      {step === 1 ? (
+      {step === 1 && !hasAddresses ? (
+        <View>
+          <Text style={styles.heading}>Step 1: Billing & Shipping Addresses</Text>
+          <Text style={styles.noAddress}>Add a delivery address to continue.</Text>
+          <FormButton title="Add New Address" onPress={handleAddAddress} />
+        </View>
+      ) : step === 1 ? (
         <View>
           <Text style={styles.heading}>Step 1: Billing & Shipping Addresses</Text>
           <Pressable
@@ -191,7 +215,9 @@ export default function Checkout() {
       <View style={styles.buttons}>
         {step === 2 ? <FormButton title="Previous" onPress={() => setStep(1)} /> : <View />}
         {step === 1 ? (
-          <FormButton title="Next" onPress={() => setStep(2)} />
+          hasAddresses ? (
+            <FormButton title="Next" onPress={() => setStep(2)} />
+          ) : null
         ) : (
           <FormButton title="Submit" onPress={submitForm} />
         )}
@@ -238,6 +264,7 @@ const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.background },
   content: { padding: 16 },
   heading: { fontSize: 18, fontWeight: 'bold', color: colors.text, marginBottom: 16 },
+  noAddress: { color: colors.text, fontSize: 15, marginBottom: 12 },
   checkRow: { flexDirection: 'row', alignItems: 'center', marginBottom: 8 },
   checkText: { flex: 1, marginLeft: 10, fontWeight: 'bold', color: colors.text },
   divider: { height: 1, backgroundColor: colors.border, marginVertical: 12 },
