@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 
-import { openApp, signInAs, type Session } from './harness';
+import { openApp, pickMapMiddle, signInAs, type Session } from './harness';
 
 const seededAddress = 'Bole Road, near Edna Mall, Bole, Addis Ababa, Ethiopia';
 
@@ -41,21 +41,9 @@ describe('the demo shopper', () => {
     // on taps elsewhere, never on the field itself).
     await page.getByPlaceholder('Enter your Phone Number').click();
     await page.keyboard.type('+251911445566');
-    const map = page.frameLocator('iframe[title="Map"]');
-    await map.locator('.leaflet-tile-loaded').first().waitFor();
+    const picked = await pickMapMiddle(page);
     const frame = (await page.locator('iframe[title="Map"]').boundingBox())!;
     const address = page.getByPlaceholder('Select your address from the map');
-
-    await page.mouse.click(frame.x + frame.width / 2, frame.y + frame.height / 2);
-    await page.waitForFunction(
-      () =>
-        (
-          document.querySelector(
-            'input[placeholder="Select your address from the map"]',
-          ) as HTMLInputElement | null
-        )?.value.endsWith('Ethiopia') ?? false,
-    );
-    const picked = await address.inputValue();
 
     await page.mouse.click(frame.x + frame.width / 2, frame.y + 20);
     await okDialog('Sorry, We only support locations inside Ethiopia');

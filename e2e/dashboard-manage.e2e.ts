@@ -7,6 +7,7 @@ import { encodePng } from '../server/lib/png';
 import {
   demoAccounts as accounts,
   openApp,
+  serviceApi as api,
   signInAs as signIn,
   type DemoAccount,
   type Session,
@@ -29,25 +30,6 @@ type Api = { token: string; user: { id: number } };
 async function apiSignIn(session: Session, who: DemoAccount): Promise<Api> {
   const answer = await api(session, 'POST', '/api/login', accounts[who]);
   return answer as Api;
-}
-
-async function api(
-  session: Session,
-  method: string,
-  path: string,
-  body?: unknown,
-  token?: string,
-): Promise<any> {
-  const response = await fetch(`${session.service.url}${path}`, {
-    method,
-    headers: {
-      ...(body === undefined ? {} : { 'Content-Type': 'application/json' }),
-      ...(token ? { Authorization: `Bearer ${token}` } : {}),
-    },
-    body: body === undefined ? undefined : JSON.stringify(body),
-  });
-  assert.ok(response.ok, `${method} ${path} answered ${response.status}`);
-  return response.json();
 }
 
 const categoryNamed = async (session: Session, name: string) =>

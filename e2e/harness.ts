@@ -1,3 +1,4 @@
+import assert from 'node:assert/strict';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
@@ -57,6 +58,49 @@ export const demoAccounts = {
   admin: { email: 'admin@gulit.example', password: 'admin-demo-1' },
 };
 export type DemoAccount = keyof typeof demoAccounts;
+
+/**
+ * A JSON request straight to the shop service, for setting up and checking what the app shows;
+ * anything but a 2xx fails the test.
+ */
+export async function serviceApi(
+  session: Session,
+  method: string,
+  path: string,
+  body?: unknown,
+  token?: string,
+): Promise<any> {
+  const response = await fetch(`${session.service.url}${path}`, {
+    method,
+    headers: {
+      ...(body === undefined ? {} : { 'Content-Type': 'application/json' }),
+      ...(token ? { Authorization: `Bearer ${token}` } : {}),
+    },
+    body: body === undefined ? undefined : JSON.stringify(body),
+  });
+  assert.ok(response.ok, `${method} ${path} answered ${response.status}`);
+  return response.json();
+}
+
+/**
+ * Taps the middle of the address entry's map, as a user does, and waits for the address the
+ * map page finds there (always in Ethiopia); returns it.
+ */
+export async function pickMapMiddle(page: Page): Promise<string> {
+  const map = page.frameLocator('iframe[title="Map"]');
+  await map.locator('.leaflet-tile-loaded').first().waitFor();
+  const frame = (await page.locator('iframe[title="Map"]').boundingBox())!;
+  await page.mouse.click(frame.x + frame.width / 2, frame.y + frame.height / 2);
+  await page.waitForFunction(
+    () =>
+      (
+        document.querySelector(
+          'input[placeholder="Select your address from the map"]',
+        ) as HTMLInputElement | null
+      )?.value.endsWith('Ethiopia') ?? false,
+  );
+  return page.getByPlaceholder('Select your address from the map').inputValue();
+}
 
 /** Signs a guest in as a user does: the "Login" tab, the sheet's fields, then "LOGIN". */
 export async function signInAs(page: Page, who: DemoAccount): Promise<void> {
