@@ -251,18 +251,18 @@ describe('a signed-in shopper', () => {
     await page.goto(session.service.url);
     await page.getByTestId('Home').waitFor();
     const [listed] = await activeIn(session, '');
-    // The choice comes back with the page: the drawer's picker reads it when it is first shown.
+    // The choice comes back with the page, read as the app starts.
     await page.getByText('See all').click();
     const grocery = page.getByTestId('GrocerySecondChance');
     await grocery.getByText(listed.name, { exact: true }).waitFor();
     await grocery
-      .getByText(`$ ${Number(listed.price) * USD}`)
+      .getByText(`$ ${(Number(listed.price) * USD).toFixed(2)}`)
       .first()
       .waitFor();
     await grocery.getByText(listed.name, { exact: true }).click();
     await page
       .getByTestId('ProductDetails')
-      .getByText(`$ ${unitPrice(listed) * USD}`)
+      .getByText(`$ ${(unitPrice(listed) * USD).toFixed(2)}`)
       .first()
       .waitFor();
 

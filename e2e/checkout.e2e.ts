@@ -37,9 +37,12 @@ describe('the demo shopper', () => {
     await page.getByText('+ Add New Address').click();
     await page.getByTestId('NewAddress').waitFor();
 
-    // Typed as a user does: a tap into the field, then keys (the screen closes the keyboard
-    // on taps elsewhere, never on the field itself).
-    await page.getByPlaceholder('Enter your Phone Number').click();
+    // The field offers the profile's number. Typed over as a user does: a tap into the field,
+    // then keys (the screen closes the keyboard on taps elsewhere, never on the field itself).
+    const phone = page.getByPlaceholder('Enter your Phone Number');
+    assert.notEqual(await phone.inputValue(), '');
+    await phone.click();
+    await page.keyboard.press('ControlOrMeta+A');
     await page.keyboard.type('+251911445566');
     const picked = await pickMapMiddle(page);
     const frame = (await page.locator('iframe[title="Map"]').boundingBox())!;

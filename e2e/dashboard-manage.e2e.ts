@@ -63,7 +63,8 @@ describe('category management', () => {
     await page.getByPlaceholder('Enter category name').fill('Coffee & Tea');
     await page.getByRole('button', { name: 'Add', exact: true }).click();
     const failure = page.getByRole('alertdialog', { name: 'Error' });
-    await failure.getByText('Error saving category').waitFor();
+    // The service's own reason for the refusal.
+    await failure.getByText('A category with this name already exists.').waitFor();
     await failure.getByRole('button', { name: 'OK' }).click();
     assert.equal(await page.getByPlaceholder('Enter category name').inputValue(), 'Coffee & Tea');
     await page.getByPlaceholder('Enter category name').fill('Frozen Food');
