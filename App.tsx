@@ -10,13 +10,14 @@ import {
 
 import { AlertHost } from './components/Alert';
 import { Busy } from './components/Busy';
-import { linking } from './components/linking';
-import { navigationRef } from './components/navigationRef';
-import RootNavigator from './components/RootNavigator';
-import { readStoredCurrency, type DisplayCurrency } from './components/storedCurrency';
-import { colors } from './components/theme';
-import { AppProvider } from './Context';
-import Login from './screens/Login';
+import { ErrorBoundary } from './components/ErrorBoundary';
+import { linking } from './navigation/linking';
+import { navigationRef } from './navigation/navigationRef';
+import RootNavigator from './navigation/RootNavigator';
+import { readStoredCurrency, type DisplayCurrency } from './state/storedCurrency';
+import { colors } from './theme';
+import { AppProvider } from './state/Context';
+import Login from './features/accounts/Login';
 import { emptyUser, type User } from './service/auth';
 import { logError } from './service/log';
 import { localStore } from './service/storage';
@@ -78,16 +79,19 @@ function Root() {
       initialUserData={session.userData}
       initialCurrency={session.currency}
     >
-      <NavigationContainer
-        ref={navigationRef}
-        linking={linking}
-        documentTitle={documentTitle}
-        fallback={<Busy />}
-      >
-        <RootNavigator />
-        {/* One sign-in sheet for the whole app, over every screen of every navigator. */}
-        <Login />
-      </NavigationContainer>
+      {/* A fault while drawing a screen leaves the shell a way back instead of a blank page. */}
+      <ErrorBoundary>
+        <NavigationContainer
+          ref={navigationRef}
+          linking={linking}
+          documentTitle={documentTitle}
+          fallback={<Busy />}
+        >
+          <RootNavigator />
+          {/* One sign-in sheet for the whole app, over every screen of every navigator. */}
+          <Login />
+        </NavigationContainer>
+      </ErrorBoundary>
       <AlertHost />
     </AppProvider>
   );

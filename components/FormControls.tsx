@@ -12,7 +12,7 @@ import {
 } from 'react-native';
 
 import { serviceReason } from '../service/reason';
-import { colors } from './theme';
+import { colors } from '../theme';
 
 /** The texts every form shares. */
 export const formTexts = {
