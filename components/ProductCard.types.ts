@@ -1,4 +1,6 @@
-import { amountIn, pictureOf, type ProductListItem } from '../service/catalogue';
+import { PixelRatio } from 'react-native';
+
+import { amountIn, cardPicture, type ProductListItem } from '../service/catalogue';
 import { convertedPrice, isBirr } from '../service/exchangeRate';
 import { shownText } from '../service/text';
 
@@ -46,6 +48,6 @@ export function cardTexts(product: ProductListItem, currency: string, exchangeRa
     price: ` ${price}`,
     discount: discount ? ` ${discount}` : undefined,
     cartLabel: `Add ${name} to cart`,
-    pictureUri: pictureOf(product.first_image)?.uri,
+    pictureUri: cardPicture(product.first_picture, product.first_image, PixelRatio.get())?.uri,
   };
 }

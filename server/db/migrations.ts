@@ -298,7 +298,13 @@ const migrations: Record<string, Migration> = {
     },
   },
   '0006_descriptions_cleaned_again': { up: cleanStoredDescriptions },
-  '0007_address_landmark': {
+  '0007_category_maker': {
+    // A category's picture counts toward the pictures of the seller who made it.
+    async up(db: Kysely<any>) {
+      await db.schema.alterTable('categories').addColumn('created_by', 'integer').execute();
+    },
+  },
+  '0008_address_landmark': {
     // Directions ("behind the Total station") are how most deliveries are found. The order keeps
     // its own copy, like the address text, so it outlives the address.
     async up(db: Kysely<any>) {
