@@ -129,7 +129,7 @@ describe('the demo shopper', () => {
     assert.equal(orders[0]!.billing_address_id, orders[0]!.delivery_address_id);
   });
 
-  it('still sends the cart when the addresses cannot be loaded, and is told to choose one', async () => {
+  it('still sends the cart when the addresses cannot be loaded, once an address is added', async () => {
     const { page, service } = session;
     await page.goto(service.url);
     await page.getByLabel('Add Sugar 2 kg to cart', { exact: true }).click();
@@ -143,14 +143,22 @@ describe('the demo shopper', () => {
     await page.getByRole('button', { name: 'Checkout' }).click();
     await page.getByText('Step 1: Billing & Shipping Addresses').waitFor();
     assert.equal(await page.getByRole('radio').count(), 0);
+    // Nothing to deliver to: the way on is to add an address.
+    await page.getByText('Add a delivery address to continue.').waitFor();
+    assert.equal(await page.getByText('Next', { exact: true }).count(), 0);
+    await page.unroute('**/api/profile/addresses');
+    await page.getByRole('button', { name: 'Add New Address' }).click();
+    await page.getByTestId('NewAddress').waitFor();
+    const picked = await pickMapMiddle(page);
+    await page.getByText('Save Address', { exact: true }).click();
+    await page.getByRole('radio', { name: picked }).first().click();
     await page.getByText('Next', { exact: true }).click();
     await page.getByText('Submit', { exact: true }).click();
-    await page.getByText('Please choose a delivery address.').waitFor();
     const sent = (await order).postDataJSON() as { cart: { name: string; quantity: number }[] };
     assert.deepEqual(
       sent.cart.map((line) => [line.name, line.quantity]),
       [['Sugar 2 kg', 1]],
     );
-    await page.unroute('**/api/profile/addresses');
+    await okDialog('Order Submitted');
   });
 });
