@@ -50,6 +50,7 @@ export async function readForm(
         const sent = await part.toBuffer();
         const kind = detectImage(sent);
         const data = kind && wholeImage(sent, kind);
+        request.server.tally('pictures', kind && data ? 'accepted' : 'refused');
         if (!kind || !data) {
           throw new HttpError(415, 'Only PNG, JPEG, GIF or WebP pictures can be uploaded.');
         }

@@ -4,8 +4,9 @@ import type { FastifyInstance } from 'fastify';
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { Type } from 'typebox';
 
-import type { User } from '../db/schema';
+import type { CodeChannel, User } from '../db/schema';
 import { HttpError, isUniqueViolation } from '../lib/errors';
+import { passwordReset, verificationCode, verificationCodeText } from '../lib/messages';
 import { presentUser } from '../lib/present';
 import { hashPassword, newSixDigitCode, newToken, sha256, verifyPassword } from '../lib/secrets';
 import { actingFor, userIdOf } from '../plugins/auth';
@@ -23,8 +24,15 @@ async function issueToken(app: FastifyInstance, user: User): Promise<string> {
   return token;
 }
 
-/** The app is handed the code in the answer; the outbox copy stands in for the e-mail. */
-async function issueVerificationCode(app: FastifyInstance, user: User): Promise<number> {
+/**
+ * The app is handed the code in the answer, and it is sent as well: by text message to the
+ * account's number when that is how the user signed in, else by mail.
+ */
+async function issueVerificationCode(
+  app: FastifyInstance,
+  user: User,
+  channel: CodeChannel,
+): Promise<number> {
   const code = newSixDigitCode();
   await app.repos.codes.replace(
     user.id,
@@ -32,15 +40,19 @@ async function issueVerificationCode(app: FastifyInstance, user: User): Promise<
     sha256(String(code)),
     app.nowIso(),
     app.nowIso(app.settings.codeTtlMs),
+    channel,
   );
-  await app.outbox.write({
-    to: user.email,
-    subject: 'Your Gulit verification code',
-    // The code stands on a line of its own, so a reader (or a test) can pick it out.
-    body: `Your verification code is:\n\n${code}\n\nIt is valid for ${Math.round(app.settings.codeTtlMs / 60_000)} minutes.`,
-  });
+  const minutes = Math.round(app.settings.codeTtlMs / 60_000);
+  if (channel === 'sms') {
+    await app.sms.deliver({ to: user.phone_number, ...verificationCodeText(code, minutes) });
+  } else {
+    await app.mail.deliver({ to: user.email, ...verificationCode(code, minutes) });
+  }
   return code;
 }
+
+/** Phone numbers never hold "@"; the account is found by either. */
+const channelOfLogin = (login: string): CodeChannel => (login.includes('@') ? 'mail' : 'sms');
 
 let decoyHash: Promise<string> | undefined;
 /** Spends the same time on an unknown login as on a known one, so timing reveals no accounts. */
@@ -70,7 +82,7 @@ export const accountsRoutes: FastifyPluginAsyncTypebox = async (app) => {
       const token = await issueToken(app, user);
       const shown = presentUser(user);
       if (user.verified_at === null) {
-        const otp = await issueVerificationCode(app, user);
+        const otp = await issueVerificationCode(app, user, channelOfLogin(email));
         return {
           status: 'verify',
           message: 'Please verify your account with the code we sent you.',
@@ -139,7 +151,7 @@ export const accountsRoutes: FastifyPluginAsyncTypebox = async (app) => {
         throw error;
       }
       // The code travels in the answer as in the "verify" sign-in, so the app can confirm at once.
-      const otp = await issueVerificationCode(app, user);
+      const otp = await issueVerificationCode(app, user, 'mail');
       const token = await issueToken(app, user);
       return {
         status: 'success',
@@ -213,7 +225,8 @@ export const accountsRoutes: FastifyPluginAsyncTypebox = async (app) => {
       if (user.verified_at !== null)
         return { status: false, msg: 'Your account is already verified.' };
       await app.limits.take('codeResend', request, String(user.id));
-      const otp = await issueVerificationCode(app, user);
+      const current = await repos.codes.findCurrent(user.id, 'verify');
+      const otp = await issueVerificationCode(app, user, current?.channel ?? 'mail');
       return { status: true, otp, msg: 'A new code has been sent.' };
     },
   );
@@ -234,11 +247,7 @@ export const accountsRoutes: FastifyPluginAsyncTypebox = async (app) => {
           app.nowIso(app.settings.resetTtlMs),
         );
         const link = `${app.linkBase()}/reset-password?token=${token}`;
-        await app.outbox.write({
-          to: user.email,
-          subject: 'Reset your Gulit password',
-          body: `Open this link to choose a new password:\n${link}\n\nIf you did not ask for it, ignore this message.`,
-        });
+        await app.mail.deliver({ to: user.email, ...passwordReset(link) });
       }
       // The same answer for known and unknown addresses, so the form cannot be used to find accounts.
       return {

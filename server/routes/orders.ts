@@ -4,6 +4,7 @@ import { Type } from 'typebox';
 
 import type { Order, User } from '../db/schema';
 import { HttpError } from '../lib/errors';
+import { newOrder } from '../lib/messages';
 import { unitPriceCents } from '../lib/money';
 import { presentOrder, publicBase } from '../lib/present';
 import { actingFor, requireUser } from '../plugins/auth';
@@ -46,7 +47,10 @@ export const orderRoutes: FastifyPluginAsyncTypebox = async (app) => {
   app.post('/api/order', { schema: { body: OrderBody } }, async (request) => {
     const body = request.body;
     const buyer = await actingFor(app, request, body.user_id);
-    const refuse = (msg: string) => ({ status: false, msg });
+    const refuse = (msg: string) => {
+      app.tally('orders', 'refused');
+      return { status: false, msg };
+    };
     if (body.cart.length === 0) return refuse('Your cart is empty.');
     if (body.delivery_address == null) return refuse('Please choose a delivery address.');
 
@@ -110,12 +114,10 @@ export const orderRoutes: FastifyPluginAsyncTypebox = async (app) => {
 
     const sellers = await repos.users.findByIds(items.map((item) => item.supplier_id));
     for (const seller of sellers) {
-      await app.outbox.write({
-        to: seller.email,
-        subject: `New order #${result.order.id}`,
-        body: `${buyer.first_name} ${buyer.last_name} ordered products of yours. Open the dashboard to see order #${result.order.id}.`,
-      });
+      const buyerName = `${buyer.first_name} ${buyer.last_name}`;
+      await app.mail.deliver({ to: seller.email, ...newOrder(result.order.id, buyerName) });
     }
+    app.tally('orders', 'placed');
     const base = publicBase(request, app.settings.publicUrl);
     return {
       status: true,
