@@ -146,7 +146,7 @@ export type RunningService = {
   metricsUrl?: string;
   /**
    * Stops cleanly: readiness answers 503 at once, the listener takes no new connections,
-   * requests in flight finish, then idle connections and the database pool close.
+   * requests in flight finish (their connections then close), then the database pool.
    */
   close: () => Promise<void>;
 };
@@ -167,9 +167,6 @@ export async function startService(input: SettingsInput): Promise<RunningService
     app,
     ...urlOf(app.server),
     metricsUrl: app.metricsServer && urlOf(app.metricsServer.server).url,
-    close: async () => {
-      app.drain();
-      await app.close();
-    },
+    close: () => app.close(),
   };
 }

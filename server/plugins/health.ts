@@ -37,6 +37,15 @@ export const healthPlugin = shared(async (app) => {
   app.decorate('drain', () => {
     draining = true;
   });
+  app.addHook('preClose', async () => {
+    draining = true;
+  });
+  // A keep-alive client would otherwise hold its connection, and the stop, open after its
+  // last answer until the client itself lets go.
+  app.addHook('onSend', async (_request, reply, payload) => {
+    if (draining) reply.header('connection', 'close');
+    return payload;
+  });
 
   await app.register(underPressure, {
     maxEventLoopDelay: pressure.maxEventLoopDelayMs,
