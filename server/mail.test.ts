@@ -42,6 +42,21 @@ const register = async (service: TestService, account = newAccount()) => {
   return { account, user: answer.body.user as { id: number }, token: answer.body.token as string };
 };
 
+/** Whether the service takes `code` as the account's confirmation. */
+async function confirms(
+  service: TestService,
+  { user, token }: { user: { id: number }; token: string },
+  code: string | undefined,
+) {
+  const answer = await service.request({
+    method: 'POST',
+    url: '/api/verify',
+    token,
+    body: { user_id: user.id, otp: code },
+  });
+  return answer.body.status;
+}
+
 describe('mail through an SMTP server', () => {
   let smtp: MailServer;
   let service: TestService;
@@ -65,13 +80,7 @@ describe('mail through an SMTP server', () => {
     // Nothing is left in the outbox once mail is really sent.
     expect(await service.app.outbox.latestTo(account.email)).toBeUndefined();
 
-    const verified = await service.request({
-      method: 'POST',
-      url: '/api/verify',
-      token,
-      body: { user_id: user.id, otp: code },
-    });
-    expect(verified.body).toMatchObject({ status: true });
+    expect(await confirms(service, { user, token }, code)).toBe(true);
   });
 
   test('a reset link comes by mail in both parts and changes the password', async () => {
@@ -187,13 +196,7 @@ describe('codes by text message', () => {
       expect(texts.map((text) => text.to)).toEqual([account.phone_number, account.phone_number]);
       expect(smtp.received).toHaveLength(1);
       const code = /\b(\d{6})\b/.exec(texts[1]!.text)?.[1];
-      const verified = await service.request({
-        method: 'POST',
-        url: '/api/verify',
-        token,
-        body: { user_id: user.id, otp: code },
-      });
-      expect(verified.body).toMatchObject({ status: true });
+      expect(await confirms(service, { user, token }, code)).toBe(true);
     } finally {
       await service.close();
       await smtp.close();
