@@ -1,7 +1,6 @@
 import { setTimeout as sleep } from 'node:timers/promises';
 
 import type { FastifyBaseLogger } from 'fastify';
-import { createTransport } from 'nodemailer';
 
 import type { Outbox } from './outbox';
 
@@ -32,7 +31,9 @@ export function outboxSender(outbox: Outbox, name: string): Sender {
   };
 }
 
-export function smtpSender(url: string, from: string): Sender {
+/** Loaded only when mail is really sent, so the demo and the tests start without it. */
+export async function smtpSender(url: string, from: string): Promise<Sender> {
+  const { createTransport } = await import('nodemailer');
   const transport = createTransport({
     url,
     // A server that takes the connection and then says nothing must not keep a try open.

@@ -36,7 +36,7 @@ export const configPlugin = shared<{ settings: Settings }>(async (app, { setting
     log: app.log,
   };
   const mailSender = settings.smtpUrl
-    ? smtpSender(settings.smtpUrl, settings.mailFrom)
+    ? await smtpSender(settings.smtpUrl, settings.mailFrom)
     : outboxSender(app.outbox, 'outbox');
   app.decorate('mail', new Courier(mailSender, retrying));
   app.decorate(

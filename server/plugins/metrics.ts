@@ -1,6 +1,5 @@
 import Fastify from 'fastify';
-import fastifyMetrics from 'fastify-metrics';
-import { Counter, Registry } from 'prom-client';
+import type { Counter } from 'prom-client';
 
 import { shared } from './shared';
 
@@ -40,6 +39,11 @@ export const metricsPlugin = shared(async (app) => {
     app.decorate('tally', () => undefined);
     return;
   }
+  // Loaded only when the figures are on.
+  const [{ default: fastifyMetrics }, { Counter, Registry }] = await Promise.all([
+    import('fastify-metrics'),
+    import('prom-client'),
+  ]);
   const registry = new Registry();
   await app.register(fastifyMetrics, {
     endpoint: null,
