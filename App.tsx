@@ -10,12 +10,12 @@ import {
 
 import { AlertHost } from './components/Alert';
 import { Busy } from './components/Busy';
-import { linking } from './components/linking';
-import { navigationRef } from './components/navigationRef';
-import RootNavigator from './components/RootNavigator';
-import { colors } from './components/theme';
-import { AppProvider } from './Context';
-import Login from './screens/Login';
+import { linking } from './navigation/linking';
+import { navigationRef } from './navigation/navigationRef';
+import RootNavigator from './navigation/RootNavigator';
+import { colors } from './theme';
+import { AppProvider } from './state/Context';
+import Login from './features/accounts/Login';
 import { emptyUser, type User } from './service/auth';
 import { logError } from './service/log';
 import { localStore } from './service/storage';

@@ -1,7 +1,7 @@
 import { StyleSheet, View } from 'react-native';
 
 import { Dropdown, MultiSelect, type SelectItem } from './Select';
-import { colors } from './theme';
+import { colors } from '../theme';
 
 export type Choice = SelectItem;
 

@@ -8,7 +8,7 @@ import {
   View,
 } from 'react-native';
 
-import { colors } from './theme';
+import { colors } from '../theme';
 
 export type EmptyStateProps = {
   image: ImageSourcePropType;

@@ -1,6 +1,6 @@
 import { Pressable, StyleSheet, Text, type StyleProp, type ViewStyle } from 'react-native';
 
-import { colors } from './theme';
+import { colors } from '../theme';
 
 export type FormButtonProps = {
   title: string;

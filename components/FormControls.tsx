@@ -11,7 +11,7 @@ import {
   type ViewStyle,
 } from 'react-native';
 
-import { colors } from './theme';
+import { colors } from '../theme';
 
 /** The texts every form shares. */
 export const formTexts = {

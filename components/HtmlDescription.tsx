@@ -19,7 +19,7 @@ import {
 import { logError } from '../service/log';
 import { settings } from '../service/settings';
 import { linkTextProps } from './linkText';
-import { colors } from './theme';
+import { colors } from '../theme';
 
 export type HtmlDescriptionProps = { html: string; contentWidth: number };
 

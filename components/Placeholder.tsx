@@ -1,6 +1,6 @@
 import { StyleSheet, Text, View } from 'react-native';
 
-import { colors } from './theme';
+import { colors } from '../theme';
 
 export type PlaceholderProps = { testID: string; title: string };
 

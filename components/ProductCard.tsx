@@ -3,7 +3,7 @@ import { memo } from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { cardTexts, type ProductCardProps } from './ProductCard.types';
-import { colors } from './theme';
+import { colors } from '../theme';
 
 export type { ProductCardProps };
 

@@ -3,7 +3,7 @@ import { memo, type KeyboardEvent, type MouseEvent } from 'react';
 
 import { isOwnPressKey } from './pressKeys';
 import { cardTexts, type ProductCardProps } from './ProductCard.types';
-import { colors } from './theme';
+import { colors } from '../theme';
 
 export type { ProductCardProps };
 

@@ -15,7 +15,7 @@ import {
 } from 'react-native';
 
 import { PlainPressable } from './PlainPressable';
-import { colors } from './theme';
+import { colors } from '../theme';
 
 export type SelectItem = { label: string; value: string };
 

@@ -1,0 +1,315 @@
+import Ionicons from '@expo/vector-icons/Ionicons';
+import { useNavigation } from '@react-navigation/native';
+import { useLayoutEffect, useState } from 'react';
+import {
+  FlatList,
+  Pressable,
+  RefreshControl,
+  StyleSheet,
+  Text,
+  useWindowDimensions,
+  View,
+} from 'react-native';
+
+import { showAlert } from '../../components/Alert';
+import { Busy } from '../../components/Busy';
+import { EmptyState } from '../../components/EmptyState';
+import { useRefresh, useRefreshOnFocus } from '../../hooks/useRefresh';
+import { Dropdown, MultiSelect, type SelectItem } from '../../components/Select';
+import { colors } from '../../theme';
+import { useAppContext } from '../../state/Context';
+import { listProducts, type ProductListItem } from '../../service/catalogue';
+import {
+  activateProduct,
+  deleteProducts,
+  sellersProducts,
+  withTagFilter,
+} from '../../service/dashboard';
+import { logError } from '../../service/log';
+import { shownText } from '../../service/text';
+
+import { confirmDeletion } from './ManageList';
+
+export default function DashboardProducts() {
+  const { userData, categories, allTags } = useAppContext();
+  const navigation = useNavigation();
+  const { width } = useWindowDimensions();
+  const [products, setProducts] = useState<ProductListItem[]>([]);
+  const [isLoading, setIsLoading] = useState(true);
+  const [chosenCategory, setChosenCategory] = useState<string | undefined>(undefined);
+  const [filterTags, setFilterTags] = useState<string[]>([]);
+  const [selection, setSelection] = useState<number[]>([]);
+
+  const fetchProducts = async (category = chosenCategory) => {
+    setIsLoading(true);
+    try {
+      const answer = await listProducts('grocery', category);
+      setProducts(sellersProducts(answer.products, userData));
+    } catch (error) {
+      logError('Error fetching products:', error);
+    } finally {
+      setIsLoading(false);
+    }
+  };
+  useRefreshOnFocus(fetchProducts);
+  const { refreshing, refresh } = useRefresh(fetchProducts);
+
+  useLayoutEffect(() => {
+    navigation.setOptions({
+      headerRight: () => (
+        <Pressable
+          accessibilityRole="button"
+          style={styles.addButton}
+          onPress={() => navigation.navigate('DashboardProductDetails')}
+        >
+          <Ionicons name="add" size={20} color={colors.success} />
+          <Text style={styles.addText}>Add New Product</Text>
+        </Pressable>
+      ),
+    });
+  }, [navigation]);
+
+  const handleCategoryChange = (slug: string) => {
+    setChosenCategory(slug);
+    void fetchProducts(slug);
+  };
+
+  const toggleSelection = (id: number) =>
+    setSelection((current) =>
+      current.includes(id) ? current.filter((chosen) => chosen !== id) : [...current, id],
+    );
+
+  const deleteselectedProducts = (id?: number) => {
+    const ids = id === undefined ? selection : [id];
+    confirmDeletion(ids, { one: 'this product', many: 'these products' }, async () => {
+      setIsLoading(true);
+      try {
+        await deleteProducts(ids);
+        setProducts((current) => current.filter((product) => !ids.includes(product.id)));
+        // A row's own trash icon leaves the ticks as they were.
+        if (id === undefined) setSelection([]);
+      } catch (error) {
+        logError('Error deleting jobs:', error);
+      } finally {
+        setIsLoading(false);
+      }
+    });
+  };
+
+  const activateselectedProduct = (id: number) => {
+    showAlert('Confirm Activation', 'Are you sure you want to reactivate this product?', [
+      { text: 'Cancel', style: 'cancel' },
+      {
+        text: 'Reactivate',
+        style: 'destructive',
+        onPress: async () => {
+          setIsLoading(true);
+          try {
+            const { isActivated, message } = await activateProduct(id);
+            if (isActivated) {
+              console.info('Product updated successfully:', message);
+              setProducts((current) =>
+                current.map((product) =>
+                  product.id === id ? { ...product, status: 'active' } : product,
+                ),
+              );
+              showAlert('Success', `${message}!`);
+            } else {
+              console.info('Product update failed:', message);
+              showAlert('', message);
+            }
+          } catch (error) {
+            logError('Error activating product:', error);
+          } finally {
+            setIsLoading(false);
+          }
+        },
+      },
+    ]);
+  };
+
+  if (isLoading) return <Busy testID="DashboardProducts" />;
+
+  const shown = withTagFilter(products, filterTags);
+  const categoryChoices: SelectItem[] = categories.map((category) => ({
+    label: shownText(category.name),
+    value: shownText(category.slug),
+  }));
+  const tagChoices: SelectItem[] = allTags.map((tag) => ({
+    label: shownText(tag.name),
+    value: shownText(tag.slug),
+  }));
+
+  return (
+    <View style={styles.screen} testID="DashboardProducts">
+      <View style={styles.filters}>
+        <Dropdown
+          style={styles.dropdown}
+          items={categoryChoices}
+          placeholder="Categories"
+          value={chosenCategory}
+          onChange={handleCategoryChange}
+          accessibilityLabel="Categories"
+        />
+        <MultiSelect
+          style={styles.dropdown}
+          items={tagChoices}
+          placeholder="Filter by"
+          value={filterTags}
+          onChange={setFilterTags}
+          accessibilityLabel="Filter by"
+        />
+      </View>
+      {shown.length === 0 ? (
+        <EmptyState
+          image={require('../../assets/images/empty-basket.png')}
+          text="No Products Found !"
+          imageStyle={styles.emptyImage}
+        />
+      ) : (
+        <FlatList
+          data={shown}
+          keyExtractor={(product) => String(product.id)}
+          refreshControl={<RefreshControl refreshing={refreshing} onRefresh={refresh} />}
+          initialNumToRender={12}
+          windowSize={7}
+          renderItem={({ item }) => (
+            <ProductRow
+              product={item}
+              nameWidth={Math.max(width - 250, 40)}
+              isSelected={selection.includes(item.id)}
+              onToggle={toggleSelection}
+              onEdit={(slug) => navigation.navigate('DashboardProductDetails', { slug })}
+              onDelete={deleteselectedProducts}
+              onReactivate={activateselectedProduct}
+            />
+          )}
+          ListFooterComponent={
+            selection.length > 0 ? (
+              <Pressable
+                style={styles.deleteSelected}
+                accessibilityRole="button"
+                onPress={() => deleteselectedProducts()}
+              >
+                <Text style={styles.deleteSelectedText}>Delete Selected</Text>
+              </Pressable>
+            ) : null
+          }
+        />
+      )}
+    </View>
+  );
+}
+
+type ProductRowProps = {
+  product: ProductListItem;
+  nameWidth: number;
+  isSelected: boolean;
+  onToggle: (id: number) => void;
+  onEdit: (slug: string) => void;
+  onDelete: (id: number) => void;
+  onReactivate: (id: number) => void;
+};
+
+function ProductRow({
+  product,
+  nameWidth,
+  isSelected,
+  onToggle,
+  onEdit,
+  onDelete,
+  onReactivate,
+}: ProductRowProps) {
+  const name = shownText(product.name);
+  return (
+    <View style={styles.row}>
+      <Pressable
+        role="checkbox"
+        aria-checked={isSelected}
+        accessibilityLabel={`Select ${name}`}
+        hitSlop={8}
+        onPress={() => onToggle(product.id)}
+      >
+        <Ionicons
+          name={isSelected ? 'checkbox' : 'square-outline'}
+          size={24}
+          color={isSelected ? colors.primary : colors.muted}
+        />
+      </Pressable>
+      <Text style={[styles.name, { maxWidth: nameWidth }]} numberOfLines={1} ellipsizeMode="tail">
+        {name}
+      </Text>
+      <View style={styles.actions}>
+        <IconButton
+          icon="pencil"
+          label={`Edit ${name}`}
+          onPress={() => onEdit(shownText(product.slug))}
+        />
+        <IconButton
+          icon="trash"
+          color={colors.error}
+          label={`Delete ${name}`}
+          onPress={() => onDelete(product.id)}
+        />
+        {product.status === 'inactive' ? (
+          <IconButton
+            icon="refresh"
+            color={colors.success}
+            label={`Reactivate ${name}`}
+            onPress={() => onReactivate(product.id)}
+          />
+        ) : null}
+      </View>
+    </View>
+  );
+}
+
+type IconButtonProps = {
+  icon: 'pencil' | 'trash' | 'refresh';
+  label: string;
+  color?: string;
+  onPress: () => void;
+};
+
+function IconButton({ icon, label, color = colors.text, onPress }: IconButtonProps) {
+  return (
+    <Pressable accessibilityRole="button" accessibilityLabel={label} hitSlop={6} onPress={onPress}>
+      <Ionicons name={icon} size={22} color={color} />
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: colors.background },
+  filters: { flexDirection: 'row', gap: 8, padding: 8 },
+  dropdown: {
+    flex: 1,
+    height: 44,
+    borderWidth: 1,
+    borderColor: colors.border,
+    borderRadius: 6,
+    paddingHorizontal: 8,
+  },
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 12,
+    paddingHorizontal: 12,
+    paddingVertical: 12,
+    borderBottomWidth: StyleSheet.hairlineWidth,
+    borderBottomColor: colors.border,
+  },
+  name: { flex: 1, fontSize: 15, color: colors.text },
+  actions: { flexDirection: 'row', alignItems: 'center', gap: 14, marginLeft: 'auto' },
+  emptyImage: { width: '100%', height: 300 },
+  addButton: { flexDirection: 'row', alignItems: 'center', marginRight: 12 },
+  addText: { color: colors.success, fontWeight: 'bold' },
+  deleteSelected: {
+    margin: 16,
+    backgroundColor: colors.error,
+    borderRadius: 6,
+    padding: 12,
+    alignItems: 'center',
+  },
+  deleteSelectedText: { color: '#fff', fontWeight: 'bold' },
+});
