@@ -173,6 +173,8 @@ describe('the request log', () => {
     const service = await startTestService({
       logLevel: 'info',
       logStream: { write: (line) => lines.push(line) },
+      // Behind a load balancer, whose request id then names the request.
+      trustProxy: true,
     });
     try {
       const account = {
@@ -193,7 +195,10 @@ describe('the request log', () => {
       await service.request({ method: 'POST', url: '/api/forgot-password', body: account });
       const link = (await service.app.outbox.latestTo(account.email))!;
       const resetToken = /token=([\w-]+)/.exec(link)![1]!;
-      await service.request({ url: `/reset-password?token=${resetToken}` });
+      await service.request({
+        url: `/reset-password?token=${resetToken}`,
+        headers: { 'x-request-id': 'lb-4711' },
+      });
 
       const requests = lines
         .map((line) => JSON.parse(line))
@@ -204,7 +209,7 @@ describe('the request log', () => {
         ['POST', '/api/forgot-password', 200],
         ['GET', '/reset-password', 200],
       ]);
-      expect(requests[3]).toMatchObject({ path: '/reset-password', reqId: expect.any(String) });
+      expect(requests[3]).toMatchObject({ path: '/reset-password', reqId: 'lb-4711' });
       expect(requests.every((entry) => Number.isInteger(entry.durationMs))).toBe(true);
       expect(new Set(requests.map((entry) => entry.reqId)).size).toBe(4);
       const all = lines.join('\n');
