@@ -10,6 +10,7 @@ import {
 
 import { AlertHost } from './components/Alert';
 import { Busy } from './components/Busy';
+import { ErrorBoundary } from './components/ErrorBoundary';
 import { linking } from './navigation/linking';
 import { navigationRef } from './navigation/navigationRef';
 import RootNavigator from './navigation/RootNavigator';
@@ -70,16 +71,19 @@ function Root() {
   if (!session) return <Busy testID="App" />;
   return (
     <AppProvider initialLoggedIn={session.loggedIn} initialUserData={session.userData}>
-      <NavigationContainer
-        ref={navigationRef}
-        linking={linking}
-        documentTitle={documentTitle}
-        fallback={<Busy />}
-      >
-        <RootNavigator />
-        {/* One sign-in sheet for the whole app, over every screen of every navigator. */}
-        <Login />
-      </NavigationContainer>
+      {/* A fault while drawing a screen leaves the shell a way back instead of a blank page. */}
+      <ErrorBoundary>
+        <NavigationContainer
+          ref={navigationRef}
+          linking={linking}
+          documentTitle={documentTitle}
+          fallback={<Busy />}
+        >
+          <RootNavigator />
+          {/* One sign-in sheet for the whole app, over every screen of every navigator. */}
+          <Login />
+        </NavigationContainer>
+      </ErrorBoundary>
       <AlertHost />
     </AppProvider>
   );

@@ -6,11 +6,9 @@ import {
 import type { ComponentProps } from 'react';
 
 import { useAppContext } from '../state/Context';
-import Home from '../features/catalogue/Home';
 import { BackButton, MenuButton } from './HeaderButtons';
 import type { TabParamList } from './navigationTypes';
-import { Categories, Dashboard, Profile } from './screens';
-import { singleScreenStack } from './stackOptions';
+import { innerStack } from './stackOptions';
 import { colors } from '../theme';
 
 const Tab = createBottomTabNavigator<TabParamList>();
@@ -34,22 +32,10 @@ function tabOptions(
 
 const backHeader = { headerLeft: () => <BackButton /> };
 
-const HomeStack = singleScreenStack('Home', Home, {
-  title: 'Home',
-  headerLeft: () => <MenuButton />,
-});
-const CategoriesStack = singleScreenStack('CategoriesMain', Categories, {
-  title: 'Categories',
-  ...backHeader,
-});
-const DashboardStack = singleScreenStack('Dashboard', Dashboard, {
-  title: 'My Dashboard',
-  ...backHeader,
-});
-export const ProfileStack = singleScreenStack('Profile', Profile, {
-  title: 'Profile',
-  ...backHeader,
-});
+const HomeStack = innerStack('HomeStack', { headerLeft: () => <MenuButton /> });
+const CategoriesStack = innerStack('Categories', backHeader);
+const DashboardStack = innerStack('Dashboard', backHeader);
+const ProfileStack = innerStack('ProfileStack', backHeader);
 
 const Nothing = () => null;
 

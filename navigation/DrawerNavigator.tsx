@@ -21,13 +21,12 @@ import {
 import { useAppContext } from '../state/Context';
 import { settings } from '../service/settings';
 import { shownText } from '../service/text';
-import BottomTabNavigator, { ProfileStack } from './BottomTabNavigator';
+import BottomTabNavigator from './BottomTabNavigator';
 import { CurrencyPlaceholder, LazyCurrencyExchanger } from '../components/LazyCurrencyExchanger';
 import { BackButton } from './HeaderButtons';
 import { useHandleLogout } from '../hooks/useHandleLogout';
 import type { DrawerParamList } from './navigationTypes';
-import { Cart } from './screens';
-import { singleScreenStack } from './stackOptions';
+import { innerStack } from './stackOptions';
 import { useStoredCurrency } from '../state/storedCurrency';
 import { colors } from '../theme';
 
@@ -135,9 +134,11 @@ export function CustomDrawerContent(props: DrawerContentComponentProps) {
   );
 }
 
-const CartStack = singleScreenStack('MyCart', Cart, {
-  title: 'My Cart',
-  headerLeft: () => <BackButton />,
+const backHeader = { headerLeft: () => <BackButton /> };
+
+const ProfileStack = innerStack('Profile', backHeader);
+const CartStack = innerStack('CartStack', {
+  ...backHeader,
   headerRight: () => (
     <View style={styles.headerCurrency}>
       <LazyCurrencyExchanger />

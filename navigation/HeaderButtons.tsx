@@ -18,7 +18,10 @@ export function MenuButton() {
   );
 }
 
-/** Steps back within the enclosing tabs or drawer when there is somewhere to go; else nothing. */
+/**
+ * Steps back within the enclosing tabs or drawer when there is somewhere to go; else (a tab
+ * opened from its address, say) it leads Home.
+ */
 export function BackButton() {
   const navigation = useNavigation();
   return (
@@ -29,6 +32,7 @@ export function BackButton() {
       style={styles.button}
       onPress={() => {
         if (navigation.canGoBack()) navigation.goBack();
+        else navigation.navigate('MainTabs', { screen: 'Home', params: { screen: 'HomeStack' } });
       }}
     >
       <Ionicons name="arrow-back" size={24} color="black" />

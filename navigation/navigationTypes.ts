@@ -1,5 +1,7 @@
 import type { NavigatorScreenParams } from '@react-navigation/native';
 
+import type { RootRouteParams } from './routes';
+
 type Single<Name extends string> = NavigatorScreenParams<Record<Name, undefined>> | undefined;
 
 export type TabParamList = {
@@ -16,25 +18,10 @@ export type DrawerParamList = {
   Profile: Single<'Profile'>;
 };
 
+/** `MainTabs` (the drawer) and every root-stack route of the table in `routes.ts`. */
 export type RootStackParamList = {
   MainTabs: NavigatorScreenParams<DrawerParamList> | undefined;
-  Products: { title?: string } | undefined;
-  Orders: undefined;
-  OrderDetails: { id: number | string };
-  EditProfile: undefined;
-  ChangePassword: undefined;
-  Addresses: undefined;
-  NewAddress: undefined;
-  Checkout: undefined;
-  GrocerySecondChance: { title?: string } | undefined;
-  Tags: undefined;
-  ProductsCategories: undefined;
-  DashboardProducts: undefined;
-  DashboardProductDetails: { slug?: string } | undefined;
-  ProductDetails: { slug: string };
-  Register: undefined;
-  OTP: undefined;
-};
+} & RootRouteParams;
 
 declare global {
   namespace ReactNavigation {

@@ -4,6 +4,8 @@ import {
 } from '@react-navigation/native-stack';
 import type { ComponentType } from 'react';
 
+import { headerOf, routeIn, screenOf, type InnerStack } from './routes';
+
 export const innerStackOptions: NativeStackNavigationOptions = {
   headerTitleAlign: 'center',
   headerShadowVisible: true,
@@ -11,16 +13,24 @@ export const innerStackOptions: NativeStackNavigationOptions = {
 
 const Inner = createNativeStackNavigator();
 
-/** A stack holding one screen with its header: what every tab and drawer entry shows. */
-export function singleScreenStack(
-  name: string,
-  component: ComponentType,
-  options: NativeStackNavigationOptions,
+/**
+ * The stack of a tab or a drawer entry: the one screen the route table places in it, with its
+ * header and the stack's own header buttons.
+ */
+export function innerStack(
+  stack: InnerStack,
+  buttons: NativeStackNavigationOptions,
 ): ComponentType {
-  return function SingleScreenStack() {
+  const name = routeIn(stack);
+  const header = headerOf(name);
+  return function InnerStackNavigator() {
     return (
       <Inner.Navigator screenOptions={innerStackOptions}>
-        <Inner.Screen name={name} component={component} options={options} />
+        <Inner.Screen
+          name={name}
+          component={screenOf[name]}
+          options={(props) => ({ ...header(props), ...buttons })}
+        />
       </Inner.Navigator>
     );
   };

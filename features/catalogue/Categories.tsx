@@ -32,7 +32,7 @@ export default function Categories() {
   const handleCategoryPress = useCallback(
     (slug: string) => {
       setCategory(slug);
-      navigation.navigate('Products');
+      navigation.navigate('Products', { slug });
     },
     [navigation, setCategory],
   );

@@ -40,7 +40,7 @@ export default function Home() {
 
   const handleCategoryPress = (slug: string) => {
     setCategory(slug);
-    navigation.navigate('Products');
+    navigation.navigate('Products', { slug });
   };
 
   const handleProductPress = useCallback(

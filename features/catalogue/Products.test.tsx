@@ -1,5 +1,9 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
+import { getPathFromState } from '@react-navigation/native';
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
+
+import { linking } from '../../navigation/linking';
+import { navigationRef } from '../../navigation/navigationRef';
 
 import { signedInStore, startApp, watchAlerts } from '../../test-utils/app';
 import { choose, listItem, openScreen } from '../../test-utils/catalogue';
@@ -38,7 +42,23 @@ async function openGrains(store?: Record<string, string>) {
   await screen.findByText('White Teff');
 }
 
+const address = () => getPathFromState(navigationRef.getRootState()!, linking.config);
+
 describe('Products', () => {
+  it("carries the category's slug in its address, and opens from that address alone", async () => {
+    await openGrains();
+    expect(address()).toBe('/products/grains');
+    await choose('SubCategories', 'Teff');
+    await waitFor(() => expect(address()).toBe('/products/teff'));
+
+    // A reload: nothing chosen before, only the address.
+    await startApp();
+    await openScreen('Products', { slug: 'teff' });
+    expect(await screen.findByText('White Teff')).toBeTruthy();
+    expect(screen.queryByText('Berbere')).toBeNull();
+    expect(shop.sent('GET /api/services/grocery/teff')).toHaveLength(2);
+  });
+
   it("shows the category's active products with the service's price texts", async () => {
     await openGrains();
     for (const name of ['White Teff', 'Berbere', 'Rock Salt'])

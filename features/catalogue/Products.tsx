@@ -1,5 +1,5 @@
-import { useNavigation } from '@react-navigation/native';
-import { useCallback } from 'react';
+import { useNavigation, useRoute, type RouteProp } from '@react-navigation/native';
+import { useCallback, useEffect } from 'react';
 import { FlatList, RefreshControl, StyleSheet, View } from 'react-native';
 
 import { Busy } from '../../components/Busy';
@@ -8,20 +8,32 @@ import { EmptyState } from '../../components/EmptyState';
 import { ProductCard } from '../../components/ProductCard';
 import { colors } from '../../theme';
 import { useHandleAddToCart, useProductList } from '../../hooks/catalogueHooks';
+import type { RootStackParamList } from '../../navigation/navigationTypes';
 import { useAppContext } from '../../state/Context';
 import { rowKey, type ProductListItem } from '../../service/catalogue';
 import { shownText } from '../../service/text';
 
+type ProductsRoute = RouteProp<RootStackParamList, 'Products'>;
+
 export default function Products() {
   const { category, setCategory } = useAppContext();
   const navigation = useNavigation();
-  const list = useProductList('grocery', category);
+  // The address names the category (`/products/<slug>`), so a reload or a shared link shows
+  // the same list; the shared choice follows it.
+  const slug = useRoute<ProductsRoute>().params?.slug;
+  const shown = slug ?? category;
+  useEffect(() => {
+    if (slug !== undefined && slug !== category) setCategory(slug);
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [slug]);
+  const list = useProductList('grocery', shown);
   const handleAddToCart = useHandleAddToCart();
 
-  const handleSubCategoryChoice = (slug: string) => {
-    if (slug === category) return;
+  const handleSubCategoryChoice = (choice: string) => {
+    if (choice === shown) return;
     list.showLoading();
-    setCategory(slug);
+    setCategory(choice);
+    navigation.setParams({ slug: choice });
   };
 
   const handleProductPress = useCallback(
@@ -45,7 +57,7 @@ export default function Products() {
       <ChoiceBar
         placeholder="SubCategories"
         choices={list.categoryChoices}
-        chosen={category}
+        chosen={shown}
         onChoose={handleSubCategoryChoice}
         tags={list.tagChoices}
         chosenTags={list.chosenTags}

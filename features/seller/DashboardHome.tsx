@@ -15,10 +15,7 @@ import {
 import type { RootStackParamList } from '../../navigation/navigationTypes';
 import { useRefresh, useRefreshOnFocus } from '../../hooks/useRefresh';
 import { colors } from '../../theme';
-import { useAppContext } from '../../state/Context';
-import { listCategories } from '../../service/catalogue';
-import { listTags } from '../../service/dashboard';
-import { logError } from '../../service/log';
+import { useSellerLists } from './useSellerLists';
 
 type EntryRoute = Extract<
   keyof RootStackParamList,
@@ -48,27 +45,16 @@ const entries: { route: EntryRoute; text: string; image: ImageSourcePropType; si
 ];
 
 export default function DashboardHome() {
-  const { setCategories, setAllTags } = useAppContext();
+  const { loadCategories, loadTags } = useSellerLists();
   const navigation = useNavigation();
 
-  const prepare = async () => {
-    try {
-      const answer = await listCategories();
-      if (!answer.hasCategories) throw new Error('The categories answer holds no categories list');
-      setCategories(answer.categories);
-    } catch (error) {
-      logError('Error getting categories:', error);
-    }
-  };
-  useRefreshOnFocus(prepare);
-  const { refreshing, refresh } = useRefresh(prepare);
+  useRefreshOnFocus(loadCategories);
+  const { refreshing, refresh } = useRefresh(loadCategories);
 
   // The tags are loaded once per visit of the dashboard; focus and pull-to-refresh leave them.
   useEffect(() => {
-    listTags()
-      .then(setAllTags)
-      .catch((error: unknown) => logError('Error fetching tags:', error));
-  }, [setAllTags]);
+    void loadTags();
+  }, [loadTags]);
 
   const open = (route: EntryRoute) => navigation.navigate(route);
 

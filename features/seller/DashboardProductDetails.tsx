@@ -2,7 +2,7 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import { Picker } from '@react-native-picker/picker';
 import { useNavigation, useRoute, type RouteProp } from '@react-navigation/native';
 import * as DocumentPicker from 'expo-document-picker';
-import { useLayoutEffect, useState } from 'react';
+import { useEffect, useLayoutEffect, useState } from 'react';
 import {
   FlatList,
   Image,
@@ -21,6 +21,7 @@ import { Busy } from '../../components/Busy';
 import type { RootStackParamList } from '../../navigation/navigationTypes';
 import { useRefresh, useRefreshOnFocus } from '../../hooks/useRefresh';
 import TagSelector from './TagSelector';
+import { useSellerLists } from './useSellerLists';
 import { colors } from '../../theme';
 import { useAppContext } from '../../state/Context';
 import { getProduct } from '../../service/catalogue';
@@ -44,9 +45,10 @@ import { shownText } from '../../service/text';
 type EditorRoute = RouteProp<RootStackParamList, 'DashboardProductDetails'>;
 
 export default function DashboardProductDetails() {
-  const { categories, userData, setAllTags } = useAppContext();
+  const { categories, userData, allTags, setAllTags } = useAppContext();
   const navigation = useNavigation();
   const slug = useRoute<EditorRoute>().params?.slug;
+  const { loadCategories, loadTags } = useSellerLists();
   const [isLoading, setIsLoading] = useState(true);
   const [form, setForm] = useState<ProductForm>(() => emptyProductForm(userData.id));
   const [errors, setErrors] = useState<Partial<Record<RequiredProductField, string>>>({});
@@ -81,6 +83,14 @@ export default function DashboardProductDetails() {
   };
   useRefreshOnFocus(prepare);
   const { refreshing, refresh } = useRefresh(prepare);
+
+  // Opened from its address, no dashboard came first to load the lists its pickers offer; an
+  // existing product brings its own tags.
+  useEffect(() => {
+    if (categories.length === 0) void loadCategories();
+    if (!slug && allTags.length === 0) void loadTags();
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
 
   const setField = (name: ProductTextField) => (value: string) =>
     setForm((current) => ({ ...current, [name]: value }));

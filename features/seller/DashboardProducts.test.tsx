@@ -4,6 +4,7 @@ import { Alert, type AlertButton } from 'react-native';
 
 import { navigationRef } from '../../navigation/navigationRef';
 import { abebe, signedInStore, startApp } from '../../test-utils/app';
+import { openScreen } from '../../test-utils/catalogue';
 import { fakeShopPerFile, type SeenRequest } from '../../test-utils/fakeShop';
 
 const shop = fakeShopPerFile();
@@ -289,6 +290,26 @@ async function openEditor(slug?: string) {
 }
 
 describe('DashboardProductDetails', () => {
+  it('opened from its address, with no dashboard before it, loads the categories and tags it offers', async () => {
+    // Home, drawn first, found no categories to put in the shared list.
+    shop.on('GET /api/categories', { body: { categories: [], newArrivals: [] } });
+    await startApp(signedInStore());
+    serveCatalogue();
+    await openScreen('DashboardProductDetails');
+    await screen.findByTestId('DashboardProductDetails');
+    const picker = screen.getByLabelText('Category');
+    await waitFor(() =>
+      expect(picker.props.items.map((item: { label: string }) => item.label)).toEqual([
+        'Select Category',
+        'Teff & Grains',
+        'Spices',
+      ]),
+    );
+    fireEvent.press(screen.getByText('Choose Tags'));
+    expect(await screen.findByText('Halal')).toBeTruthy();
+    expect(screen.getByText('Organic')).toBeTruthy();
+  });
+
   it('creates a product: required marks, category, tags and picked photos in one upload', async () => {
     const alerts = alertsSeen();
     const sent: SeenRequest[] = [];
