@@ -30,6 +30,8 @@ export async function openApp(settings: Partial<SettingsInput> = {}): Promise<Se
     host: '127.0.0.1',
     port: 0,
     logLevel: 'silent',
+    // A busy test machine must not turn the service's answers into 503s.
+    pressure: { maxEventLoopDelayMs: 0 },
     ...settings,
   });
   const browser = await launchBrowser();

@@ -14,12 +14,14 @@ import { errorsPlugin } from './plugins/errors';
 import { healthPlugin } from './plugins/health';
 import { limitsPlugin } from './plugins/limits';
 import { metricsPlugin } from './plugins/metrics';
+import { openapiPlugin } from './plugins/openapi';
 import { securityPlugin } from './plugins/security';
 import { webPlugin } from './plugins/web';
 import { accountsRoutes } from './routes/accounts';
 import { addressRoutes } from './routes/addresses';
 import { catalogueRoutes } from './routes/catalogue';
 import { categoryRoutes } from './routes/categories';
+import { healthRoutes } from './routes/health';
 import { mapRoutes } from './routes/map';
 import { orderRoutes } from './routes/orders';
 import { productRoutes } from './routes/products';
@@ -121,6 +123,7 @@ export async function buildApp(input: SettingsInput): Promise<FastifyInstance> {
   });
   await app.register(webPlugin);
   await app.register(catalogueCachePlugin);
+  await app.register(openapiPlugin);
 
   await app.register(accountsRoutes);
   await app.register(profileRoutes);
@@ -132,6 +135,7 @@ export async function buildApp(input: SettingsInput): Promise<FastifyInstance> {
   await app.register(orderRoutes);
   await app.register(rateRoutes);
   await app.register(mapRoutes);
+  await app.register(healthRoutes);
 
   await app.ready();
   return app;

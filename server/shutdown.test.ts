@@ -28,6 +28,8 @@ async function startProcess(env: Record<string, string>): Promise<Running> {
         HOST: '127.0.0.1',
         PORT: '0',
         SEED: 'small',
+        // Just started on a busy machine, the service may rightly call itself saturated.
+        MAX_EVENT_LOOP_DELAY_MS: '0',
         ...env,
       },
       stdio: ['ignore', 'pipe', 'pipe'],

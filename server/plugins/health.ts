@@ -1,35 +1,24 @@
 import underPressure from '@fastify/under-pressure';
 
-import { pendingMigrations } from '../db/migrations';
-import { refusalBody } from '../lib/errors';
 import { shared } from './shared';
 
 declare module 'fastify' {
   interface FastifyInstance {
     /** Readiness answers 503 from now on, so a load balancer sends nothing new here. */
     drain(): void;
+    isDraining(): boolean;
   }
-}
-
-const databaseWaitMs = 2000;
-
-async function within<T>(ms: number, work: Promise<T>): Promise<T> {
-  let timer: NodeJS.Timeout | undefined;
-  const late = new Promise<never>((_, reject) => {
-    timer = setTimeout(() => reject(new Error(`no answer within ${ms} ms`)), ms);
-  });
-  try {
-    return await Promise.race([work, late]);
-  } finally {
-    clearTimeout(timer);
+  interface FastifyContextConfig {
+    /** under-pressure's handler for this route; a nullish answer lets the request through. */
+    pressureHandler?: () => undefined;
   }
 }
 
 /**
- * `/health/live`: the process answers, even when saturated, so nobody restarts an instance
- * that is only busy. `/health/ready`: the database answers and holds every migration, and no
- * stop has begun. Any other request gets 503 with Retry-After while the event loop lags
- * (or memory runs) past the settings, instead of waiting in a queue until it times out.
+ * Every request gets 503 with Retry-After while the event loop lags (or memory runs) past the
+ * settings, instead of waiting in a queue until it times out; registered early, so the check
+ * comes before any other hook's work. A stop (or `drain()`) turns readiness 503 at once and
+ * closes each connection after its answer. The routes are in `routes/health.ts`.
  */
 export const healthPlugin = shared(async (app) => {
   const { pressure } = app.settings;
@@ -37,6 +26,7 @@ export const healthPlugin = shared(async (app) => {
   app.decorate('drain', () => {
     draining = true;
   });
+  app.decorate('isDraining', () => draining);
   app.addHook('preClose', async () => {
     draining = true;
   });
@@ -54,25 +44,5 @@ export const healthPlugin = shared(async (app) => {
     maxRssBytes: pressure.maxRssBytes,
     retryAfter: pressure.retryAfterSeconds,
     sampleInterval: pressure.sampleIntervalMs,
-    exposeStatusRoute: {
-      url: '/health/live',
-      // A nullish answer from the handler lets the request through, pressure or not.
-      routeOpts: { logLevel: 'warn', config: { pressureHandler: () => undefined } },
-    },
-  });
-
-  app.get('/health/ready', { logLevel: 'warn' }, async (request, reply) => {
-    reply.header('cache-control', 'no-store');
-    if (draining) return reply.status(503).send(refusalBody(503, 'This instance is stopping.'));
-    try {
-      const pending = await within(databaseWaitMs, pendingMigrations(app.db));
-      if (pending > 0) {
-        return reply.status(503).send(refusalBody(503, 'The database is not migrated yet.'));
-      }
-    } catch (error) {
-      request.log.warn({ reason: (error as Error).message }, 'readiness: no database');
-      return reply.status(503).send(refusalBody(503, 'The database does not answer.'));
-    }
-    return { status: 'ready' };
   });
 });
