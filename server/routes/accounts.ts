@@ -16,6 +16,7 @@ import { Type } from 'typebox';
 import type { CodeChannel, User } from '../db/schema';
 import { HttpError, isUniqueViolation } from '../lib/errors';
 import { passwordReset, verificationCode, verificationCodeText } from '../lib/messages';
+import { loginKey } from '../lib/phone';
 import { presentUser } from '../lib/present';
 import { hashPassword, newSixDigitCode, newToken, sha256, verifyPassword } from '../lib/secrets';
 import { schemaOf } from '../lib/route';
@@ -34,14 +35,15 @@ async function issueToken(app: FastifyInstance, user: User): Promise<string> {
 }
 
 /**
- * The app is handed the code in the answer, and it is sent as well: by text message to the
- * account's number when that is how the user signed in, else by mail.
+ * The code reaches only the owner: by text message to the account's number when that is how
+ * the user signed in, else by mail (the outbox stands in for either when nothing is set up).
+ * An answer that carried it would let anyone confirm an address they do not own.
  */
 async function issueVerificationCode(
   app: FastifyInstance,
   user: User,
   channel: CodeChannel,
-): Promise<number> {
+): Promise<void> {
   const code = newSixDigitCode();
   await app.repos.codes.replace(
     user.id,
@@ -57,7 +59,6 @@ async function issueVerificationCode(
   } else {
     await app.mail.deliver({ to: user.email, ...verificationCode(code, minutes) });
   }
-  return code;
 }
 
 /** Phone numbers never hold "@"; the account is found by either. */
@@ -75,8 +76,11 @@ export const accountsRoutes: FastifyPluginAsyncTypebox = async (app) => {
 
   app.post(login.path, { schema: schemaOf(login) }, async (request, reply) => {
     const { email, password } = request.body;
-    await app.limits.take('signIn', request, email);
     const user = await repos.users.findByLogin(email);
+    // Tries count under the account however its login is spelt ("+251 911..." or "+251-911...",
+    // any letter case); a login that names nobody counts under its normalised form.
+    const account = user ? `user ${user.id}` : `login ${loginKey(email)}`;
+    await app.limits.take('signIn', request, account);
     const valid = user
       ? await verifyPassword(password, user.password_hash)
       : await verifyPassword(password, await decoy()).then(() => false);
@@ -84,17 +88,16 @@ export const accountsRoutes: FastifyPluginAsyncTypebox = async (app) => {
       return reply.status(401).send({ status: false, message: 'Invalid email or password.' });
     }
     // Only failed tries count.
-    await app.limits.refund('signIn', request, email);
+    await app.limits.refund('signIn', request, account);
     const token = await issueToken(app, user);
     const shown = presentUser(user);
     if (user.verified_at === null) {
-      const otp = await issueVerificationCode(app, user, channelOfLogin(email));
+      await issueVerificationCode(app, user, channelOfLogin(email));
       return {
         status: 'verify' as const,
         message: 'Please verify your account with the code we sent you.',
         user: shown,
         role: user.role,
-        otp,
         token,
       };
     }
@@ -147,14 +150,12 @@ export const accountsRoutes: FastifyPluginAsyncTypebox = async (app) => {
       if (isUniqueViolation(error)) return taken();
       throw error;
     }
-    // The code travels in the answer as in the "verify" sign-in, so the app can confirm at once.
-    const otp = await issueVerificationCode(app, user, 'mail');
+    await issueVerificationCode(app, user, 'mail');
     const token = await issueToken(app, user);
     return {
       status: 'success' as const,
       msg: 'Registration successful. Please verify your account.',
       user: presentUser(user),
-      otp,
       token,
     };
   });
@@ -201,8 +202,8 @@ export const accountsRoutes: FastifyPluginAsyncTypebox = async (app) => {
       return { status: false as const, msg: 'Your account is already verified.' };
     await app.limits.take('codeResend', request, String(user.id));
     const current = await repos.codes.findCurrent(user.id, 'verify');
-    const otp = await issueVerificationCode(app, user, current?.channel ?? 'mail');
-    return { status: true as const, otp, msg: 'A new code has been sent.' };
+    await issueVerificationCode(app, user, current?.channel ?? 'mail');
+    return { status: true as const, msg: 'A new code has been sent.' };
   });
 
   app.post(
