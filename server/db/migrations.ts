@@ -298,7 +298,13 @@ const migrations: Record<string, Migration> = {
     },
   },
   '0006_descriptions_cleaned_again': { up: cleanStoredDescriptions },
-  '0007_code_channel': {
+  '0007_category_maker': {
+    // A category's picture counts toward the pictures of the seller who made it.
+    async up(db: Kysely<any>) {
+      await db.schema.alterTable('categories').addColumn('created_by', 'integer').execute();
+    },
+  },
+  '0008_code_channel': {
     // A new code asked for goes the way the one it replaces went.
     async up(db: Kysely<any>) {
       await db.schema.alterTable('codes').addColumn('channel', 'varchar(10)').execute();
