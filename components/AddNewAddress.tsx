@@ -1,7 +1,7 @@
 import { useNavigation } from '@react-navigation/native';
 import { Pressable, StyleSheet, Text } from 'react-native';
 
-import { colors } from './theme';
+import { colors, fontSizes, radii, space } from './theme';
 
 export type AddNewAddressProps = { isLarge?: boolean };
 
@@ -21,14 +21,14 @@ export function AddNewAddress({ isLarge = false }: AddNewAddressProps) {
 }
 
 const styles = StyleSheet.create({
-  header: { marginHorizontal: 12 },
+  header: { marginHorizontal: space[3] },
   headerText: { color: colors.primary, fontWeight: 'bold' },
   large: {
-    marginTop: 16,
-    paddingVertical: 12,
-    paddingHorizontal: 24,
-    borderRadius: 8,
+    marginTop: space[4],
+    paddingVertical: space[3],
+    paddingHorizontal: space[6],
+    borderRadius: radii.md,
     backgroundColor: colors.primary,
   },
-  largeText: { color: '#fff', fontWeight: 'bold', fontSize: 16 },
+  largeText: { color: colors.onPrimary, fontWeight: 'bold', fontSize: fontSizes.large },
 });

@@ -1,7 +1,7 @@
 import { StyleSheet, View } from 'react-native';
 
 import { Dropdown, MultiSelect, type SelectItem } from './Select';
-import { colors } from './theme';
+import { colors, fontSizes, radii, space } from './theme';
 
 export type Choice = SelectItem;
 
@@ -58,8 +58,8 @@ export function ChoiceBar({
 const styles = StyleSheet.create({
   bar: {
     flexDirection: 'row',
-    gap: 8,
-    padding: 8,
+    gap: space[2],
+    padding: space[2],
     backgroundColor: colors.background,
     borderBottomWidth: StyleSheet.hairlineWidth,
     borderBottomColor: colors.border,
@@ -67,10 +67,10 @@ const styles = StyleSheet.create({
   choice: {
     flex: 1,
     height: 40,
-    paddingHorizontal: 10,
+    paddingHorizontal: space[2.5],
     borderWidth: StyleSheet.hairlineWidth,
     borderColor: colors.border,
-    borderRadius: 8,
+    borderRadius: radii.md,
   },
-  text: { fontSize: 14, color: colors.text },
+  text: { fontSize: fontSizes.body, color: colors.text },
 });

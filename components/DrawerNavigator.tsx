@@ -29,7 +29,7 @@ import type { DrawerParamList } from './navigationTypes';
 import { Cart } from './screens';
 import { singleScreenStack } from './stackOptions';
 import { useStoredCurrency } from './storedCurrency';
-import { colors } from './theme';
+import { colors, fontSizes, space } from './theme';
 
 const Drawer = createDrawerNavigator<DrawerParamList>();
 
@@ -187,30 +187,30 @@ export default function DrawerNavigator() {
 
 const styles = StyleSheet.create({
   content: { flexGrow: 1 },
-  logo: { width: '50%', height: 100, alignSelf: 'center', marginBottom: 8 },
+  logo: { width: '50%', height: 100, alignSelf: 'center', marginBottom: space[2] },
   greeting: {
     textAlign: 'center',
-    fontSize: 16,
+    fontSize: fontSizes.large,
     fontWeight: '600',
     color: colors.text,
-    marginBottom: 12,
+    marginBottom: space[3],
   },
-  currency: { alignItems: 'center', marginBottom: 12 },
-  headerCurrency: { marginRight: 12 },
+  currency: { alignItems: 'center', marginBottom: space[3] },
+  headerCurrency: { marginRight: space[3] },
   apart: {
     borderTopWidth: StyleSheet.hairlineWidth,
     borderTopColor: colors.border,
-    marginTop: 8,
-    paddingTop: 8,
+    marginTop: space[2],
+    paddingTop: space[2],
   },
   follow: {
     marginTop: 'auto',
     borderTopWidth: StyleSheet.hairlineWidth,
     borderTopColor: colors.border,
-    paddingVertical: 16,
+    paddingVertical: space[4],
     alignItems: 'center',
   },
-  followTitle: { fontSize: 14, color: colors.muted, marginBottom: 10 },
-  socialRow: { flexDirection: 'row', justifyContent: 'center', gap: 14 },
+  followTitle: { fontSize: fontSizes.body, color: colors.muted, marginBottom: space[2.5] },
+  socialRow: { flexDirection: 'row', justifyContent: 'center', gap: space[3.5] },
   socialIcon: { width: 30, height: 30 },
 });

@@ -1,6 +1,7 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { DrawerActions, useNavigation } from '@react-navigation/native';
 import { Pressable, StyleSheet } from 'react-native';
+import { space } from './theme';
 
 /** Home's menu button: opens the drawer, or closes it when it is open. */
 export function MenuButton() {
@@ -36,4 +37,4 @@ export function BackButton() {
   );
 }
 
-const styles = StyleSheet.create({ button: { marginHorizontal: 12 } });
+const styles = StyleSheet.create({ button: { marginHorizontal: space[3] } });

@@ -3,7 +3,7 @@ import { memo } from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { cardTexts, type ProductCardProps } from './ProductCard.types';
-import { colors } from './theme';
+import { colors, fontSizes, radii, space } from './theme';
 
 export type { ProductCardProps };
 
@@ -43,38 +43,38 @@ export const ProductCard = memo(function ProductCard({
 
 const styles = StyleSheet.create({
   // Half the row however many cards it holds, so a last card alone keeps its size.
-  cell: { flex: 1, maxWidth: '50%', padding: 6 },
+  cell: { flex: 1, maxWidth: '50%', padding: space[1.5] },
   card: {
     flex: 1,
     backgroundColor: colors.background,
-    borderRadius: 10,
+    borderRadius: radii.lg,
     borderWidth: StyleSheet.hairlineWidth,
     borderColor: colors.border,
     overflow: 'hidden',
-    paddingBottom: 8,
+    paddingBottom: space[2],
   },
-  picture: { width: '100%', aspectRatio: 1, backgroundColor: '#f6f6f6' },
+  picture: { width: '100%', aspectRatio: 1, backgroundColor: colors.pictureGround },
   // The texts leave the bottom right corner to the cart button.
   name: {
     fontWeight: 'bold',
     color: colors.text,
-    marginTop: 8,
-    marginHorizontal: 8,
+    marginTop: space[2],
+    marginHorizontal: space[2],
     marginRight: 42,
   },
   price: {
     fontWeight: 'bold',
     color: colors.success,
-    marginTop: 2,
-    marginLeft: 8,
+    marginTop: space[0.5],
+    marginLeft: space[2],
     marginRight: 42,
   },
   discount: {
-    fontSize: 12,
+    fontSize: fontSizes.tiny,
     color: colors.error,
     textDecorationLine: 'line-through',
-    marginLeft: 8,
+    marginLeft: space[2],
     marginRight: 42,
   },
-  cartButton: { position: 'absolute', right: 8, bottom: 8, padding: 6 },
+  cartButton: { position: 'absolute', right: 8, bottom: 8, padding: space[1.5] },
 });

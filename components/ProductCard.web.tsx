@@ -3,7 +3,7 @@ import { memo, type KeyboardEvent, type MouseEvent } from 'react';
 
 import { isOwnPressKey } from './pressKeys';
 import { cardTexts, type ProductCardProps } from './ProductCard.types';
-import { colors } from './theme';
+import { colors, fontSizes, radii, space } from './theme';
 
 export type { ProductCardProps };
 
@@ -17,14 +17,14 @@ const cartCode = Ionicons.glyphMap['cart-outline'];
 const cartGlyph = typeof cartCode === 'number' ? String.fromCodePoint(cartCode) : cartCode;
 
 const css = `
-.gulit-card{box-sizing:border-box;display:flex;flex-direction:column;flex:1 1 0%;min-width:0;max-width:50%;padding:6px;cursor:pointer;-webkit-tap-highlight-color:transparent}
-.gulit-card-body{box-sizing:border-box;position:relative;display:flex;flex-direction:column;flex:1 1 0%;min-height:0;background:${colors.background};border:1px solid ${colors.border};border-radius:10px;overflow:hidden;padding-bottom:8px}
-.gulit-card-picture{display:block;width:100%;aspect-ratio:1;object-fit:contain;background:#f6f6f6}
-.gulit-card-text{margin:0 42px 0 8px;font:14px -apple-system,BlinkMacSystemFont,"Segoe UI",Roboto,Helvetica,Arial,sans-serif;white-space:pre-wrap;overflow-wrap:break-word}
-.gulit-card-name{margin-top:8px;font-weight:bold;color:${colors.text};display:-webkit-box;-webkit-box-orient:vertical;-webkit-line-clamp:2;overflow:hidden;text-overflow:ellipsis}
-.gulit-card-price{margin-top:2px;font-weight:bold;color:${colors.success}}
-.gulit-card-discount{font-size:12px;color:${colors.error};text-decoration:line-through}
-.gulit-card-cart{position:absolute;right:8px;bottom:8px;margin:0;padding:6px;border:0;background:none;cursor:pointer;font:22px/1 ${iconFamily};color:${colors.primary}}
+.gulit-card{box-sizing:border-box;display:flex;flex-direction:column;flex:1 1 0%;min-width:0;max-width:50%;padding:${space[1.5]}px;cursor:pointer;-webkit-tap-highlight-color:transparent}
+.gulit-card-body{box-sizing:border-box;position:relative;display:flex;flex-direction:column;flex:1 1 0%;min-height:0;background:${colors.background};border:1px solid ${colors.border};border-radius:${radii.lg}px;overflow:hidden;padding-bottom:${space[2]}px}
+.gulit-card-picture{display:block;width:100%;aspect-ratio:1;object-fit:contain;background:${colors.pictureGround}}
+.gulit-card-text{margin:0 42px 0 ${space[2]}px;font:${fontSizes.body}px -apple-system,BlinkMacSystemFont,"Segoe UI",Roboto,Helvetica,Arial,sans-serif;white-space:pre-wrap;overflow-wrap:break-word}
+.gulit-card-name{margin-top:${space[2]}px;font-weight:bold;color:${colors.text};display:-webkit-box;-webkit-box-orient:vertical;-webkit-line-clamp:2;overflow:hidden;text-overflow:ellipsis}
+.gulit-card-price{margin-top:${space[0.5]}px;font-weight:bold;color:${colors.success}}
+.gulit-card-discount{font-size:${fontSizes.tiny}px;color:${colors.error};text-decoration:line-through}
+.gulit-card-cart{position:absolute;right:${space[2]}px;bottom:${space[2]}px;margin:0;padding:${space[1.5]}px;border:0;background:none;cursor:pointer;font:22px/1 ${iconFamily};color:${colors.primary}}
 `;
 
 // The card's classes go into the page once, when the module loads.

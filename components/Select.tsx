@@ -15,7 +15,7 @@ import {
 } from 'react-native';
 
 import { PlainPressable } from './PlainPressable';
-import { colors } from './theme';
+import { colors, fontSizes, radii, space } from './theme';
 
 export type SelectItem = { label: string; value: string };
 
@@ -97,7 +97,7 @@ export function MultiSelect({
   );
 }
 
-const activeGround = '#dcefdc';
+const activeGround = colors.chosenGround;
 const listMargin = 8;
 
 type Window = { width: number; height: number };
@@ -281,15 +281,15 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'space-between',
-    gap: 4,
+    gap: space[1],
   },
-  text: { flexShrink: 1, fontSize: 14, color: colors.text },
+  text: { flexShrink: 1, fontSize: fontSizes.body, color: colors.text },
   panel: {
     position: 'absolute',
     backgroundColor: colors.background,
     borderWidth: StyleSheet.hairlineWidth,
     borderColor: colors.border,
-    borderRadius: 8,
+    borderRadius: radii.md,
     overflow: 'hidden',
     elevation: 6,
     boxShadow: '0 2px 8px rgba(0, 0, 0, 0.2)',
@@ -300,7 +300,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'space-between',
     minHeight: 44,
-    paddingHorizontal: 12,
-    paddingVertical: 10,
+    paddingHorizontal: space[3],
+    paddingVertical: space[2.5],
   },
 });

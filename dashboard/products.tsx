@@ -16,7 +16,7 @@ import { Busy } from '../components/Busy';
 import { EmptyState } from '../components/EmptyState';
 import { useRefresh, useRefreshOnFocus } from '../components/Refresh';
 import { Dropdown, MultiSelect, type SelectItem } from '../components/Select';
-import { colors } from '../components/theme';
+import { colors, fontSizes, radii, space } from '../components/theme';
 import { useAppContext } from '../Context';
 import { listProducts, type ProductListItem } from '../service/catalogue';
 import {
@@ -281,35 +281,35 @@ function IconButton({ icon, label, color = colors.text, onPress }: IconButtonPro
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.background },
-  filters: { flexDirection: 'row', gap: 8, padding: 8 },
+  filters: { flexDirection: 'row', gap: space[2], padding: space[2] },
   dropdown: {
     flex: 1,
     height: 44,
     borderWidth: 1,
     borderColor: colors.border,
-    borderRadius: 6,
-    paddingHorizontal: 8,
+    borderRadius: radii.sm,
+    paddingHorizontal: space[2],
   },
   row: {
     flexDirection: 'row',
     alignItems: 'center',
-    gap: 12,
-    paddingHorizontal: 12,
-    paddingVertical: 12,
+    gap: space[3],
+    paddingHorizontal: space[3],
+    paddingVertical: space[3],
     borderBottomWidth: StyleSheet.hairlineWidth,
     borderBottomColor: colors.border,
   },
-  name: { flex: 1, fontSize: 15, color: colors.text },
-  actions: { flexDirection: 'row', alignItems: 'center', gap: 14, marginLeft: 'auto' },
+  name: { flex: 1, fontSize: fontSizes.medium, color: colors.text },
+  actions: { flexDirection: 'row', alignItems: 'center', gap: space[3.5], marginLeft: 'auto' },
   emptyImage: { width: '100%', height: 300 },
-  addButton: { flexDirection: 'row', alignItems: 'center', marginRight: 12 },
+  addButton: { flexDirection: 'row', alignItems: 'center', marginRight: space[3] },
   addText: { color: colors.success, fontWeight: 'bold' },
   deleteSelected: {
-    margin: 16,
+    margin: space[4],
     backgroundColor: colors.error,
-    borderRadius: 6,
-    padding: 12,
+    borderRadius: radii.sm,
+    padding: space[3],
     alignItems: 'center',
   },
-  deleteSelectedText: { color: '#fff', fontWeight: 'bold' },
+  deleteSelectedText: { color: colors.onPrimary, fontWeight: 'bold' },
 });

@@ -6,7 +6,7 @@ import { Image, Pressable, StyleSheet, Text, TextInput, View } from 'react-nativ
 import { showAlert } from '../components/Alert';
 import { Busy } from '../components/Busy';
 import { formStyles } from '../components/FormControls';
-import { colors } from '../components/theme';
+import { colors, radii } from '../components/theme';
 import { useAppContext } from '../Context';
 import type { Category } from '../service/catalogue';
 import { categoryParts, keptPicture, type CategoryImage } from '../service/categoryParts';
@@ -196,6 +196,17 @@ export default function ProductsCategories() {
 
 const styles = StyleSheet.create({
   preview: { width: 150, height: 150, alignSelf: 'center' },
-  previewImage: { width: 150, height: 150, borderRadius: 8, backgroundColor: '#f3f7f3' },
-  remove: { position: 'absolute', top: -10, right: -10, backgroundColor: '#fff', borderRadius: 14 },
+  previewImage: {
+    width: 150,
+    height: 150,
+    borderRadius: radii.md,
+    backgroundColor: colors.imageGround,
+  },
+  remove: {
+    position: 'absolute',
+    top: -10,
+    right: -10,
+    backgroundColor: colors.background,
+    borderRadius: radii.round,
+  },
 });

@@ -5,7 +5,7 @@ import { FlatList, Image, Pressable, RefreshControl, StyleSheet, Text, View } fr
 import { Busy } from '../components/Busy';
 import { ProductCard } from '../components/ProductCard';
 import { useRefresh, useRefreshOnFocus } from '../components/Refresh';
-import { colors } from '../components/theme';
+import { colors, fontSizes, radii, space } from '../components/theme';
 import { useHandleAddToCart } from '../components/catalogueHooks';
 import { useAppContext } from '../Context';
 import {
@@ -114,19 +114,34 @@ function CategoryCard({ category, onPress }: CategoryCardProps) {
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.background },
-  grid: { paddingHorizontal: 6, paddingBottom: 16 },
+  grid: { paddingHorizontal: space[1.5], paddingBottom: space[4] },
   heading: {
-    fontSize: 18,
+    fontSize: fontSizes.title,
     fontWeight: 'bold',
     color: colors.text,
-    marginHorizontal: 8,
-    marginTop: 12,
-    marginBottom: 6,
+    marginHorizontal: space[2],
+    marginTop: space[3],
+    marginBottom: space[1.5],
   },
   headingRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
-  seeAll: { marginHorizontal: 8, marginTop: 12, color: colors.primary, fontWeight: '600' },
-  categoryRow: { paddingHorizontal: 4, gap: 8 },
+  seeAll: {
+    marginHorizontal: space[2],
+    marginTop: space[3],
+    color: colors.primary,
+    fontWeight: '600',
+  },
+  categoryRow: { paddingHorizontal: space[1], gap: space[2] },
   category: { width: 84, alignItems: 'center' },
-  categoryImage: { width: 72, height: 72, borderRadius: 12, backgroundColor: '#f3f7f3' },
-  categoryName: { marginTop: 4, fontSize: 12, textAlign: 'center', color: colors.text },
+  categoryImage: {
+    width: 72,
+    height: 72,
+    borderRadius: radii.xl,
+    backgroundColor: colors.imageGround,
+  },
+  categoryName: {
+    marginTop: space[1],
+    fontSize: fontSizes.tiny,
+    textAlign: 'center',
+    color: colors.text,
+  },
 });

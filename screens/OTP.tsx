@@ -15,7 +15,7 @@ import { showAlert } from '../components/Alert';
 import { FormFooter, formTexts } from '../components/FormControls';
 import type { RootStackParamList } from '../components/navigationTypes';
 import { OtpInput } from '../components/OtpInput';
-import { colors } from '../components/theme';
+import { colors, space } from '../components/theme';
 import { codeIn, resendOtp, verifyAccount } from '../service/auth';
 import { logError } from '../service/log';
 import { localStore, secureStore } from '../service/storage';
@@ -111,6 +111,6 @@ export default function OTP() {
 
 const styles = StyleSheet.create({
   screen: { flex: 1, justifyContent: 'center', backgroundColor: colors.background },
-  content: { alignItems: 'center', paddingHorizontal: 24, gap: 16 },
+  content: { alignItems: 'center', paddingHorizontal: space[6], gap: space[4] },
   link: { color: colors.primary, textAlign: 'center' },
 });

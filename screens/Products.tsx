@@ -6,7 +6,7 @@ import { Busy } from '../components/Busy';
 import { ChoiceBar } from '../components/ChoiceBar';
 import { EmptyState } from '../components/EmptyState';
 import { ProductCard } from '../components/ProductCard';
-import { colors } from '../components/theme';
+import { colors, space } from '../components/theme';
 import { useHandleAddToCart, useProductList } from '../components/catalogueHooks';
 import { useAppContext } from '../Context';
 import { rowKey, type ProductListItem } from '../service/catalogue';
@@ -82,6 +82,6 @@ export default function Products() {
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.background },
-  grid: { paddingHorizontal: 6, paddingBottom: 16 },
-  empty: { flex: 1, backgroundColor: '#e8f5e9' },
+  grid: { paddingHorizontal: space[1.5], paddingBottom: space[4] },
+  empty: { flex: 1, backgroundColor: colors.emptyGround },
 });

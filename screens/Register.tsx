@@ -11,7 +11,7 @@ import {
   passwordField,
 } from '../components/FormControls';
 import type { RootStackParamList } from '../components/navigationTypes';
-import { colors } from '../components/theme';
+import { colors, space } from '../components/theme';
 import { useAppContext, type User } from '../Context';
 import { codeIn, failureDescription, registerUser } from '../service/auth';
 import { logError } from '../service/log';
@@ -161,7 +161,7 @@ export default function Register() {
 }
 
 const styles = StyleSheet.create({
-  centred: { flexGrow: 1, justifyContent: 'center', gap: 12 },
-  logo: { alignSelf: 'center', marginBottom: 8 },
+  centred: { flexGrow: 1, justifyContent: 'center', gap: space[3] },
+  logo: { alignSelf: 'center', marginBottom: space[2] },
   link: { color: colors.primary, textAlign: 'center' },
 });

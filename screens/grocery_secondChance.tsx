@@ -15,7 +15,7 @@ import { Busy } from '../components/Busy';
 import { ChoiceBar } from '../components/ChoiceBar';
 import { EmptyState } from '../components/EmptyState';
 import type { RootStackParamList } from '../components/navigationTypes';
-import { colors } from '../components/theme';
+import { colors, radii, space } from '../components/theme';
 import { useProductList } from '../components/catalogueHooks';
 import { useAppContext } from '../Context';
 import { amountIn, pictureOf, rowKey, type ProductListItem } from '../service/catalogue';
@@ -120,14 +120,23 @@ const PriceCard = memo(function PriceCard({ product, width, price, onPress }: Pr
 });
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: '#f2f2f2' },
-  grid: { paddingVertical: 12 },
+  screen: { flex: 1, backgroundColor: colors.listGround },
+  grid: { paddingVertical: space[3] },
   emptyGrid: { flexGrow: 1 },
   // Two cards and three equal gaps share the row; a last card alone stays at the left.
-  row: { gap: 80 / 3, paddingHorizontal: 80 / 3 },
-  card: { marginBottom: 12, borderRadius: 8, overflow: 'hidden', backgroundColor: '#fff' },
-  image: { width: '100%', height: 150, backgroundColor: '#e6e6e6' },
-  strip: { backgroundColor: colors.primary, paddingHorizontal: 8, paddingVertical: 6 },
-  name: { color: '#fff' },
-  price: { color: '#fff', fontWeight: 'bold', marginTop: 2 },
+  row: { gap: space[20] / 3, paddingHorizontal: space[20] / 3 },
+  card: {
+    marginBottom: space[3],
+    borderRadius: radii.md,
+    overflow: 'hidden',
+    backgroundColor: colors.background,
+  },
+  image: { width: '100%', height: 150, backgroundColor: colors.listPictureGround },
+  strip: {
+    backgroundColor: colors.primary,
+    paddingHorizontal: space[2],
+    paddingVertical: space[1.5],
+  },
+  name: { color: colors.onPrimary },
+  price: { color: colors.onPrimary, fontWeight: 'bold', marginTop: space[0.5] },
 });
