@@ -10,6 +10,8 @@ export type ChoiceBarProps = {
   placeholder: string;
   choices: Choice[];
   chosen: string | undefined;
+  /** The chosen category's name, for when `choices` no longer holds it. */
+  chosenLabel?: string;
   onChoose: (slug: string) => void;
   tags: Choice[];
   chosenTags: string[];
@@ -24,6 +26,7 @@ export function ChoiceBar({
   placeholder,
   choices,
   chosen,
+  chosenLabel,
   onChoose,
   tags,
   chosenTags,
@@ -38,6 +41,7 @@ export function ChoiceBar({
         textStyle={styles.text}
         items={choices}
         value={chosen}
+        chosenLabel={chosenLabel}
         placeholder={placeholder}
         onChange={onChoose}
       />
@@ -49,11 +53,14 @@ export function ChoiceBar({
         items={tags}
         value={chosenTags}
         placeholder="Filter by"
+        countText={tagCount}
         onChange={onChooseTags}
       />
     </View>
   );
 }
+
+export const tagCount = (count: number) => (count === 1 ? '1 tag' : `${count} tags`);
 
 const styles = StyleSheet.create({
   bar: {

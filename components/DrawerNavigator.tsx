@@ -29,6 +29,7 @@ import type { DrawerParamList } from './navigationTypes';
 import { Cart } from './screens';
 import { singleScreenStack } from './stackOptions';
 import { useStoredCurrency } from './storedCurrency';
+import { ClosedDrawerHider } from './ClosedDrawerHider';
 import { colors, fontSizes, space } from './theme';
 
 const Drawer = createDrawerNavigator<DrawerParamList>();
@@ -88,50 +89,53 @@ export function CustomDrawerContent(props: DrawerContentComponentProps) {
   const hasPictures = useDrawerPictures();
   useStoredCurrency();
   return (
-    <DrawerContentScrollView {...props} contentContainerStyle={styles.content}>
-      <Image
-        source={hasPictures ? require('../assets/images/logo.png') : undefined}
-        style={styles.logo}
-        resizeMode="contain"
-        accessibilityLabel="Gulit"
-      />
-      <Text
-        style={styles.greeting}
-      >{`Welcome, ${shownText(userData.first_name)} ${shownText(userData.last_name)}`}</Text>
-      <View style={styles.currency}>
-        {hasPictures ? <LazyCurrencyExchanger /> : <CurrencyPlaceholder />}
-      </View>
-      <DrawerItemList {...props} />
-      {loggedIn ? (
-        <View style={styles.apart}>
-          <DrawerItem
-            label="Logout"
-            icon={drawerIcon('log-out-outline')}
-            onPress={() => void handleLogout()}
-          />
+    <ClosedDrawerHider>
+      <DrawerContentScrollView {...props} contentContainerStyle={styles.content}>
+        <Image
+          source={hasPictures ? require('../assets/images/logo.png') : undefined}
+          style={styles.logo}
+          resizeMode="contain"
+          accessibilityRole="image"
+          accessibilityLabel="Gulit"
+        />
+        <Text
+          style={styles.greeting}
+        >{`Welcome, ${shownText(userData.first_name)} ${shownText(userData.last_name)}`}</Text>
+        <View style={styles.currency}>
+          {hasPictures ? <LazyCurrencyExchanger /> : <CurrencyPlaceholder />}
         </View>
-      ) : null}
-      <DrawerItem
-        label="Support"
-        icon={drawerIcon('chatbubble-outline')}
-        onPress={() => openLink(`${settings.websiteBaseUrl}/contact`)}
-      />
-      <View style={styles.follow}>
-        <Text style={styles.followTitle}>Follow us</Text>
-        <View style={styles.socialRow}>
-          {socialLinks.map(({ label, url, image }) => (
-            <Pressable
-              key={label}
-              accessibilityRole="button"
-              accessibilityLabel={label}
-              onPress={() => openLink(url)}
-            >
-              <Image source={hasPictures ? image : undefined} style={styles.socialIcon} />
-            </Pressable>
-          ))}
+        <DrawerItemList {...props} />
+        {loggedIn ? (
+          <View style={styles.apart}>
+            <DrawerItem
+              label="Logout"
+              icon={drawerIcon('log-out-outline')}
+              onPress={() => void handleLogout()}
+            />
+          </View>
+        ) : null}
+        <DrawerItem
+          label="Support"
+          icon={drawerIcon('chatbubble-outline')}
+          onPress={() => openLink(`${settings.websiteBaseUrl}/contact`)}
+        />
+        <View style={styles.follow}>
+          <Text style={styles.followTitle}>Follow us</Text>
+          <View style={styles.socialRow}>
+            {socialLinks.map(({ label, url, image }) => (
+              <Pressable
+                key={label}
+                accessibilityRole="button"
+                accessibilityLabel={label}
+                onPress={() => openLink(url)}
+              >
+                <Image source={hasPictures ? image : undefined} style={styles.socialIcon} />
+              </Pressable>
+            ))}
+          </View>
         </View>
-      </View>
-    </DrawerContentScrollView>
+      </DrawerContentScrollView>
+    </ClosedDrawerHider>
   );
 }
 

@@ -7,26 +7,32 @@ import { colors, fontSizes, radii, space } from './theme';
 
 export type { ProductCardProps };
 
-/** A product of a two-column grid: photo, name, the service's price texts and a cart button. */
+/**
+ * A product of the grid: the photo, name and prices open its details, and the cart button sits
+ * beside them rather than inside, so a screen reader meets two controls, one after the other.
+ */
 export const ProductCard = memo(function ProductCard({
   product,
+  columns = 2,
   onPress,
   onAddToCart,
 }: ProductCardProps) {
   const { price, discount, cartLabel, pictureUri, name } = cardTexts(product);
   return (
-    <Pressable style={styles.cell} onPress={() => onPress(product)} accessibilityRole="button">
+    <View style={[styles.cell, { maxWidth: `${100 / columns}%` }]}>
       <View style={styles.card}>
-        <Image
-          source={pictureUri ? { uri: pictureUri } : undefined}
-          style={styles.picture}
-          resizeMode="contain"
-        />
-        <Text style={styles.name} numberOfLines={2}>
-          {name}
-        </Text>
-        <Text style={styles.price}>{price}</Text>
-        {discount ? <Text style={styles.discount}>{discount}</Text> : null}
+        <Pressable style={styles.opener} onPress={() => onPress(product)} accessibilityRole="link">
+          <Image
+            source={pictureUri ? { uri: pictureUri } : undefined}
+            style={styles.picture}
+            resizeMode="contain"
+          />
+          <Text style={styles.name} numberOfLines={2}>
+            {name}
+          </Text>
+          <Text style={styles.price}>{price}</Text>
+          {discount ? <Text style={styles.discount}>{discount}</Text> : null}
+        </Pressable>
         <Pressable
           accessibilityRole="button"
           accessibilityLabel={cartLabel}
@@ -37,13 +43,13 @@ export const ProductCard = memo(function ProductCard({
           <Ionicons name="cart-outline" size={22} color={colors.primary} />
         </Pressable>
       </View>
-    </Pressable>
+    </View>
   );
 });
 
 const styles = StyleSheet.create({
-  // Half the row however many cards it holds, so a last card alone keeps its size.
-  cell: { flex: 1, maxWidth: '50%', padding: space[1.5] },
+  // Its share of the row however many cards it holds, so a last card alone keeps its size.
+  cell: { flex: 1, padding: space[1.5] },
   card: {
     flex: 1,
     backgroundColor: colors.background,
@@ -51,8 +57,8 @@ const styles = StyleSheet.create({
     borderWidth: StyleSheet.hairlineWidth,
     borderColor: colors.border,
     overflow: 'hidden',
-    paddingBottom: space[2],
   },
+  opener: { flex: 1, paddingBottom: space[2] },
   picture: { width: '100%', aspectRatio: 1, backgroundColor: colors.pictureGround },
   // The texts leave the bottom right corner to the cart button.
   name: {

@@ -49,8 +49,13 @@ export default function TagSelector({ selected, setSelected }: TagSelectorProps)
         <Text style={styles.openerText}>Choose Tags</Text>
         <Ionicons name="chevron-down" size={18} color={colors.muted} />
       </Pressable>
-      {/* Only "Done" closes the list, the back button included: every tick applies at once. */}
-      <Modal visible={isOpen} transparent animationType="slide" onRequestClose={() => undefined}>
+      {/* Every tick applies at once, so "Done", the back button and Escape all just close it. */}
+      <Modal
+        visible={isOpen}
+        transparent
+        animationType="slide"
+        onRequestClose={() => setIsOpen(false)}
+      >
         <View style={styles.backdrop}>
           <View style={styles.box}>
             <Text style={styles.title}>Select Tags</Text>

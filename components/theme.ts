@@ -2,8 +2,10 @@
 export const colors = {
   primary: '#0B5D1E',
   accent: '#4CAF50',
-  inactive: 'gray',
-  error: 'red',
+  // The darkest that still reads as gray and red; lighter ones fall below a 4.5:1 contrast
+  // ratio on white.
+  inactive: '#737373',
+  error: '#D32F2F',
   success: 'green',
   text: '#222',
   muted: '#666',

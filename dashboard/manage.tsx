@@ -261,6 +261,8 @@ export function ManageSheet({ isOpen, height, onClosed, children }: ManageSheetP
       openDuration={250}
       draggable
       closeOnPressMask
+      // The back button on phones and Escape on the web close the sheet.
+      closeOnPressBack
       customStyles={{ container: styles.sheet, wrapper: styles.dim }}
       onClose={handleClose}
     >

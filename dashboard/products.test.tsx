@@ -3,6 +3,7 @@ import * as DocumentPicker from 'expo-document-picker';
 import { Alert, type AlertButton } from 'react-native';
 
 import { navigationRef } from '../components/navigationRef';
+import { colors } from '../components/theme';
 import { abebe, signedInStore, startApp } from '../test-utils/app';
 import { fakeShopPerFile, type SeenRequest } from '../test-utils/fakeShop';
 
@@ -301,8 +302,8 @@ describe('DashboardProductDetails', () => {
 
     fireEvent.press(screen.getByText('Submit'));
     expect(alerts.last()).toEqual(['Validation Error', 'Please fill in the required fields.']);
-    expect(screen.getByText('Product Name *:')).toHaveStyle({ color: 'red' });
-    expect(screen.getByText('Discount Price:')).not.toHaveStyle({ color: 'red' });
+    expect(screen.getByText('Product Name *:')).toHaveStyle({ color: colors.error });
+    expect(screen.getByText('Discount Price:')).not.toHaveStyle({ color: colors.error });
     expect(sent).toHaveLength(0);
 
     fireEvent.changeText(screen.getByLabelText('Product Name'), 'Harar Honey ');
@@ -375,8 +376,8 @@ describe('DashboardProductDetails', () => {
 
     fireEvent.press(screen.getByText('Submit'));
     expect(alerts.last()).toEqual(['Validation Error', 'Please fill in the required fields.']);
-    expect(screen.getByText('Price *:')).toHaveStyle({ color: 'red' });
-    expect(screen.getByText('Stock Quantity *:')).not.toHaveStyle({ color: 'red' });
+    expect(screen.getByText('Price *:')).toHaveStyle({ color: colors.error });
+    expect(screen.getByText('Stock Quantity *:')).not.toHaveStyle({ color: colors.error });
 
     fireEvent.changeText(screen.getByLabelText('Price'), '250');
     fireEvent.press(screen.getByLabelText('Remove tag Fresh'));

@@ -13,6 +13,7 @@ import {
 
 import { showAlert } from '../components/Alert';
 import { Busy } from '../components/Busy';
+import { tagCount } from '../components/ChoiceBar';
 import { EmptyState } from '../components/EmptyState';
 import { useRefresh, useRefreshOnFocus } from '../components/Refresh';
 import { Dropdown, MultiSelect, type SelectItem } from '../components/Select';
@@ -156,6 +157,7 @@ export default function DashboardProducts() {
           items={tagChoices}
           placeholder="Filter by"
           value={filterTags}
+          countText={tagCount}
           onChange={setFilterTags}
           accessibilityLabel="Filter by"
         />

@@ -4,7 +4,6 @@ import { after, before, describe, it } from 'node:test';
 import type { Page } from 'playwright-core';
 
 import { encodePng } from '../server/lib/png';
-import { phoneContext } from './browser';
 import { openApp, signInAs, type Session } from './harness';
 
 type Item = { id: number; slug: string; name: string; supplier_id: number; status: string };
@@ -166,7 +165,7 @@ describe('the demo seller manages products', () => {
     }
 
     // A guest, in a browser of their own, opens it and sees its pictures and description.
-    const guestContext = await phoneContext(session.browser, session.service.url);
+    const guestContext = await session.openContext();
     try {
       const guest = await guestContext.newPage();
       await guest.goto(`${session.service.url}/product/${encodeURIComponent(slug)}`);

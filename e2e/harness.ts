@@ -5,6 +5,7 @@ import path from 'node:path';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 
 import { startService, type RunningService } from '../server/app';
+import { describeFaults, watchAccessibility, type AccessibilityFault } from './accessibility';
 import { launchBrowser, phoneContext } from './browser';
 
 export type Session = {
@@ -12,10 +13,16 @@ export type Session = {
   browser: Browser;
   context: BrowserContext;
   page: Page;
+  /** Another phone-sized context on the same service, its screens checked as the first one's. */
+  openContext: () => Promise<BrowserContext>;
   close: () => Promise<void>;
 };
 
-/** A fresh shop service (demo data, temporary folder) serving the web build, and a browser page. */
+/**
+ * A fresh shop service (demo data, temporary folder) serving the web build, and a browser page.
+ * Every screen the test's pages show is checked with axe-core; closing the session fails on any
+ * serious or critical fault found.
+ */
 export async function openApp(): Promise<Session> {
   const webDir = process.env.GULIT_E2E_WEB_DIR;
   if (!webDir)
@@ -29,7 +36,13 @@ export async function openApp(): Promise<Session> {
     logLevel: 'silent',
   });
   const browser = await launchBrowser();
-  const context = await phoneContext(browser, service.url);
+  const checks: (() => Promise<AccessibilityFault[]>)[] = [];
+  const openContext = async () => {
+    const context = await phoneContext(browser, service.url);
+    checks.push(await watchAccessibility(context));
+    return context;
+  };
+  const context = await openContext();
   const page = await context.newPage();
   const problems: string[] = [];
   page.on('pageerror', (error) => problems.push(error.message));
@@ -40,11 +53,14 @@ export async function openApp(): Promise<Session> {
     browser,
     context,
     page,
+    openContext,
     close: async () => {
+      const faults = (await Promise.all(checks.map((faultsOf) => faultsOf()))).flat();
       await browser.close();
       await service.close();
       rmSync(dataDir, { recursive: true, force: true });
       if (problems.length) throw new Error(`The page threw: ${problems.join('; ')}`);
+      if (faults.length) throw new Error(`Accessibility faults:\n${describeFaults(faults)}`);
     },
   };
 }

@@ -4,9 +4,10 @@ import { FlatList, Image, Pressable, RefreshControl, StyleSheet, Text, View } fr
 
 import { Busy } from '../components/Busy';
 import { ProductCard } from '../components/ProductCard';
+import { GRID_MAX_WIDTH } from '../components/ProductCard.types';
 import { useRefresh, useRefreshOnFocus } from '../components/Refresh';
 import { colors, fontSizes, radii, space } from '../components/theme';
-import { useHandleAddToCart } from '../components/catalogueHooks';
+import { useGridColumns, useHandleAddToCart } from '../components/catalogueHooks';
 import { useAppContext } from '../Context';
 import {
   listCategories,
@@ -50,6 +51,7 @@ export default function Home() {
   );
 
   const handleAddToCart = useHandleAddToCart();
+  const columns = useGridColumns();
 
   const handleSeeAllPress = () => navigation.navigate('GrocerySecondChance', { title: 'Grocery' });
 
@@ -79,11 +81,18 @@ export default function Home() {
   return (
     <View style={styles.screen} testID="Home">
       <FlatList
+        // A list cannot change its number of columns: a new number starts a new list.
+        key={columns}
         data={newArrivals}
-        numColumns={2}
+        numColumns={columns}
         keyExtractor={rowKey}
         renderItem={({ item }) => (
-          <ProductCard product={item} onPress={handleProductPress} onAddToCart={handleAddToCart} />
+          <ProductCard
+            product={item}
+            columns={columns}
+            onPress={handleProductPress}
+            onAddToCart={handleAddToCart}
+          />
         )}
         ListHeaderComponent={header}
         contentContainerStyle={styles.grid}
@@ -114,7 +123,13 @@ function CategoryCard({ category, onPress }: CategoryCardProps) {
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.background },
-  grid: { paddingHorizontal: space[1.5], paddingBottom: space[4] },
+  grid: {
+    width: '100%',
+    maxWidth: GRID_MAX_WIDTH,
+    alignSelf: 'center',
+    paddingHorizontal: space[1.5],
+    paddingBottom: space[4],
+  },
   heading: {
     fontSize: fontSizes.title,
     fontWeight: 'bold',

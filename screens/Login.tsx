@@ -198,7 +198,7 @@ export default function Login() {
               placeholder="Enter Password"
               secureTextEntry
               autoCapitalize="none"
-              autoComplete="password"
+              autoComplete="current-password"
               returnKeyType="done"
               value={password}
               onChangeText={setPassword}
@@ -284,5 +284,7 @@ const styles = StyleSheet.create({
 const sheetLook = {
   draggable: true,
   closeOnPressMask: true,
+  // The back button on phones and Escape on the web close the sheet.
+  closeOnPressBack: true,
   customStyles: { container: styles.sheet, wrapper: styles.dim },
 };

@@ -1,5 +1,5 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
 import { signedInStore, startApp, watchAlerts } from '../test-utils/app';
 import { choose, listItem, openScreen } from '../test-utils/catalogue';
@@ -31,6 +31,10 @@ beforeEach(() => {
     body: { products: [teff], tags: [organic], categories: [] },
   });
 });
+
+// The box's text, beside its chevron glyph.
+const boxText = (name: string) =>
+  within(screen.getByRole('combobox', { name })).getByText(/../).props.children;
 
 async function openGrains(store?: Record<string, string>) {
   await startApp(store);
@@ -71,7 +75,24 @@ describe('Products', () => {
     await waitFor(() => expect(shop.sent('GET /api/services/grocery/teff')).toHaveLength(1));
     // Only White Teff came back, and it isn't spicy.
     expect(await screen.findByText('No Products Found !')).toBeTruthy();
-    expect(screen.getByText('Filter by')).toBeTruthy();
+    // Teff's own answer lists neither Teff nor Spicy; the boxes still say what is chosen.
+    expect(boxText('SubCategories')).toBe('Teff');
+    expect(boxText('Filter by')).toBe('1 tag');
+  });
+
+  it('the boxes say what is chosen: the placeholder, the one label, or the number of tags', async () => {
+    await openGrains();
+    expect([boxText('SubCategories'), boxText('Filter by')]).toEqual([
+      'SubCategories',
+      'Filter by',
+    ]);
+    await choose('Filter by', 'Spicy');
+    expect(boxText('Filter by')).toBe('Spicy');
+    fireEvent.press(screen.getByRole('checkbox', { name: 'Organic' }));
+    expect(boxText('Filter by')).toBe('2 tags');
+    fireEvent.press(screen.getByRole('checkbox', { name: 'Spicy' }));
+    fireEvent.press(screen.getByRole('checkbox', { name: 'Organic' }));
+    expect(boxText('Filter by')).toBe('Filter by');
   });
 
   it.each([

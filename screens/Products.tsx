@@ -6,8 +6,9 @@ import { Busy } from '../components/Busy';
 import { ChoiceBar } from '../components/ChoiceBar';
 import { EmptyState } from '../components/EmptyState';
 import { ProductCard } from '../components/ProductCard';
+import { GRID_MAX_WIDTH } from '../components/ProductCard.types';
 import { colors, space } from '../components/theme';
-import { useHandleAddToCart, useProductList } from '../components/catalogueHooks';
+import { useGridColumns, useHandleAddToCart, useProductList } from '../components/catalogueHooks';
 import { useAppContext } from '../Context';
 import { rowKey, type ProductListItem } from '../service/catalogue';
 import { shownText } from '../service/text';
@@ -17,6 +18,7 @@ export default function Products() {
   const navigation = useNavigation();
   const list = useProductList('grocery', category);
   const handleAddToCart = useHandleAddToCart();
+  const columns = useGridColumns();
 
   const handleSubCategoryChoice = (slug: string) => {
     if (slug === category) return;
@@ -33,9 +35,14 @@ export default function Products() {
   // One stable row renderer, so choosing a tag redraws only the cards that change.
   const renderProduct = useCallback(
     ({ item }: { item: ProductListItem }) => (
-      <ProductCard product={item} onPress={handleProductPress} onAddToCart={handleAddToCart} />
+      <ProductCard
+        product={item}
+        columns={columns}
+        onPress={handleProductPress}
+        onAddToCart={handleAddToCart}
+      />
     ),
-    [handleProductPress, handleAddToCart],
+    [handleProductPress, handleAddToCart, columns],
   );
 
   if (list.isLoading) return <Busy testID="Products" />;
@@ -46,6 +53,7 @@ export default function Products() {
         placeholder="SubCategories"
         choices={list.categoryChoices}
         chosen={category}
+        chosenLabel={list.categoryName}
         onChoose={handleSubCategoryChoice}
         tags={list.tagChoices}
         chosenTags={list.chosenTags}
@@ -62,9 +70,9 @@ export default function Products() {
         <FlatList
           // A new tag choice starts a new list at the top: kept, the list would mount the whole
           // window it had grown to at once, and the first cards would wait for all of them.
-          key={list.chosenTags.join(' ')}
+          key={`${columns} ${list.chosenTags.join(' ')}`}
           data={list.visibleProducts}
-          numColumns={2}
+          numColumns={columns}
           keyExtractor={rowKey}
           renderItem={renderProduct}
           contentContainerStyle={styles.grid}
@@ -82,6 +90,12 @@ export default function Products() {
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.background },
-  grid: { paddingHorizontal: space[1.5], paddingBottom: space[4] },
+  grid: {
+    width: '100%',
+    maxWidth: GRID_MAX_WIDTH,
+    alignSelf: 'center',
+    paddingHorizontal: space[1.5],
+    paddingBottom: space[4],
+  },
   empty: { flex: 1, backgroundColor: colors.emptyGround },
 });

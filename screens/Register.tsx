@@ -88,6 +88,7 @@ export default function Register() {
         source={require('../assets/images/logo.png')}
         style={[styles.logo, { width: width / 2, height: width / 2 / LOGO_ASPECT }]}
         resizeMode="contain"
+        accessibilityRole="image"
         accessibilityLabel="Gulit"
       />
       <TextInput

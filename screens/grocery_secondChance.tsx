@@ -56,6 +56,7 @@ export default function GrocerySecondChance() {
         placeholder="Categories"
         choices={list.categoryChoices}
         chosen={chosenCategory || undefined}
+        chosenLabel={list.categoryName}
         onChoose={handleCategoryChoice}
         tags={list.tagChoices}
         chosenTags={list.chosenTags}
