@@ -1,10 +1,22 @@
+import type { ViewStyle } from 'react-native';
+
 import { pictureOf, type ProductListItem } from '../service/catalogue';
+import { space } from './theme';
 import { shownText } from '../service/text';
 
 /** The most cards a row of the grid holds, on the widest screens. */
 export const MAX_COLUMNS = 6;
 /** The grid's widest: beyond it, the page leaves margins at both sides. */
 export const GRID_MAX_WIDTH = 1200;
+/** The scrolling content of a product grid: centred, no wider than the grid's widest. */
+export const gridContentStyle: ViewStyle = {
+  width: '100%',
+  maxWidth: GRID_MAX_WIDTH,
+  alignSelf: 'center',
+  paddingHorizontal: space[1.5],
+  paddingBottom: space[4],
+};
+
 // Narrower than this, a card's name and prices no longer fit beside its cart button.
 const MIN_CARD_WIDTH = 180;
 

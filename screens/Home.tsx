@@ -4,7 +4,7 @@ import { FlatList, Image, Pressable, RefreshControl, StyleSheet, Text, View } fr
 
 import { Busy } from '../components/Busy';
 import { ProductCard } from '../components/ProductCard';
-import { GRID_MAX_WIDTH } from '../components/ProductCard.types';
+import { gridContentStyle } from '../components/ProductCard.types';
 import { useRefresh, useRefreshOnFocus } from '../components/Refresh';
 import { colors, fontSizes, radii, space } from '../components/theme';
 import { useGridColumns, useHandleAddToCart } from '../components/catalogueHooks';
@@ -123,13 +123,7 @@ function CategoryCard({ category, onPress }: CategoryCardProps) {
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.background },
-  grid: {
-    width: '100%',
-    maxWidth: GRID_MAX_WIDTH,
-    alignSelf: 'center',
-    paddingHorizontal: space[1.5],
-    paddingBottom: space[4],
-  },
+  grid: gridContentStyle,
   heading: {
     fontSize: fontSizes.title,
     fontWeight: 'bold',

@@ -6,8 +6,8 @@ import { Busy } from '../components/Busy';
 import { ChoiceBar } from '../components/ChoiceBar';
 import { EmptyState } from '../components/EmptyState';
 import { ProductCard } from '../components/ProductCard';
-import { GRID_MAX_WIDTH } from '../components/ProductCard.types';
-import { colors, space } from '../components/theme';
+import { gridContentStyle } from '../components/ProductCard.types';
+import { colors } from '../components/theme';
 import { useGridColumns, useHandleAddToCart, useProductList } from '../components/catalogueHooks';
 import { useAppContext } from '../Context';
 import { rowKey, type ProductListItem } from '../service/catalogue';
@@ -90,12 +90,6 @@ export default function Products() {
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.background },
-  grid: {
-    width: '100%',
-    maxWidth: GRID_MAX_WIDTH,
-    alignSelf: 'center',
-    paddingHorizontal: space[1.5],
-    paddingBottom: space[4],
-  },
+  grid: gridContentStyle,
   empty: { flex: 1, backgroundColor: colors.emptyGround },
 });
