@@ -21,6 +21,7 @@ import {
 import RBSheet from 'react-native-raw-bottom-sheet';
 
 import { showAlert } from '../components/Alert';
+import { HeaderAction } from '../components/HeaderButtons';
 import { useRefresh, useRefreshOnFocus } from '../components/Refresh';
 import { colors, fontSizes, radii, space } from '../components/theme';
 import { logError } from '../service/log';
@@ -146,10 +147,16 @@ export type HeaderAddButtonProps = { text: string; color: string; onPress: () =>
 /** The header's "Add New ..." button: an add icon and its text. */
 export function HeaderAddButton({ text, color, onPress }: HeaderAddButtonProps) {
   return (
-    <Pressable accessibilityRole="button" style={styles.header} hitSlop={8} onPress={onPress}>
+    <HeaderAction
+      text={text}
+      icon="add-circle-outline"
+      color={color}
+      style={styles.header}
+      onPress={onPress}
+    >
       <Ionicons name="add-circle-outline" size={22} color={color} />
       <Text style={[styles.headerText, { color }]}>{text}</Text>
-    </Pressable>
+    </HeaderAction>
   );
 }
 

@@ -1,6 +1,6 @@
-import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import * as DocumentPicker from 'expo-document-picker';
-import { Alert, type AlertButton } from 'react-native';
+import { Alert, Image, type AlertButton } from 'react-native';
 
 import { navigationRef } from '../components/navigationRef';
 import { colors } from '../components/theme';
@@ -107,6 +107,29 @@ describe('DashboardHome', () => {
 });
 
 describe('DashboardProducts', () => {
+  it("a row shows the product's picture, name, price text and state", async () => {
+    serveCatalogue([
+      { ...teff, first_image: 'http://img/teff.png', formatted_price: '120 Br' },
+      { ...redTeff, first_image: null, formatted_price: '95 Br' },
+    ]);
+    await openProducts();
+    // The nearest view around a row's check box that holds the name too.
+    const row = (name: string) => {
+      let node = screen.getByLabelText(`Select ${name}`);
+      while (!within(node).queryByText(name)) node = node.parent!;
+      return node;
+    };
+    for (const [name, price, state, picture] of [
+      ['White Teff', '120 Br', 'Active', 'http://img/teff.png'],
+      ['Red Teff', '95 Br', 'Inactive', undefined],
+    ]) {
+      const inRow = within(row(name!));
+      expect([inRow.getByText(price!), inRow.getByText(state!)]).toBeTruthy();
+      expect(inRow.getByText(name!).props.numberOfLines).toBe(2);
+      expect(inRow.UNSAFE_getByType(Image).props.source?.uri).toBe(picture);
+    }
+  });
+
   it.each([
     ['vendor', ['White Teff', 'Red Teff', 'Harar Honey']],
     ['admin', ['White Teff', 'Red Teff', 'Harar Honey', 'Other Coffee']],
@@ -285,7 +308,7 @@ const headerTitles = () =>
 async function openEditor(slug?: string) {
   await openProducts();
   if (slug) fireEvent.press(screen.getByLabelText('Edit White Teff'));
-  else fireEvent.press(screen.getByText('Add New Product'));
+  else fireEvent.press(screen.getByRole('button', { name: 'Add New Product' }));
   await screen.findByText('Submit');
 }
 
