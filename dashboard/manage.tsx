@@ -195,6 +195,8 @@ export function ManageList<T extends { id: number }>({
 }: ManageListProps<T>) {
   return (
     <FlatList
+      // Rows without controls leave the keyboard nothing to scroll the list with but the list.
+      focusable
       data={items}
       keyExtractor={(item, index) => String(item.id ?? `row-${index}`)}
       renderItem={({ item }) => renderRow(item)}

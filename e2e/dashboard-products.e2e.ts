@@ -122,7 +122,10 @@ describe('the demo seller manages products', () => {
   let slug = '';
 
   it('creates a product with two pictures and two tags and finds it in the list', async () => {
-    await page.getByText('Add New Product', { exact: true }).filter({ visible: true }).click();
+    await page
+      .getByRole('button', { name: 'Add New Product', exact: true })
+      .filter({ visible: true })
+      .click();
     await page.getByText('Product Name *:').waitFor();
     await page.getByLabel('Product Name', { exact: true }).fill(name);
     await page.getByLabel('Category', { exact: true }).selectOption(String(shared.id));

@@ -112,6 +112,8 @@ function CategoryCard({ category, onPress }: CategoryCardProps) {
       style={styles.category}
       onPress={() => onPress(shownText(category.slug))}
       accessibilityRole="button"
+      // A name the app cannot show leaves the card its address to be known by.
+      accessibilityLabel={shownText(category.name) || shownText(category.slug)}
     >
       <Image source={pictureOf(category.image)} style={styles.categoryImage} resizeMode="contain" />
       <Text style={styles.categoryName} numberOfLines={2}>
