@@ -1,7 +1,8 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
 
 import App from './App';
+import { navigationRef } from './navigation/navigationRef';
 import {
   abebe,
   greeting,
@@ -133,5 +134,66 @@ describe('drawer', () => {
     fireEvent.press(screen.getByLabelText('Close drawer'));
     await waitFor(() => expect(screen.queryByText('Support')).toBeNull());
     expect(screen.getByText('New Arrivals')).toBeTruthy();
+  });
+});
+
+describe("the Categories tab's back arrow", () => {
+  it.each([
+    ['after Home', false],
+    ['opened first, from its address', true],
+  ])('leads Home %s', async (_case, alone) => {
+    shop.on('GET /api/categories', {
+      body: { categories: [{ id: 1, slug: 'spices', name: 'Spices' }], newArrivals: [] },
+    });
+    await startApp();
+    if (alone) {
+      await act(async () =>
+        navigationRef.resetRoot({
+          index: 0,
+          routes: [
+            {
+              name: 'MainTabs',
+              state: { routes: [{ name: 'Home', state: { routes: [{ name: 'Categories' }] } }] },
+            },
+          ],
+        }),
+      );
+    } else {
+      fireEvent.press(screen.getByTestId('tab-Categories'));
+    }
+    await screen.findByTestId('Categories');
+    expect(screen.queryByText('New Arrivals')).toBeNull();
+    fireEvent.press(screen.getByLabelText('Go back'));
+    expect(await screen.findByText('New Arrivals')).toBeTruthy();
+  });
+});
+
+describe('a screen that fails to draw', () => {
+  it('shows "Something went wrong", logs the fault, and "Try again" brings the shell back', async () => {
+    const errors = jest.spyOn(console, 'error').mockImplementation(() => undefined);
+    const line = {
+      product: { id: 1, name: 'White Teff', slug: 'white-teff', original_price: 100 },
+    };
+    await startApp({ ...signedInStore(), cart: JSON.stringify([{ ...line, order_quantity: 2 }]) });
+    await openDrawer();
+    // The cart's total is drawn with `toFixed`: a fault there is a fault inside the screen.
+    const fault = new Error('drawing failed');
+    const toFixed = jest.spyOn(Number.prototype, 'toFixed').mockImplementation(() => {
+      throw fault;
+    });
+    fireEvent.press(screen.getByText('My Cart'));
+
+    expect(await screen.findByText('Something went wrong')).toBeTruthy();
+    expect(screen.queryByText('New Arrivals')).toBeNull();
+    expect(errors).toHaveBeenCalledWith('Error drawing the app:', fault);
+
+    toFixed.mockRestore();
+    fireEvent.press(screen.getByText('Try again'));
+    expect(await screen.findByText('New Arrivals')).toBeTruthy();
+    expect(screen.queryByText('Something went wrong')).toBeNull();
+    // The remounted shell works as before: still signed in, and the cart opens.
+    await openDrawer();
+    fireEvent.press(screen.getByText('My Cart'));
+    expect(await screen.findByText('Total: Br 200.00')).toBeTruthy();
   });
 });

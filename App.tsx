@@ -10,12 +10,13 @@ import {
 
 import { AlertHost } from './components/Alert';
 import { Busy } from './components/Busy';
-import { linking } from './components/linking';
-import { navigationRef } from './components/navigationRef';
-import RootNavigator from './components/RootNavigator';
-import { colors } from './components/theme';
-import { AppProvider } from './Context';
-import Login from './screens/Login';
+import { ErrorBoundary } from './components/ErrorBoundary';
+import { linking } from './navigation/linking';
+import { navigationRef } from './navigation/navigationRef';
+import RootNavigator from './navigation/RootNavigator';
+import { colors } from './theme';
+import { AppProvider } from './state/Context';
+import Login from './features/accounts/Login';
 import { emptyUser, type User } from './service/auth';
 import { logError } from './service/log';
 import { localStore } from './service/storage';
@@ -70,16 +71,19 @@ function Root() {
   if (!session) return <Busy testID="App" />;
   return (
     <AppProvider initialLoggedIn={session.loggedIn} initialUserData={session.userData}>
-      <NavigationContainer
-        ref={navigationRef}
-        linking={linking}
-        documentTitle={documentTitle}
-        fallback={<Busy />}
-      >
-        <RootNavigator />
-        {/* One sign-in sheet for the whole app, over every screen of every navigator. */}
-        <Login />
-      </NavigationContainer>
+      {/* A fault while drawing a screen leaves the shell a way back instead of a blank page. */}
+      <ErrorBoundary>
+        <NavigationContainer
+          ref={navigationRef}
+          linking={linking}
+          documentTitle={documentTitle}
+          fallback={<Busy />}
+        >
+          <RootNavigator />
+          {/* One sign-in sheet for the whole app, over every screen of every navigator. */}
+          <Login />
+        </NavigationContainer>
+      </ErrorBoundary>
       <AlertHost />
     </AppProvider>
   );

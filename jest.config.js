@@ -1,6 +1,6 @@
 const fs = require('node:fs');
 
-const appDirs = '<rootDir>/{components,screens,dashboard,service}/**/';
+const appDirs = '<rootDir>/{components,features,hooks,navigation,service,state,theme}/**/';
 
 // Phone tests drive screens with React Native Testing Library; `*.web.test.tsx` files test the
 // web adapters in a DOM with @testing-library/react, since react-native-web renders real elements.
@@ -16,7 +16,7 @@ const appProject = (preset, displayName, testMatch, testPathIgnorePatterns = [])
   moduleNameMapper:
     preset === 'jest-expo/web'
       ? {}
-      : { '^react-native-drawer-layout$': '<rootDir>/components/SideDrawer.tsx' },
+      : { '^react-native-drawer-layout$': '<rootDir>/navigation/SideDrawer.tsx' },
   transformIgnorePatterns: [
     'node_modules/(?!((jest-)?react-native|@react-native(-community)?|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|@unimodules/.*|unimodules|sentry-expo|native-base|react-native-svg|react-native-raw-bottom-sheet))',
   ],

@@ -12,7 +12,7 @@ config.transformer.getTransformOptions = async () => ({
 
 // Phones draw the side drawer's panel with the app's own component (see the file for why); the
 // web keeps the library's own web panel.
-const sideDrawer = path.join(__dirname, 'components', 'SideDrawer.tsx');
+const sideDrawer = path.join(__dirname, 'navigation', 'SideDrawer.tsx');
 config.resolver.resolveRequest = (context, moduleName, platform) =>
   moduleName === 'react-native-drawer-layout' && platform !== 'web'
     ? { type: 'sourceFile', filePath: sideDrawer }

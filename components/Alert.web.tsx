@@ -2,7 +2,7 @@ import { useSyncExternalStore } from 'react';
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { AlertButton, ShowAlert } from './Alert.types';
-import { colors, fontSizes, radii, space } from './theme';
+import { colors, fontSizes, radii, space } from '../theme';
 
 export type { AlertButton, ShowAlert } from './Alert.types';
 

@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { colors, space } from './theme';
+import { colors, space } from '../theme';
 
 /** How much room a scrolling page leaves at its end so its last row clears the bar. */
 export const BOTTOM_BAR_HEIGHT = 66;

@@ -1,7 +1,7 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { StyleSheet, View } from 'react-native';
 
-import { colors, radii } from './theme';
+import { colors, radii } from '../theme';
 
 export type CheckMarkProps = { isChecked: boolean };
 

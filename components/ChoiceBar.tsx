@@ -1,7 +1,7 @@
 import { StyleSheet, View } from 'react-native';
 
 import { Dropdown, MultiSelect, type SelectItem } from './Select';
-import { colors, fontSizes, radii, space } from './theme';
+import { colors, fontSizes, radii, space } from '../theme';
 
 export type Choice = SelectItem;
 

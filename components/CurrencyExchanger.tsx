@@ -1,13 +1,13 @@
 import { StyleSheet } from 'react-native';
 
-import { useAppContext } from '../Context';
+import { useAppContext } from '../state/Context';
 import { getLatestRates, rateFor } from '../service/exchangeRate';
 import { logError } from '../service/log';
 import { localStore } from '../service/storage';
 import { showAlert } from './Alert';
 import { Dropdown } from './Select';
-import { useStoredCurrency } from './storedCurrency';
-import { colors, fontSizes, radii, space } from './theme';
+import { useStoredCurrency } from '../state/storedCurrency';
+import { colors, fontSizes, radii, space } from '../theme';
 
 const currencies = [
   { label: 'USD', value: 'USD' },

@@ -8,7 +8,7 @@ import {
   View,
 } from 'react-native';
 
-import { colors, fontSizes, space } from './theme';
+import { colors, fontSizes, space } from '../theme';
 
 export type EmptyStateProps = {
   image: ImageSourcePropType;

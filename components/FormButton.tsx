@@ -1,6 +1,6 @@
 import { Pressable, StyleSheet, Text, type StyleProp, type ViewStyle } from 'react-native';
 
-import { colors, fontSizes, radii, space } from './theme';
+import { colors, fontSizes, radii, space } from '../theme';
 
 export type FormButtonProps = {
   title: string;

@@ -11,7 +11,7 @@ import {
   type ViewStyle,
 } from 'react-native';
 
-import { colors, fontSizes, radii, space } from './theme';
+import { colors, fontSizes, radii, space } from '../theme';
 
 /** The texts every form shares. */
 export const formTexts = {

@@ -19,7 +19,7 @@ import {
 import { logError } from '../service/log';
 import { settings } from '../service/settings';
 import { linkTextProps } from './linkText';
-import { colors, fontSizes, space } from './theme';
+import { colors, fontSizes, space } from '../theme';
 
 export type HtmlDescriptionProps = { html: string; contentWidth: number };
 

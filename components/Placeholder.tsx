@@ -1,6 +1,6 @@
 import { StyleSheet, Text, View } from 'react-native';
 
-import { colors, fontSizes } from './theme';
+import { colors, fontSizes } from '../theme';
 
 export type PlaceholderProps = { testID: string; title: string };
 

@@ -3,7 +3,7 @@ import { memo } from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { cardTexts, type ProductCardProps } from './ProductCard.types';
-import { colors, fontSizes, radii, space } from './theme';
+import { colors, fontSizes, radii, space } from '../theme';
 
 export type { ProductCardProps };
 

@@ -1,7 +1,7 @@
 import type { ViewStyle } from 'react-native';
 
 import { pictureOf, type ProductListItem } from '../service/catalogue';
-import { space } from './theme';
+import { space } from '../theme';
 import { shownText } from '../service/text';
 
 /** The most cards a row of the grid holds, on the widest screens. */

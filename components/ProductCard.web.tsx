@@ -2,7 +2,7 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import { memo, type KeyboardEvent, type MouseEvent } from 'react';
 
 import { cardTexts, MAX_COLUMNS, type ProductCardProps } from './ProductCard.types';
-import { colors, fontSizes, radii, space } from './theme';
+import { colors, fontSizes, radii, space } from '../theme';
 
 export type { ProductCardProps };
 

@@ -15,7 +15,7 @@ import {
 } from 'react-native';
 
 import { PlainPressable } from './PlainPressable';
-import { colors, fontSizes, radii, space } from './theme';
+import { colors, fontSizes, radii, space } from '../theme';
 
 export type SelectItem = { label: string; value: string };
 

@@ -5,7 +5,7 @@ import { after, before, beforeEach, describe, it } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { buildMapPage } from '../components/mapPage';
+import { buildMapPage } from '../features/addresses/mapPage';
 import { openApp, type Session } from './harness';
 
 type Message = Record<string, unknown>;

@@ -51,7 +51,9 @@ describe('the first visit', () => {
         .pop()!
         .replace(/-[0-9a-f]+\.js$/, '');
     const chunks = scripts().map(chunkName);
-    for (const lazy of ['accounts', 'browse', 'shopping', 'ProductDetails']) {
+    // Every screen beyond the shell and Home is a chunk named after its file.
+    const screens = ['Categories', 'Products', 'ProductDetails', 'Cart', 'Checkout', 'Addresses'];
+    for (const lazy of [...screens, 'Profile', 'Register', 'DashboardHome', 'Orders', 'Tags']) {
       assert.ok(!chunks.includes(lazy), `${lazy} is not part of the first load`);
     }
     // Before Home's data: the entry, the shared chunk and the bundler's runtime.

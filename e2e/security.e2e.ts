@@ -3,7 +3,7 @@ import { after, before, describe, it } from 'node:test';
 
 import type { Frame, Page } from 'playwright-core';
 
-import { buildMapPage } from '../components/mapPage';
+import { buildMapPage } from '../features/addresses/mapPage';
 import { openApp, type Session } from './harness';
 
 type Watched = Window & { policyViolations?: string[] };

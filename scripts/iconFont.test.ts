@@ -26,10 +26,10 @@ const sources = {
 const tab = (label: string, filled: string, outline: string) => [label, filled, outline];
 export const tabs = [tab('Home', 'home', 'home-outline')];
 export const Cart = () => <Ionicons name="cart-outline" size={22} />;`,
-  'screens/Orders.tsx': `export const actions = [{ label: 'Delete', icon: 'trash' }];
+  'features/orders/Orders.tsx': `export const actions = [{ label: 'Delete', icon: 'trash' }];
 export const Row = () => <IconButton name="create-outline" />;
 export const title = 'search';`,
-  'screens/Orders.test.tsx': `const stray = 'airplane-outline';`,
+  'features/orders/Orders.test.tsx': `const stray = 'airplane-outline';`,
 };
 
 let root: string;

@@ -21,12 +21,14 @@ const glyphMapFile =
 /** The app's own sources: everything the bundler can reach apart from tests. */
 const sourceEntries = [
   'App.tsx',
-  'Context.tsx',
   'index.ts',
   'components',
-  'screens',
-  'dashboard',
+  'features',
+  'hooks',
+  'navigation',
   'service',
+  'state',
+  'theme',
 ];
 
 export class IconFontError extends Error {}

@@ -3,7 +3,7 @@ import { readFileSync } from 'node:fs';
 import path from 'node:path';
 import { inflateSync } from 'node:zlib';
 
-import { leafletIntegrity } from '../components/mapPage';
+import { leafletIntegrity } from '../features/addresses/mapPage';
 import { drawTile, TileCache } from './lib/mapTiles';
 import { startTestService, type TestService } from './testing/harness';
 

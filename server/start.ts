@@ -11,13 +11,15 @@ import { settingsFromEnv } from './settings';
 const root = path.resolve(__dirname, '..');
 const appSources = [
   'App.tsx',
-  'Context.tsx',
   'index.ts',
   'app.json',
   'components',
-  'screens',
-  'dashboard',
+  'features',
+  'hooks',
+  'navigation',
   'service',
+  'state',
+  'theme',
   'assets',
 ];
 

@@ -1,7 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { navigationRef } from '../components/navigationRef';
-import type { RootStackParamList } from '../components/navigationTypes';
+import { navigationRef } from '../navigation/navigationRef';
+import type { RootStackParamList } from '../navigation/navigationTypes';
 import type { ProductListItem } from '../service/catalogue';
 import { settings } from '../service/settings';
 

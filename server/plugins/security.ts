@@ -2,7 +2,7 @@ import { createHash } from 'node:crypto';
 
 import fastifyHelmet from '@fastify/helmet';
 
-import { mapPageScript } from '../../components/mapPage';
+import { mapPageScript } from '../../features/addresses/mapPage';
 import { shared } from './shared';
 
 type Directives = Record<string, string[]>;

@@ -1,0 +1,116 @@
+import { useNavigation } from '@react-navigation/native';
+import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
+import { useState } from 'react';
+import {
+  Image,
+  Keyboard,
+  Pressable,
+  StyleSheet,
+  Text,
+  useWindowDimensions,
+  View,
+} from 'react-native';
+
+import { showAlert } from '../../components/Alert';
+import { FormFooter, formTexts } from '../../components/FormControls';
+import type { RootStackParamList } from '../../navigation/navigationTypes';
+import { OtpInput } from './OtpInput';
+import { colors, space } from '../../theme';
+import { codeIn, resendOtp, verifyAccount } from '../../service/auth';
+import { logError } from '../../service/log';
+import { localStore, secureStore } from '../../service/storage';
+import { shownText } from '../../service/text';
+
+const claimTouch = () => true;
+
+const REFUSED = 'Registration failed. Please try again.';
+
+/**
+ * Confirms a new account with the six-digit code. The code the service handed out is kept on the
+ * phone and the entry is compared with it first; only a match is sent for the service to check.
+ */
+export default function OTP() {
+  const navigation = useNavigation<NativeStackNavigationProp<RootStackParamList>>();
+  const { width } = useWindowDimensions();
+
+  const [code, setCode] = useState('');
+  const [errorText, setErrorText] = useState('');
+
+  const handleVerifyPress = async () => {
+    setErrorText('');
+    if (!code) {
+      setErrorText('OTP IS REQUIRED');
+      return;
+    }
+    try {
+      const storedCode = await secureStore.read('user_otp');
+      const userId = (await localStore.read('user_id')) ?? '';
+      if (code !== storedCode) {
+        setErrorText('OTP entered is incorrect!');
+        return;
+      }
+      const answer = await verifyAccount(userId, code);
+      if (answer.status === true) {
+        // The user has been signed in since the sign-in or registration that led here.
+        navigation.popTo('MainTabs', {
+          screen: 'Home',
+          params: { screen: 'HomeStack', params: { screen: 'Home' } },
+        });
+      } else {
+        setErrorText(shownText(answer.msg) || REFUSED);
+      }
+    } catch (error) {
+      logError('Error verifying account:', error);
+      setErrorText(formTexts.failed);
+    }
+  };
+
+  const resendOTP = async () => {
+    try {
+      const userId = (await localStore.read('user_id')) ?? '';
+      const answer = await resendOtp(userId);
+      if (answer.status !== true) {
+        setErrorText(shownText(answer.msg) || REFUSED);
+        return;
+      }
+      const newCode = codeIn(answer.otp);
+      // A success without a code would leave nothing to compare with: the former code stays.
+      if (newCode === undefined) throw new Error('resend-otp answered no code');
+      await secureStore.write('user_otp', newCode);
+      showAlert('OTP', 'A new OTP is resent successfully');
+    } catch (error) {
+      logError('Error resending OTP:', error);
+      setErrorText(formTexts.failed);
+    }
+  };
+
+  return (
+    // A tap on the screen outside a control closes the keyboard: controls claim their own taps.
+    <View
+      style={styles.screen}
+      onStartShouldSetResponder={claimTouch}
+      onResponderRelease={Keyboard.dismiss}
+      testID="OTP"
+    >
+      <View style={styles.content}>
+        <Image
+          source={require('../../assets/images/otp.png')}
+          style={{ width: width / 2, height: width / 2 }}
+          resizeMode="contain"
+          accessibilityIgnoresInvertColors
+        />
+        <OtpInput onCodeFilled={setCode} />
+        <FormFooter errorText={errorText} title="Verify" onPress={handleVerifyPress} />
+        <Pressable onPress={resendOTP} accessibilityRole="link" hitSlop={8}>
+          <Text style={styles.link}>Haven&apos;t received OTP? Resend</Text>
+        </Pressable>
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, justifyContent: 'center', backgroundColor: colors.background },
+  content: { alignItems: 'center', paddingHorizontal: space[6], gap: space[4] },
+  link: { color: colors.primary, textAlign: 'center' },
+});

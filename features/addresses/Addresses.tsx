@@ -1,0 +1,124 @@
+import Ionicons from '@expo/vector-icons/Ionicons';
+import { useNavigation } from '@react-navigation/native';
+import { useLayoutEffect, useState } from 'react';
+import { FlatList, Pressable, RefreshControl, StyleSheet, Text, View } from 'react-native';
+
+import { AddNewAddress } from './AddNewAddress';
+import { Busy } from '../../components/Busy';
+import { EmptyState } from '../../components/EmptyState';
+import { useRefresh, useRefreshOnFocus } from '../../hooks/useRefresh';
+import { colors, radii, space } from '../../theme';
+import { useAppContext } from '../../state/Context';
+import { deleteAddress, listAddresses, type Address } from '../../service/addresses';
+import { logError } from '../../service/log';
+import { shownText } from '../../service/text';
+
+const noAddressImage = require('../../assets/images/no-address.png');
+
+export default function Addresses() {
+  const { userData } = useAppContext();
+  const navigation = useNavigation();
+  const [addresses, setAddresses] = useState<Address[]>([]);
+  const [isLoading, setIsLoading] = useState(true);
+
+  useLayoutEffect(() => {
+    navigation.setOptions({ headerRight: () => <AddNewAddress /> });
+  }, [navigation]);
+
+  const prepare = async () => {
+    setIsLoading(true);
+    try {
+      setAddresses(await listAddresses(userData.id));
+    } catch (error) {
+      logError('Error fetching addresses:', error);
+    } finally {
+      setIsLoading(false);
+    }
+  };
+  useRefreshOnFocus(prepare);
+  const { refreshing, refresh } = useRefresh(prepare);
+
+  const removeAddress = async (id: number) => {
+    setIsLoading(true);
+    try {
+      const answer = await deleteAddress(userData.id, id);
+      if (answer.isDeleted) {
+        setAddresses((current) => current.filter((address) => address.id !== id));
+      } else {
+        logError('Failed to delete address:', answer.message);
+      }
+    } catch (error) {
+      logError('Error:', error);
+    } finally {
+      setIsLoading(false);
+    }
+  };
+
+  if (addresses.length === 0) {
+    return (
+      <View style={styles.screen} testID="Addresses">
+        <EmptyState image={noAddressImage} text="No Addresses Found !" />
+        <View style={styles.emptyButton}>
+          <AddNewAddress isLarge />
+        </View>
+      </View>
+    );
+  }
+
+  if (isLoading) return <Busy testID="Addresses" />;
+
+  return (
+    <View style={styles.screen} testID="Addresses">
+      <FlatList
+        data={addresses}
+        keyExtractor={(item, index) => shownText(item.id) || `at-${index}`}
+        renderItem={({ item }) => <AddressCard address={item} onDelete={removeAddress} />}
+        refreshControl={<RefreshControl refreshing={refreshing} onRefresh={refresh} />}
+        contentContainerStyle={styles.list}
+      />
+    </View>
+  );
+}
+
+type AddressCardProps = { address: Address; onDelete: (id: number) => void };
+
+function AddressCard({ address, onDelete }: AddressCardProps) {
+  return (
+    <View style={styles.card}>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel="Delete address"
+        hitSlop={8}
+        style={styles.trash}
+        onPress={() => onDelete(address.id)}
+      >
+        <Ionicons name="trash-outline" size={22} color={colors.error} />
+      </Pressable>
+      <Text style={styles.label}>Address:</Text>
+      <Text style={styles.text}>{shownText(address.address)}</Text>
+      <View style={styles.row}>
+        <Text style={styles.label}>Phone Number:</Text>
+        <Text style={styles.text}> {shownText(address.phone_number)}</Text>
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: colors.background },
+  emptyButton: { alignItems: 'center', paddingBottom: space[12] },
+  list: { padding: space[3] },
+  card: {
+    padding: space[4],
+    paddingRight: 44,
+    marginBottom: space[3],
+    borderRadius: radii.md,
+    borderWidth: 1,
+    borderColor: colors.border,
+    backgroundColor: colors.background,
+  },
+  trash: { position: 'absolute', top: 12, right: 12 },
+  label: { fontWeight: 'bold', color: colors.text },
+  text: { color: colors.text, marginBottom: space[1] },
+  row: { flexDirection: 'row', flexWrap: 'wrap', marginTop: space[2] },
+});

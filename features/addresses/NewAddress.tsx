@@ -1,0 +1,132 @@
+import { useNavigation } from '@react-navigation/native';
+import { useMemo, useRef, useState } from 'react';
+import { StyleSheet, Text } from 'react-native';
+
+import { showAlert } from '../../components/Alert';
+import { FormButton } from '../../components/FormButton';
+import { LabelledField } from '../../components/FormControls';
+import { KeyboardDismisser } from '../../components/KeyboardDismisser';
+import { MapPicker } from './MapPicker';
+import { buildMapPage } from './mapPage';
+import { colors, space } from '../../theme';
+import { useAppContext } from '../../state/Context';
+import { addAddress } from '../../service/addresses';
+import { member } from '../../service/client';
+import { logError } from '../../service/log';
+import { settings } from '../../service/settings';
+import { shownText } from '../../service/text';
+
+const textOrNull = (value: unknown) => {
+  const text = shownText(value);
+  return text === '' ? null : text;
+};
+
+export default function NewAddress() {
+  const { userData } = useAppContext();
+  const navigation = useNavigation();
+  const [phone_number, setPhoneNumber] = useState('');
+  const [billing_address, setBillingAddress] = useState('');
+  const [country, setCountry] = useState<string | null>('');
+  const [city, setCity] = useState<string | null>(null);
+  const [zip_code, setZipCode] = useState<string | null>(null);
+  const [error, setError] = useState('');
+  // The button stays active while a save runs; a second tap must not save the address twice.
+  const isSaving = useRef(false);
+
+  const mapPage = useMemo(
+    () =>
+      buildMapPage({
+        libraryBaseUrl: settings.mapLibraryBaseUrl,
+        tileUrlTemplate: settings.mapTileUrlTemplate,
+        geocoderBaseUrl: settings.geocoderBaseUrl,
+      }),
+    [],
+  );
+
+  const handleMessage = (data: string) => {
+    setError('');
+    let message: unknown;
+    try {
+      message = JSON.parse(data);
+    } catch (parseError) {
+      logError('Error reading a map message:', parseError);
+      return;
+    }
+    const pageError = shownText(member(message, 'error'));
+    if (pageError !== '') {
+      showAlert(pageError);
+      setError(pageError);
+      return;
+    }
+    const address = shownText(member(message, 'address'));
+    if (address !== '') {
+      setBillingAddress(address);
+      setCountry(textOrNull(member(message, 'country')));
+      setCity(textOrNull(member(message, 'city')));
+      setZipCode(textOrNull(member(message, 'zipcode')));
+      return;
+    }
+    setBillingAddress('');
+    setCountry('');
+    setCity(null);
+    setZipCode(null);
+    setError('Unable to fetch address');
+  };
+
+  const handleSubmitButton = async () => {
+    setError('');
+    if (phone_number === '' || billing_address === '' || !userData.id) {
+      setError('All fields are required.');
+      return;
+    }
+    if (isSaving.current) return;
+    isSaving.current = true;
+    try {
+      const answer = await addAddress({
+        user_id: userData.id,
+        phone_number,
+        billing_address,
+        country,
+        city,
+        zip_code,
+      });
+      if (answer.isSaved) navigation.goBack();
+      else setError(answer.msg ?? 'An error occurred. Please try again.');
+    } catch (failure) {
+      logError('API Error:', failure instanceof Error ? failure.message : failure);
+      setError('An error occurred. Please try again later.');
+    } finally {
+      isSaving.current = false;
+    }
+  };
+
+  return (
+    <KeyboardDismisser style={styles.screen} testID="NewAddress">
+      <LabelledField
+        label="Phone Number: "
+        value={phone_number}
+        onChangeText={setPhoneNumber}
+        placeholder="Enter your Phone Number"
+        keyboardType="phone-pad"
+      />
+      <LabelledField
+        label="Address: "
+        style={styles.readOnly}
+        value={billing_address}
+        editable={false}
+        placeholder="Select your address from the map"
+      />
+      {error !== '' ? <Text style={styles.error}>{error}</Text> : null}
+      <MapPicker html={mapPage} onMessage={handleMessage} style={styles.map} testID="MapPicker" />
+      <FormButton title="Save Address" onPress={handleSubmitButton} style={styles.button} />
+    </KeyboardDismisser>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, padding: space[3], gap: space[3], backgroundColor: colors.background },
+  readOnly: { backgroundColor: colors.readOnlyGround },
+  error: { color: colors.error, textAlign: 'center', marginTop: space[2] },
+  map: { flex: 1, minHeight: 200 },
+  button: { marginBottom: space[2] },
+});

@@ -1,0 +1,287 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { Alert } from 'react-native';
+
+import { navigationRef } from '../../navigation/navigationRef';
+import type { User } from '../../service/auth';
+import { settings } from '../../service/settings';
+import { abebe, signedInStore, startApp } from '../../test-utils/app';
+import { deadAddress, fakeShopPerFile } from '../../test-utils/fakeShop';
+
+const shop = fakeShopPerFile();
+
+const bole = { id: 11, address: 'Bole, Addis Ababa', phone_number: '0911000001' };
+const piazza = { id: 12, address: 'Piazza, Addis Ababa', phone_number: '0911000002' };
+
+const coffee = {
+  id: 5,
+  slug: 'yirgacheffe-coffee',
+  name: 'Yirgacheffe Coffee',
+  first_image: 'http://shop.test/uploads/coffee.png',
+  original_price: 100,
+  final_price: 80,
+  sku: 'COF-1',
+  barcode: '123',
+  supplier: { id: 3, email: 'coffee@sellers.et' },
+  tags: [],
+};
+const { sku: _sku, ...teffWithoutSku } = {
+  ...coffee,
+  id: 6,
+  slug: 'teff',
+  name: 'Teff',
+  original_price: '50.00',
+  final_price: 0,
+  sku: 'none',
+};
+const cart = [
+  { product: coffee, order_quantity: 2 },
+  { product: teffWithoutSku, order_quantity: 1 },
+];
+
+type Reply = { status?: number; body?: unknown };
+
+async function openCheckout(
+  addresses: Reply = { body: [bole, piazza] },
+  lines: unknown = cart,
+  user: User = abebe,
+) {
+  shop.on('POST /api/profile/addresses', addresses);
+  await startApp({ ...signedInStore(user), cart: JSON.stringify(lines) });
+  act(() => navigationRef.navigate('Checkout'));
+  await screen.findByText('Step 1: Billing & Shipping Addresses');
+}
+
+const box = () =>
+  screen.getByRole('checkbox', { name: 'Billing address is the same as delivery address.' });
+/** The delivery rows come first, then the billing rows while the box is not ticked. */
+const choose = (group: 'delivery' | 'billing', address: { address: string }) =>
+  fireEvent.press(screen.getAllByText(address.address)[group === 'delivery' ? 0 : 1]);
+
+async function submit() {
+  fireEvent.press(screen.getByText('Next'));
+  await screen.findByText('Step 2: Personal Information');
+  fireEvent.press(screen.getByText('Submit'));
+}
+
+const sentOrder = async () => {
+  await waitFor(() => expect(shop.sent('POST /api/order')).toHaveLength(1));
+  return shop.sent('POST /api/order')[0].json as Record<string, any>;
+};
+
+describe('Checkout', () => {
+  it('sends the whole order at the prices the cart shows, in the documented member order', async () => {
+    shop.on('POST /api/order', { body: { status: false, msg: 'Later' } });
+    await openCheckout();
+    choose('delivery', bole);
+    choose('billing', piazza);
+    await submit();
+    const order = await sentOrder();
+    expect(Object.keys(order)).toEqual([
+      'user_id',
+      'first_name',
+      'last_name',
+      'email',
+      'phone_number',
+      'billing_address',
+      'delivery_address',
+      'order_notes',
+      'total_price',
+      'cart',
+    ]);
+    expect(order).toMatchObject({
+      user_id: abebe.id,
+      first_name: abebe.first_name,
+      email: abebe.email,
+      billing_address: piazza.id,
+      delivery_address: bole.id,
+      order_notes: null,
+      total_price: 80 * 2 + 50,
+    });
+    expect(order.cart).toEqual([
+      {
+        quantity: 2,
+        id: 5,
+        name: 'Yirgacheffe Coffee',
+        slug: 'yirgacheffe-coffee',
+        image: coffee.first_image,
+        price: 80,
+        sku: 'COF-1',
+        barcode: '123',
+        type: 'basic',
+        options: null,
+        vendor: 'coffee@sellers.et',
+      },
+      {
+        quantity: 1,
+        id: 6,
+        name: 'Teff',
+        slug: 'teff',
+        image: coffee.first_image,
+        price: 50,
+        barcode: '123',
+        type: 'basic',
+        options: null,
+        vendor: 'coffee@sellers.et',
+      },
+    ]);
+  });
+
+  it.each([
+    ['no address chosen', async () => undefined, { billing_address: null, delivery_address: null }],
+    [
+      'the box ticked, then delivery A and B',
+      async () => {
+        fireEvent.press(box());
+        choose('delivery', bole);
+        choose('delivery', piazza);
+      },
+      { billing_address: piazza.id, delivery_address: piazza.id },
+    ],
+    [
+      'the box ticked before any delivery choice',
+      async () => fireEvent.press(box()),
+      { billing_address: null, delivery_address: null },
+    ],
+    [
+      'the box ticked before a delivery choice, then delivery A',
+      async () => {
+        fireEvent.press(box());
+        choose('delivery', bole);
+      },
+      { billing_address: bole.id, delivery_address: bole.id },
+    ],
+    [
+      'the box unticked after billing followed delivery',
+      async () => {
+        choose('delivery', bole);
+        fireEvent.press(box());
+        fireEvent.press(box());
+      },
+      { billing_address: null, delivery_address: bole.id },
+    ],
+    [
+      'an emptied first name and an edited last name kept across the steps',
+      async () => {
+        fireEvent.press(screen.getByText('Next'));
+        fireEvent.changeText(await screen.findByPlaceholderText('Enter First Name'), '');
+        fireEvent.changeText(screen.getByPlaceholderText('Enter Last Name'), 'Ayele');
+        fireEvent.press(screen.getByText('Previous'));
+        await screen.findByText('Step 1: Billing & Shipping Addresses');
+      },
+      { first_name: abebe.first_name, last_name: 'Ayele' },
+    ],
+  ])('with %s sends the right members', async (_name, act, expected) => {
+    shop.on('POST /api/order', { body: { status: false } });
+    await openCheckout();
+    await act();
+    await submit();
+    expect(await sentOrder()).toMatchObject(expected);
+  });
+
+  it('sends an emptied phone number as the null the user record holds', async () => {
+    shop.on('POST /api/order', { body: { status: false } });
+    await openCheckout(undefined, cart, { ...abebe, phone_number: null } as unknown as User);
+    fireEvent.press(screen.getByText('Next'));
+    expect(await screen.findByPlaceholderText('Enter your Phone Number')).toHaveProp('value', '');
+    fireEvent.press(screen.getByText('Submit'));
+    expect(await sentOrder()).toMatchObject({ email: abebe.email, phone_number: null });
+  });
+
+  it('hides the billing rows while the box is ticked and marks the chosen rows', async () => {
+    await openCheckout();
+    expect(screen.getAllByRole('radio')).toHaveLength(4);
+    choose('delivery', bole);
+    fireEvent.press(box());
+    expect(screen.queryByText('Billing Address:')).toBeNull();
+    expect(screen.getAllByRole('radio')).toHaveLength(2);
+    expect(screen.getAllByRole('radio', { checked: true })).toHaveLength(1);
+    fireEvent.press(box());
+    expect(screen.getByText('Billing Address:')).toBeTruthy();
+    expect(screen.getAllByRole('radio', { checked: true })).toHaveLength(1);
+  });
+
+  it.each<[string, Reply, string]>([
+    [
+      'a refusal with a msg',
+      { body: { status: false, msg: 'Please choose a delivery address.' } },
+      'Please choose a delivery address.',
+    ],
+    ['a refusal without a msg', { body: { status: 'ok' } }, 'an Error occurred. Please try again.'],
+    [
+      'an HTTP failure',
+      { status: 400, body: { message: 'Invalid request' } },
+      'An error occurred. Please try again later.',
+    ],
+  ])('shows %s on step 2 and keeps the stored cart', async (_name, reply, text) => {
+    const log = jest.spyOn(console, 'error').mockImplementation(() => undefined);
+    shop.on('POST /api/order', reply);
+    await openCheckout();
+    await submit();
+    expect(await screen.findByText(text)).toBeTruthy();
+    expect(screen.getByText('Step 2: Personal Information')).toBeTruthy();
+    expect(JSON.parse((await AsyncStorage.getItem('cart')) ?? '')).toEqual(cart);
+    if (reply.status) expect(log).toHaveBeenCalledWith('Error placing order:', reply.body);
+  });
+
+  it('says so when no answer comes, logging the error itself', async () => {
+    const log = jest.spyOn(console, 'error').mockImplementation(() => undefined);
+    await openCheckout();
+    settings.apiBaseUrl = await deadAddress();
+    await submit();
+    expect(await screen.findByText('An error occurred. Please try again later.')).toBeTruthy();
+    expect(log).toHaveBeenCalledWith('Error placing order:', expect.any(Error));
+    expect(await AsyncStorage.getItem('cart')).not.toBeNull();
+  });
+
+  it('leaves out the price of a line whose product has no list price', async () => {
+    shop.on('POST /api/order', { body: { status: false } });
+    const { original_price: _price, ...unpriced } = coffee;
+    await openCheckout(undefined, [{ product: unpriced, order_quantity: 1 }]);
+    await submit();
+    const [line] = (await sentOrder()).cart;
+    expect(line).toMatchObject({ id: coffee.id, quantity: 1 });
+    expect(line).not.toHaveProperty('price');
+  });
+
+  it('sends nothing for a line whose product has no supplier', async () => {
+    jest.spyOn(console, 'error').mockImplementation(() => undefined);
+    const { supplier: _supplier, ...orphan } = coffee;
+    await openCheckout({ body: [bole] }, [{ product: orphan, order_quantity: 1 }]);
+    await submit();
+    expect(await screen.findByText('An error occurred. Please try again later.')).toBeTruthy();
+    expect(shop.sent('POST /api/order')).toHaveLength(0);
+  });
+
+  it('on success clears the stored cart and the OK of "Order Submitted" leads to the main tabs', async () => {
+    const alert = jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
+    shop.on('POST /api/order', { body: { status: true, msg: 'Your order has been placed.' } });
+    await openCheckout();
+    choose('delivery', bole);
+    await submit();
+    await waitFor(() => expect(alert).toHaveBeenCalled());
+    const [title, message, buttons] = alert.mock.calls[0];
+    expect([title, message]).toEqual([
+      'Order Submitted',
+      'Your order has been successfully placed. We will contact you soon.',
+    ]);
+    expect(await AsyncStorage.getItem('cart')).toBeNull();
+    expect(buttons?.map((button) => button.text)).toEqual(['OK']);
+    act(() => buttons?.[0].onPress?.());
+    expect(await screen.findByText('New Arrivals')).toBeTruthy();
+    expect(screen.queryByTestId('Checkout')).toBeNull();
+    expect(navigationRef.getRootState()?.routes.map((route) => route.name)).toEqual(['MainTabs']);
+  });
+
+  it('loads the addresses once and offers none when they cannot be loaded', async () => {
+    const log = jest.spyOn(console, 'error').mockImplementation(() => undefined);
+    shop.on('POST /api/order', { body: { status: false } });
+    await openCheckout({ status: 500, body: {} });
+    expect(screen.queryAllByRole('radio')).toHaveLength(0);
+    expect(log).toHaveBeenCalledWith('Error getting addresses:', expect.anything());
+    await submit();
+    // The cart was never read, so the order goes out empty for the service to refuse.
+    expect((await sentOrder()).cart).toEqual([]);
+    expect(shop.sent('POST /api/profile/addresses')).toHaveLength(1);
+  });
+});

@@ -1,0 +1,254 @@
+import Ionicons from '@expo/vector-icons/Ionicons';
+import { useNavigation } from '@react-navigation/native';
+import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+
+import { showAlert } from '../../components/Alert';
+import { Busy } from '../../components/Busy';
+import { CheckMark } from '../../components/CheckMark';
+import { FormButton } from '../../components/FormButton';
+import { LabelledField } from '../../components/FormControls';
+import type { RootStackParamList } from '../../navigation/navigationTypes';
+import { colors, fontSizes, space } from '../../theme';
+import { useAppContext } from '../../state/Context';
+import { listAddresses, type Address } from '../../service/addresses';
+import { clearCart, readCart, type CartLine } from '../../service/cart';
+import { ServiceError } from '../../service/client';
+import { logError } from '../../service/log';
+import { orderRequest, placeOrder } from '../../service/orders';
+import { shownText } from '../../service/text';
+
+type Step = 1 | 2;
+
+export default function Checkout() {
+  const { userData } = useAppContext();
+  const navigation = useNavigation<NativeStackNavigationProp<RootStackParamList>>();
+  const [step, setStep] = useState<Step>(1);
+  const [isSameAddress, setIsSameAddress] = useState(false);
+  const [addresses, setAddresses] = useState<Address[]>([]);
+  const [isLoading, setIsLoading] = useState(true);
+  const [delivery_address, setDeliveryAddress] = useState<number | null>(null);
+  const [billing_address, setBillingAddress] = useState<number | null>(null);
+  const [first_name, setFirstName] = useState(shownText(userData.first_name));
+  const [last_name, setLastName] = useState(shownText(userData.last_name));
+  const [email, setEmail] = useState(shownText(userData.email));
+  const [phone_number, setPhoneNumber] = useState(shownText(userData.phone_number));
+  const [cart, setCart] = useState<CartLine[]>([]);
+  const [error, setError] = useState('');
+
+  // Runs once, when the screen opens (the loading flag starts set): the lists stay as they
+  // were then, also when the screen regains focus.
+  const fetchAddresses = useCallback(async () => {
+    try {
+      setAddresses(await listAddresses(userData.id));
+      setCart(await readCart());
+    } catch (failure) {
+      logError('Error getting addresses:', failure);
+    } finally {
+      setIsLoading(false);
+    }
+  }, [userData.id]);
+  const hasFetched = useRef(false);
+  useEffect(() => {
+    if (hasFetched.current) return;
+    hasFetched.current = true;
+    fetchAddresses();
+  }, [fetchAddresses]);
+
+  const handleDeliveryAddressSelect = (id: number) => {
+    setDeliveryAddress(id);
+    if (isSameAddress) setBillingAddress(id);
+  };
+
+  const handleBillingAddressSelect = (id: number) => setBillingAddress(id);
+
+  const handleSameAddressToggle = () => {
+    const isTicked = !isSameAddress;
+    setIsSameAddress(isTicked);
+    setBillingAddress(isTicked ? delivery_address : null);
+  };
+
+  const showPlaced = () =>
+    showAlert(
+      'Order Submitted',
+      'Your order has been successfully placed. We will contact you soon.',
+      // Back down to the main tabs rather than a second copy of them above this screen, so
+      // the back button cannot return to the placed order.
+      [{ text: 'OK', onPress: () => navigation.popTo('MainTabs', { screen: 'Home' }) }],
+    );
+
+  const submitForm = async () => {
+    setIsLoading(true);
+    setError('');
+    try {
+      const order = orderRequest({
+        user: userData,
+        person: { first_name, last_name, email, phone_number },
+        billingAddress: billing_address,
+        deliveryAddress: delivery_address,
+        lines: cart,
+      });
+      const answer = await placeOrder(order);
+      if (answer.isPlaced) {
+        setCart([]);
+        // The order stands whatever the store does: a failed clearing must not invite a
+        // second, duplicate order.
+        await clearCart().catch((failure: unknown) => {
+          logError('Error clearing the cart:', failure);
+        });
+        showPlaced();
+      } else {
+        setError(answer.msg ?? 'an Error occurred. Please try again.');
+      }
+    } catch (failure) {
+      const body = failure instanceof ServiceError ? failure.body : undefined;
+      logError('Error placing order:', body ?? failure);
+      setError('An error occurred. Please try again later.');
+    } finally {
+      setIsLoading(false);
+    }
+  };
+
+  if (isLoading) return <Busy testID="Checkout" />;
+
+  return (
+    <ScrollView
+      style={styles.screen}
+      contentContainerStyle={styles.content}
+      keyboardShouldPersistTaps="handled"
+      testID="Checkout"
+    >
+      {step === 1 ? (
+        <View>
+          <Text style={styles.heading}>Step 1: Billing & Shipping Addresses</Text>
+          <Pressable
+            accessibilityRole="checkbox"
+            accessibilityState={{ checked: isSameAddress }}
+            aria-checked={isSameAddress}
+            accessibilityLabel="Billing address is the same as delivery address."
+            style={styles.checkRow}
+            onPress={handleSameAddressToggle}
+          >
+            <CheckMark isChecked={isSameAddress} />
+            <Text style={styles.checkText}>Billing address is the same as delivery address.</Text>
+          </Pressable>
+          <View style={styles.divider} />
+          <Text style={styles.label}>Delivery Address:</Text>
+          <AddressChoices
+            addresses={addresses}
+            chosen={delivery_address}
+            onChoose={handleDeliveryAddressSelect}
+          />
+          <View style={styles.divider} />
+          {!isSameAddress ? (
+            <View>
+              <Text style={styles.label}>Billing Address:</Text>
+              <AddressChoices
+                addresses={addresses}
+                chosen={billing_address}
+                onChoose={handleBillingAddressSelect}
+              />
+            </View>
+          ) : null}
+        </View>
+      ) : (
+        <View>
+          <Text style={styles.heading}>Step 2: Personal Information</Text>
+          <View style={styles.fields}>
+            <LabelledField
+              label="First Name: "
+              value={first_name}
+              onChangeText={setFirstName}
+              placeholder="Enter First Name"
+              autoCapitalize="sentences"
+            />
+            <LabelledField
+              label="Last Name: "
+              value={last_name}
+              onChangeText={setLastName}
+              placeholder="Enter Last Name"
+              autoCapitalize="sentences"
+            />
+            <LabelledField
+              label="Email: "
+              value={email}
+              onChangeText={setEmail}
+              placeholder="Enter your Email Address"
+              keyboardType="email-address"
+              autoCapitalize="none"
+            />
+            <LabelledField
+              label="Phone Number: "
+              value={phone_number}
+              onChangeText={setPhoneNumber}
+              placeholder="Enter your Phone Number"
+            />
+          </View>
+        </View>
+      )}
+      {error !== '' ? <Text style={styles.error}>{error}</Text> : null}
+      <View style={styles.buttons}>
+        {step === 2 ? <FormButton title="Previous" onPress={() => setStep(1)} /> : <View />}
+        {step === 1 ? (
+          <FormButton title="Next" onPress={() => setStep(2)} />
+        ) : (
+          <FormButton title="Submit" onPress={submitForm} />
+        )}
+      </View>
+    </ScrollView>
+  );
+}
+
+type AddressChoicesProps = {
+  addresses: Address[];
+  chosen: number | null;
+  onChoose: (id: number) => void;
+};
+
+function AddressChoices({ addresses, chosen, onChoose }: AddressChoicesProps) {
+  return (
+    <View>
+      {addresses.map((address, index) => {
+        const isChosen = chosen !== null && address.id === chosen;
+        return (
+          <Pressable
+            key={shownText(address.id) || `at-${index}`}
+            accessibilityRole="radio"
+            accessibilityState={{ checked: isChosen }}
+            aria-checked={isChosen}
+            style={styles.choice}
+            onPress={() => onChoose(address.id)}
+          >
+            <Ionicons
+              name={isChosen ? 'radio-button-on' : 'radio-button-off'}
+              size={22}
+              color={colors.primary}
+            />
+            <Text style={styles.choiceText}>{shownText(address.address)}</Text>
+          </Pressable>
+        );
+      })}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  fields: { gap: space[3] },
+  screen: { flex: 1, backgroundColor: colors.background },
+  content: { padding: space[4] },
+  heading: {
+    fontSize: fontSizes.title,
+    fontWeight: 'bold',
+    color: colors.text,
+    marginBottom: space[4],
+  },
+  checkRow: { flexDirection: 'row', alignItems: 'center', marginBottom: space[2] },
+  checkText: { flex: 1, marginLeft: space[2.5], fontWeight: 'bold', color: colors.text },
+  divider: { height: 1, backgroundColor: colors.border, marginVertical: space[3] },
+  label: { fontWeight: 'bold', color: colors.text, marginTop: space[2], marginBottom: space[1.5] },
+  choice: { flexDirection: 'row', alignItems: 'center', paddingVertical: space[2] },
+  choiceText: { flex: 1, marginLeft: space[2.5], color: colors.text },
+  error: { color: colors.error, textAlign: 'center', marginTop: space[4] },
+  buttons: { flexDirection: 'row', justifyContent: 'space-between', marginTop: space[6] },
+});

@@ -1,0 +1,95 @@
+import Ionicons from '@expo/vector-icons/Ionicons';
+import { useNavigation } from '@react-navigation/native';
+import { memo, useCallback, useState } from 'react';
+import { FlatList, Image, Pressable, RefreshControl, StyleSheet, Text, View } from 'react-native';
+
+import { Busy } from '../../components/Busy';
+import { useRefresh, useRefreshOnFocus } from '../../hooks/useRefresh';
+import { colors, fontSizes, radii, space } from '../../theme';
+import { useAppContext } from '../../state/Context';
+import { listCategories, pictureOf, rowKey, type Category } from '../../service/catalogue';
+import { logError } from '../../service/log';
+import { shownText } from '../../service/text';
+
+export default function Categories() {
+  const { categories, setCategories, setCategory } = useAppContext();
+  const navigation = useNavigation();
+  const [isLoading, setIsLoading] = useState(true);
+
+  const prepare = async () => {
+    try {
+      const answer = await listCategories();
+      setCategories(answer.categories);
+    } catch (error) {
+      logError('Error getting categories:', error);
+    } finally {
+      setIsLoading(false);
+    }
+  };
+  useRefreshOnFocus(prepare);
+  const { refreshing, refresh } = useRefresh(prepare);
+
+  const handleCategoryPress = useCallback(
+    (slug: string) => {
+      setCategory(slug);
+      navigation.navigate('Products', { slug });
+    },
+    [navigation, setCategory],
+  );
+
+  if (isLoading) return <Busy testID="Categories" />;
+
+  return (
+    <View style={styles.screen} testID="Categories">
+      <FlatList
+        data={categories}
+        keyExtractor={rowKey}
+        renderItem={({ item }) => <CategoryRow category={item} onPress={handleCategoryPress} />}
+        ItemSeparatorComponent={Divider}
+        ListFooterComponent={Divider}
+        refreshControl={<RefreshControl refreshing={refreshing} onRefresh={refresh} />}
+        initialNumToRender={12}
+        windowSize={7}
+      />
+    </View>
+  );
+}
+
+const Divider = () => <View style={styles.divider} />;
+
+type CategoryRowProps = { category: Category; onPress: (slug: string) => void };
+
+const CategoryRow = memo(function CategoryRow({ category, onPress }: CategoryRowProps) {
+  return (
+    <Pressable
+      style={styles.row}
+      onPress={() => onPress(shownText(category.slug))}
+      accessibilityRole="button"
+    >
+      <Image source={pictureOf(category.image)} style={styles.image} resizeMode="cover" />
+      <Text style={styles.name} numberOfLines={2}>
+        {shownText(category.name)}
+      </Text>
+      <Ionicons name="chevron-forward" size={20} color={colors.muted} />
+    </Pressable>
+  );
+});
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: colors.background },
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: space[4],
+    paddingVertical: space[2.5],
+  },
+  image: { width: 48, height: 48, borderRadius: radii.md, backgroundColor: colors.imageGround },
+  name: {
+    flex: 1,
+    marginHorizontal: space[3],
+    fontSize: fontSizes.large,
+    fontWeight: 'bold',
+    color: colors.text,
+  },
+  divider: { height: StyleSheet.hairlineWidth, backgroundColor: colors.border },
+});

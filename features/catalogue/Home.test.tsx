@@ -1,0 +1,107 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import { fireEvent, screen, waitFor } from '@testing-library/react-native';
+
+import { signedInStore, startApp, watchAlerts } from '../../test-utils/app';
+import { fakeShopPerFile } from '../../test-utils/fakeShop';
+
+const shop = fakeShopPerFile();
+
+const teff = {
+  id: 1,
+  slug: 'white-teff',
+  name: 'White Teff',
+  first_image: 'http://img/teff.png',
+  formatted_price: '250 Br',
+  formatted_discount_price: '220 Br',
+};
+const coffee = {
+  ...teff,
+  id: 2,
+  slug: 'yirgacheffe',
+  name: 'Yirgacheffe Coffee',
+  formatted_discount_price: null,
+};
+const honey = { ...teff, id: 3, slug: 'honey', name: 'Tigray Honey', formatted_discount_price: '' };
+
+beforeEach(() => {
+  shop.on('GET /api/categories', {
+    body: {
+      categories: [
+        { id: 10, slug: 'grains', name: 'Teff & Grains', image: 'http://img/grains.png' },
+        { id: 11, slug: 'spices', name: 'Spices' },
+      ],
+      newArrivals: [teff, coffee, honey],
+    },
+  });
+});
+
+describe('Home', () => {
+  it("shows the category row and the new arrivals with the service's price texts", async () => {
+    await startApp();
+    for (const text of [
+      'Teff & Grains',
+      'Spices',
+      'White Teff',
+      'Yirgacheffe Coffee',
+      'Tigray Honey',
+    ]) {
+      expect(screen.getByText(text)).toBeTruthy();
+    }
+    expect(screen.getAllByText('250 Br')).toHaveLength(3);
+    // Only a present, non-empty discount text is shown.
+    expect(screen.getAllByText('220 Br')).toHaveLength(1);
+  });
+
+  it("a guest's cart button opens the sign-in sheet and leaves the cart alone", async () => {
+    await startApp();
+    fireEvent.press(screen.getByLabelText('Add White Teff to cart'));
+    expect(await screen.findByText('You need to log in')).toBeTruthy();
+    expect(await AsyncStorage.getItem('cart')).toBeNull();
+  });
+
+  it('adding the same product twice gives one line of quantity 2', async () => {
+    const alerts = watchAlerts();
+    await startApp(signedInStore());
+    fireEvent.press(screen.getByLabelText('Add White Teff to cart'));
+    await waitFor(() => expect(alerts.last()).toEqual(['Success', 'Product added to cart!']));
+    fireEvent.press(screen.getByLabelText('Add White Teff to cart'));
+    await waitFor(() =>
+      expect(alerts.last()).toEqual(['Success', 'Product quantity updated in cart!']),
+    );
+    await waitFor(async () =>
+      expect(JSON.parse((await AsyncStorage.getItem('cart')) ?? '[]')).toEqual([
+        { product: teff, order_quantity: 2 },
+      ]),
+    );
+  });
+
+  it('a stored cart that is not JSON is reported and left as it was', async () => {
+    jest.spyOn(console, 'error').mockImplementation(() => undefined);
+    const alerts = watchAlerts();
+    await startApp({ ...signedInStore(), cart: '[oops' });
+    fireEvent.press(screen.getByLabelText('Add White Teff to cart'));
+    await waitFor(() => expect(alerts.last()).toEqual(['Error', 'Failed to add product to cart.']));
+    expect(await AsyncStorage.getItem('cart')).toBe('[oops');
+  });
+
+  it('a category opens the product list', async () => {
+    await startApp();
+    fireEvent.press(screen.getByText('Spices'));
+    expect(await screen.findByTestId('Products')).toBeTruthy();
+  });
+
+  it('coming back to the tab reloads the lists without the busy view', async () => {
+    await startApp();
+    fireEvent.press(screen.getByTestId('tab-Categories'));
+    await screen.findByTestId('Categories');
+    fireEvent.press(screen.getByTestId('tab-Home'));
+    await waitFor(() => expect(shop.sent('GET /api/categories')).toHaveLength(2));
+    expect(screen.getByText('New Arrivals')).toBeTruthy();
+  });
+
+  it('a product card opens its details', async () => {
+    await startApp();
+    fireEvent.press(screen.getByText('Yirgacheffe Coffee'));
+    expect(await screen.findByTestId('ProductDetails')).toBeTruthy();
+  });
+});

@@ -1,0 +1,158 @@
+import { useNavigation } from '@react-navigation/native';
+import { useCallback, useState } from 'react';
+import { FlatList, Image, Pressable, RefreshControl, StyleSheet, Text, View } from 'react-native';
+
+import { Busy } from '../../components/Busy';
+import { ProductCard } from '../../components/ProductCard';
+import { gridContentStyle } from '../../components/ProductCard.types';
+import { useRefresh, useRefreshOnFocus } from '../../hooks/useRefresh';
+import { colors, fontSizes, radii, space } from '../../theme';
+import { useGridColumns, useHandleAddToCart } from '../../hooks/catalogueHooks';
+import { useAppContext } from '../../state/Context';
+import {
+  listCategories,
+  pictureOf,
+  rowKey,
+  type Category,
+  type ProductListItem,
+} from '../../service/catalogue';
+import { logError } from '../../service/log';
+import { shownText } from '../../service/text';
+
+export default function Home() {
+  const { categories, setCategories, setCategory } = useAppContext();
+  const navigation = useNavigation();
+  const [newArrivals, setNewArrivals] = useState<ProductListItem[]>([]);
+  const [isLoading, setIsLoading] = useState(true);
+
+  const prepare = async () => {
+    try {
+      const answer = await listCategories();
+      setCategories(answer.categories);
+      setNewArrivals(answer.newArrivals);
+    } catch (error) {
+      logError('Error getting categories:', error);
+    } finally {
+      setIsLoading(false);
+    }
+  };
+  useRefreshOnFocus(prepare);
+  const { refreshing, refresh } = useRefresh(prepare);
+
+  const handleCategoryPress = (slug: string) => {
+    setCategory(slug);
+    navigation.navigate('Products', { slug });
+  };
+
+  const handleProductPress = useCallback(
+    (product: ProductListItem) =>
+      navigation.navigate('ProductDetails', { slug: shownText(product.slug) }),
+    [navigation],
+  );
+
+  const handleAddToCart = useHandleAddToCart();
+  const columns = useGridColumns();
+
+  const handleSeeAllPress = () => navigation.navigate('GrocerySecondChance', { title: 'Grocery' });
+
+  if (isLoading) return <Busy testID="Home" />;
+
+  const header = (
+    <View>
+      <Text style={styles.heading}>Categories</Text>
+      <FlatList
+        horizontal
+        data={categories}
+        keyExtractor={rowKey}
+        renderItem={({ item }) => <CategoryCard category={item} onPress={handleCategoryPress} />}
+        showsHorizontalScrollIndicator={false}
+        contentContainerStyle={styles.categoryRow}
+        initialNumToRender={6}
+      />
+      <View style={styles.headingRow}>
+        <Text style={styles.heading}>New Arrivals</Text>
+        <Pressable accessibilityRole="link" hitSlop={8} onPress={handleSeeAllPress}>
+          <Text style={styles.seeAll}>See all</Text>
+        </Pressable>
+      </View>
+    </View>
+  );
+
+  return (
+    <View style={styles.screen} testID="Home">
+      <FlatList
+        // A list cannot change its number of columns: a new number starts a new list.
+        key={columns}
+        data={newArrivals}
+        numColumns={columns}
+        keyExtractor={rowKey}
+        renderItem={({ item }) => (
+          <ProductCard
+            product={item}
+            columns={columns}
+            onPress={handleProductPress}
+            onAddToCart={handleAddToCart}
+          />
+        )}
+        ListHeaderComponent={header}
+        contentContainerStyle={styles.grid}
+        refreshControl={<RefreshControl refreshing={refreshing} onRefresh={refresh} />}
+        initialNumToRender={6}
+        windowSize={5}
+      />
+    </View>
+  );
+}
+
+type CategoryCardProps = { category: Category; onPress: (slug: string) => void };
+
+function CategoryCard({ category, onPress }: CategoryCardProps) {
+  return (
+    <Pressable
+      style={styles.category}
+      onPress={() => onPress(shownText(category.slug))}
+      accessibilityRole="button"
+      // A name the app cannot show leaves the card its address to be known by.
+      accessibilityLabel={shownText(category.name) || shownText(category.slug)}
+    >
+      <Image source={pictureOf(category.image)} style={styles.categoryImage} resizeMode="contain" />
+      <Text style={styles.categoryName} numberOfLines={2}>
+        {shownText(category.name)}
+      </Text>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: colors.background },
+  grid: gridContentStyle,
+  heading: {
+    fontSize: fontSizes.title,
+    fontWeight: 'bold',
+    color: colors.text,
+    marginHorizontal: space[2],
+    marginTop: space[3],
+    marginBottom: space[1.5],
+  },
+  headingRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
+  seeAll: {
+    marginHorizontal: space[2],
+    marginTop: space[3],
+    color: colors.primary,
+    fontWeight: '600',
+  },
+  categoryRow: { paddingHorizontal: space[1], gap: space[2] },
+  category: { width: 84, alignItems: 'center' },
+  categoryImage: {
+    width: 72,
+    height: 72,
+    borderRadius: radii.xl,
+    backgroundColor: colors.imageGround,
+  },
+  categoryName: {
+    marginTop: space[1],
+    fontSize: fontSizes.tiny,
+    textAlign: 'center',
+    color: colors.text,
+  },
+});

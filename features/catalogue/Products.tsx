@@ -1,0 +1,106 @@
+import { useNavigation, useRoute, type RouteProp } from '@react-navigation/native';
+import { useCallback, useEffect } from 'react';
+import { FlatList, RefreshControl, StyleSheet, View } from 'react-native';
+
+import { Busy } from '../../components/Busy';
+import { ChoiceBar } from '../../components/ChoiceBar';
+import { EmptyState } from '../../components/EmptyState';
+import { ProductCard } from '../../components/ProductCard';
+import { gridContentStyle } from '../../components/ProductCard.types';
+import { colors } from '../../theme';
+import { useGridColumns, useHandleAddToCart, useProductList } from '../../hooks/catalogueHooks';
+import type { RootStackParamList } from '../../navigation/navigationTypes';
+import { useAppContext } from '../../state/Context';
+import { rowKey, type ProductListItem } from '../../service/catalogue';
+import { shownText } from '../../service/text';
+
+type ProductsRoute = RouteProp<RootStackParamList, 'Products'>;
+
+export default function Products() {
+  const { category, setCategory } = useAppContext();
+  const navigation = useNavigation();
+  // The address names the category (`/products/<slug>`), so a reload or a shared link shows
+  // the same list; the shared choice follows it.
+  const slug = useRoute<ProductsRoute>().params?.slug;
+  const shown = slug ?? category;
+  useEffect(() => {
+    if (slug !== undefined && slug !== category) setCategory(slug);
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [slug]);
+  const list = useProductList('grocery', shown);
+  const handleAddToCart = useHandleAddToCart();
+  const columns = useGridColumns();
+
+  const handleSubCategoryChoice = (choice: string) => {
+    if (choice === shown) return;
+    list.showLoading();
+    setCategory(choice);
+    navigation.setParams({ slug: choice });
+  };
+
+  const handleProductPress = useCallback(
+    (product: ProductListItem) =>
+      navigation.navigate('ProductDetails', { slug: shownText(product.slug) }),
+    [navigation],
+  );
+
+  // One stable row renderer, so choosing a tag redraws only the cards that change.
+  const renderProduct = useCallback(
+    ({ item }: { item: ProductListItem }) => (
+      <ProductCard
+        product={item}
+        columns={columns}
+        onPress={handleProductPress}
+        onAddToCart={handleAddToCart}
+      />
+    ),
+    [handleProductPress, handleAddToCart, columns],
+  );
+
+  if (list.isLoading) return <Busy testID="Products" />;
+
+  return (
+    <View style={styles.screen} testID="Products">
+      <ChoiceBar
+        placeholder="SubCategories"
+        choices={list.categoryChoices}
+        chosen={shown}
+        onChoose={handleSubCategoryChoice}
+        tags={list.tagChoices}
+        chosenTags={list.chosenTags}
+        onChooseTags={list.setChosenTags}
+      />
+      {list.visibleProducts.length === 0 ? (
+        <View style={styles.empty}>
+          <EmptyState
+            image={require('../../assets/images/empty-basket.png')}
+            text="No Products Found !"
+          />
+        </View>
+      ) : (
+        <FlatList
+          // A new tag choice starts a new list at the top: kept, the list would mount the whole
+          // window it had grown to at once, and the first cards would wait for all of them.
+          key={`${columns} ${list.chosenTags.join(' ')}`}
+          data={list.visibleProducts}
+          numColumns={columns}
+          keyExtractor={rowKey}
+          renderItem={renderProduct}
+          contentContainerStyle={styles.grid}
+          refreshControl={<RefreshControl refreshing={list.refreshing} onRefresh={list.refresh} />}
+          // Rows of two: three fill a phone's first screen.
+          initialNumToRender={3}
+          maxToRenderPerBatch={6}
+          windowSize={3}
+          removeClippedSubviews
+        />
+      )}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: colors.background },
+  grid: gridContentStyle,
+  empty: { flex: 1, backgroundColor: colors.emptyGround },
+});

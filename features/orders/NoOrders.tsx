@@ -1,0 +1,17 @@
+import { StyleSheet, View } from 'react-native';
+
+import { EmptyState } from '../../components/EmptyState';
+import { colors } from '../../theme';
+
+export type NoOrdersProps = { testID: string };
+
+/** What both order screens show with nothing to list: the empty basket on a light green ground. */
+export function NoOrders({ testID }: NoOrdersProps) {
+  return (
+    <View style={styles.ground} testID={testID}>
+      <EmptyState image={require('../../assets/images/empty-basket.png')} text="No Orders Yet!" />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({ ground: { flex: 1, backgroundColor: colors.emptyGround } });

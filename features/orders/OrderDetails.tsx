@@ -1,0 +1,212 @@
+import Ionicons from '@expo/vector-icons/Ionicons';
+import { useNavigation, useRoute, type RouteProp } from '@react-navigation/native';
+import { useEffect, useLayoutEffect, useRef, useState } from 'react';
+import {
+  AppState,
+  FlatList,
+  Image,
+  Linking,
+  Pressable,
+  RefreshControl,
+  StyleSheet,
+  Text,
+  View,
+} from 'react-native';
+
+import { showAlert } from '../../components/Alert';
+import { Busy } from '../../components/Busy';
+import type { RootStackParamList } from '../../navigation/navigationTypes';
+import { useRefresh, useRefreshOnFocus } from '../../hooks/useRefresh';
+import { colors, fontSizes, radii, space } from '../../theme';
+import { logError } from '../../service/log';
+import { optionLines, variantLines } from '../../service/orderLines';
+import { getOrderDetails, type Order, type OrderBuyer, type OrderItem } from '../../service/orders';
+import { shownText } from '../../service/text';
+import { NoOrders } from './NoOrders';
+
+const isRecord = (value: unknown): value is Record<string, unknown> =>
+  value !== null && typeof value === 'object' && !Array.isArray(value);
+
+export default function OrderDetails() {
+  const navigation = useNavigation();
+  const { params } = useRoute<RouteProp<RootStackParamList, 'OrderDetails'>>();
+  const id = params?.id;
+  const [order, setOrder] = useState<Order | undefined>(undefined);
+  const [isLoading, setIsLoading] = useState(true);
+
+  useLayoutEffect(() => {
+    navigation.setOptions({ title: `Order #${shownText(id)}` });
+  }, [navigation, id]);
+
+  const fetchOrder = async () => {
+    setIsLoading(true);
+    try {
+      setOrder(await getOrderDetails(id));
+    } catch (error) {
+      logError('Error fetching order:', error);
+    } finally {
+      setIsLoading(false);
+    }
+  };
+  useRefreshOnFocus(fetchOrder);
+  const { refreshing, refresh } = useRefresh(fetchOrder);
+
+  // A call leaves the app for the telephone app without the screen losing its navigation focus:
+  // coming back to the app from there (or from anywhere) counts as coming back to the order.
+  const latestFetch = useRef(fetchOrder);
+  useEffect(() => {
+    latestFetch.current = fetchOrder;
+  });
+  useEffect(() => {
+    let wasAway = false;
+    const subscription = AppState.addEventListener('change', (state) => {
+      if (state === 'background') wasAway = true;
+      else if (state === 'active' && wasAway) {
+        wasAway = false;
+        void latestFetch.current();
+      }
+    });
+    return () => subscription.remove();
+  }, []);
+
+  const handleCall = async (phoneNumber: string) => {
+    try {
+      await Linking.openURL(`tel:${phoneNumber}`);
+    } catch {
+      showAlert('Error', 'Unable to open the phone app.');
+    }
+  };
+
+  if (isLoading) return <Busy testID="OrderDetails" />;
+  if (!order) return <NoOrders testID="OrderDetails" />;
+
+  const items = Array.isArray(order.order_details) ? order.order_details.filter(isRecord) : [];
+  const buyer = isRecord(order.user_detail) ? order.user_detail : undefined;
+
+  return (
+    <View style={styles.screen} testID="OrderDetails">
+      <FlatList
+        data={items as OrderItem[]}
+        keyExtractor={(item, index) => `${shownText(item.id)}-${index}`}
+        renderItem={({ item }) => <ItemCard item={item} />}
+        ListHeaderComponent={
+          <>
+            {buyer ? <BuyerBlock buyer={buyer} onCall={handleCall} /> : null}
+            <View style={styles.divider} />
+          </>
+        }
+        contentContainerStyle={styles.content}
+        refreshControl={<RefreshControl refreshing={refreshing} onRefresh={refresh} />}
+        initialNumToRender={6}
+      />
+      <View style={styles.totalBar}>
+        <Text style={styles.total}>{`Total: Br ${shownText(order.total_price)}`}</Text>
+      </View>
+    </View>
+  );
+}
+
+type BuyerBlockProps = { buyer: OrderBuyer; onCall: (phoneNumber: string) => void };
+
+function BuyerBlock({ buyer, onCall }: BuyerBlockProps) {
+  const phone = shownText(buyer.phone_number);
+  const email = shownText(buyer.email);
+  return (
+    <View style={styles.buyer}>
+      <View style={styles.buyerText}>
+        <Text style={styles.buyerName}>
+          {`${shownText(buyer.first_name)} ${shownText(buyer.last_name)}`}
+        </Text>
+        {phone ? <Text style={styles.contact}>{`📞 ${phone}`}</Text> : null}
+        {email ? <Text style={styles.contact}>{`📧 ${email}`}</Text> : null}
+      </View>
+      {phone ? (
+        <Pressable accessibilityRole="button" style={styles.call} onPress={() => onCall(phone)}>
+          <Ionicons name="call" size={18} color={colors.onPrimary} />
+          <Text style={styles.callText}>Call</Text>
+        </Pressable>
+      ) : null}
+    </View>
+  );
+}
+
+type ItemCardProps = { item: OrderItem };
+
+function ItemCard({ item }: ItemCardProps) {
+  const image = shownText(item.image);
+  const product = isRecord(item.product) ? item.product : undefined;
+  return (
+    <View style={styles.card}>
+      <Image
+        source={image ? { uri: image } : undefined}
+        style={styles.image}
+        resizeMode="contain"
+      />
+      <View style={styles.cardBody}>
+        <Text style={styles.productName} numberOfLines={2} ellipsizeMode="tail">
+          {shownText(product?.name)}
+        </Text>
+        {variantLines(item.variant).map((line) => (
+          <Text key={line.key} style={styles.variant}>
+            {line.text}
+          </Text>
+        ))}
+        <View style={styles.priceRow}>
+          <Text style={styles.price}>{`Br ${shownText(item.price)}`}</Text>
+          {optionLines(item.options).map((line) => (
+            <Text key={line.key} style={styles.option}>
+              {line.text}
+            </Text>
+          ))}
+          <Text style={styles.quantity}>{`Quantity: ${shownText(item.quantity)}`}</Text>
+        </View>
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: colors.background },
+  content: { padding: space[4], paddingBottom: space[6] },
+  buyer: { flexDirection: 'row', alignItems: 'center', gap: space[3] },
+  buyerText: { flex: 1, gap: space[1] },
+  buyerName: { fontSize: fontSizes.title, fontWeight: 'bold', color: colors.text },
+  contact: { fontSize: fontSizes.body, color: colors.muted },
+  call: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: space[1.5],
+    backgroundColor: colors.primary,
+    borderRadius: radii.md,
+    paddingHorizontal: space[3.5],
+    paddingVertical: space[2.5],
+  },
+  callText: { color: colors.onPrimary, fontWeight: 'bold' },
+  divider: { height: 1, backgroundColor: colors.border, marginVertical: space[4] },
+  card: {
+    flexDirection: 'row',
+    gap: space[3],
+    padding: space[3],
+    marginBottom: space[3],
+    borderRadius: radii.lg,
+    borderWidth: StyleSheet.hairlineWidth,
+    borderColor: colors.border,
+    backgroundColor: colors.background,
+  },
+  image: { width: 80, height: 80, borderRadius: radii.sm, backgroundColor: colors.imageGround },
+  cardBody: { flex: 1, gap: space[1] },
+  productName: { fontSize: fontSizes.medium, fontWeight: '600', color: colors.text },
+  variant: { fontSize: fontSizes.small, color: colors.muted },
+  priceRow: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', gap: space[2.5] },
+  price: { fontSize: fontSizes.large, fontWeight: 'bold', color: colors.success },
+  option: { fontSize: fontSizes.small, color: colors.text },
+  quantity: { fontSize: fontSizes.medium, color: colors.text },
+  totalBar: {
+    borderTopWidth: StyleSheet.hairlineWidth,
+    borderTopColor: colors.border,
+    paddingHorizontal: space[4],
+    paddingVertical: space[3.5],
+    backgroundColor: colors.background,
+  },
+  total: { fontSize: fontSizes.title, fontWeight: 'bold', color: colors.primary },
+});

@@ -1,0 +1,212 @@
+import Ionicons from '@expo/vector-icons/Ionicons';
+import * as DocumentPicker from 'expo-document-picker';
+import { useCallback, useState } from 'react';
+import { Image, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+
+import { showAlert } from '../../components/Alert';
+import { Busy } from '../../components/Busy';
+import { formStyles } from '../../components/FormControls';
+import { colors, radii } from '../../theme';
+import { useAppContext } from '../../state/Context';
+import type { Category } from '../../service/catalogue';
+import { categoryParts, keptPicture, type CategoryImage } from '../../service/categoryParts';
+import {
+  createCategory,
+  deleteCategories,
+  listManagedCategories,
+  updateCategory,
+} from '../../service/dashboard';
+import { logError } from '../../service/log';
+import { shownText } from '../../service/text';
+import {
+  confirmDeletion,
+  ManageList,
+  ManageRow,
+  manageStyles,
+  ManageSheet,
+  useHeaderAddButton,
+  useManagedList,
+  WideButton,
+} from './ManageList';
+
+export default function ProductsCategories() {
+  const { userData } = useAppContext();
+  const isAdmin = userData?.role === 'admin';
+
+  const {
+    isLoading,
+    setIsLoading,
+    rows: categories,
+    load: listCategories,
+    refreshing,
+    refresh,
+    selection,
+    toggleSelection,
+    removeRows,
+  } = useManagedList(listManagedCategories, 'Error fetching categories:');
+  const [name, setName] = useState('');
+  const [editingSlug, setEditingSlug] = useState('');
+  const [images, setImages] = useState<CategoryImage[]>([]);
+
+  const emptySheet = () => {
+    setName('');
+    setEditingSlug('');
+    setImages([]);
+  };
+  const [isSheetOpen, setIsSheetOpen] = useState(false);
+  const handleSheetClosed = () => {
+    setIsSheetOpen(false);
+    emptySheet();
+  };
+
+  const newSheet = useCallback(() => {
+    setName('');
+    setEditingSlug('');
+    setImages([]);
+    setIsSheetOpen(true);
+  }, []);
+
+  useHeaderAddButton('Add New Category', colors.error, newSheet);
+
+  const openEditSheet = (category: Category) => {
+    setName(shownText(category.name));
+    setEditingSlug(shownText(category.slug));
+    setImages(keptPicture(category));
+    setIsSheetOpen(true);
+  };
+
+  const pickImage = async () => {
+    try {
+      const result = await DocumentPicker.getDocumentAsync({
+        type: 'image/*',
+        multiple: false,
+        base64: false,
+      });
+      const asset = result.canceled ? undefined : result.assets?.[0];
+      if (!asset) return;
+      const picked: CategoryImage = { uri: asset.uri, fileName: asset.name, type: asset.mimeType };
+      if (asset.file) picked.file = asset.file;
+      setImages((entries) => [...entries, picked]);
+    } catch (error) {
+      logError('Error picking image:', error);
+    }
+  };
+
+  const removeImage = () => setImages([]);
+
+  const saveCategory = async () => {
+    if (name.trim() === '') {
+      showAlert('Validation Error', 'Ctageory Name is not provided.');
+      return;
+    }
+    setIsLoading(true);
+    try {
+      const parts = categoryParts(name, images);
+      if (editingSlug) await updateCategory(editingSlug, parts);
+      else await createCategory(parts);
+      emptySheet();
+      setIsSheetOpen(false);
+      void listCategories();
+    } catch {
+      // The sheet, with what was typed, comes back once the alert is answered: opened at once,
+      // it would stand over the alert on Android, which draws the later window on top.
+      setIsSheetOpen(false);
+      showAlert('Error', 'Error saving category', [
+        { text: 'OK', onPress: () => setIsSheetOpen(true) },
+      ]);
+    } finally {
+      setIsLoading(false);
+    }
+  };
+
+  const deleteselectedCategories = (id?: number) => {
+    const ids = id === undefined ? selection : [id];
+    confirmDeletion(ids, { one: 'this category', many: 'these categories' }, async () => {
+      setIsLoading(true);
+      try {
+        await deleteCategories(ids);
+        removeRows(ids, id === undefined);
+      } catch (error) {
+        logError('Error deleting categories:', error);
+      } finally {
+        setIsLoading(false);
+      }
+    });
+  };
+
+  if (isLoading) return <Busy testID="ProductsCategories" />;
+
+  const isEditing = editingSlug !== '';
+  const [picture] = images;
+
+  return (
+    <View style={manageStyles.screen} testID="ProductsCategories">
+      <ManageList
+        items={categories}
+        renderRow={(item) => (
+          <ManageRow
+            name={shownText(item.name)}
+            isSelected={selection.includes(item.id)}
+            {...(isAdmin && {
+              onToggle: () => toggleSelection(item.id),
+              onDelete: () => deleteselectedCategories(item.id),
+            })}
+            // The update is addressed by slug: without one, saving would add a new category.
+            {...(isAdmin && shownText(item.slug) !== '' && { onEdit: () => openEditSheet(item) })}
+          />
+        )}
+        hasSelection={selection.length > 0}
+        onDeleteSelected={() => deleteselectedCategories()}
+        refreshing={refreshing}
+        onRefresh={refresh}
+      />
+      <ManageSheet isOpen={isSheetOpen} height={400} onClosed={handleSheetClosed}>
+        <View style={manageStyles.sheetBody} testID="CategorySheet">
+          <Text style={manageStyles.sheetTitle}>
+            {isEditing ? 'Edit Category' : 'Add New Category'}
+          </Text>
+          <TextInput
+            style={formStyles.input}
+            placeholder="Enter category name"
+            value={name}
+            onChangeText={setName}
+          />
+          {picture ? (
+            <View style={styles.preview}>
+              <Image source={{ uri: picture.uri }} style={styles.previewImage} resizeMode="cover" />
+              <Pressable
+                accessibilityRole="button"
+                accessibilityLabel="Remove image"
+                hitSlop={8}
+                style={styles.remove}
+                onPress={removeImage}
+              >
+                <Ionicons name="close-circle" size={28} color={colors.error} />
+              </Pressable>
+            </View>
+          ) : (
+            <WideButton text="Pick an Image" onPress={pickImage} />
+          )}
+          <WideButton text={isEditing ? 'Update' : 'Add'} onPress={saveCategory} />
+        </View>
+      </ManageSheet>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  preview: { width: 150, height: 150, alignSelf: 'center' },
+  previewImage: {
+    width: 150,
+    height: 150,
+    borderRadius: radii.md,
+    backgroundColor: colors.imageGround,
+  },
+  remove: {
+    position: 'absolute',
+    top: -10,
+    right: -10,
+    backgroundColor: colors.background,
+    borderRadius: radii.round,
+  },
+});

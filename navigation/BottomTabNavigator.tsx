@@ -1,0 +1,98 @@
+import Ionicons from '@expo/vector-icons/Ionicons';
+import {
+  createBottomTabNavigator,
+  type BottomTabNavigationOptions,
+} from '@react-navigation/bottom-tabs';
+import type { ComponentProps } from 'react';
+
+import { useAppContext } from '../state/Context';
+import { BackButton, MenuButton } from './HeaderButtons';
+import type { TabParamList } from './navigationTypes';
+import { innerStack } from './stackOptions';
+import { colors } from '../theme';
+
+const Tab = createBottomTabNavigator<TabParamList>();
+
+type IconName = ComponentProps<typeof Ionicons>['name'];
+
+// Filled icon while the tab is active, outline otherwise; tests find tabs by `tab-<label>`.
+function tabOptions(
+  label: string,
+  filled: IconName,
+  outline: IconName,
+): BottomTabNavigationOptions {
+  return {
+    tabBarButtonTestID: `tab-${label}`,
+    tabBarLabel: label,
+    tabBarIcon: function TabIcon({ focused, color, size }) {
+      return <Ionicons name={focused ? filled : outline} size={size} color={color} />;
+    },
+  };
+}
+
+const backHeader = { headerLeft: () => <BackButton /> };
+
+const HomeStack = innerStack('HomeStack', { headerLeft: () => <MenuButton /> });
+const CategoriesStack = innerStack('Categories', backHeader);
+const DashboardStack = innerStack('Dashboard', backHeader);
+const ProfileStack = innerStack('ProfileStack', backHeader);
+
+const Nothing = () => null;
+
+/** The bottom tabs; "Sell" and "Login" are gated for guests. */
+export default function BottomTabNavigator() {
+  const { loggedIn, setShowSheet } = useAppContext();
+
+  // A guest's tap on a gated tab is swallowed and opens the sign-in sheet instead.
+  const gate = {
+    tabPress: (event: { preventDefault: () => void }) => {
+      if (loggedIn) return;
+      event.preventDefault();
+      setShowSheet(true);
+    },
+  };
+
+  return (
+    <Tab.Navigator
+      backBehavior="history"
+      screenOptions={{
+        headerShown: false,
+        tabBarActiveTintColor: colors.primary,
+        tabBarInactiveTintColor: colors.inactive,
+        tabBarLabelPosition: 'below-icon',
+        tabBarStyle: { height: 60 },
+      }}
+    >
+      <Tab.Screen
+        name="HomeStack"
+        component={HomeStack}
+        options={tabOptions('Home', 'home', 'home-outline')}
+      />
+      <Tab.Screen
+        name="Categories"
+        component={CategoriesStack}
+        options={tabOptions('Categories', 'grid', 'grid-outline')}
+      />
+      <Tab.Screen
+        name="Dashboard"
+        component={DashboardStack}
+        listeners={gate}
+        options={tabOptions('Sell', 'add-circle', 'add-circle-outline')}
+      />
+      {loggedIn ? (
+        <Tab.Screen
+          name="ProfileStack"
+          component={ProfileStack}
+          options={tabOptions('Profile', 'person', 'person-outline')}
+        />
+      ) : (
+        <Tab.Screen
+          name="logIn"
+          component={Nothing}
+          listeners={gate}
+          options={tabOptions('Login', 'log-in', 'log-in-outline')}
+        />
+      )}
+    </Tab.Navigator>
+  );
+}

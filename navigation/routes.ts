@@ -1,0 +1,207 @@
+import type { NativeStackNavigationOptions } from '@react-navigation/native-stack';
+import type { ComponentType } from 'react';
+
+import Home from '../features/catalogue/Home';
+import { lazyScreen, type ScreenModule } from './lazyScreen';
+
+/**
+ * The single-screen stacks of the shell: a bottom tab (`TabParamList`) or a drawer entry
+ * (`DrawerParamList`), each holding one screen of the table below.
+ */
+export type InnerStack =
+  'HomeStack' | 'Categories' | 'Dashboard' | 'ProfileStack' | 'CartStack' | 'Profile';
+
+/** The bottom tabs among the inner stacks; the others are drawer entries. */
+export const tabStacks: readonly InnerStack[] = [
+  'HomeStack',
+  'Categories',
+  'Dashboard',
+  'ProfileStack',
+];
+
+type Row = {
+  /** The screen's module, fetched the first time the screen is shown: a web chunk of its own. */
+  load?: () => Promise<ScreenModule>;
+  /** A screen that ships with the shell instead. */
+  screen?: ComponentType;
+  /** The header's title, from the route's parameters where it depends on them; none: the screen sets it. */
+  title?: string | ((params: any) => string);
+  /** `false`: the screen draws no header. */
+  header?: false;
+  /** Root-stack screens: the web address (below the site's root). */
+  path?: string;
+  /** Screens of inner stacks: the stacks that hold them, with the address of each. */
+  in?: Partial<Record<InnerStack, string>>;
+  /** The route's parameters (a type only: `takes<...>()`). */
+  params?: unknown;
+};
+
+/** Names a route's parameter type in its row; nothing is kept at run time. */
+const takes = <Params>() => undefined as Params;
+
+/**
+ * Every screen of the app: the stacks, the web addresses, the parameter types and the lazy
+ * screens are all made from this table. A new screen is its file and one row here. Rows with
+ * `path` are pushed on the root stack above `MainTabs` (the drawer and its bottom tabs).
+ */
+export const routes = {
+  Home: { screen: Home, title: 'Home', in: { HomeStack: '' } },
+  CategoriesMain: {
+    load: () => import('../features/catalogue/Categories'),
+    title: 'Categories',
+    in: { Categories: 'categories' },
+  },
+  Dashboard: {
+    load: () => import('../features/seller/DashboardHome'),
+    title: 'My Dashboard',
+    in: { Dashboard: 'dashboard' },
+  },
+  Profile: {
+    load: () => import('../features/accounts/Profile'),
+    title: 'Profile',
+    in: { ProfileStack: 'profile', Profile: 'account' },
+  },
+  MyCart: {
+    load: () => import('../features/cart/Cart'),
+    title: 'My Cart',
+    in: { CartStack: 'cart' },
+  },
+
+  Products: {
+    load: () => import('../features/catalogue/Products'),
+    title: 'Products',
+    // The category's slug is part of the address, so a reload shows the same list.
+    path: 'products/:slug?',
+    params: takes<{ slug?: string; title?: string } | undefined>(),
+  },
+  Orders: { load: () => import('../features/orders/Orders'), title: 'My Orders', path: 'orders' },
+  // The screen titles itself "Order #<id>" when first shown.
+  OrderDetails: {
+    load: () => import('../features/orders/OrderDetails'),
+    path: 'orders/:id',
+    params: takes<{ id: number | string }>(),
+  },
+  EditProfile: {
+    load: () => import('../features/accounts/EditProfile'),
+    title: 'Edit Profile',
+    path: 'profile/edit',
+  },
+  ChangePassword: {
+    load: () => import('../features/accounts/ChangePassword'),
+    title: 'Change Password',
+    path: 'profile/password',
+  },
+  Addresses: {
+    load: () => import('../features/addresses/Addresses'),
+    title: 'My Addresses',
+    path: 'addresses',
+  },
+  NewAddress: {
+    load: () => import('../features/addresses/NewAddress'),
+    title: 'Add New Address',
+    path: 'addresses/new',
+  },
+  Checkout: {
+    load: () => import('../features/cart/Checkout'),
+    title: 'Checkout',
+    path: 'checkout',
+  },
+  GrocerySecondChance: {
+    load: () => import('../features/catalogue/GrocerySecondChance'),
+    title: (params: { title?: string } | undefined) => params?.title ?? 'GrocerySecondChance',
+    path: 'second-chance',
+    params: takes<{ title?: string } | undefined>(),
+  },
+  Tags: { load: () => import('../features/seller/Tags'), title: 'Tags', path: 'dashboard/tags' },
+  ProductsCategories: {
+    load: () => import('../features/seller/ProductsCategories'),
+    title: 'Categories',
+    path: 'dashboard/categories',
+  },
+  DashboardProducts: {
+    load: () => import('../features/seller/DashboardProducts'),
+    title: 'Products',
+    path: 'dashboard/products',
+  },
+  DashboardProductDetails: {
+    load: () => import('../features/seller/DashboardProductDetails'),
+    title: 'Product Details',
+    path: 'dashboard/product/:slug?',
+    params: takes<{ slug?: string } | undefined>(),
+  },
+  // The details screen carries the HTML renderer, the largest library of the app.
+  ProductDetails: {
+    load: () => import('../features/catalogue/ProductDetails'),
+    title: 'Product Details',
+    path: 'product/:slug',
+    params: takes<{ slug: string }>(),
+  },
+  Register: {
+    load: () => import('../features/accounts/Register'),
+    header: false,
+    path: 'register',
+  },
+  OTP: { load: () => import('../features/accounts/OTP'), header: false, path: 'verify' },
+} satisfies Record<string, Row>;
+
+type Routes = typeof routes;
+export type RouteName = keyof Routes;
+
+/** The routes pushed on the root stack, with their parameter types. */
+export type RootRouteParams = {
+  [
+    Name in RouteName as Routes[Name] extends { path: string } ? Name : never
+  ]: Routes[Name] extends {
+    params: infer Params;
+  }
+    ? Params
+    : undefined;
+};
+export type RootRouteName = keyof RootRouteParams;
+
+const rows: Record<RouteName, Row> = routes;
+const names = Object.keys(routes) as RouteName[];
+
+/** The component of each route, made once: lazy where the row has a loader. */
+export const screenOf = Object.fromEntries(
+  names.map((name) => {
+    const row = rows[name];
+    return [name, row.screen ?? lazyScreen(row.load!)];
+  }),
+) as Record<RouteName, ComponentType<any>>;
+
+export const rootRouteNames = names.filter(
+  (name): name is RootRouteName => rows[name].path !== undefined,
+);
+
+/** The one route shown by an inner stack. */
+export function routeIn(stack: InnerStack): RouteName {
+  return names.find((name) => rows[name].in?.[stack] !== undefined)!;
+}
+
+/** The header options a row gives its screen, from the route's parameters. */
+export function headerOf(name: RouteName) {
+  const { title, header } = rows[name];
+  return ({ route }: { route: { params?: object } }): NativeStackNavigationOptions => {
+    if (header === false) return { headerShown: false };
+    if (title === undefined) return {};
+    return { title: typeof title === 'function' ? title(route.params) : title };
+  };
+}
+
+/** The web address of every route: the root stack's by name, each inner stack's by its stack. */
+export function pathsOf(): {
+  root: Record<RootRouteName, string>;
+  inner: Record<InnerStack, [RouteName, string]>;
+} {
+  const root = {} as Record<RootRouteName, string>;
+  const inner = {} as Record<InnerStack, [RouteName, string]>;
+  for (const name of names) {
+    const { path, in: stacks } = rows[name];
+    if (path !== undefined) root[name as RootRouteName] = path;
+    for (const [stack, stackPath] of Object.entries(stacks ?? {})) {
+      inner[stack as InnerStack] = [name, stackPath];
+    }
+  }
+  return { root, inner };
+}

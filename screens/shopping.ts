@@ -1,4 +1,0 @@
-export { default as Addresses } from './Addresses';
-export { default as Cart } from './Cart';
-export { default as Checkout } from './Checkout';
-export { default as NewAddress } from './NewAddress';
