@@ -65,6 +65,7 @@ export default function Products() {
         placeholder="SubCategories"
         choices={list.categoryChoices}
         chosen={shown}
+        chosenLabel={list.categoryName}
         onChoose={handleSubCategoryChoice}
         tags={list.tagChoices}
         chosenTags={list.chosenTags}
