@@ -12,6 +12,7 @@ import { configPlugin } from './plugins/config';
 import { databasePlugin } from './plugins/database';
 import { errorsPlugin } from './plugins/errors';
 import { limitsPlugin } from './plugins/limits';
+import { openapiPlugin } from './plugins/openapi';
 import { securityPlugin } from './plugins/security';
 import { webPlugin } from './plugins/web';
 import { accountsRoutes } from './routes/accounts';
@@ -106,6 +107,7 @@ export async function buildApp(input: SettingsInput): Promise<FastifyInstance> {
   });
   await app.register(webPlugin);
   await app.register(catalogueCachePlugin);
+  await app.register(openapiPlugin);
 
   await app.register(accountsRoutes);
   await app.register(profileRoutes);

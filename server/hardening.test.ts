@@ -682,6 +682,16 @@ describe('catalogue answers kept ready between changes', () => {
     expect(again.raw.body).toBe('');
   });
 
+  test.each(['/api/categories', '/api/services/grocery', '/api/dashboard/tags'])(
+    '%s: a kept answer is the first one byte for byte, as its answer schema wrote it',
+    async (url) => {
+      const first = await service.request({ url });
+      const kept = await service.request({ url });
+      expect(kept.raw.body).toBe(first.raw.body);
+      expect(kept.raw.headers.etag).toBe(first.raw.headers.etag);
+    },
+  );
+
   test('are sent compressed to clients that take it, with the same content', async () => {
     const plain = await grocery();
     const packed = await service.app.inject({

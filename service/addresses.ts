@@ -1,12 +1,11 @@
+import type * as contract from '@gulit/contract';
+
+import type { Answer, Received } from './answers';
 import { member, request, ServiceError } from './client';
 
-/** A saved address of the signed-in user; fields the app doesn't read ride along. */
-export type Address = {
-  id: number;
-  address: string;
-  phone_number: string;
-  [field: string]: unknown;
-};
+/** A saved address of the signed-in user. */
+export type Address = Received<contract.Address> &
+  Pick<contract.Address, 'id' | 'address' | 'phone_number'>;
 
 /** `success` counts when it is true, a non-zero number or a non-empty text. */
 export function isTrueValue(value: unknown): boolean {
@@ -23,6 +22,7 @@ export function isTrueValue(value: unknown): boolean {
 export async function listAddresses(userId: number): Promise<Address[]> {
   const path = '/api/profile/addresses';
   const answer = await request<unknown>('POST', path, { user_id: userId });
+  // The service answers `Address[]`; entries that are no records are dropped.
   if (!Array.isArray(answer)) throw new ServiceError(`${path} answered without a list`);
   return answer.filter((entry): entry is Address => entry !== null && typeof entry === 'object');
 }
@@ -30,17 +30,19 @@ export async function listAddresses(userId: number): Promise<Address[]> {
 export type DeleteAddressAnswer = { isDeleted: boolean; message?: unknown };
 
 export async function deleteAddress(userId: number, id: number): Promise<DeleteAddressAnswer> {
-  const answer = await request<unknown>('POST', '/api/address/delete', { user_id: userId, id });
+  const answer = await request<Answer<typeof contract.deleteAddress>>(
+    'POST',
+    '/api/address/delete',
+    {
+      user_id: userId,
+      id,
+    },
+  );
   return { isDeleted: isTrueValue(member(answer, 'success')), message: member(answer, 'message') };
 }
 
-export type NewAddress = {
+export type NewAddress = Required<contract.BodyOf<typeof contract.addAddress>> & {
   user_id: number;
-  phone_number: string;
-  billing_address: string;
-  country: string | null;
-  city: string | null;
-  zip_code: string | null;
 };
 
 export type SaveAnswer = { isSaved: boolean; msg?: string };
@@ -52,6 +54,10 @@ export function refusalText(answer: unknown): string | undefined {
 }
 
 export async function addAddress(address: NewAddress): Promise<SaveAnswer> {
-  const answer = await request<unknown>('POST', '/api/profile/newAddress', address);
+  const answer = await request<Answer<typeof contract.addAddress>>(
+    'POST',
+    '/api/profile/newAddress',
+    address,
+  );
   return { isSaved: member(answer, 'status') === true, msg: refusalText(answer) };
 }

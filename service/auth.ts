@@ -1,3 +1,6 @@
+import type * as contract from '@gulit/contract';
+
+import type { Received, SuccessOf } from './answers';
 import {
   forgetToken,
   member,
@@ -10,15 +13,11 @@ import {
   type PlainAnswer,
 } from './client';
 
-/** The signed-in user as the shop service describes them. */
-export type User = {
-  id: number;
-  first_name: string;
-  last_name: string;
-  email: string;
-  phone_number: string;
-  role: string;
-};
+/**
+ * The signed-in user as the shop service describes them. `role` is any text here: the user
+ * record restored from the local store may come from an older app or service.
+ */
+export type User = Omit<contract.User, 'role' | 'is_verified'> & { role: string };
 
 export const emptyUser: User = {
   id: 0,
@@ -69,14 +68,9 @@ async function keepToken(answer: { token?: unknown }): Promise<void> {
   if (typeof answer.token === 'string' && answer.token) await saveToken(answer.token);
 }
 
-export type LoginAnswer = {
-  status?: unknown;
-  message?: unknown;
-  user?: User;
-  role?: unknown;
-  otp?: unknown;
-  token?: unknown;
-};
+export type LoginAnswer = Received<
+  SuccessOf<typeof contract.login> | contract.AnswerOf<typeof contract.login, 401>
+>;
 
 /**
  * Signs in with an e-mail address or phone number. Keeps the session token the service hands
@@ -91,7 +85,7 @@ export async function login(email: string, password: string): Promise<LoginAnswe
   return answer;
 }
 
-export type PasswordResetAnswer = { message?: string };
+export type PasswordResetAnswer = Received<SuccessOf<typeof contract.requestPasswordReset>>;
 
 export function requestPasswordReset(email: string): Promise<PasswordResetAnswer> {
   return answerOf<PasswordResetAnswer>('POST', '/api/forgot-password', { email });
@@ -101,27 +95,22 @@ export function requestPasswordReset(email: string): Promise<PasswordResetAnswer
  * Signs out at the service. `userId` is the stored text of "user_id", sent as a JSON string.
  * The answer comes back whatever its status; on success the session token is dropped.
  */
-export async function logoutUser(userId: string): Promise<PlainAnswer> {
-  const answer = await plainRequest('/api/logout', { user_id: userId });
+export type LogoutAnswer = PlainAnswer<
+  | Received<
+      SuccessOf<typeof contract.logoutUser> | contract.AnswerOf<typeof contract.logoutUser, 403>
+    >
+  | undefined
+>;
+
+export async function logoutUser(userId: string): Promise<LogoutAnswer> {
+  const answer: LogoutAnswer = await plainRequest('/api/logout', { user_id: userId });
   if (answer.isSuccess) await forgetToken();
   return answer;
 }
 
-export type Registration = {
-  first_name: string;
-  last_name: string;
-  email: string;
-  password: string;
-  phone_number: string;
-};
+export type Registration = contract.BodyOf<typeof contract.registerUser>;
 
-export type RegisterAnswer = {
-  status?: unknown;
-  user?: User;
-  msg?: unknown;
-  otp?: unknown;
-  token?: unknown;
-};
+export type RegisterAnswer = Received<SuccessOf<typeof contract.registerUser>>;
 
 /**
  * Creates an account. A "success" always carries a `user` with a whole-number id; its token is
@@ -143,29 +132,24 @@ export async function registerUser(fields: Registration): Promise<RegisterAnswer
   return answer;
 }
 
-export type VerifyAnswer = { status?: unknown; msg?: unknown };
+export type VerifyAnswer = Received<SuccessOf<typeof contract.verifyAccount>>;
 
 /** Confirms the account; `userId` is the stored text of "user_id", sent as a JSON string. */
 export function verifyAccount(userId: string, otp: string): Promise<VerifyAnswer> {
   return answerOf<VerifyAnswer>('POST', '/api/verify', { user_id: userId, otp });
 }
 
-export type ResendAnswer = { status?: unknown; otp?: unknown; msg?: unknown };
+export type ResendAnswer = Received<SuccessOf<typeof contract.resendOtp>>;
 
 /** Asks for a new one-time code; `userId` as in `verifyAccount`. */
 export function resendOtp(userId: string): Promise<ResendAnswer> {
   return answerOf<ResendAnswer>('POST', '/api/resend-otp', { user_id: userId });
 }
 
-export type ProfileChange = {
-  user_id: number;
-  first_name: string;
-  last_name: string;
-  email: string;
-  phone_number: string;
-};
+/** `user_id` goes out as the number of `userData`'s id. */
+export type ProfileChange = contract.BodyOf<typeof contract.updateProfile> & { user_id: number };
 
-export type UpdateProfileAnswer = { success?: unknown; data?: User; msg?: unknown };
+export type UpdateProfileAnswer = Received<SuccessOf<typeof contract.updateProfile>>;
 
 /** Saves the profile. A `success` true always carries `data` with a whole-number id. */
 export async function updateProfile(change: ProfileChange): Promise<UpdateProfileAnswer> {
@@ -181,14 +165,9 @@ export async function updateProfile(change: ProfileChange): Promise<UpdateProfil
   return answer;
 }
 
-export type PasswordChange = {
-  user_id: number;
-  current_password: string;
-  new_password: string;
-  confirm_new_password: string;
-};
+export type PasswordChange = contract.BodyOf<typeof contract.changePassword> & { user_id: number };
 
-export type ChangePasswordAnswer = { success?: unknown; msg?: unknown };
+export type ChangePasswordAnswer = Received<SuccessOf<typeof contract.changePassword>>;
 
 export function changePassword(change: PasswordChange): Promise<ChangePasswordAnswer> {
   const { user_id, current_password, new_password, confirm_new_password } = change;

@@ -1,51 +1,37 @@
+import type * as contract from '@gulit/contract';
+
+import type { Answer, Received } from './answers';
 import { member, request, segment } from './client';
 import { shownText } from './text';
 
-/** Records of the catalogue as the shop service sends them; fields the app doesn't read ride along. */
+/**
+ * Records of the catalogue with the shapes the contract gives them. Apart from the members that
+ * name a record, each member may be missing: lists drop entries that are no records but take
+ * the others as they come, and the cart keeps products stored by older versions of the app.
+ */
 
-export type Tag = { id: number; name: string; slug: string };
+export type Tag = contract.Tag;
 
-export type Category = { id: number; slug: string; name: string; image?: string | null };
+export type Category = Received<contract.Category> &
+  Pick<contract.Category, 'id' | 'slug' | 'name'>;
 
-/** An amount in Birr: the service sends a number or a text holding a decimal number. */
+/** An amount in Birr: the service sends a number; a text holding a decimal number reads too. */
 export type Amount = number | string;
 
-/** Fields both product shapes carry: the cart and checkout read these from either. */
-type ProductCore = {
-  id: number;
-  slug: string;
-  name: string;
-  first_image?: string | null;
-  original_price?: Amount | null;
-  final_price?: Amount | null;
-  sku?: string | null;
-  barcode?: string | null;
-  supplier?: { phone_number?: string | null; email?: string | null } | null;
-  supplier_id?: number;
-  [field: string]: unknown;
-};
+type Prices = 'original_price' | 'final_price' | 'price';
+
+/** A product of either shape, named by its id, slug and name; the prices read as amounts. */
+type ProductOf<Shape extends contract.ProductItem | contract.ProductDetails> = Omit<
+  Received<Shape>,
+  Prices
+> &
+  Pick<Shape, 'id' | 'slug' | 'name'> & { [price in Prices]?: Amount | null };
 
 /** A product as it stands in lists (`products`, `newArrivals`). */
-export type ProductListItem = ProductCore & {
-  formatted_price?: string | null;
-  formatted_discount_price?: string | null;
-  price?: Amount | null;
-  status?: string;
-  tags?: Tag[];
-};
+export type ProductListItem = ProductOf<contract.ProductItem>;
 
 /** A product as `getProduct` answers it. */
-export type ProductDetails = ProductCore & {
-  images?: string[] | null;
-  updated_at?: string | null;
-  description?: string | null;
-  phone_numbers?: string[] | null;
-  category?: { id: number } | null;
-  tags?: { all_tags?: Tag[]; product_tags?: Tag[] } | null;
-  quantity?: number | null;
-  moq?: number | null;
-  box_qty?: number | null;
-};
+export type ProductDetails = ProductOf<contract.ProductDetails>;
 
 /** Either shape: what an adding screen hands to the cart. */
 export type Product = ProductListItem | ProductDetails;
@@ -148,7 +134,7 @@ export function choicesOf(records: { name?: unknown; slug?: unknown }[]) {
 
 /** The categories shoppers browse and the newest products; a missing list reads as empty. */
 export async function listCategories(): Promise<CategoriesAnswer> {
-  const answer = await request<unknown>('GET', '/api/categories');
+  const answer = await request<Answer<typeof contract.listCategories>>('GET', '/api/categories');
   const categories = member(answer, 'categories');
   return {
     categories: recordsOf<Category>(categories),
@@ -163,7 +149,7 @@ export async function listCategories(): Promise<CategoriesAnswer> {
  */
 export async function listProducts(service: string, category?: string): Promise<ProductsAnswer> {
   const path = `/api/services/${segment(service)}${category ? `/${segment(category)}` : ''}`;
-  const answer = await request<unknown>('GET', path);
+  const answer = await request<Answer<typeof contract.listProducts>>('GET', path);
   return {
     products: recordsOf<ProductListItem>(member(answer, 'products')),
     tags: recordsOf<Tag>(member(answer, 'tags')),

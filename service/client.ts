@@ -1,3 +1,4 @@
+import type { KeysOf, MemberOf } from './answers';
 import { settings } from './settings';
 import { secureStore } from './storage';
 
@@ -103,22 +104,28 @@ export async function request<T>(
   return parsed as T;
 }
 
-export type PlainAnswer = { status: number; isSuccess: boolean; body: unknown };
+/** `body` is the parsed answer, whatever its status; `T` is the shape the caller expects. */
+export type PlainAnswer<T = unknown> = { status: number; isSuccess: boolean; body: T };
 
 /**
  * The plain request: a JSON POST whose answer comes back whatever its status. Fails only when
  * no answer comes or the answer is not JSON.
  */
-export async function plainRequest(path: string, body: JsonBody): Promise<PlainAnswer> {
+export async function plainRequest<T = unknown>(
+  path: string,
+  body: JsonBody,
+): Promise<PlainAnswer<T>> {
   const response = await send('POST', path, body);
   const { isJson, body: parsed } = await readBody(response);
   if (!isJson) {
     throw new ServiceError(`${path} answered with a body that is not JSON`, response.status);
   }
-  return { status: response.status, isSuccess: response.ok, body: parsed };
+  return { status: response.status, isSuccess: response.ok, body: parsed as T };
 }
 
 /** A member of an answer object, when the answer is an object at all. */
+export function member<T, K extends KeysOf<T>>(body: T, name: K): MemberOf<T, K> | undefined;
+export function member(body: unknown, name: string): unknown;
 export function member(body: unknown, name: string): unknown {
   return body !== null && typeof body === 'object'
     ? (body as Record<string, unknown>)[name]

@@ -1,3 +1,6 @@
+import type * as contract from '@gulit/contract';
+
+import type { Answer } from './answers';
 import type { User } from './auth';
 import { recordsOf, type Category, type ProductListItem, type Tag } from './catalogue';
 import { member, request, segment } from './client';
@@ -11,7 +14,7 @@ import { shownText } from './text';
 
 /** Every tag, for choosing and filtering. An answer without a `tags` list is a failure. */
 export async function listTags(): Promise<Tag[]> {
-  const answer = await request<unknown>('GET', '/api/dashboard/tags');
+  const answer = await request<Answer<typeof contract.listTags>>('GET', '/api/dashboard/tags');
   const tags = member(answer, 'tags');
   if (!Array.isArray(tags)) throw new Error('The tags answer holds no tags list');
   return recordsOf<Tag>(tags);
@@ -42,7 +45,10 @@ export async function deleteProducts(ids: number[]): Promise<void> {
 export type Activation = { isActivated: boolean; message: string };
 
 export async function activateProduct(id: number): Promise<Activation> {
-  const answer = await request<unknown>('POST', `/api/products/${segment(id)}/activate`);
+  const answer = await request<Answer<typeof contract.activateProduct>>(
+    'POST',
+    `/api/products/${segment(id)}/activate`,
+  );
   return {
     isActivated: member(answer, 'status') === true,
     message: shownText(member(answer, 'message')),
@@ -87,7 +93,7 @@ const records = <T>(list: unknown[]): T[] =>
  * an answer without a `categories` list is a failure, so the screen keeps what it showed.
  */
 export async function listManagedCategories(): Promise<Category[]> {
-  const answer = await request<unknown>('GET', '/api/categories');
+  const answer = await request<Answer<typeof contract.listCategories>>('GET', '/api/categories');
   const categories = member(answer, 'categories');
   if (!Array.isArray(categories)) throw new Error('The categories answer holds no categories list');
   return records<Category>(categories);
@@ -100,7 +106,9 @@ export async function listManagedTags(): Promise<Tag[]> {
 
 /** Adds a tag; the answer's `tag` is the new record, when the service sends one. */
 export async function createTag(name: string): Promise<Tag | undefined> {
-  const answer = await request<unknown>('POST', '/api/dashboard/tags', { name });
+  const answer = await request<Answer<typeof contract.createTag>>('POST', '/api/dashboard/tags', {
+    name,
+  });
   const tag = member(answer, 'tag');
   return tag !== null && typeof tag === 'object' ? (tag as Tag) : undefined;
 }

@@ -1,4 +1,7 @@
+import type * as contract from '@gulit/contract';
+
 import { refusalText } from './addresses';
+import type { Answer, Received } from './answers';
 import type { User } from './auth';
 import { cartTotal, shownUnitPrice, type CartLine } from './cart';
 import type { Amount } from './catalogue';
@@ -33,7 +36,7 @@ export type OrderLine = {
   vendor?: unknown;
 };
 
-export type OrderRequest = {
+export type OrderRequest = contract.BodyOf<typeof contract.placeOrder> & {
   user_id: number;
   first_name?: string | null;
   last_name?: string | null;
@@ -109,7 +112,7 @@ export function orderRequest({
 export type PlaceOrderAnswer = { isPlaced: boolean; msg?: string };
 
 export async function placeOrder(order: OrderRequest): Promise<PlaceOrderAnswer> {
-  const answer = await request<unknown>('POST', '/api/order', order);
+  const answer = await request<Answer<typeof contract.placeOrder>>('POST', '/api/order', order);
   return { isPlaced: member(answer, 'status') === true, msg: refusalText(answer) };
 }
 
@@ -121,36 +124,35 @@ export async function placeOrder(order: OrderRequest): Promise<PlaceOrderAnswer>
 
 // ---- Orders list and details ----
 
-/** One line of an order. `options` is the text of a JSON object, as checkout sent it. */
-export type OrderItem = {
-  product?: { slug?: string; name?: string } | null;
-  image?: string | null;
+/**
+ * One line of an order. `options` is the text of a JSON object, as checkout sent it; a
+ * `variant` with options of its own is read too, and the price may come as a text amount.
+ */
+export type OrderItem = Omit<Received<contract.OrderItem>, 'product' | 'price' | 'variant'> & {
+  product?: Received<contract.OrderItem['product']> | null;
   price?: Amount;
-  quantity?: number;
   variant?: { options?: Record<string, unknown> | null } | null;
-  options?: string | null;
-  [field: string]: unknown;
 };
 
-export type OrderBuyer = {
-  first_name?: string;
-  last_name?: string;
-  phone_number?: string | null;
-  email?: string | null;
-};
+export type OrderBuyer = Received<contract.Order['user_detail']>;
 
 /** An order as the service shows it; the list reads only `id`, the details the rest. */
-export type Order = {
-  id: number;
-  user_detail?: OrderBuyer | null;
-  order_details?: OrderItem[] | null;
-  total_price?: Amount;
-  [field: string]: unknown;
-};
+export type Order = Omit<
+  Received<contract.Order>,
+  'user_detail' | 'order_details' | 'total_price'
+> &
+  Pick<contract.Order, 'id'> & {
+    user_detail?: OrderBuyer | null;
+    order_details?: OrderItem[] | null;
+    total_price?: Amount;
+  };
 
 /** The orders the service holds for this user; an answer without a list reads as none. */
 export async function listOrders(userId: number): Promise<Order[]> {
-  const answer = await request<unknown>('GET', `/api/orders/${segment(userId)}`);
+  const answer = await request<Answer<typeof contract.listOrders>>(
+    'GET',
+    `/api/orders/${segment(userId)}`,
+  );
   const orders = member(answer, 'orders');
   return Array.isArray(orders)
     ? (orders as unknown[]).filter(
@@ -161,7 +163,10 @@ export async function listOrders(userId: number): Promise<Order[]> {
 
 /** One order with its buyer and lines, or undefined when the answer holds none. */
 export async function getOrderDetails(id: number | string): Promise<Order | undefined> {
-  const answer = await request<unknown>('GET', `/api/order-details/${segment(id)}`);
+  const answer = await request<Answer<typeof contract.getOrderDetails>>(
+    'GET',
+    `/api/order-details/${segment(id)}`,
+  );
   const order = member(answer, 'order');
   return order !== null && typeof order === 'object' ? (order as Order) : undefined;
 }

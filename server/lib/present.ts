@@ -12,13 +12,14 @@ export function publicBase(request: FastifyRequest, configured: string): string 
   return configured || `${request.protocol}://${request.host}`;
 }
 
-export const imageUrl = (base: string, file: string | null) =>
-  file ? `${base}/uploads/${file}` : null;
+const fileUrl = (base: string, file: string) => `${base}/uploads/${file}`;
+
+export const imageUrl = (base: string, file: string | null) => (file ? fileUrl(base, file) : null);
 
 // Pictures inside a description are stored by their service path, like every other picture.
 const uploadedPicture = /(<img\b[^>]*?\bsrc=")(\/uploads\/)/gi;
-const withPictureAddresses = (html: string | null, base: string) =>
-  html && html.replace(uploadedPicture, `$1${base}$2`);
+const withPictureAddresses = (html: string, base: string) =>
+  html.replace(uploadedPicture, `$1${base}$2`);
 
 /** The card-sized variant that the picture store keeps of every picture (lists and the cart). */
 export const cardImageUrl = (base: string, file: string | null) =>
@@ -108,7 +109,7 @@ export function presentProductDetails(
   const supplierPhone = context.supplier?.phone_number;
   return {
     ...productCore(product, context),
-    images: context.images.map((file) => imageUrl(context.base, file)),
+    images: context.images.map((file) => fileUrl(context.base, file)),
     description: withPictureAddresses(product.description, context.base),
     moq: product.moq,
     box_qty: product.box_qty,

@@ -104,12 +104,15 @@ export const catalogueCachePlugin = shared(async (app) => {
     return reply.type('application/json; charset=utf-8').send(body);
   });
 
-  // The answer is kept from its object, before any onSend hook has encoded it. Catalogue routes
-  // have no response schema, so JSON.stringify writes what Fastify's own serializer would.
+  // The answer is kept as the route's answer schema writes it, before any onSend hook has
+  // encoded it; the reply then sends that same text, so a kept answer is the first one byte for
+  // byte.
   app.addHook('preSerialization', async (request, reply, payload) => {
     const pending = request.catalogueCache;
     if (!pending || reply.statusCode !== 200) return payload;
-    const identity = Buffer.from(JSON.stringify(payload));
+    const text = reply.serialize(payload) as string;
+    reply.serializer(() => text);
+    const identity = Buffer.from(text);
     const etag = `W/"${createHash('sha1').update(identity).digest('base64url')}"`;
     const entry: Entry = { version: pending.version, etag, bodies: { identity } };
     pending.entry = entry;

@@ -2,15 +2,24 @@ import { createHash } from 'node:crypto';
 
 import type { FastifyInstance } from 'fastify';
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import {
+  login,
+  logoutUser,
+  registerUser,
+  requestPasswordReset,
+  resendOtp,
+  resetPassword,
+  verifyAccount,
+} from '@gulit/contract';
 import { Type } from 'typebox';
 
 import type { User } from '../db/schema';
 import { HttpError, isUniqueViolation } from '../lib/errors';
 import { presentUser } from '../lib/present';
 import { hashPassword, newSixDigitCode, newToken, sha256, verifyPassword } from '../lib/secrets';
+import { schemaOf } from '../lib/route';
 import { actingFor, userIdOf } from '../plugins/auth';
 import { contactProblem, passwordProblem } from './rules';
-import { text, UserId } from './schemas';
 
 async function issueToken(app: FastifyInstance, user: User): Promise<string> {
   const token = newToken();
@@ -52,175 +61,140 @@ function decoy(): Promise<string> {
 export const accountsRoutes: FastifyPluginAsyncTypebox = async (app) => {
   const { repos } = app;
 
-  app.post(
-    '/api/login',
-    { schema: { body: Type.Object({ email: text(254), password: text(200) }) } },
-    async (request, reply) => {
-      const { email, password } = request.body;
-      await app.limits.take('signIn', request, email);
-      const user = await repos.users.findByLogin(email);
-      const valid = user
-        ? await verifyPassword(password, user.password_hash)
-        : await verifyPassword(password, await decoy()).then(() => false);
-      if (!user || !valid) {
-        return reply.status(401).send({ status: false, message: 'Invalid email or password.' });
-      }
-      // Only failed tries count.
-      await app.limits.refund('signIn', request, email);
-      const token = await issueToken(app, user);
-      const shown = presentUser(user);
-      if (user.verified_at === null) {
-        const otp = await issueVerificationCode(app, user);
-        return {
-          status: 'verify',
-          message: 'Please verify your account with the code we sent you.',
-          user: shown,
-          role: user.role,
-          otp,
-          token,
-        };
-      }
-      return { status: true, message: 'Login successful', user: shown, role: user.role, token };
-    },
-  );
-
-  app.post(
-    '/api/register',
-    {
-      schema: {
-        body: Type.Object({
-          first_name: text(100),
-          last_name: text(100),
-          email: text(254),
-          password: text(200),
-          phone_number: text(40),
-        }),
-      },
-    },
-    async (request) => {
-      const body = request.body;
-      await app.limits.take('registration', request);
-      const refuse = (msg: string) => ({ status: 'error', msg });
-      if (!body.first_name.trim() || !body.last_name.trim())
-        return refuse('All fields are required.');
-      const problem =
-        contactProblem(body.email, body.phone_number) ?? passwordProblem(body.password);
-      if (problem) return refuse(problem);
-      const email = body.email.trim().toLowerCase();
-      const taken = async () =>
-        (await repos.users.findByEmail(email))
-          ? refuse('This email address is already registered.')
-          : refuse('This phone number is already registered.');
-      if (
-        (await repos.users.findByEmail(email)) ||
-        (await repos.users.findByLogin(body.phone_number))
-      ) {
-        return taken();
-      }
-      const now = app.nowIso();
-      const passwordHash = await hashPassword(body.password);
-      let user: User;
-      try {
-        user = await repos.users.create({
-          first_name: body.first_name.trim(),
-          last_name: body.last_name.trim(),
-          email,
-          phone_number: body.phone_number.trim(),
-          password_hash: passwordHash,
-          // The app treats every new account as a seller's: the "Sell" tab is open to all.
-          role: 'vendor',
-          verified_at: null,
-          created_at: now,
-          updated_at: now,
-        });
-      } catch (error) {
-        // Another registration with this address or number got in first.
-        if (isUniqueViolation(error)) return taken();
-        throw error;
-      }
-      // The code travels in the answer as in the "verify" sign-in, so the app can confirm at once.
+  app.post(login.path, { schema: schemaOf(login) }, async (request, reply) => {
+    const { email, password } = request.body;
+    await app.limits.take('signIn', request, email);
+    const user = await repos.users.findByLogin(email);
+    const valid = user
+      ? await verifyPassword(password, user.password_hash)
+      : await verifyPassword(password, await decoy()).then(() => false);
+    if (!user || !valid) {
+      return reply.status(401).send({ status: false, message: 'Invalid email or password.' });
+    }
+    // Only failed tries count.
+    await app.limits.refund('signIn', request, email);
+    const token = await issueToken(app, user);
+    const shown = presentUser(user);
+    if (user.verified_at === null) {
       const otp = await issueVerificationCode(app, user);
-      const token = await issueToken(app, user);
       return {
-        status: 'success',
-        msg: 'Registration successful. Please verify your account.',
-        user: presentUser(user),
+        status: 'verify' as const,
+        message: 'Please verify your account with the code we sent you.',
+        user: shown,
+        role: user.role,
         otp,
         token,
       };
-    },
-  );
+    }
+    return {
+      status: true as const,
+      message: 'Login successful',
+      user: shown,
+      role: user.role,
+      token,
+    };
+  });
+
+  app.post(registerUser.path, { schema: schemaOf(registerUser) }, async (request) => {
+    const body = request.body;
+    await app.limits.take('registration', request);
+    const refuse = (msg: string) => ({ status: 'error' as const, msg });
+    if (!body.first_name.trim() || !body.last_name.trim())
+      return refuse('All fields are required.');
+    const problem = contactProblem(body.email, body.phone_number) ?? passwordProblem(body.password);
+    if (problem) return refuse(problem);
+    const email = body.email.trim().toLowerCase();
+    const taken = async () =>
+      (await repos.users.findByEmail(email))
+        ? refuse('This email address is already registered.')
+        : refuse('This phone number is already registered.');
+    if (
+      (await repos.users.findByEmail(email)) ||
+      (await repos.users.findByLogin(body.phone_number))
+    ) {
+      return taken();
+    }
+    const now = app.nowIso();
+    const passwordHash = await hashPassword(body.password);
+    let user: User;
+    try {
+      user = await repos.users.create({
+        first_name: body.first_name.trim(),
+        last_name: body.last_name.trim(),
+        email,
+        phone_number: body.phone_number.trim(),
+        password_hash: passwordHash,
+        // The app treats every new account as a seller's: the "Sell" tab is open to all.
+        role: 'vendor',
+        verified_at: null,
+        created_at: now,
+        updated_at: now,
+      });
+    } catch (error) {
+      // Another registration with this address or number got in first.
+      if (isUniqueViolation(error)) return taken();
+      throw error;
+    }
+    // The code travels in the answer as in the "verify" sign-in, so the app can confirm at once.
+    const otp = await issueVerificationCode(app, user);
+    const token = await issueToken(app, user);
+    return {
+      status: 'success' as const,
+      msg: 'Registration successful. Please verify your account.',
+      user: presentUser(user),
+      otp,
+      token,
+    };
+  });
+
+  app.post(logoutUser.path, { schema: schemaOf(logoutUser) }, async (request, reply) => {
+    const user = request.user;
+    // Without a live token there is nothing to revoke; refusing would strand the app signed in.
+    if (!user || !request.tokenHash) return { message: 'You have been logged out.' };
+    if (user.id !== userIdOf(request.body.user_id) && user.role !== 'admin') {
+      return reply.status(403).send({ error: 'This session belongs to another user.' });
+    }
+    await repos.sessions.delete(request.tokenHash);
+    return { message: 'You have been logged out.' };
+  });
+
+  app.post(verifyAccount.path, { schema: schemaOf(verifyAccount) }, async (request) => {
+    const user = await actingFor(app, request, request.body.user_id);
+    if (user.verified_at !== null)
+      return { status: true, msg: 'Your account is already verified.' };
+    const code = await repos.codes.findCurrent(user.id, 'verify');
+    if (!code || code.expires_at <= app.nowIso()) {
+      return { status: false, msg: 'The code has expired. Please request a new one.' };
+    }
+    // The try is counted before the code is compared, in one statement, so parallel guesses
+    // get no more tries between them than one guesser would.
+    if (!(await repos.codes.takeTry(code.id, app.settings.maxCodeTries))) {
+      return { status: false, msg: 'Too many wrong tries. Please request a new code.' };
+    }
+    if (sha256(String(request.body.otp)) !== code.code_hash) {
+      return { status: false, msg: 'The code is incorrect.' };
+    }
+    if (await repos.codes.consume(code.id)) {
+      const now = app.nowIso();
+      await repos.users.update(user.id, { verified_at: now, updated_at: now });
+    } else if ((await repos.users.findById(user.id))?.verified_at == null) {
+      return { status: false, msg: 'The code has expired. Please request a new one.' };
+    }
+    return { status: true, msg: 'Your account is verified.' };
+  });
+
+  app.post(resendOtp.path, { schema: schemaOf(resendOtp) }, async (request) => {
+    const user = await actingFor(app, request, request.body.user_id);
+    if (user.verified_at !== null)
+      return { status: false as const, msg: 'Your account is already verified.' };
+    await app.limits.take('codeResend', request, String(user.id));
+    const otp = await issueVerificationCode(app, user);
+    return { status: true as const, otp, msg: 'A new code has been sent.' };
+  });
 
   app.post(
-    '/api/logout',
-    { schema: { body: Type.Object({ user_id: UserId }) } },
-    async (request, reply) => {
-      const user = request.user;
-      // Without a live token there is nothing to revoke; refusing would strand the app signed in.
-      if (!user || !request.tokenHash) return { message: 'You have been logged out.' };
-      if (user.id !== userIdOf(request.body.user_id) && user.role !== 'admin') {
-        return reply.status(403).send({ error: 'This session belongs to another user.' });
-      }
-      await repos.sessions.delete(request.tokenHash);
-      return { message: 'You have been logged out.' };
-    },
-  );
-
-  app.post(
-    '/api/verify',
-    {
-      schema: {
-        body: Type.Object({
-          user_id: UserId,
-          otp: Type.Union([
-            Type.String({ pattern: '^[0-9]{6}$' }),
-            Type.Integer({ minimum: 100000, maximum: 999999 }),
-          ]),
-        }),
-      },
-    },
-    async (request) => {
-      const user = await actingFor(app, request, request.body.user_id);
-      if (user.verified_at !== null)
-        return { status: true, msg: 'Your account is already verified.' };
-      const code = await repos.codes.findCurrent(user.id, 'verify');
-      if (!code || code.expires_at <= app.nowIso()) {
-        return { status: false, msg: 'The code has expired. Please request a new one.' };
-      }
-      // The try is counted before the code is compared, in one statement, so parallel guesses
-      // get no more tries between them than one guesser would.
-      if (!(await repos.codes.takeTry(code.id, app.settings.maxCodeTries))) {
-        return { status: false, msg: 'Too many wrong tries. Please request a new code.' };
-      }
-      if (sha256(String(request.body.otp)) !== code.code_hash) {
-        return { status: false, msg: 'The code is incorrect.' };
-      }
-      if (await repos.codes.consume(code.id)) {
-        const now = app.nowIso();
-        await repos.users.update(user.id, { verified_at: now, updated_at: now });
-      } else if ((await repos.users.findById(user.id))?.verified_at == null) {
-        return { status: false, msg: 'The code has expired. Please request a new one.' };
-      }
-      return { status: true, msg: 'Your account is verified.' };
-    },
-  );
-
-  app.post(
-    '/api/resend-otp',
-    { schema: { body: Type.Object({ user_id: UserId }) } },
-    async (request) => {
-      const user = await actingFor(app, request, request.body.user_id);
-      if (user.verified_at !== null)
-        return { status: false, msg: 'Your account is already verified.' };
-      await app.limits.take('codeResend', request, String(user.id));
-      const otp = await issueVerificationCode(app, user);
-      return { status: true, otp, msg: 'A new code has been sent.' };
-    },
-  );
-
-  app.post(
-    '/api/forgot-password',
-    { schema: { body: Type.Object({ email: text(254) }) } },
+    requestPasswordReset.path,
+    { schema: schemaOf(requestPasswordReset) },
     async (request) => {
       await app.limits.take('resetMail', request, request.body.email);
       const user = await repos.users.findByEmail(request.body.email);
@@ -247,30 +221,26 @@ export const accountsRoutes: FastifyPluginAsyncTypebox = async (app) => {
     },
   );
 
-  app.post(
-    '/api/reset-password',
-    { schema: { body: Type.Object({ token: text(200), password: text(200) }) } },
-    async (request) => {
-      const problem = passwordProblem(request.body.password);
-      const tokenHash = sha256(request.body.token);
-      const known = await repos.codes.findByHash('reset', tokenHash);
-      if (!known || known.expires_at <= app.nowIso()) {
-        throw new HttpError(400, 'This reset link is invalid or has expired.');
-      }
-      // A refused password leaves the link usable, so it is checked before the link is spent.
-      if (problem) throw new HttpError(400, problem);
-      const passwordHash = await hashPassword(request.body.password);
-      // Spending the link is one statement: of parallel uses with one link, one wins.
-      const code = await repos.codes.consumeByHash('reset', tokenHash, app.nowIso());
-      if (!code) throw new HttpError(400, 'This reset link is invalid or has expired.');
-      await repos.users.update(code.user_id, {
-        password_hash: passwordHash,
-        updated_at: app.nowIso(),
-      });
-      await repos.sessions.deleteAll(code.user_id);
-      return { success: true, message: 'Your password has been changed. Please sign in.' };
-    },
-  );
+  app.post(resetPassword.path, { schema: schemaOf(resetPassword) }, async (request) => {
+    const problem = passwordProblem(request.body.password);
+    const tokenHash = sha256(request.body.token);
+    const known = await repos.codes.findByHash('reset', tokenHash);
+    if (!known || known.expires_at <= app.nowIso()) {
+      throw new HttpError(400, 'This reset link is invalid or has expired.');
+    }
+    // A refused password leaves the link usable, so it is checked before the link is spent.
+    if (problem) throw new HttpError(400, problem);
+    const passwordHash = await hashPassword(request.body.password);
+    // Spending the link is one statement: of parallel uses with one link, one wins.
+    const code = await repos.codes.consumeByHash('reset', tokenHash, app.nowIso());
+    if (!code) throw new HttpError(400, 'This reset link is invalid or has expired.');
+    await repos.users.update(code.user_id, {
+      password_hash: passwordHash,
+      updated_at: app.nowIso(),
+    });
+    await repos.sessions.deleteAll(code.user_id);
+    return { success: true as const, message: 'Your password has been changed. Please sign in.' };
+  });
 
   app.get(
     '/reset-password',

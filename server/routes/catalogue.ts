@@ -1,27 +1,28 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
-import { Type } from 'typebox';
+import {
+  getProduct,
+  listCategories,
+  listCategoryProducts,
+  listProducts,
+  listTags,
+} from '@gulit/contract';
 
 import type { Tag } from '../db/schema';
 import { productDetails, productItems } from '../lib/catalogue';
 import { HttpError } from '../lib/errors';
 import { presentCategory, presentTag, publicBase } from '../lib/present';
-import { SlugParam } from './schemas';
+import { schemaOf } from '../lib/route';
 
 /** The marketplace's services; the app only ever browses groceries. */
 const services = new Set(['grocery']);
 const newArrivalsCount = 10;
-
-const ServiceParams = Type.Object({
-  service: Type.String({ maxLength: 60 }),
-  category: Type.Optional(Type.String({ minLength: 1, maxLength: 200 })),
-});
 
 export const catalogueRoutes: FastifyPluginAsyncTypebox = async (app) => {
   const { repos } = app;
   const base = (request: Parameters<typeof publicBase>[0]) =>
     publicBase(request, app.settings.publicUrl);
 
-  app.get('/api/categories', { schema: {} }, async (request) => {
+  app.get(listCategories.path, { schema: schemaOf(listCategories) }, async (request) => {
     const [categories, newest] = await Promise.all([
       repos.categories.listTree(),
       repos.products.newestActive(newArrivalsCount),
@@ -32,7 +33,7 @@ export const catalogueRoutes: FastifyPluginAsyncTypebox = async (app) => {
     };
   });
 
-  const listProducts = async (
+  const productList = async (
     service: string,
     categorySlug: string | undefined,
     requestBase: string,
@@ -63,23 +64,21 @@ export const catalogueRoutes: FastifyPluginAsyncTypebox = async (app) => {
     };
   };
 
-  app.get('/api/services/:service', { schema: { params: ServiceParams } }, async (request) =>
-    listProducts(request.params.service, undefined, base(request)),
+  app.get(listProducts.path, { schema: schemaOf(listProducts) }, async (request) =>
+    productList(request.params.service, undefined, base(request)),
   );
 
-  app.get(
-    '/api/services/:service/:category',
-    { schema: { params: ServiceParams } },
-    async (request) => listProducts(request.params.service, request.params.category, base(request)),
+  app.get(listCategoryProducts.path, { schema: schemaOf(listCategoryProducts) }, async (request) =>
+    productList(request.params.service, request.params.category, base(request)),
   );
 
-  app.get('/api/grocery/:slug', { schema: { params: SlugParam } }, async (request) => {
+  app.get(getProduct.path, { schema: schemaOf(getProduct) }, async (request) => {
     const product = await repos.products.findBySlug(request.params.slug);
     if (!product) throw new HttpError(404, 'No such product.');
     return productDetails(app, product, base(request));
   });
 
-  app.get('/api/dashboard/tags', { schema: {} }, async () => ({
+  app.get(listTags.path, { schema: schemaOf(listTags) }, async () => ({
     tags: (await repos.tags.list()).map(presentTag),
   }));
 };

@@ -3,11 +3,13 @@ import path from 'node:path';
 import fastifyStatic from '@fastify/static';
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import type { FastifyReply } from 'fastify';
+import { reverseGeocode } from '@gulit/contract';
 import { Type } from 'typebox';
 
 import { nearestPlace } from '../lib/cities';
 import { HttpError } from '../lib/errors';
 import { isTile, TileCache } from '../lib/mapTiles';
+import { schemaOf } from '../lib/route';
 
 /**
  * Stand-ins for the map page's outside services, so the demo and the tests run offline: the
@@ -25,8 +27,6 @@ function openToAnyOrigin(reply: FastifyReply) {
 
 const leafletDist = path.join(path.dirname(require.resolve('leaflet/package.json')), 'dist');
 const leafletFiles = /^\/(leaflet\.js|leaflet\.css|images\/[a-z0-9-]+\.png)$/;
-
-const coordinate = Type.String({ maxLength: 32, pattern: '^-?[0-9]{1,3}(\\.[0-9]+)?$' });
 
 export const mapRoutes: FastifyPluginAsyncTypebox = async (app) => {
   // The library's published files byte for byte, so the page's integrity checks hold.
@@ -80,45 +80,32 @@ export const mapRoutes: FastifyPluginAsyncTypebox = async (app) => {
       .send();
   });
 
-  app.get(
-    '/map/reverse',
-    {
-      schema: {
-        querystring: Type.Object({
-          lat: coordinate,
-          lon: coordinate,
-          format: Type.Optional(Type.Union([Type.Literal('json'), Type.Literal('jsonv2')])),
-          addressdetails: Type.Optional(Type.Union([Type.Literal('0'), Type.Literal('1')])),
-        }),
-      },
-    },
-    async (request, reply) => {
-      openToAnyOrigin(reply);
-      const lat = Number(request.query.lat);
-      const lon = Number(request.query.lon);
-      if (Math.abs(lat) > 90 || Math.abs(lon) > 180) {
-        throw new HttpError(400, 'lat and lon must be a point on the earth.');
-      }
-      const place = nearestPlace(lat, lon);
-      // Nominatim's own answer for a point it cannot name.
-      if (!place) return { error: 'Unable to geocode' };
-      const display = [place.name, place.state, place.postcode, 'Ethiopia'].filter(Boolean);
-      return {
-        lat: String(place.lat),
-        lon: String(place.lon),
-        display_name: display.join(', '),
-        ...(request.query.addressdetails === '0'
-          ? {}
-          : {
-              address: {
-                [place.kind]: place.name,
-                state: place.state,
-                ...(place.postcode ? { postcode: place.postcode } : {}),
-                country: 'Ethiopia',
-                country_code: 'et',
-              },
-            }),
-      };
-    },
-  );
+  app.get(reverseGeocode.path, { schema: schemaOf(reverseGeocode) }, async (request, reply) => {
+    openToAnyOrigin(reply);
+    const lat = Number(request.query.lat);
+    const lon = Number(request.query.lon);
+    if (Math.abs(lat) > 90 || Math.abs(lon) > 180) {
+      throw new HttpError(400, 'lat and lon must be a point on the earth.');
+    }
+    const place = nearestPlace(lat, lon);
+    // Nominatim's own answer for a point it cannot name.
+    if (!place) return { error: 'Unable to geocode' };
+    const display = [place.name, place.state, place.postcode, 'Ethiopia'].filter(Boolean);
+    return {
+      lat: String(place.lat),
+      lon: String(place.lon),
+      display_name: display.join(', '),
+      ...(request.query.addressdetails === '0'
+        ? {}
+        : {
+            address: {
+              [place.kind]: place.name,
+              state: place.state,
+              ...(place.postcode ? { postcode: place.postcode } : {}),
+              country: 'Ethiopia',
+              country_code: 'et',
+            },
+          }),
+    };
+  });
 };

@@ -1,36 +1,13 @@
 import type { FastifyInstance } from 'fastify';
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
-import { Type } from 'typebox';
+import { getOrderDetails, listOrders, placeOrder } from '@gulit/contract';
 
 import type { Order, User } from '../db/schema';
 import { HttpError } from '../lib/errors';
 import { unitPriceCents } from '../lib/money';
 import { presentOrder, publicBase } from '../lib/present';
+import { schemaOf } from '../lib/route';
 import { actingFor, requireUser } from '../plugins/auth';
-import { IdParam, nullableText, UserId } from './schemas';
-
-const optionalId = Type.Optional(Type.Union([Type.Integer({ minimum: 1 }), Type.Null()]));
-
-const CartLine = Type.Object({
-  id: Type.Integer({ minimum: 1 }),
-  quantity: Type.Integer({ minimum: 1, maximum: 10_000 }),
-  // The app sends its stored copy of the product too; prices and names are taken from the
-  // catalogue instead, so a stale or edited cart cannot set them.
-  options: Type.Optional(Type.Unknown()),
-});
-
-const OrderBody = Type.Object({
-  user_id: UserId,
-  first_name: Type.Optional(nullableText(100)),
-  last_name: Type.Optional(nullableText(100)),
-  email: Type.Optional(nullableText(254)),
-  phone_number: Type.Optional(nullableText(40)),
-  billing_address: optionalId,
-  delivery_address: optionalId,
-  order_notes: Type.Optional(nullableText(2000)),
-  total_price: Type.Optional(Type.Union([Type.Number(), Type.String({ maxLength: 30 })])),
-  cart: Type.Array(CartLine, { maxItems: 200 }),
-});
 
 /** What one viewer may see of an order: buyers and administrators all lines, sellers their own. */
 async function visibleOrder(app: FastifyInstance, order: Order, viewer: User, base: string) {
@@ -43,10 +20,10 @@ async function visibleOrder(app: FastifyInstance, order: Order, viewer: User, ba
 export const orderRoutes: FastifyPluginAsyncTypebox = async (app) => {
   const { repos } = app;
 
-  app.post('/api/order', { schema: { body: OrderBody } }, async (request) => {
+  app.post(placeOrder.path, { schema: schemaOf(placeOrder) }, async (request) => {
     const body = request.body;
     const buyer = await actingFor(app, request, body.user_id);
-    const refuse = (msg: string) => ({ status: false, msg });
+    const refuse = (msg: string) => ({ status: false as const, msg });
     if (body.cart.length === 0) return refuse('Your cart is empty.');
     if (body.delivery_address == null) return refuse('Please choose a delivery address.');
 
@@ -118,13 +95,14 @@ export const orderRoutes: FastifyPluginAsyncTypebox = async (app) => {
     }
     const base = publicBase(request, app.settings.publicUrl);
     return {
-      status: true,
+      status: true as const,
       msg: 'Your order has been placed.',
-      order: await visibleOrder(app, result.order, buyer, base),
+      // The buyer sees every line of their own order.
+      order: (await visibleOrder(app, result.order, buyer, base))!,
     };
   });
 
-  app.get('/api/orders/:id', { schema: { params: IdParam } }, async (request) => {
+  app.get(listOrders.path, { schema: schemaOf(listOrders) }, async (request) => {
     const viewer = await actingFor(app, request, Number(request.params.id));
     // Administrators oversee the whole marketplace, so their own list holds every order.
     const orders =
@@ -136,7 +114,7 @@ export const orderRoutes: FastifyPluginAsyncTypebox = async (app) => {
     return { orders: shown.filter((order) => order !== undefined) };
   });
 
-  app.get('/api/order-details/:id', { schema: { params: IdParam } }, async (request) => {
+  app.get(getOrderDetails.path, { schema: schemaOf(getOrderDetails) }, async (request) => {
     const viewer = requireUser(request);
     const order = await repos.orders.findById(Number(request.params.id));
     if (!order) throw new HttpError(404, 'No such order.');

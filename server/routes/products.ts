@@ -1,6 +1,12 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
-import { Type } from 'typebox';
+import {
+  activateProduct,
+  createProduct,
+  deleteProducts,
+  ProductForm,
+  updateProduct,
+} from '@gulit/contract';
 
 import type { Product, User } from '../db/schema';
 import { dropUnusedFiles, productDetails } from '../lib/catalogue';
@@ -9,27 +15,9 @@ import { checkFields, readForm, type Form } from '../lib/form';
 import { sanitizeHtml } from '../lib/html';
 import { parseAmount } from '../lib/money';
 import { publicBase } from '../lib/present';
+import { schemaOf } from '../lib/route';
 import { insertWithSlug } from '../lib/slug';
 import { requireSeller } from '../plugins/auth';
-import { IdParam, Ids, MultipartHeaders, SlugParam } from './schemas';
-
-const short = (max: number) => Type.Optional(Type.String({ maxLength: max }));
-
-/** Text parts of the product form; file and numbered parts are read apart. */
-const ProductForm = Type.Object({
-  name: short(150),
-  category_id: short(12),
-  description: short(20_000),
-  price: short(20),
-  discount_price: short(20),
-  barcode: short(60),
-  box_qty: short(10),
-  moq: short(10),
-  quantity: short(10),
-  sku: short(60),
-  tags: short(10_000),
-  supplier_id: short(12),
-});
 
 type ProductInput = {
   name: string;
@@ -140,117 +128,106 @@ export const productRoutes: FastifyPluginAsyncTypebox = async (app) => {
         .map((image) => images.save(image.data, image.kind)),
     );
 
-  app.post(
-    '/api/dashboard/services/product/create',
-    { schema: { headers: MultipartHeaders } },
-    async (request, reply) => {
-      const user = requireSeller(request);
-      const form = await readForm(request, limits);
-      const { tagIds, ...input } = await readProduct(
-        app,
-        form,
-        publicBase(request, settings.publicUrl),
-      );
-      const now = app.nowIso();
-      const files = await saveAll(form);
-      const product = await insertWithSlug(
-        input.name,
-        (slug) => repos.products.slugTaken(slug),
-        (slug) =>
-          repos.products.create(
-            {
-              ...input,
-              // The seller is whoever is signed in; a supplier_id in the form is not trusted.
-              supplier_id: user.id,
-              slug,
-              status: 'active',
-              created_at: now,
-              updated_at: now,
-            },
-            files,
-            tagIds,
-          ),
-      ).catch(async (error: unknown) => {
-        await dropUnusedFiles(app, files);
-        throw error;
-      });
-      return reply.status(201).send({
-        message: 'Product created.',
-        product: await productDetails(app, product, publicBase(request, settings.publicUrl)),
-      });
-    },
-  );
-
-  app.post(
-    '/api/dashboard/services/product/update/:slug',
-    { schema: { params: SlugParam, headers: MultipartHeaders } },
-    async (request) => {
-      requireSeller(request);
-      const product = await repos.products.findBySlug(request.params.slug);
-      if (!product) throw new HttpError(404, 'No such product.');
-      requireOwner(request, product);
-      const form = await readForm(request, limits);
-      const { tagIds, ...input } = await readProduct(
-        app,
-        form,
-        publicBase(request, settings.publicUrl),
-      );
-      const before = (await repos.products.imagesOf([product.id])).get(product.id) ?? [];
-      const removed = new Set((form.lists.removed_images ?? []).map(fileOfAddress));
-      const kept = before.filter((file) => !removed.has(file));
-      if (kept.length + form.images.length > settings.maxImagesPerUpload) {
-        throw new HttpError(
-          400,
-          `A product can have at most ${settings.maxImagesPerUpload} pictures.`,
-        );
-      }
-      const files = [...kept, ...(await saveAll(form))];
-      const updated = await repos.products.update(
-        product.id,
-        { ...input, updated_at: app.nowIso() },
-        [...new Set(files)],
-        tagIds,
-      );
-      await dropUnusedFiles(
-        app,
-        before.filter((file) => !files.includes(file)),
-      );
-      return {
-        message: 'Product updated.',
-        product: await productDetails(app, updated!, publicBase(request, settings.publicUrl)),
-      };
-    },
-  );
-
-  app.delete(
-    '/api/dashboard/services/product/delete',
-    { schema: { body: Ids } },
-    async (request) => {
-      requireSeller(request);
-      const ids = [...new Set(request.body.ids)];
-      const found = await repos.products.findByIds(ids);
-      const missing = ids.filter((id) => !found.some((product) => product.id === id));
-      if (missing.length > 0) throw new HttpError(404, `No such product: ${missing.join(', ')}.`);
-      // All or nothing: one product of another seller refuses the whole request.
-      found.forEach((product) => requireOwner(request, product));
-      const files = [...(await repos.products.imagesOf(ids)).values()].flat();
-      await repos.products.deleteMany(ids);
+  app.post(createProduct.path, { schema: schemaOf(createProduct) }, async (request, reply) => {
+    const user = requireSeller(request);
+    const form = await readForm(request, limits);
+    const { tagIds, ...input } = await readProduct(
+      app,
+      form,
+      publicBase(request, settings.publicUrl),
+    );
+    const now = app.nowIso();
+    const files = await saveAll(form);
+    const product = await insertWithSlug(
+      input.name,
+      (slug) => repos.products.slugTaken(slug),
+      (slug) =>
+        repos.products.create(
+          {
+            ...input,
+            // The seller is whoever is signed in; a supplier_id in the form is not trusted.
+            supplier_id: user.id,
+            slug,
+            status: 'active',
+            created_at: now,
+            updated_at: now,
+          },
+          files,
+          tagIds,
+        ),
+    ).catch(async (error: unknown) => {
       await dropUnusedFiles(app, files);
-      return {
-        message: `Deleted ${ids.length} ${ids.length === 1 ? 'product' : 'products'}.`,
-        ids,
-      };
-    },
-  );
+      throw error;
+    });
+    return reply.status(201).send({
+      message: 'Product created.',
+      product: await productDetails(app, product, publicBase(request, settings.publicUrl)),
+    });
+  });
 
-  app.post('/api/products/:id/activate', { schema: { params: IdParam } }, async (request) => {
+  app.post(updateProduct.path, { schema: schemaOf(updateProduct) }, async (request) => {
+    requireSeller(request);
+    const product = await repos.products.findBySlug(request.params.slug);
+    if (!product) throw new HttpError(404, 'No such product.');
+    requireOwner(request, product);
+    const form = await readForm(request, limits);
+    const { tagIds, ...input } = await readProduct(
+      app,
+      form,
+      publicBase(request, settings.publicUrl),
+    );
+    const before = (await repos.products.imagesOf([product.id])).get(product.id) ?? [];
+    const removed = new Set((form.lists.removed_images ?? []).map(fileOfAddress));
+    const kept = before.filter((file) => !removed.has(file));
+    if (kept.length + form.images.length > settings.maxImagesPerUpload) {
+      throw new HttpError(
+        400,
+        `A product can have at most ${settings.maxImagesPerUpload} pictures.`,
+      );
+    }
+    const files = [...kept, ...(await saveAll(form))];
+    const updated = await repos.products.update(
+      product.id,
+      { ...input, updated_at: app.nowIso() },
+      [...new Set(files)],
+      tagIds,
+    );
+    await dropUnusedFiles(
+      app,
+      before.filter((file) => !files.includes(file)),
+    );
+    return {
+      message: 'Product updated.',
+      product: await productDetails(app, updated!, publicBase(request, settings.publicUrl)),
+    };
+  });
+
+  app.delete(deleteProducts.path, { schema: schemaOf(deleteProducts) }, async (request) => {
+    requireSeller(request);
+    const ids = [...new Set(request.body.ids)];
+    const found = await repos.products.findByIds(ids);
+    const missing = ids.filter((id) => !found.some((product) => product.id === id));
+    if (missing.length > 0) throw new HttpError(404, `No such product: ${missing.join(', ')}.`);
+    // All or nothing: one product of another seller refuses the whole request.
+    found.forEach((product) => requireOwner(request, product));
+    const files = [...(await repos.products.imagesOf(ids)).values()].flat();
+    await repos.products.deleteMany(ids);
+    await dropUnusedFiles(app, files);
+    return {
+      message: `Deleted ${ids.length} ${ids.length === 1 ? 'product' : 'products'}.`,
+      ids,
+    };
+  });
+
+  app.post(activateProduct.path, { schema: schemaOf(activateProduct) }, async (request) => {
     requireSeller(request);
     const product = await repos.products.findById(Number(request.params.id));
     if (!product) throw new HttpError(404, 'No such product.');
     requireOwner(request, product);
-    if (product.status === 'active') return { status: true, message: 'Product is already active' };
+    if (product.status === 'active')
+      return { status: true as const, message: 'Product is already active' };
     await repos.products.setStatus(product.id, 'active', app.nowIso());
     // No closing stop: the app adds "!" itself.
-    return { status: true, message: 'Product activated' };
+    return { status: true as const, message: 'Product activated' };
   });
 };

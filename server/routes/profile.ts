@@ -1,93 +1,66 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
-import { Type } from 'typebox';
+import { changePassword, updateProfile } from '@gulit/contract';
 
 import { isUniqueViolation } from '../lib/errors';
 import { presentUser } from '../lib/present';
 import { hashPassword, verifyPassword } from '../lib/secrets';
+import { schemaOf } from '../lib/route';
 import { actingFor } from '../plugins/auth';
 import { contactProblem, passwordProblem } from './rules';
-import { text, UserId } from './schemas';
 
 export const profileRoutes: FastifyPluginAsyncTypebox = async (app) => {
   const { repos } = app;
 
-  app.put(
-    '/api/profile/update',
-    {
-      schema: {
-        body: Type.Object({
-          user_id: UserId,
-          first_name: text(100),
-          last_name: text(100),
-          email: text(254),
-          phone_number: text(40),
-        }),
-      },
-    },
-    async (request) => {
-      const user = await actingFor(app, request, request.body.user_id);
-      const { first_name, last_name, email, phone_number } = request.body;
-      const refuse = (msg: string) => ({ success: false, msg });
-      if (!first_name.trim() || !last_name.trim()) return refuse('All fields are required.');
-      const problem = contactProblem(email, phone_number);
-      if (problem) return refuse(problem);
-      const byEmail = await repos.users.findByEmail(email);
-      if (byEmail && byEmail.id !== user.id)
-        return refuse('This email address is already registered.');
-      const byPhone = await repos.users.findByLogin(phone_number);
-      if (byPhone && byPhone.id !== user.id)
-        return refuse('This phone number is already registered.');
-      let updated;
-      try {
-        updated = await repos.users.update(user.id, {
-          first_name: first_name.trim(),
-          last_name: last_name.trim(),
-          email: email.trim().toLowerCase(),
-          phone_number: phone_number.trim(),
-          updated_at: app.nowIso(),
-        });
-      } catch (error) {
-        if (isUniqueViolation(error))
-          return refuse('This email address or phone number is already registered.');
-        throw error;
-      }
-      return { success: true, msg: 'Profile updated.', data: presentUser(updated!) };
-    },
-  );
-
-  app.put(
-    '/api/profile/change-password',
-    {
-      schema: {
-        body: Type.Object({
-          user_id: UserId,
-          current_password: text(200),
-          new_password: text(200),
-          confirm_new_password: text(200),
-        }),
-      },
-    },
-    async (request) => {
-      const user = await actingFor(app, request, request.body.user_id);
-      const { current_password, new_password, confirm_new_password } = request.body;
-      const refuse = (msg: string) => ({ success: false, msg });
-      if (new_password !== confirm_new_password) return refuse('Passwords do not match.');
-      const problem = passwordProblem(new_password);
-      if (problem) return refuse(problem);
-      if (!(await verifyPassword(current_password, user.password_hash))) {
-        return refuse('The current password is incorrect.');
-      }
-      await repos.users.update(user.id, {
-        password_hash: await hashPassword(new_password),
+  app.put(updateProfile.path, { schema: schemaOf(updateProfile) }, async (request) => {
+    const user = await actingFor(app, request, request.body.user_id);
+    const { first_name, last_name, email, phone_number } = request.body;
+    const refuse = (msg: string) => ({ success: false as const, msg });
+    if (!first_name.trim() || !last_name.trim()) return refuse('All fields are required.');
+    const problem = contactProblem(email, phone_number);
+    if (problem) return refuse(problem);
+    const byEmail = await repos.users.findByEmail(email);
+    if (byEmail && byEmail.id !== user.id)
+      return refuse('This email address is already registered.');
+    const byPhone = await repos.users.findByLogin(phone_number);
+    if (byPhone && byPhone.id !== user.id)
+      return refuse('This phone number is already registered.');
+    let updated;
+    try {
+      updated = await repos.users.update(user.id, {
+        first_name: first_name.trim(),
+        last_name: last_name.trim(),
+        email: email.trim().toLowerCase(),
+        phone_number: phone_number.trim(),
         updated_at: app.nowIso(),
       });
-      // Other devices signed in with the old password lose their sessions; this one keeps its own.
-      if (request.user?.id === user.id && request.tokenHash) {
-        await repos.sessions.deleteOthers(user.id, request.tokenHash);
-      } else {
-        await repos.sessions.deleteAll(user.id);
-      }
-      return { success: true, msg: 'Your password has been changed.' };
-    },
-  );
+    } catch (error) {
+      if (isUniqueViolation(error))
+        return refuse('This email address or phone number is already registered.');
+      throw error;
+    }
+    return { success: true as const, msg: 'Profile updated.', data: presentUser(updated!) };
+  });
+
+  app.put(changePassword.path, { schema: schemaOf(changePassword) }, async (request) => {
+    const user = await actingFor(app, request, request.body.user_id);
+    const { current_password, new_password, confirm_new_password } = request.body;
+    const refuse = (msg: string) => ({ success: false as const, msg });
+    if (new_password !== confirm_new_password) return refuse('Passwords do not match.');
+    const problem = passwordProblem(new_password);
+    if (problem) return refuse(problem);
+    if (!(await verifyPassword(current_password, user.password_hash))) {
+      return refuse('The current password is incorrect.');
+    }
+    await repos.users.update(user.id, {
+      password_hash: await hashPassword(new_password),
+      updated_at: app.nowIso(),
+    });
+    // Other devices signed in with the old password lose their sessions; this one keeps its own.
+    if (request.user?.id === user.id && request.tokenHash) {
+      await repos.sessions.deleteOthers(user.id, request.tokenHash);
+    } else {
+      await repos.sessions.deleteAll(user.id);
+    }
+    return { success: true as const, msg: 'Your password has been changed.' };
+  });
 };

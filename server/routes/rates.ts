@@ -1,29 +1,26 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
-import { Type } from 'typebox';
+import { exchangeRates } from '@gulit/contract';
 
 import { HttpError } from '../lib/errors';
+import { schemaOf } from '../lib/route';
 
 /**
  * Stands in for the outside exchange-rate service, in its answer shape, with rates from the
  * settings; the app asks only for Birr as the base.
  */
 export const rateRoutes: FastifyPluginAsyncTypebox = async (app) => {
-  app.get(
-    '/v4/latest/:base',
-    { schema: { params: Type.Object({ base: Type.String({ pattern: '^[A-Za-z]{3}$' }) }) } },
-    async (request) => {
-      if (request.params.base.toUpperCase() !== 'ETB') {
-        throw new HttpError(404, 'Only ETB rates are available.');
-      }
-      const now = app.settings.now();
-      return {
-        result: 'success',
-        base: 'ETB',
-        base_code: 'ETB',
-        date: now.toISOString().slice(0, 10),
-        time_last_update_utc: now.toUTCString(),
-        rates: app.settings.exchangeRates,
-      };
-    },
-  );
+  app.get(exchangeRates.path, { schema: schemaOf(exchangeRates) }, async (request) => {
+    if (request.params.base.toUpperCase() !== 'ETB') {
+      throw new HttpError(404, 'Only ETB rates are available.');
+    }
+    const now = app.settings.now();
+    return {
+      result: 'success',
+      base: 'ETB',
+      base_code: 'ETB',
+      date: now.toISOString().slice(0, 10),
+      time_last_update_utc: now.toUTCString(),
+      rates: app.settings.exchangeRates,
+    };
+  });
 };

@@ -1,13 +1,11 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
-import { Type } from 'typebox';
+import { createTag, deleteTags, updateTag } from '@gulit/contract';
 
 import { HttpError } from '../lib/errors';
 import { presentTag } from '../lib/present';
+import { schemaOf } from '../lib/route';
 import { insertWithSlug } from '../lib/slug';
 import { requireSeller } from '../plugins/auth';
-import { IdParam, Ids } from './schemas';
-
-const TagBody = Type.Object({ name: Type.String({ minLength: 1, maxLength: 60 }) });
 
 function tagName(raw: string): string {
   const name = raw.trim();
@@ -18,7 +16,7 @@ function tagName(raw: string): string {
 export const tagRoutes: FastifyPluginAsyncTypebox = async (app) => {
   const { repos } = app;
 
-  app.post('/api/dashboard/tags', { schema: { body: TagBody } }, async (request, reply) => {
+  app.post(createTag.path, { schema: schemaOf(createTag) }, async (request, reply) => {
     requireSeller(request);
     const name = tagName(request.body.name);
     if (await repos.tags.findByName(name))
@@ -31,24 +29,19 @@ export const tagRoutes: FastifyPluginAsyncTypebox = async (app) => {
     return reply.status(201).send({ message: 'Tag created.', tag: presentTag(tag) });
   });
 
-  app.put(
-    '/api/dashboard/tags/:id',
-    { schema: { params: IdParam, body: TagBody } },
-    async (request) => {
-      requireSeller(request);
-      const id = Number(request.params.id);
-      const name = tagName(request.body.name);
-      if (!(await repos.tags.findById(id))) throw new HttpError(404, 'No such tag.');
-      const other = await repos.tags.findByName(name);
-      if (other && other.id !== id)
-        throw new HttpError(409, 'A tag with this name already exists.');
-      // The slug stays: filters and product forms may still hold it.
-      const tag = await repos.tags.rename(id, name, app.nowIso());
-      return { message: 'Tag updated.', tag: presentTag(tag!) };
-    },
-  );
+  app.put(updateTag.path, { schema: schemaOf(updateTag) }, async (request) => {
+    requireSeller(request);
+    const id = Number(request.params.id);
+    const name = tagName(request.body.name);
+    if (!(await repos.tags.findById(id))) throw new HttpError(404, 'No such tag.');
+    const other = await repos.tags.findByName(name);
+    if (other && other.id !== id) throw new HttpError(409, 'A tag with this name already exists.');
+    // The slug stays: filters and product forms may still hold it.
+    const tag = await repos.tags.rename(id, name, app.nowIso());
+    return { message: 'Tag updated.', tag: presentTag(tag!) };
+  });
 
-  app.delete('/api/dashboard/tags/delete', { schema: { body: Ids } }, async (request) => {
+  app.delete(deleteTags.path, { schema: schemaOf(deleteTags) }, async (request) => {
     requireSeller(request);
     const ids = [...new Set(request.body.ids)];
     const found = await repos.tags.findByIds(ids);

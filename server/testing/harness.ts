@@ -5,32 +5,36 @@ import path from 'node:path';
 import type { FastifyInstance, InjectOptions, LightMyRequestResponse } from 'fastify';
 import { Client } from 'pg';
 
+import type * as Contract from '@gulit/contract';
+
 import type * as AppModule from '../app';
 import type { SettingsInput } from '../settings';
 
 type Loaded = typeof AppModule;
 
+type Loader = { require: (id: string, from: string) => unknown };
+
 /**
  * Jest's module loader cannot read typebox, which ships only ES modules (the jest transform
- * skips node_modules), so the service is loaded by Node itself through tsx, exactly as
- * `npm run service` runs it. Loaded once per worker process.
+ * skips node_modules), so the service and the contract are loaded by Node itself through tsx,
+ * exactly as `npm run service` runs them. Loaded once per worker process.
  */
-function loadService(): Loaded {
-  const holder = process as unknown as { gulitService?: Loaded };
-  if (!holder.gulitService) {
+function loadThroughTsx(id: string): unknown {
+  const holder = process as unknown as { gulitLoader?: Loader };
+  if (!holder.gulitLoader) {
     const nodeRequire = process.getBuiltinModule('node:module').createRequire(__filename);
     const { register } = nodeRequire('tsx/cjs/api') as {
-      register: (options: { namespace: string }) => {
-        require: (id: string, from: string) => unknown;
-      };
+      register: (options: { namespace: string }) => Loader;
     };
-    holder.gulitService = register({ namespace: 'gulit-tests' }).require(
-      '../app',
-      __filename,
-    ) as Loaded;
+    holder.gulitLoader = register({ namespace: 'gulit-tests' });
   }
-  return holder.gulitService;
+  return holder.gulitLoader.require(id, __filename);
 }
+
+const loadService = () => loadThroughTsx('../app') as Loaded;
+
+/** The contract's runtime values (operations and their schemas) for tests. */
+export const loadContract = () => loadThroughTsx('@gulit/contract') as typeof Contract;
 
 export type Clock = { now: () => Date; advance: (ms: number) => void };
 

@@ -1,0 +1,132 @@
+import { Type, type Static } from 'typebox';
+
+import { nullable, operation, refusals, SlugParam } from './operation';
+
+export const Category = Type.Object({
+  id: Type.Integer(),
+  name: Type.String(),
+  slug: Type.String(),
+  parent_id: nullable(Type.Integer()),
+  image: nullable(Type.String()),
+});
+export type Category = Static<typeof Category>;
+
+export const Tag = Type.Object({ id: Type.Integer(), name: Type.String(), slug: Type.String() });
+export type Tag = Static<typeof Tag>;
+
+/** The seller as a product shows them; empty texts when the account is gone. */
+export const Supplier = Type.Object({
+  id: nullable(Type.Integer()),
+  first_name: Type.String(),
+  last_name: Type.String(),
+  phone_number: Type.String(),
+  email: Type.String(),
+});
+
+/**
+ * Members both product shapes carry: the cart keeps whichever shape the shopper added from, and
+ * the cart and checkout read these. Amounts are in Birr.
+ */
+const productCore = {
+  id: Type.Integer(),
+  slug: Type.String(),
+  name: Type.String(),
+  status: Type.Union([Type.Literal('active'), Type.Literal('inactive')]),
+  first_image: nullable(Type.String()),
+  original_price: Type.Number(),
+  final_price: Type.Number(),
+  price: Type.Number(),
+  formatted_price: Type.String(),
+  /** The former price, present while a discount runs. */
+  formatted_discount_price: nullable(Type.String()),
+  sku: Type.String(),
+  barcode: Type.String(),
+  quantity: Type.Integer(),
+  supplier_id: Type.Integer(),
+  supplier: Supplier,
+  category_id: Type.Integer(),
+  created_at: Type.String(),
+  updated_at: Type.String(),
+};
+
+/** A product as lists show it. */
+export const ProductItem = Type.Object({ ...productCore, tags: Type.Array(Tag) });
+export type ProductItem = Static<typeof ProductItem>;
+
+/** A product as its own page shows it. */
+export const ProductDetails = Type.Object({
+  ...productCore,
+  images: Type.Array(Type.String()),
+  /** Cleaned HTML. */
+  description: Type.String(),
+  moq: nullable(Type.Integer()),
+  box_qty: nullable(Type.Integer()),
+  phone_numbers: Type.Array(Type.String()),
+  /** Only the id when the category is gone. */
+  category: Type.Union([Category, Type.Object({ id: Type.Integer() })]),
+  tags: Type.Object({ all_tags: Type.Array(Tag), product_tags: Type.Array(Tag) }),
+});
+export type ProductDetails = Static<typeof ProductDetails>;
+
+export const listCategories = operation({
+  name: 'listCategories',
+  method: 'GET',
+  path: '/api/categories',
+  summary: 'Every category, and the newest products.',
+  answers: {
+    200: Type.Object({ categories: Type.Array(Category), newArrivals: Type.Array(ProductItem) }),
+    ...refusals,
+  },
+});
+
+const ProductList = Type.Object({
+  service: Type.String(),
+  /** The category asked for; null for the whole service. */
+  category: nullable(Category),
+  products: Type.Array(ProductItem),
+  /** Tags that some listed product carries. */
+  tags: Type.Array(Tag),
+  /** The categories one level below (top-level ones for the whole service). */
+  categories: Type.Array(Category),
+});
+export type ProductList = Static<typeof ProductList>;
+
+const ServiceParams = Type.Object({ service: Type.String({ maxLength: 60 }) });
+
+export const listProducts = operation({
+  name: 'listProducts',
+  method: 'GET',
+  path: '/api/services/:service',
+  summary: "A service's active products (the app browses `grocery`).",
+  params: ServiceParams,
+  answers: { 200: ProductList, ...refusals },
+});
+
+export const listCategoryProducts = operation({
+  name: 'listCategoryProducts',
+  method: 'GET',
+  path: '/api/services/:service/:category',
+  summary: "The active products of a category and the categories below it, by the category's slug.",
+  params: Type.Object({
+    ...ServiceParams.properties,
+    category: Type.String({ minLength: 1, maxLength: 200 }),
+  }),
+  answers: { 200: ProductList, ...refusals },
+});
+
+export const getProduct = operation({
+  name: 'getProduct',
+  method: 'GET',
+  path: '/api/grocery/:slug',
+  summary: 'One product by its slug.',
+  params: SlugParam,
+  answers: { 200: ProductDetails, ...refusals },
+});
+
+export const listTags = operation({
+  name: 'listTags',
+  method: 'GET',
+  path: '/api/dashboard/tags',
+  summary: 'Every tag.',
+  answers: { 200: Type.Object({ tags: Type.Array(Tag) }), ...refusals },
+});

@@ -1,0 +1,100 @@
+import { Type, type Static } from 'typebox';
+
+import { IdParam, nullable, nullableText, operation, refusals, UserId } from './operation';
+
+const OrderAddress = Type.Object({ id: nullable(Type.Integer()), address: Type.String() });
+
+export const OrderItem = Type.Object({
+  id: Type.Integer(),
+  /** Null once the product is deleted; the line keeps its name and price. */
+  product_id: nullable(Type.Integer()),
+  product: Type.Object({
+    id: nullable(Type.Integer()),
+    slug: Type.String(),
+    name: Type.String(),
+  }),
+  image: nullable(Type.String()),
+  price: Type.Number(),
+  quantity: Type.Integer(),
+  sku: Type.String(),
+  barcode: Type.String(),
+  variant: Type.Null(),
+  options: nullable(Type.String()),
+});
+export type OrderItem = Static<typeof OrderItem>;
+
+/** An order as one viewer may see it: sellers see only their own lines. */
+export const Order = Type.Object({
+  id: Type.Integer(),
+  status: Type.String(),
+  created_at: Type.String(),
+  user_id: Type.Integer(),
+  user_detail: Type.Object({
+    first_name: Type.String(),
+    last_name: Type.String(),
+    phone_number: Type.String(),
+    email: Type.String(),
+  }),
+  delivery_address: OrderAddress,
+  billing_address: OrderAddress,
+  order_notes: nullable(Type.String()),
+  total_price: Type.Number(),
+  order_details: Type.Array(OrderItem),
+});
+export type Order = Static<typeof Order>;
+
+const optionalId = Type.Optional(Type.Union([Type.Integer({ minimum: 1 }), Type.Null()]));
+
+export const OrderLine = Type.Object({
+  id: Type.Integer({ minimum: 1 }),
+  quantity: Type.Integer({ minimum: 1, maximum: 10_000 }),
+  // The app sends its stored copy of the product too; prices and names are taken from the
+  // catalogue instead, so a stale or edited cart cannot set them.
+  options: Type.Optional(Type.Unknown()),
+});
+
+export const placeOrder = operation({
+  name: 'placeOrder',
+  method: 'POST',
+  path: '/api/order',
+  summary: 'Place an order for the cart; prices come from the catalogue.',
+  body: Type.Object({
+    user_id: UserId,
+    first_name: Type.Optional(nullableText(100)),
+    last_name: Type.Optional(nullableText(100)),
+    email: Type.Optional(nullableText(254)),
+    phone_number: Type.Optional(nullableText(40)),
+    /** Left out: the same as the delivery address. */
+    billing_address: optionalId,
+    delivery_address: optionalId,
+    order_notes: Type.Optional(nullableText(2000)),
+    /** Ignored: the service adds the lines up itself. */
+    total_price: Type.Optional(Type.Union([Type.Number(), Type.String({ maxLength: 30 })])),
+    cart: Type.Array(OrderLine, { maxItems: 200 }),
+  }),
+  answers: {
+    200: Type.Union([
+      Type.Object({ status: Type.Literal(true), msg: Type.String(), order: Order }),
+      Type.Object({ status: Type.Literal(false), msg: Type.String() }),
+    ]),
+    ...refusals,
+  },
+});
+
+export const listOrders = operation({
+  name: 'listOrders',
+  method: 'GET',
+  path: '/api/orders/:id',
+  summary: "The orders the user placed or sells in (by the user's id); administrators see all.",
+  params: IdParam,
+  answers: { 200: Type.Object({ orders: Type.Array(Order) }), ...refusals },
+});
+
+export const getOrderDetails = operation({
+  name: 'getOrderDetails',
+  method: 'GET',
+  path: '/api/order-details/:id',
+  summary: 'One order by its id.',
+  params: IdParam,
+  answers: { 200: Type.Object({ order: Order }), ...refusals },
+});
