@@ -72,6 +72,13 @@ export const placeOrder = operation({
     total_price: Type.Optional(Type.Union([Type.Number(), Type.String({ maxLength: 30 })])),
     cart: Type.Array(OrderLine, { maxItems: 200 }),
   }),
+  headers: Type.Object({
+    /**
+     * One key per checkout attempt: a retry with the same key and body gets the first answer
+     * (422 with another body, 409 while the first request runs).
+     */
+    'idempotency-key': Type.Optional(Type.String({ maxLength: 200 })),
+  }),
   answers: {
     200: Type.Union([
       Type.Object({ status: Type.Literal(true), msg: Type.String(), order: Order }),

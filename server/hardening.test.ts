@@ -141,7 +141,8 @@ describe('reset links', () => {
 test('parallel guesses at a code get no more tries than the limit', async () => {
   const { account, token, user } = await registered();
   const login = await post('/api/login', { email: account.email, password: account.password });
-  const otp = login.body.otp as number;
+  expect(login.body.status).toBe('verify');
+  const otp = Number(await service.codeSentTo(account.email));
   const wrong = (i: number) => String(((otp - 100_000 + 1 + i) % 900_000) + 100_000);
   const guesses = [...Array.from({ length: 12 }, (_, i) => wrong(i)), String(otp)];
   const answers = await Promise.all(
@@ -374,7 +375,7 @@ describe('unconfirmed accounts', () => {
     const login = await post('/api/login', { email: account.email, password: account.password });
     const verified = await post(
       '/api/verify',
-      { user_id: String(login.body.user.id), otp: login.body.otp },
+      { user_id: String(login.body.user.id), otp: await service.codeSentTo(account.email) },
       login.body.token,
     );
     expect(verified.body.status).toBe(true);
@@ -476,6 +477,32 @@ describe('throttling', () => {
       password: demo.vendor.password,
     });
     expect(owner.status).toBe(200);
+  });
+
+  test('wrong passwords in many spellings of one login count as one account', async () => {
+    const spellings = [
+      '+251911000001',
+      '+251 911000001',
+      '+251-911000001',
+      '+251 911 000 001',
+      '(+251) 911-000-001',
+      ' +251.911.000.001 ',
+      'shopper@gulit.example',
+      'SHOPPER@gulit.example',
+      'Shopper@Gulit.Example',
+      ' shopper@GULIT.EXAMPLE',
+    ];
+    const seen = await statuses(spellings.length, (i) =>
+      from('10.0.0.5', '/api/login', { email: spellings[i], password: 'not-the-password' }),
+    );
+    expect(seen).toEqual([...Array(5).fill(401), ...Array(spellings.length - 5).fill(429)]);
+
+    // A login that names nobody counts under its normalised form too.
+    const unknown = ['NOBODY@gulit.example', 'nobody@gulit.example', 'Nobody@Gulit.example'];
+    const guesses = await statuses(6, (i) =>
+      from('10.0.0.6', '/api/login', { email: unknown[i % 3], password: 'x' }),
+    );
+    expect(guesses).toEqual([401, 401, 401, 401, 401, 429]);
   });
 
   test('parallel wrong passwords are all counted', async () => {

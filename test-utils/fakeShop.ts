@@ -11,8 +11,11 @@ export type SeenRequest = {
   json: unknown;
 };
 
-/** What a route answers: a status and a JSON body, or a raw text body. */
-export type Reply = { status?: number; body?: unknown; raw?: string };
+/**
+ * What a route answers: a status and a JSON body, or a raw text body; `isLost` drops the
+ * connection instead, as a network does that loses an answer after the request arrived.
+ */
+export type Reply = { status?: number; body?: unknown; raw?: string; isLost?: boolean };
 export type Route = (request: SeenRequest) => Reply;
 
 /**
@@ -67,6 +70,7 @@ export class FakeShop {
         this.requests.push(seen);
         const route = this.routes.get(`${seen.method} ${seen.path}`);
         const reply = route ? route(seen) : { status: 404, body: { message: 'Not found' } };
+        if (reply.isLost) return void req.socket.destroy();
         res.writeHead(reply.status ?? 200, { 'Content-Type': 'application/json' });
         res.end(reply.raw ?? JSON.stringify(reply.body ?? {}));
       });

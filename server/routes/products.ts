@@ -60,11 +60,7 @@ function tagSlugs(form: Form): string[] {
     .filter(Boolean);
 }
 
-async function readProduct(
-  app: FastifyInstance,
-  form: Form,
-  pictureBase: string,
-): Promise<ProductInput> {
+async function readProduct(app: FastifyInstance, form: Form): Promise<ProductInput> {
   checkFields(ProductForm, form.fields);
   const f = form.fields;
   const name = (f.name ?? '').trim();
@@ -74,7 +70,7 @@ async function readProduct(
     ? await app.repos.categories.findById(Number(categoryText))
     : undefined;
   if (!category) throw new HttpError(400, 'Please choose an existing category.');
-  const description = sanitizeHtml(f.description ?? '', { pictureBase }).trim();
+  const description = sanitizeHtml(f.description ?? '').trim();
   if (!description) throw new HttpError(400, 'Please describe the product.');
   const price = parseAmount(f.price ?? '');
   if (price === undefined || price === 0) throw new HttpError(400, 'Please enter a price in Birr.');
@@ -131,11 +127,7 @@ export const productRoutes: FastifyPluginAsyncTypebox = async (app) => {
   app.post(createProduct.path, { schema: schemaOf(createProduct) }, async (request, reply) => {
     const user = requireSeller(request);
     const form = await readForm(request, limits);
-    const { tagIds, ...input } = await readProduct(
-      app,
-      form,
-      publicBase(request, settings.publicUrl),
-    );
+    const { tagIds, ...input } = await readProduct(app, form);
     const now = app.nowIso();
     const files = await saveAll(form);
     const product = await insertWithSlug(
@@ -171,11 +163,7 @@ export const productRoutes: FastifyPluginAsyncTypebox = async (app) => {
     if (!product) throw new HttpError(404, 'No such product.');
     requireOwner(request, product);
     const form = await readForm(request, limits);
-    const { tagIds, ...input } = await readProduct(
-      app,
-      form,
-      publicBase(request, settings.publicUrl),
-    );
+    const { tagIds, ...input } = await readProduct(app, form);
     const before = (await repos.products.imagesOf([product.id])).get(product.id) ?? [];
     const removed = new Set((form.lists.removed_images ?? []).map(fileOfAddress));
     const kept = before.filter((file) => !removed.has(file));

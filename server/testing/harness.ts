@@ -49,6 +49,7 @@ export type TestService = {
   dataDir: string;
   request: (options: Request) => Promise<Answer>;
   signIn: (email: string, password: string) => Promise<Session>;
+  codeSentTo: (email: string) => Promise<string>;
   close: () => Promise<void>;
 };
 
@@ -186,12 +187,20 @@ export async function startTestService(
     return { token: answer.body.token, user: answer.body.user };
   };
 
+  /** The six-digit code of the newest message to `email`: it stands on a line of its own. */
+  const codeSentTo = async (email: string): Promise<string> => {
+    const code = /^(\d{6})$/m.exec((await app.outbox.latestTo(email)) ?? '')?.[1];
+    if (!code) throw new Error(`no code was mailed to ${email}`);
+    return code;
+  };
+
   return {
     app,
     clock,
     dataDir,
     request,
     signIn,
+    codeSentTo,
     close: async () => {
       await app.close();
       await database?.drop();
