@@ -1,6 +1,6 @@
-import type { ViewStyle } from 'react-native';
+import { PixelRatio, type ViewStyle } from 'react-native';
 
-import { pictureOf, type ProductListItem } from '../service/catalogue';
+import { cardPicture, type ProductListItem } from '../service/catalogue';
 import { space } from '../theme';
 import { shownText } from '../service/text';
 
@@ -43,6 +43,6 @@ export function cardTexts(product: ProductListItem) {
     price: ` ${shownText(product.formatted_price)}`,
     discount: discount ? ` ${discount}` : undefined,
     cartLabel: `Add ${name} to cart`,
-    pictureUri: pictureOf(product.first_image)?.uri,
+    pictureUri: cardPicture(product.first_picture, product.first_image, PixelRatio.get())?.uri,
   };
 }

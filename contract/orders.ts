@@ -1,5 +1,6 @@
 import { Type, type Static } from 'typebox';
 
+import { PictureSet } from './catalogue';
 import { IdParam, nullable, nullableText, operation, refusals, UserId } from './operation';
 
 const OrderAddress = Type.Object({ id: nullable(Type.Integer()), address: Type.String() });
@@ -14,6 +15,7 @@ export const OrderItem = Type.Object({
     name: Type.String(),
   }),
   image: nullable(Type.String()),
+  picture: nullable(PictureSet),
   price: Type.Number(),
   quantity: Type.Integer(),
   sku: Type.String(),

@@ -22,11 +22,11 @@ beforeAll(async () => {
 afterAll(() => service.close());
 
 const png = (shade: number) => encodePng(4, 4, () => [shade, 120, 60]);
-// The markers of a one-pixel baseline JPEG: start, frame, scan with its coded byte, end.
-const jpeg = Buffer.from([
-  0xff, 0xd8, 0xff, 0xc0, 0, 11, 8, 0, 1, 0, 1, 1, 1, 0x11, 0, 0xff, 0xda, 0, 8, 1, 1, 0, 0, 63, 0,
-  0x7f, 0xff, 0xd9,
-]);
+// A two-pixel baseline JPEG.
+const jpeg = Buffer.from(
+  '/9j/2wBDABALDA4MChAODQ4SERATGCgaGBYWGDEjJR0oOjM9PDkzODdASFxOQERXRTc4UG1RV19iZ2hnPk1xeXBkeFxlZ2P/2wBDARESEhgVGC8aGi9jQjhCY2NjY2NjY2NjY2NjY2NjY2NjY2NjY2NjY2NjY2NjY2NjY2NjY2NjY2NjY2NjY2NjY2P/wAARCAABAAIDASIAAhEBAxEB/8QAFAABAAAAAAAAAAAAAAAAAAAAAP/EABQQAQAAAAAAAAAAAAAAAAAAAAD/xAAUAQEAAAAAAAAAAAAAAAAAAAAA/8QAFBEBAAAAAAAAAAAAAAAAAAAAAP/aAAwDAQACEQMRAD8AAA//2Q==',
+  'base64',
+);
 const storedFile = (address: string) =>
   path.join(service.dataDir, 'uploads', address.split('/').pop()!);
 

@@ -3,11 +3,15 @@ import os from 'node:os';
 import path from 'node:path';
 import { gunzipSync } from 'node:zlib';
 
+import sharp from 'sharp';
+
+import { detectImage } from './lib/images';
 import { encodePng } from './lib/png';
 import { appPolicy } from './plugins/security';
 import {
   demo,
   onPostgres,
+  orphanPictures,
   startTestService,
   type Session,
   type TestService,
@@ -66,24 +70,6 @@ const productParts = async (name: string, shade = 10) => [
   { name: 'quantity', value: '5' },
   { name: 'images[0]', file: encodePng(3, 3, () => [shade, 80, 20]), type: 'image/png' },
 ];
-
-/** Picture files on disk that no product, category or order line points at. */
-async function orphanPictures(): Promise<string[]> {
-  const { db } = service.app;
-  const used = new Set<string>([
-    ...(await db.selectFrom('product_images').select('file').execute()).map((row) => row.file),
-    ...(await db.selectFrom('categories').select('image').execute()).map((row) => row.image!),
-    ...(await db.selectFrom('order_items').select('image').execute()).map((row) => row.image!),
-  ]);
-  const { folder } = service.app.images;
-  const files = await fs.readdir(folder);
-  // The card-sized variants live in a folder of their own, one per stored picture.
-  const cards = await fs.readdir(path.join(folder, 'card'));
-  return [
-    ...files.filter((file) => file !== 'card' && !used.has(file)),
-    ...cards.filter((file) => !used.has(file)).map((file) => `card/${file}`),
-  ];
-}
 
 describe('reset links', () => {
   test("a reset link never follows the request's Host header", async () => {
@@ -231,7 +217,7 @@ describe('registration under contention', () => {
     );
     expect(answers.map((answer) => answer.status)).toEqual(Array(6).fill(201));
     expect(new Set(answers.map((answer) => answer.body.product.slug)).size).toBe(6);
-    expect(await orphanPictures()).toEqual([]);
+    expect(await orphanPictures(service)).toEqual([]);
   });
 });
 
@@ -420,7 +406,7 @@ describe('files', () => {
       ],
     });
     expect(renamed.status).toBe(200);
-    expect(await orphanPictures()).toEqual([]);
+    expect(await orphanPictures(service)).toEqual([]);
   });
 });
 
@@ -686,11 +672,14 @@ describe('pictures are whole files of their type', () => {
   ])('stores %s without what follows its end', async (_case, file, appended) => {
     const answer = await upload(Buffer.concat([file, Buffer.from(appended)]));
     expect(answer.status).toBe(201);
-    const stored = path.join(
-      service.app.images.folder,
-      answer.body.category.image.split('/').pop(),
+    const stored = await fs.readFile(
+      path.join(service.app.images.folder, answer.body.category.image.split('/').pop()),
     );
-    expect((await fs.readFile(stored)).equals(file)).toBe(true);
+    expect(stored.includes(appended)).toBe(false);
+    // Re-encoded in its own format, with the same pixels.
+    const pixels = (data: Buffer) => sharp(data).removeAlpha().raw().toBuffer();
+    expect(detectImage(stored)).toEqual(detectImage(file));
+    expect((await pixels(stored)).equals(await pixels(file))).toBe(true);
   });
 });
 

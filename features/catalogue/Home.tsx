@@ -1,6 +1,15 @@
 import { useNavigation } from '@react-navigation/native';
 import { useCallback, useState } from 'react';
-import { FlatList, Image, Pressable, RefreshControl, StyleSheet, Text, View } from 'react-native';
+import {
+  FlatList,
+  Image,
+  PixelRatio,
+  Pressable,
+  RefreshControl,
+  StyleSheet,
+  Text,
+  View,
+} from 'react-native';
 
 import { Busy } from '../../components/Busy';
 import { ProductCard } from '../../components/ProductCard';
@@ -11,7 +20,7 @@ import { useGridColumns, useHandleAddToCart } from '../../hooks/catalogueHooks';
 import { useAppContext } from '../../state/Context';
 import {
   listCategories,
-  pictureOf,
+  cardPicture,
   rowKey,
   type Category,
   type ProductListItem,
@@ -115,7 +124,11 @@ function CategoryCard({ category, onPress }: CategoryCardProps) {
       // A name the app cannot show leaves the card its address to be known by.
       accessibilityLabel={shownText(category.name) || shownText(category.slug)}
     >
-      <Image source={pictureOf(category.image)} style={styles.categoryImage} resizeMode="contain" />
+      <Image
+        source={cardPicture(category.picture, category.image, PixelRatio.get())}
+        style={styles.categoryImage}
+        resizeMode="contain"
+      />
       <Text style={styles.categoryName} numberOfLines={2}>
         {shownText(category.name)}
       </Text>

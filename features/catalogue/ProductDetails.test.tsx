@@ -46,6 +46,13 @@ describe('ProductDetails', () => {
     expect(screen.getByTestId('Photos').props.data).toEqual(honey.images);
   });
 
+  it("shows each photo's large variant when the service sends them", async () => {
+    const large = (n: number) => `http://img/w1200/honey-${n}.webp`;
+    answer({ ...honey, pictures: [{ large: large(1) }, { large: large(2) }] });
+    await openHoney();
+    expect(screen.getByTestId('Photos').props.data).toEqual([large(1), large(2)]);
+  });
+
   it("draws the description as formatted text: the shop's pictures sized, links opened, scripts and outside pictures left out", async () => {
     const description = [
       '<h2>Raw &amp; wild</h2><script>steal()</script>',

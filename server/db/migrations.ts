@@ -298,6 +298,12 @@ const migrations: Record<string, Migration> = {
     },
   },
   '0006_descriptions_cleaned_again': { up: cleanStoredDescriptions },
+  '0007_category_maker': {
+    // A category's picture counts toward the pictures of the seller who made it.
+    async up(db: Kysely<any>) {
+      await db.schema.alterTable('categories').addColumn('created_by', 'integer').execute();
+    },
+  },
 };
 
 export async function migrateToLatest(db: Kysely<any>): Promise<void> {

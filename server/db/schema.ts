@@ -46,6 +46,8 @@ export type CategoriesTable = {
   name: string;
   slug: string;
   image: string | null;
+  /** Who made the category; null for those made before this was kept. */
+  created_by: number | null;
   created_at: string;
   updated_at: string;
 };
