@@ -101,6 +101,17 @@ describe('controls that fit the window', () => {
     ] as const) {
       await showAt(page, width);
       await page.locator('.gulit-card').nth(high).waitFor();
+      // The grid is drawn anew for the new width: wait until its first row has settled.
+      await page.waitForFunction(
+        ([least, most]) => {
+          const tops = [...document.querySelectorAll('.gulit-card')].map((card) =>
+            Math.round(card.getBoundingClientRect().top),
+          );
+          const first = tops.filter((top) => top === tops[0]).length;
+          return first >= least && first <= most;
+        },
+        [low, high],
+      );
       const tops = await page
         .locator('.gulit-card')
         .evaluateAll((cards) => cards.map((card) => Math.round(card.getBoundingClientRect().top)));

@@ -94,6 +94,8 @@ export default function ProductDetails() {
       >
         <FlatList
           horizontal
+          // The pictures are no controls: the keyboard scrolls through them on the list itself.
+          focusable
           pagingEnabled
           data={images}
           keyExtractor={(uri, index) => `${index}:${uri}`}
