@@ -90,12 +90,12 @@ async function signedOutHome({ page, service }: Session) {
   await page.goto(service.url);
   await page.evaluate(() => window.localStorage.clear());
   await page.reload();
-  await page.getByTestId('Home').waitFor();
+  await page.getByText('New Arrivals').waitFor();
 }
 
 /** Home with the signed-in tabs, greeted by name in the drawer. */
 async function assertSignedInHome(page: Page, name: string) {
-  await page.getByTestId('Home').waitFor();
+  await page.getByText('New Arrivals').waitFor();
   await page.getByTestId('tab-Profile').waitFor();
   await page.getByLabel('Open menu').click();
   await page.getByText(`Welcome, ${name}`).waitFor();
@@ -193,7 +193,7 @@ describe('the sign-in sheet over the root stack', () => {
     await sheetTitle(page).waitFor({ state: 'hidden' });
     // Nothing covers the code screen: its controls take the clicks.
     await enterCode(page, await codeSentTo(session, account.email));
-    await page.getByTestId('Home').waitFor();
+    await page.getByText('New Arrivals').waitFor();
     await page.getByTestId('tab-Profile').waitFor();
   });
 

@@ -47,7 +47,7 @@ export async function openApp(): Promise<Session> {
   const problems: string[] = [];
   page.on('pageerror', (error) => problems.push(error.message));
   await page.goto(service.url);
-  await page.getByTestId('Home').waitFor();
+  await page.getByText('New Arrivals').waitFor();
   return {
     service,
     browser,

@@ -12,7 +12,6 @@ const office = { id: 2, address: 'Piazza, Addis Ababa, Ethiopia', phone_number: 
 async function openAddresses() {
   await startApp(signedInStore());
   act(() => navigationRef.navigate('Addresses'));
-  await screen.findByTestId('Addresses');
 }
 
 describe('Addresses', () => {
@@ -65,7 +64,7 @@ describe('Addresses', () => {
     const buttons = screen.getAllByRole('button', { name: '+ Add New Address' });
     expect(buttons).toHaveLength(2);
     fireEvent.press(buttons[1]!);
-    expect(await screen.findByTestId('NewAddress')).toBeTruthy();
+    expect(await screen.findByText('Save Address')).toBeTruthy();
   });
 
   it.each([
@@ -78,7 +77,7 @@ describe('Addresses', () => {
     await screen.findByText(home.address);
     shop.on('POST /api/profile/addresses', reply);
     act(() => navigationRef.navigate('NewAddress'));
-    await screen.findByTestId('NewAddress');
+    await screen.findByText('Save Address');
     act(() => navigationRef.goBack());
     await waitFor(() => expect(shop.sent('POST /api/profile/addresses')).toHaveLength(2));
     await waitFor(() =>
