@@ -34,7 +34,7 @@ describe('the demo shopper', () => {
     await page.getByTestId('tab-Profile').click();
     await page.getByText('My Addresses', { exact: true }).click();
     await page.getByText(seededAddress).waitFor();
-    await page.getByText('+ Add New Address').click();
+    await page.getByRole('button', { name: '+ Add New Address' }).click();
     await page.getByTestId('NewAddress').waitFor();
 
     // The field offers the profile's number. Typed over as a user does: a tap into the field,

@@ -6,6 +6,7 @@ import path from 'node:path';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 
 import { startService, type RunningService, type SettingsInput } from '../server/app';
+import { describeFaults, watchAccessibility, type AccessibilityFault } from './accessibility';
 import { launchBrowser, phoneContext } from './browser';
 
 export type Session = {
@@ -13,12 +14,15 @@ export type Session = {
   browser: Browser;
   context: BrowserContext;
   page: Page;
+  /** Another phone-sized context on the same service, its screens checked as the first one's. */
+  openContext: () => Promise<BrowserContext>;
   close: () => Promise<void>;
 };
 
 /**
  * A fresh shop service (demo data, temporary folder) serving the web build, and a browser page.
- * `settings` go to the service beside the defaults.
+ * `settings` go to the service beside the defaults. Every screen the test's pages show is checked
+ * with axe-core; closing the session fails on any serious or critical fault found.
  */
 export async function openApp(settings: Partial<SettingsInput> = {}): Promise<Session> {
   const webDir = process.env.GULIT_E2E_WEB_DIR;
@@ -36,7 +40,13 @@ export async function openApp(settings: Partial<SettingsInput> = {}): Promise<Se
     ...settings,
   });
   const browser = await launchBrowser();
-  const context = await phoneContext(browser, service.url);
+  const checks: (() => Promise<AccessibilityFault[]>)[] = [];
+  const openContext = async () => {
+    const context = await phoneContext(browser, service.url);
+    checks.push(await watchAccessibility(context));
+    return context;
+  };
+  const context = await openContext();
   const page = await context.newPage();
   const problems: string[] = [];
   page.on('pageerror', (error) => problems.push(error.message));
@@ -47,11 +57,14 @@ export async function openApp(settings: Partial<SettingsInput> = {}): Promise<Se
     browser,
     context,
     page,
+    openContext,
     close: async () => {
+      const faults = (await Promise.all(checks.map((faultsOf) => faultsOf()))).flat();
       await browser.close();
       await service.close();
       rmSync(dataDir, { recursive: true, force: true });
       if (problems.length) throw new Error(`The page threw: ${problems.join('; ')}`);
+      if (faults.length) throw new Error(`Accessibility faults:\n${describeFaults(faults)}`);
     },
   };
 }

@@ -15,7 +15,7 @@ import { showAlert } from '../../components/Alert';
 import { failureText, FormFooter } from '../../components/FormControls';
 import type { RootStackParamList } from '../../navigation/navigationTypes';
 import { OtpInput } from './OtpInput';
-import { colors } from '../../theme';
+import { colors, space } from '../../theme';
 import { keepIssuedCode, resendOtp, verifyAccount } from '../../service/auth';
 import { logError } from '../../service/log';
 import { localStore, secureStore } from '../../service/storage';
@@ -110,6 +110,6 @@ export default function OTP() {
 
 const styles = StyleSheet.create({
   screen: { flex: 1, justifyContent: 'center', backgroundColor: colors.background },
-  content: { alignItems: 'center', paddingHorizontal: 24, gap: 16 },
+  content: { alignItems: 'center', paddingHorizontal: space[6], gap: space[4] },
   link: { color: colors.primary, textAlign: 'center' },
 });

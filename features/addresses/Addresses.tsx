@@ -9,7 +9,7 @@ import { Busy } from '../../components/Busy';
 import { EmptyState } from '../../components/EmptyState';
 import { showFailure } from '../../components/failureAlert';
 import { useRefresh, useRefreshOnFocus } from '../../hooks/useRefresh';
-import { colors } from '../../theme';
+import { colors, radii, space } from '../../theme';
 import { useAppContext } from '../../state/Context';
 import { deleteAddress, listAddresses, type Address } from '../../service/addresses';
 import { logError } from '../../service/log';
@@ -118,19 +118,19 @@ function AddressCard({ address, onDelete }: AddressCardProps) {
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.background },
-  emptyButton: { alignItems: 'center', paddingBottom: 48 },
-  list: { padding: 12 },
+  emptyButton: { alignItems: 'center', paddingBottom: space[12] },
+  list: { padding: space[3] },
   card: {
-    padding: 16,
+    padding: space[4],
     paddingRight: 44,
-    marginBottom: 12,
-    borderRadius: 8,
+    marginBottom: space[3],
+    borderRadius: radii.md,
     borderWidth: 1,
     borderColor: colors.border,
     backgroundColor: colors.background,
   },
   trash: { position: 'absolute', top: 12, right: 12 },
   label: { fontWeight: 'bold', color: colors.text },
-  text: { color: colors.text, marginBottom: 4 },
-  row: { flexDirection: 'row', flexWrap: 'wrap', marginTop: 8 },
+  text: { color: colors.text, marginBottom: space[1] },
+  row: { flexDirection: 'row', flexWrap: 'wrap', marginTop: space[2] },
 });

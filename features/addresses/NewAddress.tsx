@@ -8,7 +8,7 @@ import { failureText, LabelledField } from '../../components/FormControls';
 import { KeyboardDismisser } from '../../components/KeyboardDismisser';
 import { MapPicker } from './MapPicker';
 import { buildMapPage } from './mapPage';
-import { colors } from '../../theme';
+import { colors, space } from '../../theme';
 import { useAppContext } from '../../state/Context';
 import { addAddress } from '../../service/addresses';
 import { member } from '../../service/client';
@@ -134,9 +134,9 @@ export default function NewAddress() {
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, padding: 12, gap: 12, backgroundColor: colors.background },
-  readOnly: { backgroundColor: '#f5f5f5' },
-  error: { color: colors.error, textAlign: 'center', marginTop: 8 },
+  screen: { flex: 1, padding: space[3], gap: space[3], backgroundColor: colors.background },
+  readOnly: { backgroundColor: colors.readOnlyGround },
+  error: { color: colors.error, textAlign: 'center', marginTop: space[2] },
   map: { flex: 1, minHeight: 200 },
-  button: { marginBottom: 8 },
+  button: { marginBottom: space[2] },
 });

@@ -10,7 +10,7 @@ import { CheckMark } from '../../components/CheckMark';
 import { FormButton } from '../../components/FormButton';
 import { LabelledField } from '../../components/FormControls';
 import type { RootStackParamList } from '../../navigation/navigationTypes';
-import { colors } from '../../theme';
+import { colors, fontSizes, space } from '../../theme';
 import { useAppContext } from '../../state/Context';
 import { listAddresses, type Address } from '../../service/addresses';
 import { clearCart, readCart, type CartLine } from '../../service/cart';
@@ -264,17 +264,22 @@ function AddressChoices({ addresses, chosen, onChoose }: AddressChoicesProps) {
 }
 
 const styles = StyleSheet.create({
-  fields: { gap: 12 },
+  fields: { gap: space[3] },
   screen: { flex: 1, backgroundColor: colors.background },
-  content: { padding: 16 },
-  heading: { fontSize: 18, fontWeight: 'bold', color: colors.text, marginBottom: 16 },
-  noAddress: { color: colors.text, fontSize: 15, marginBottom: 12 },
-  checkRow: { flexDirection: 'row', alignItems: 'center', marginBottom: 8 },
-  checkText: { flex: 1, marginLeft: 10, fontWeight: 'bold', color: colors.text },
-  divider: { height: 1, backgroundColor: colors.border, marginVertical: 12 },
-  label: { fontWeight: 'bold', color: colors.text, marginTop: 8, marginBottom: 6 },
-  choice: { flexDirection: 'row', alignItems: 'center', paddingVertical: 8 },
-  choiceText: { flex: 1, marginLeft: 10, color: colors.text },
-  error: { color: colors.error, textAlign: 'center', marginTop: 16 },
-  buttons: { flexDirection: 'row', justifyContent: 'space-between', marginTop: 24 },
+  content: { padding: space[4] },
+  heading: {
+    fontSize: fontSizes.title,
+    fontWeight: 'bold',
+    color: colors.text,
+    marginBottom: space[4],
+  },
+  noAddress: { color: colors.text, fontSize: fontSizes.medium, marginBottom: space[3] },
+  checkRow: { flexDirection: 'row', alignItems: 'center', marginBottom: space[2] },
+  checkText: { flex: 1, marginLeft: space[2.5], fontWeight: 'bold', color: colors.text },
+  divider: { height: 1, backgroundColor: colors.border, marginVertical: space[3] },
+  label: { fontWeight: 'bold', color: colors.text, marginTop: space[2], marginBottom: space[1.5] },
+  choice: { flexDirection: 'row', alignItems: 'center', paddingVertical: space[2] },
+  choiceText: { flex: 1, marginLeft: space[2.5], color: colors.text },
+  error: { color: colors.error, textAlign: 'center', marginTop: space[4] },
+  buttons: { flexDirection: 'row', justifyContent: 'space-between', marginTop: space[6] },
 });

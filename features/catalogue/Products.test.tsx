@@ -36,6 +36,10 @@ beforeEach(() => {
   });
 });
 
+// The box's text, beside its chevron glyph.
+const boxText = (name: string) =>
+  within(screen.getByRole('combobox', { name })).getByText(/../).props.children;
+
 async function openGrains(store?: Record<string, string>) {
   await startApp(store);
   fireEvent.press(screen.getByText('Grains'));
@@ -101,7 +105,24 @@ describe('Products', () => {
     await waitFor(() => expect(shop.sent('GET /api/services/grocery/teff')).toHaveLength(1));
     // Only White Teff came back, and it isn't spicy.
     expect(await screen.findByText('No Products Found !')).toBeTruthy();
-    expect(screen.getByText('Filter by')).toBeTruthy();
+    // Teff's own answer lists neither Teff nor Spicy; the boxes still say what is chosen.
+    expect(boxText('SubCategories')).toBe('Teff');
+    expect(boxText('Filter by')).toBe('1 tag');
+  });
+
+  it('the boxes say what is chosen: the placeholder, the one label, or the number of tags', async () => {
+    await openGrains();
+    expect([boxText('SubCategories'), boxText('Filter by')]).toEqual([
+      'SubCategories',
+      'Filter by',
+    ]);
+    await choose('Filter by', 'Spicy');
+    expect(boxText('Filter by')).toBe('Spicy');
+    fireEvent.press(screen.getByRole('checkbox', { name: 'Organic' }));
+    expect(boxText('Filter by')).toBe('2 tags');
+    fireEvent.press(screen.getByRole('checkbox', { name: 'Spicy' }));
+    fireEvent.press(screen.getByRole('checkbox', { name: 'Organic' }));
+    expect(boxText('Filter by')).toBe('Filter by');
   });
 
   it.each([

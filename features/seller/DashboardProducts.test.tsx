@@ -1,11 +1,12 @@
-import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import * as DocumentPicker from 'expo-document-picker';
-import { Alert, type AlertButton } from 'react-native';
+import { Alert, Image, type AlertButton } from 'react-native';
 
 import { navigationRef } from '../../navigation/navigationRef';
 import { abebe, signedInStore, startApp } from '../../test-utils/app';
 import { openScreen } from '../../test-utils/catalogue';
 import { fakeShopPerFile, type SeenRequest } from '../../test-utils/fakeShop';
+import { colors } from '../../theme';
 
 const shop = fakeShopPerFile();
 jest.setTimeout(30_000);
@@ -119,6 +120,29 @@ describe('DashboardHome', () => {
 });
 
 describe('DashboardProducts', () => {
+  it("a row shows the product's picture, name, price text and state", async () => {
+    serveCatalogue([
+      { ...teff, first_image: 'http://img/teff.png', formatted_price: '120 Br' },
+      { ...redTeff, first_image: null, formatted_price: '95 Br' },
+    ]);
+    await openProducts();
+    // The nearest view around a row's check box that holds the name too.
+    const row = (name: string) => {
+      let node = screen.getByLabelText(`Select ${name}`);
+      while (!within(node).queryByText(name)) node = node.parent!;
+      return node;
+    };
+    for (const [name, price, state, picture] of [
+      ['White Teff', '120 Br', 'Active', 'http://img/teff.png'],
+      ['Red Teff', '95 Br', 'Inactive', undefined],
+    ]) {
+      const inRow = within(row(name!));
+      expect([inRow.getByText(price!), inRow.getByText(state!)]).toBeTruthy();
+      expect(inRow.getByText(name!).props.numberOfLines).toBe(2);
+      expect(inRow.UNSAFE_getByType(Image).props.source?.uri).toBe(picture);
+    }
+  });
+
   it.each([
     ['vendor', ['White Teff', 'Red Teff', 'Harar Honey']],
     ['admin', ['White Teff', 'Red Teff', 'Harar Honey', 'Other Coffee']],
@@ -297,7 +321,7 @@ const headerTitles = () =>
 async function openEditor(slug?: string) {
   await openProducts();
   if (slug) fireEvent.press(screen.getByLabelText('Edit White Teff'));
-  else fireEvent.press(screen.getByText('Add New Product'));
+  else fireEvent.press(screen.getByRole('button', { name: 'Add New Product' }));
   await screen.findByText('Submit');
 }
 
@@ -334,8 +358,8 @@ describe('DashboardProductDetails', () => {
 
     fireEvent.press(screen.getByText('Submit'));
     expect(alerts.last()).toEqual(['Validation Error', 'Please fill in the required fields.']);
-    expect(screen.getByText('Product Name *:')).toHaveStyle({ color: 'red' });
-    expect(screen.getByText('Discount Price:')).not.toHaveStyle({ color: 'red' });
+    expect(screen.getByText('Product Name *:')).toHaveStyle({ color: colors.error });
+    expect(screen.getByText('Discount Price:')).not.toHaveStyle({ color: colors.error });
     expect(sent).toHaveLength(0);
 
     fireEvent.changeText(screen.getByLabelText('Product Name'), 'Harar Honey ');
@@ -408,8 +432,8 @@ describe('DashboardProductDetails', () => {
 
     fireEvent.press(screen.getByText('Submit'));
     expect(alerts.last()).toEqual(['Validation Error', 'Please fill in the required fields.']);
-    expect(screen.getByText('Price *:')).toHaveStyle({ color: 'red' });
-    expect(screen.getByText('Stock Quantity *:')).not.toHaveStyle({ color: 'red' });
+    expect(screen.getByText('Price *:')).toHaveStyle({ color: colors.error });
+    expect(screen.getByText('Stock Quantity *:')).not.toHaveStyle({ color: colors.error });
 
     fireEvent.changeText(screen.getByLabelText('Price'), '250');
     fireEvent.press(screen.getByLabelText('Remove tag Fresh'));

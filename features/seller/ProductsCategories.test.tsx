@@ -68,7 +68,7 @@ describe('category management', () => {
     expect(screen.queryByLabelText('Edit Spices')).toBeNull();
     expect(screen.queryByLabelText('Delete Spices')).toBeNull();
 
-    fireEvent.press(screen.getByText('Add New Category'));
+    fireEvent.press(screen.getByRole('button', { name: 'Add New Category' }));
     await screen.findByText('Pick an Image');
     fireEvent.changeText(screen.getByPlaceholderText('Enter category name'), '  Frozen Food ');
     fireEvent.press(screen.getByText('Add'));
@@ -133,7 +133,7 @@ describe('category management', () => {
     });
     shop.on('POST /api/dashboard/service/category', { status: 201, body: {} });
     await openScreen(vendor);
-    fireEvent.press(screen.getByText('Add New Category'));
+    fireEvent.press(screen.getByRole('button', { name: 'Add New Category' }));
     fireEvent.press(await screen.findByText('Pick an Image'));
     await screen.findByLabelText('Remove image');
     expect(pick).toHaveBeenCalledWith(
@@ -150,7 +150,7 @@ describe('category management', () => {
   it('a blank name is refused before anything is sent', async () => {
     const shown = alerts();
     await openScreen();
-    fireEvent.press(screen.getByText('Add New Category'));
+    fireEvent.press(screen.getByRole('button', { name: 'Add New Category' }));
     await sheetIsOpen('Pick an Image');
     fireEvent.changeText(screen.getByPlaceholderText('Enter category name'), '   ');
     fireEvent.press(screen.getByText('Add'));

@@ -7,7 +7,7 @@ import { showAlert } from '../../components/Alert';
 import { showFailure } from '../../components/failureAlert';
 import { Busy } from '../../components/Busy';
 import { formStyles } from '../../components/FormControls';
-import { colors } from '../../theme';
+import { colors, radii } from '../../theme';
 import { useAppContext } from '../../state/Context';
 import type { Category } from '../../service/catalogue';
 import { categoryParts, keptPicture, type CategoryImage } from '../../service/categoryParts';
@@ -196,6 +196,17 @@ export default function ProductsCategories() {
 
 const styles = StyleSheet.create({
   preview: { width: 150, height: 150, alignSelf: 'center' },
-  previewImage: { width: 150, height: 150, borderRadius: 8, backgroundColor: '#f3f7f3' },
-  remove: { position: 'absolute', top: -10, right: -10, backgroundColor: '#fff', borderRadius: 14 },
+  previewImage: {
+    width: 150,
+    height: 150,
+    borderRadius: radii.md,
+    backgroundColor: colors.imageGround,
+  },
+  remove: {
+    position: 'absolute',
+    top: -10,
+    right: -10,
+    backgroundColor: colors.background,
+    borderRadius: radii.round,
+  },
 });
