@@ -470,9 +470,9 @@ describe('DashboardProductDetails', () => {
     fireEvent.changeText(screen.getByLabelText('Box Quantity ( Box Qty )'), '2.5');
     fireEvent.press(screen.getByText('Submit'));
     expect(alerts.last()?.[0]).toBe('Validation Error');
-    expect(screen.getByText('Discount Price:')).toHaveStyle({ color: 'red' });
-    expect(screen.getByText('Box Quantity ( Box Qty ):')).toHaveStyle({ color: 'red' });
-    expect(screen.getByText('Price *:')).not.toHaveStyle({ color: 'red' });
+    expect(screen.getByText('Discount Price:')).toHaveStyle({ color: colors.error });
+    expect(screen.getByText('Box Quantity ( Box Qty ):')).toHaveStyle({ color: colors.error });
+    expect(screen.getByText('Price *:')).not.toHaveStyle({ color: colors.error });
     expect(shop.sent('POST /api/dashboard/services/product/update/white-teff')).toHaveLength(0);
 
     fireEvent.changeText(screen.getByLabelText('Discount Price'), '1,250');
