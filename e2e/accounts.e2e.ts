@@ -5,6 +5,7 @@ import { after, before, describe, it } from 'node:test';
 
 import type { Page, Response } from 'playwright-core';
 
+import { codeIn, startMailServer, type MailServer } from '../server/testing/mailServer';
 import { openApp, type Session } from './harness';
 
 const shopper = { email: 'shopper@gulit.example', password: 'shopper-demo-1' };
@@ -62,6 +63,8 @@ async function register(page: Page, account: ReturnType<typeof newAccount>) {
   await form.getByPlaceholder('Enter First Name').fill(account.first_name);
   await form.getByPlaceholder('Enter Last Name').fill(account.last_name);
   await form.getByPlaceholder('Enter your Email Address').fill(account.email);
+  // The telephone keypad, not the e-mail one.
+  assert.equal(await form.getByPlaceholder('Enter your Phone Number').getAttribute('type'), 'tel');
   await form.getByPlaceholder('Enter your Phone Number').fill(account.phone_number);
   await form.getByPlaceholder('Enter Password').fill(account.password);
   await form.getByPlaceholder('Confirm Password').fill(account.password);
@@ -165,6 +168,32 @@ describe('a new shopper', () => {
       `${code === '111111' ? '222' : '111'} ${code === '111111' ? '222' : '111'}`,
     );
     await page.getByText('The code is incorrect.').waitFor();
+    await enterCode(page, code);
+    await assertSignedInHome(page, 'Hana Girma');
+  });
+});
+
+describe('a new shopper on a service that sends mail', () => {
+  let smtp: MailServer;
+  let session: Session;
+  before(async () => {
+    smtp = await startMailServer();
+    session = await openApp({ smtpUrl: smtp.url, mailFrom: 'Gulit <no-reply@gulit.example>' });
+  });
+  after(async () => {
+    await session.close();
+    await smtp.close();
+  });
+
+  it('registers, reads the code in the mail that arrived, and confirms', async () => {
+    const { page } = session;
+    const account = newAccount();
+    await register(page, account);
+    const mail = await smtp.mailTo(account.email);
+    assert.equal(mail.subject, 'Your Gulit verification code');
+    const code = codeIn(mail.text);
+    assert.ok(code, 'the mail holds a code');
+    assert.equal(await session.service.app.outbox.latestTo(account.email), undefined);
     await enterCode(page, code);
     await assertSignedInHome(page, 'Hana Girma');
   });

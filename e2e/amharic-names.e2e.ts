@@ -1,7 +1,6 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 
-import { phoneContext } from './browser';
 import { fillNewProduct, openApp, signInAs, submitNewProduct, type Session } from './harness';
 
 type Category = { id: number; slug: string; name: string };
@@ -36,7 +35,7 @@ describe('a product named only in Amharic', () => {
     await submitNewProduct(page);
 
     // A guest, in a browser of their own, goes from Home to the category and on to the product.
-    const guestContext = await phoneContext(session.browser, service.url);
+    const guestContext = await session.openContext();
     try {
       const guest = await guestContext.newPage();
       await guest.goto(service.url);

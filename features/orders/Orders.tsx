@@ -5,7 +5,7 @@ import { FlatList, Pressable, RefreshControl, StyleSheet, Text, View } from 'rea
 
 import { Busy } from '../../components/Busy';
 import { useRefresh, useRefreshOnFocus } from '../../hooks/useRefresh';
-import { colors } from '../../theme';
+import { colors, fontSizes, space } from '../../theme';
 import { useAppContext } from '../../state/Context';
 import { logError } from '../../service/log';
 import { listOrders, type Order } from '../../service/orders';
@@ -67,9 +67,9 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'space-between',
-    paddingHorizontal: 16,
-    paddingVertical: 16,
+    paddingHorizontal: space[4],
+    paddingVertical: space[4],
   },
-  title: { fontSize: 16, color: colors.text },
+  title: { fontSize: fontSizes.large, color: colors.text },
   separator: { height: StyleSheet.hairlineWidth, backgroundColor: colors.border },
 });

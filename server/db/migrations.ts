@@ -304,10 +304,36 @@ const migrations: Record<string, Migration> = {
       await db.schema.alterTable('categories').addColumn('created_by', 'integer').execute();
     },
   },
+  '0008_code_channel': {
+    // A new code asked for goes the way the one it replaces went.
+    async up(db: Kysely<any>) {
+      await db.schema.alterTable('codes').addColumn('channel', 'varchar(10)').execute();
+    },
+  },
+  '0009_address_landmark': {
+    // Directions ("behind the Total station") are how most deliveries are found. The order keeps
+    // its own copy, like the address text, so it outlives the address.
+    async up(db: Kysely<any>) {
+      await db.schema.alterTable('addresses').addColumn('landmark', 'varchar(300)').execute();
+      await db.schema.alterTable('orders').addColumn('delivery_landmark', 'varchar(300)').execute();
+    },
+  },
 };
 
+const migratorOf = (db: Kysely<any>) =>
+  new Migrator({ db, provider: { getMigrations: async () => migrations } });
+
 export async function migrateToLatest(db: Kysely<any>): Promise<void> {
-  const migrator = new Migrator({ db, provider: { getMigrations: async () => migrations } });
-  const { error } = await migrator.migrateToLatest();
+  const { error } = await migratorOf(db).migrateToLatest();
   if (error) throw error;
+}
+
+/**
+ * How many of this build's migrations the database has not run; one plain read of Kysely's
+ * own table, cheap enough for a load balancer's probe. A failed query throws.
+ */
+export async function pendingMigrations(db: Kysely<any>): Promise<number> {
+  const rows: { name: string }[] = await db.selectFrom('kysely_migration').select('name').execute();
+  const done = new Set(rows.map((row) => row.name));
+  return Object.keys(migrations).filter((name) => !done.has(name)).length;
 }

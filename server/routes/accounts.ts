@@ -13,8 +13,9 @@ import {
 } from '@gulit/contract';
 import { Type } from 'typebox';
 
-import type { User } from '../db/schema';
+import type { CodeChannel, User } from '../db/schema';
 import { HttpError, isUniqueViolation } from '../lib/errors';
+import { passwordReset, verificationCode, verificationCodeText } from '../lib/messages';
 import { loginKey } from '../lib/phone';
 import { presentUser } from '../lib/present';
 import { hashPassword, newSixDigitCode, newToken, sha256, verifyPassword } from '../lib/secrets';
@@ -34,10 +35,15 @@ async function issueToken(app: FastifyInstance, user: User): Promise<string> {
 }
 
 /**
- * The code reaches the owner by mail only (the outbox stands in for it): an answer that carried
- * it would let anyone confirm an address they do not own.
+ * The code reaches only the owner: by text message to the account's number when that is how
+ * the user signed in, else by mail (the outbox stands in for either when nothing is set up).
+ * An answer that carried it would let anyone confirm an address they do not own.
  */
-async function issueVerificationCode(app: FastifyInstance, user: User): Promise<void> {
+async function issueVerificationCode(
+  app: FastifyInstance,
+  user: User,
+  channel: CodeChannel,
+): Promise<void> {
   const code = newSixDigitCode();
   await app.repos.codes.replace(
     user.id,
@@ -45,14 +51,18 @@ async function issueVerificationCode(app: FastifyInstance, user: User): Promise<
     sha256(String(code)),
     app.nowIso(),
     app.nowIso(app.settings.codeTtlMs),
+    channel,
   );
-  await app.outbox.write({
-    to: user.email,
-    subject: 'Your Gulit verification code',
-    // The code stands on a line of its own, so a reader (or a test) can pick it out.
-    body: `Your verification code is:\n\n${code}\n\nIt is valid for ${Math.round(app.settings.codeTtlMs / 60_000)} minutes.`,
-  });
+  const minutes = Math.round(app.settings.codeTtlMs / 60_000);
+  if (channel === 'sms') {
+    await app.sms.deliver({ to: user.phone_number, ...verificationCodeText(code, minutes) });
+  } else {
+    await app.mail.deliver({ to: user.email, ...verificationCode(code, minutes) });
+  }
 }
+
+/** Phone numbers never hold "@"; the account is found by either. */
+const channelOfLogin = (login: string): CodeChannel => (login.includes('@') ? 'mail' : 'sms');
 
 let decoyHash: Promise<string> | undefined;
 /** Spends the same time on an unknown login as on a known one, so timing reveals no accounts. */
@@ -82,7 +92,7 @@ export const accountsRoutes: FastifyPluginAsyncTypebox = async (app) => {
     const token = await issueToken(app, user);
     const shown = presentUser(user);
     if (user.verified_at === null) {
-      await issueVerificationCode(app, user);
+      await issueVerificationCode(app, user, channelOfLogin(email));
       return {
         status: 'verify' as const,
         message: 'Please verify your account with the code we sent you.',
@@ -140,7 +150,7 @@ export const accountsRoutes: FastifyPluginAsyncTypebox = async (app) => {
       if (isUniqueViolation(error)) return taken();
       throw error;
     }
-    await issueVerificationCode(app, user);
+    await issueVerificationCode(app, user, 'mail');
     const token = await issueToken(app, user);
     return {
       status: 'success' as const,
@@ -191,7 +201,8 @@ export const accountsRoutes: FastifyPluginAsyncTypebox = async (app) => {
     if (user.verified_at !== null)
       return { status: false as const, msg: 'Your account is already verified.' };
     await app.limits.take('codeResend', request, String(user.id));
-    await issueVerificationCode(app, user);
+    const current = await repos.codes.findCurrent(user.id, 'verify');
+    await issueVerificationCode(app, user, current?.channel ?? 'mail');
     return { status: true as const, msg: 'A new code has been sent.' };
   });
 
@@ -211,11 +222,7 @@ export const accountsRoutes: FastifyPluginAsyncTypebox = async (app) => {
           app.nowIso(app.settings.resetTtlMs),
         );
         const link = `${app.linkBase()}/reset-password?token=${token}`;
-        await app.outbox.write({
-          to: user.email,
-          subject: 'Reset your Gulit password',
-          body: `Open this link to choose a new password:\n${link}\n\nIf you did not ask for it, ignore this message.`,
-        });
+        await app.mail.deliver({ to: user.email, ...passwordReset(link) });
       }
       // The same answer for known and unknown addresses, so the form cannot be used to find accounts.
       return {
@@ -225,7 +232,12 @@ export const accountsRoutes: FastifyPluginAsyncTypebox = async (app) => {
   );
 
   app.post(resetPassword.path, { schema: schemaOf(resetPassword) }, async (request) => {
-    const problem = passwordProblem(request.body.password);
+    const { password, confirm_password } = request.body;
+    // The reset page sends its second field; a client that sends none is judged on one.
+    if (confirm_password !== undefined && confirm_password !== password) {
+      throw new HttpError(400, 'Passwords do not match.');
+    }
+    const problem = passwordProblem(password);
     const tokenHash = sha256(request.body.token);
     const known = await repos.codes.findByHash('reset', tokenHash);
     if (!known || known.expires_at <= app.nowIso()) {
@@ -257,17 +269,25 @@ export const accountsRoutes: FastifyPluginAsyncTypebox = async (app) => {
   );
 };
 
-// A page of its own: the app has no screen for the link that the reset message carries.
+// A page of its own: the app has no screen for the link that the reset message carries. Widths
+// include padding and borders, so the fields stay inside a 320 px phone screen.
 const resetStyle =
-  'body{font-family:sans-serif;max-width:24rem;margin:3rem auto;padding:0 1rem}input,button{display:block;width:100%;margin:.5rem 0;padding:.6rem;font-size:1rem}button{background:#14532d;color:#fff;border:0}';
+  '*{box-sizing:border-box}body{font-family:sans-serif;max-width:24rem;margin:3rem auto;padding:0 1rem;overflow-wrap:break-word}label{display:block;margin-top:.75rem}input,button{display:block;width:100%;max-width:100%;margin:.5rem 0;padding:.6rem;font-size:1rem}button{background:#14532d;color:#fff;border:0}a{color:#14532d}';
 const resetScript = `
 document.getElementById('f').addEventListener('submit', async (e) => {
   e.preventDefault();
+  const shown = document.getElementById('m');
+  const password = document.getElementById('p').value;
+  const confirm_password = document.getElementById('c').value;
+  if (password !== confirm_password) {
+    shown.textContent = 'Passwords do not match.';
+    return;
+  }
   const token = new URLSearchParams(location.search).get('token') || '';
   const res = await fetch('/api/reset-password', { method: 'POST', headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify({ token, password: document.getElementById('p').value }) });
+    body: JSON.stringify({ token, password, confirm_password }) });
   const body = await res.json().catch(() => ({}));
-  document.getElementById('m').textContent = body.message || 'Something went wrong.';
+  shown.textContent = body.message || 'Something went wrong.';
 });
 `;
 const resetPage = `<!doctype html>
@@ -275,8 +295,10 @@ const resetPage = `<!doctype html>
 <title>Reset password · Gulit</title>
 <style>${resetStyle}</style>
 </head><body><h1>Choose a new password</h1>
-<form id="f"><label>New password<input id="p" type="password" minlength="8" required></label>
+<form id="f"><label>New password<input id="p" type="password" minlength="8" autocomplete="new-password" required></label>
+<label>Confirm Password<input id="c" type="password" minlength="8" autocomplete="new-password" required></label>
 <button>Save password</button></form><p id="m" role="status"></p>
+<p><a href="/">Back to Gulit</a></p>
 <script>${resetScript}</script></body></html>`;
 
 const inlineHash = (text: string) =>
