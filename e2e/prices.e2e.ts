@@ -31,7 +31,10 @@ describe('prices typed and shown', () => {
     await signInAs(page, 'vendor');
     await page.getByText('Sell', { exact: true }).click();
     await page.getByTestId('DashboardHome').getByText('Products', { exact: true }).click();
-    await page.getByText('Add New Product', { exact: true }).filter({ visible: true }).click();
+    await page
+      .getByRole('button', { name: 'Add New Product', exact: true })
+      .filter({ visible: true })
+      .click();
     await page.getByText('Product Name *:').waitFor();
     const uploads: string[] = [];
     page.on('request', (request) => {
@@ -53,7 +56,7 @@ describe('prices typed and shown', () => {
     const label = page.getByText('Price *:', { exact: true });
     assert.equal(
       await label.evaluate((node) => getComputedStyle(node).color),
-      'rgb(255, 0, 0)',
+      'rgb(211, 47, 47)', // the theme's error colour, #D32F2F
       'the price label is red',
     );
     assert.deepEqual(uploads, []);
