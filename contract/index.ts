@@ -36,7 +36,7 @@ export const operationGroups = {
     catalogue.listTags,
   ],
   addresses: [addresses.listAddresses, addresses.deleteAddress, addresses.addAddress],
-  orders: [orders.placeOrder, orders.listOrders, orders.getOrderDetails],
+  orders: [orders.placeOrder, orders.listOrders, orders.getOrderDetails, orders.moveOrderPart],
   dashboard: [
     dashboard.deleteProducts,
     dashboard.activateProduct,

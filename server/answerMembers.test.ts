@@ -191,6 +191,13 @@ test('every operation answers with the same members as before its answer schema'
     url: `/api/order-details/${placed.order.id}`,
     token: second.token,
   });
+  await call('my orders', {
+    url: `/api/orders/${shopper.user.id}?placed=true`,
+    token: shopper.token,
+  });
+  const part = `/api/order-parts/${placed.order.parts[0].id}/status`;
+  await post('order part refused', part, { status: 'accepted' }, shopper.token);
+  await post('order part moved', part, { status: 'accepted' }, vendor.token);
   await post(
     'delete address',
     '/api/address/delete',

@@ -251,6 +251,78 @@ const migrations: Record<string, Migration> = {
         .execute();
     },
   },
+  '0005_order_parts': {
+    // Each seller delivers their own lines of an order, so each seller's share is a part with
+    // its own status; every move is kept with who made it and when.
+    async up(db: Kysely<any>) {
+      await db.schema
+        .createTable('order_parts')
+        .$call(withId(db))
+        .addColumn('order_id', 'integer', (col) =>
+          col.notNull().references('orders.id').onDelete('cascade'),
+        )
+        .addColumn('supplier_id', 'integer', (col) => col.notNull())
+        .addColumn('status', 'varchar(20)', (col) => col.notNull())
+        .addColumn('updated_at', 'varchar(30)', (col) => col.notNull())
+        .execute();
+      await db.schema
+        .createIndex('order_parts_order_supplier')
+        .on('order_parts')
+        .columns(['order_id', 'supplier_id'])
+        .unique()
+        .execute();
+      await db.schema
+        .createIndex('order_parts_supplier')
+        .on('order_parts')
+        .column('supplier_id')
+        .execute();
+      await db.schema
+        .createTable('order_part_changes')
+        .$call(withId(db))
+        .addColumn('part_id', 'integer', (col) =>
+          col.notNull().references('order_parts.id').onDelete('cascade'),
+        )
+        .addColumn('from_status', 'varchar(20)')
+        .addColumn('to_status', 'varchar(20)', (col) => col.notNull())
+        .addColumn('user_id', 'integer', (col) => col.notNull())
+        .addColumn('created_at', 'varchar(30)', (col) => col.notNull())
+        .execute();
+
+      await db
+        .updateTable('orders')
+        .set({ status: 'placed' })
+        .where('status', '=', 'pending')
+        .execute();
+      const shares: {
+        order_id: number;
+        supplier_id: number;
+        status: string;
+        created_at: string;
+      }[] = await db
+        .selectFrom('order_items')
+        .innerJoin('orders', 'orders.id', 'order_items.order_id')
+        .select([
+          'order_items.order_id',
+          'order_items.supplier_id',
+          'orders.status',
+          'orders.created_at',
+        ])
+        .distinct()
+        .orderBy('order_items.order_id')
+        .execute();
+      for (const share of shares) {
+        await db
+          .insertInto('order_parts')
+          .values({
+            order_id: share.order_id,
+            supplier_id: share.supplier_id,
+            status: share.status,
+            updated_at: share.created_at,
+          })
+          .execute();
+      }
+    },
+  },
 };
 
 export async function migrateToLatest(db: Kysely<any>): Promise<void> {

@@ -133,6 +133,26 @@ export type OrderItemsTable = {
   options: string | null;
 };
 
+export type OrderPartStatus = 'placed' | 'accepted' | 'on_the_way' | 'delivered' | 'cancelled';
+
+/** One seller's share of an order. */
+export type OrderPartsTable = {
+  id: Generated<number>;
+  order_id: number;
+  supplier_id: number;
+  status: OrderPartStatus;
+  updated_at: string;
+};
+
+export type OrderPartChangesTable = {
+  id: Generated<number>;
+  part_id: number;
+  from_status: OrderPartStatus | null;
+  to_status: OrderPartStatus;
+  user_id: number;
+  created_at: string;
+};
+
 export type CatalogueVersionTable = { id: number; version: number };
 
 export type RateLimitsTable = { key: string; count: number; window_start: number };
@@ -151,6 +171,8 @@ export type Database = {
   addresses: AddressesTable;
   orders: OrdersTable;
   order_items: OrderItemsTable;
+  order_parts: OrderPartsTable;
+  order_part_changes: OrderPartChangesTable;
 };
 
 export type User = Selectable<UsersTable>;
@@ -163,3 +185,4 @@ export type NewProduct = Insertable<ProductsTable>;
 export type Address = Selectable<AddressesTable>;
 export type Order = Selectable<OrdersTable>;
 export type OrderItem = Selectable<OrderItemsTable>;
+export type OrderPart = Selectable<OrderPartsTable>;
