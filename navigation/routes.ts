@@ -74,7 +74,20 @@ export const routes = {
     path: 'products/:slug?',
     params: takes<{ slug?: string; title?: string } | undefined>(),
   },
-  Orders: { load: () => import('../features/orders/Orders'), title: 'My Orders', path: 'orders' },
+  // The seller's list; "My Orders" is the shopper's own.
+  Orders: { load: () => import('../features/orders/Orders'), title: 'Orders', path: 'orders' },
+  MyOrders: {
+    load: () => import('../features/orders/MyOrders'),
+    title: 'My Orders',
+    path: 'my-orders',
+  },
+  // Shown in place of checkout once the order stands; its own buttons lead on.
+  OrderPlaced: {
+    load: () => import('../features/orders/OrderPlaced'),
+    header: false,
+    path: 'order-placed/:id',
+    params: takes<{ id: number | string }>(),
+  },
   // The screen titles itself "Order #<id>" when first shown.
   OrderDetails: {
     load: () => import('../features/orders/OrderDetails'),

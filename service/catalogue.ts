@@ -48,7 +48,7 @@ export type CategoriesAnswer = {
 
 export type ProductsAnswer = { products: ProductListItem[]; tags: Tag[]; categories: Category[] };
 
-const isRecord = (value: unknown): value is Record<string, unknown> =>
+export const isRecord = (value: unknown): value is Record<string, unknown> =>
   value !== null && typeof value === 'object' && !Array.isArray(value);
 
 // A missing list reads as empty, and an entry that is not a record is dropped: rows read members
