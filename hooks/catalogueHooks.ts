@@ -1,7 +1,7 @@
 import { useEffect, useMemo, useRef, useState } from 'react';
 
 import { useAppContext } from '../state/Context';
-import { addToCart } from '../service/cart';
+import { addToCart, keepForSignIn } from '../service/cart';
 import {
   activeProducts,
   choicesOf,
@@ -92,7 +92,10 @@ export function useHandleAddToCart(): (product: Product | undefined) => void {
     () => (product: Product | undefined) => {
       if (!product) return;
       if (loggedIn && userData) void addToCart(product);
-      else setShowSheet(true);
+      else {
+        keepForSignIn(product);
+        setShowSheet(true);
+      }
     },
     [loggedIn, userData, setShowSheet],
   );
