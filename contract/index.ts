@@ -34,6 +34,7 @@ export const operationGroups = {
     catalogue.listCategoryProducts,
     catalogue.getProduct,
     catalogue.listTags,
+    catalogue.searchProducts,
   ],
   addresses: [addresses.listAddresses, addresses.deleteAddress, addresses.addAddress],
   orders: [orders.placeOrder, orders.listOrders, orders.getOrderDetails, orders.moveOrderPart],

@@ -154,6 +154,13 @@ export const routes = {
     path: 'product/:slug',
     params: takes<{ slug: string }>(),
   },
+  Search: {
+    load: () => import('../features/catalogue/Search'),
+    title: 'Search',
+    cart: true,
+    path: 'search',
+    params: takes<{ q?: string } | undefined>(),
+  },
   Register: {
     load: () => import('../features/accounts/Register'),
     header: false,

@@ -153,6 +153,7 @@ test('every operation answers with the same members as before its answer schema'
   await call('product cached', { url: `/api/grocery/${ownProduct.slug}` });
   await call('no product', { url: '/api/grocery/no-such-product' });
   await call('tags', { url: '/api/dashboard/tags' });
+  await call('search', { url: `/api/search?q=${encodeURIComponent(ownProduct.name)}&limit=1` });
 
   // Addresses and orders
   await post(

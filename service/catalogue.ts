@@ -179,3 +179,19 @@ export function phoneNumberOf(product: ProductDetails | undefined): string {
   const supplier = product?.supplier;
   return supplier && typeof supplier === 'object' ? shownText(supplier.phone_number).trim() : '';
 }
+
+export type SearchPage = { products: ProductListItem[]; next: string | null };
+
+/** One page of the products matching `text`, best first; `next` leads to the following page. */
+export async function searchProducts(text: string, cursor?: string): Promise<SearchPage> {
+  const query = `q=${encodeURIComponent(text)}${cursor ? `&cursor=${encodeURIComponent(cursor)}` : ''}`;
+  const answer = await request<Answer<typeof contract.searchProducts>>(
+    'GET',
+    `/api/search?${query}`,
+  );
+  const next = member(answer, 'next');
+  return {
+    products: recordsOf<ProductListItem>(member(answer, 'products')),
+    next: typeof next === 'string' && next !== '' ? next : null,
+  };
+}

@@ -11,8 +11,11 @@ export type SeenRequest = {
   json: unknown;
 };
 
-/** What a route answers: a status and a JSON body, or a raw text body. */
-export type Reply = { status?: number; body?: unknown; raw?: string };
+/**
+ * What a route answers: a status and a JSON body, or a raw text body; `held` keeps the answer
+ * back until that promise settles (an answer overtaken by a later one).
+ */
+export type Reply = { status?: number; body?: unknown; raw?: string; held?: Promise<unknown> };
 export type Route = (request: SeenRequest) => Reply;
 
 /**
@@ -66,9 +69,11 @@ export class FakeShop {
         };
         this.requests.push(seen);
         const route = this.routes.get(`${seen.method} ${seen.path}`);
-        const reply = route ? route(seen) : { status: 404, body: { message: 'Not found' } };
-        res.writeHead(reply.status ?? 200, { 'Content-Type': 'application/json' });
-        res.end(reply.raw ?? JSON.stringify(reply.body ?? {}));
+        const reply: Reply = route ? route(seen) : { status: 404, body: { message: 'Not found' } };
+        void Promise.resolve(reply.held).finally(() => {
+          res.writeHead(reply.status ?? 200, { 'Content-Type': 'application/json' });
+          res.end(reply.raw ?? JSON.stringify(reply.body ?? {}));
+        });
       });
     });
     await new Promise<void>((resolve) => this.server!.listen(0, '127.0.0.1', resolve));

@@ -5,7 +5,7 @@ import { FlatList, Image, Pressable, RefreshControl, StyleSheet, Text, View } fr
 import { Busy } from '../../components/Busy';
 import { ProductCard } from '../../components/ProductCard';
 import { useRefresh, useRefreshOnFocus } from '../../hooks/useRefresh';
-import { colors } from '../../theme';
+import { colors, searchBox } from '../../theme';
 import { useHandleAddToCart } from '../../hooks/catalogueHooks';
 import { useAppContext } from '../../state/Context';
 import {
@@ -57,6 +57,15 @@ export default function Home() {
 
   const header = (
     <View>
+      {/* Opens the search screen, which takes the typing from there. */}
+      <Pressable
+        accessibilityRole="search"
+        accessibilityLabel="Search products"
+        style={styles.search}
+        onPress={() => navigation.navigate('Search')}
+      >
+        <Text style={styles.searchPlaceholder}>Search products</Text>
+      </Pressable>
       <Text style={styles.heading}>Categories</Text>
       <FlatList
         horizontal
@@ -123,6 +132,8 @@ const styles = StyleSheet.create({
     marginTop: 12,
     marginBottom: 6,
   },
+  search: { ...searchBox, marginHorizontal: 8, marginTop: 10 },
+  searchPlaceholder: { fontSize: 16, color: colors.muted },
   headingRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
   seeAll: { marginHorizontal: 8, marginTop: 12, color: colors.primary, fontWeight: '600' },
   categoryRow: { paddingHorizontal: 4, gap: 8 },

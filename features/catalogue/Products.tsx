@@ -1,17 +1,16 @@
 import { useNavigation, useRoute, type RouteProp } from '@react-navigation/native';
-import { useCallback, useEffect } from 'react';
+import { useEffect } from 'react';
 import { FlatList, RefreshControl, StyleSheet, View } from 'react-native';
 
 import { Busy } from '../../components/Busy';
 import { ChoiceBar } from '../../components/ChoiceBar';
 import { EmptyState } from '../../components/EmptyState';
-import { ProductCard } from '../../components/ProductCard';
 import { colors } from '../../theme';
-import { useHandleAddToCart, useProductList } from '../../hooks/catalogueHooks';
+import { useProductList } from '../../hooks/catalogueHooks';
 import type { RootStackParamList } from '../../navigation/navigationTypes';
 import { useAppContext } from '../../state/Context';
-import { rowKey, type ProductListItem } from '../../service/catalogue';
-import { shownText } from '../../service/text';
+import { rowKey } from '../../service/catalogue';
+import { useRenderProductCard } from './useRenderProductCard';
 
 type ProductsRoute = RouteProp<RootStackParamList, 'Products'>;
 
@@ -27,7 +26,6 @@ export default function Products() {
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [slug]);
   const list = useProductList('grocery', shown);
-  const handleAddToCart = useHandleAddToCart();
 
   const handleSubCategoryChoice = (choice: string) => {
     if (choice === shown) return;
@@ -36,19 +34,7 @@ export default function Products() {
     navigation.setParams({ slug: choice });
   };
 
-  const handleProductPress = useCallback(
-    (product: ProductListItem) =>
-      navigation.navigate('ProductDetails', { slug: shownText(product.slug) }),
-    [navigation],
-  );
-
-  // One stable row renderer, so choosing a tag redraws only the cards that change.
-  const renderProduct = useCallback(
-    ({ item }: { item: ProductListItem }) => (
-      <ProductCard product={item} onPress={handleProductPress} onAddToCart={handleAddToCart} />
-    ),
-    [handleProductPress, handleAddToCart],
-  );
+  const renderProduct = useRenderProductCard();
 
   if (list.isLoading) return <Busy testID="Products" />;
 

@@ -1,4 +1,11 @@
-import { Kysely, Migrator, PostgresAdapter, type CreateTableBuilder, type Migration } from 'kysely';
+import {
+  Kysely,
+  Migrator,
+  PostgresAdapter,
+  sql,
+  type CreateTableBuilder,
+  type Migration,
+} from 'kysely';
 
 import { phoneKey } from '../lib/phone';
 
@@ -320,6 +327,34 @@ const migrations: Record<string, Migration> = {
             updated_at: share.created_at,
           })
           .execute();
+      }
+    },
+  },
+  '0006_product_search': {
+    // The search index, in each database's own engine; `search_state` says which catalogue
+    // version it was built from, so any instance rebuilds it after any change.
+    async up(db: Kysely<any>) {
+      const isPostgres = db.getExecutor().adapter instanceof PostgresAdapter;
+      await db.schema
+        .createTable('search_state')
+        .addColumn('id', 'integer', (col) => col.primaryKey())
+        .addColumn('version', 'integer', (col) => col.notNull())
+        .execute();
+      await db.insertInto('search_state').values({ id: 1, version: -1 }).execute();
+      if (isPostgres) {
+        await sql`CREATE TABLE product_search (product_id integer PRIMARY KEY, document tsvector NOT NULL)`.execute(
+          db,
+        );
+        await sql`CREATE INDEX product_search_document ON product_search USING gin (document)`.execute(
+          db,
+        );
+      } else {
+        await sql`CREATE VIRTUAL TABLE product_search USING fts5(name, tags, description, tokenize = 'unicode61 remove_diacritics 2', prefix = '1 2 3')`.execute(
+          db,
+        );
+        await sql`CREATE VIRTUAL TABLE product_search_vocab USING fts5vocab(product_search, 'row')`.execute(
+          db,
+        );
       }
     },
   },

@@ -153,6 +153,8 @@ export type OrderPartChangesTable = {
   created_at: string;
 };
 
+export type SearchStateTable = { id: number; version: number };
+
 export type CatalogueVersionTable = { id: number; version: number };
 
 export type RateLimitsTable = { key: string; count: number; window_start: number };
@@ -173,6 +175,7 @@ export type Database = {
   order_items: OrderItemsTable;
   order_parts: OrderPartsTable;
   order_part_changes: OrderPartChangesTable;
+  search_state: SearchStateTable;
 };
 
 export type User = Selectable<UsersTable>;

@@ -6,6 +6,7 @@ import { categoriesRepository } from './categories';
 import { codesRepository } from './codes';
 import { ordersRepository } from './orders';
 import { productsRepository } from './products';
+import { searchRepository } from './search';
 import { sessionsRepository } from './sessions';
 import { tagsRepository } from './tags';
 import { usersRepository } from './users';
@@ -20,6 +21,7 @@ export function createRepositories(db: Kysely<Database>) {
     products: productsRepository(db),
     addresses: addressesRepository(db),
     orders: ordersRepository(db),
+    search: searchRepository(db),
   };
 }
 
