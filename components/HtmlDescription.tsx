@@ -49,7 +49,6 @@ function runStyle(run: Run): TextStyle {
   return {
     ...(run.isBold ? styles.bold : null),
     ...(run.isItalic ? styles.italic : null),
-    ...(run.isCode ? styles.code : null),
     ...(run.href ? styles.link : null),
     ...(lines ? { textDecorationLine: lines } : null),
   };
@@ -123,12 +122,6 @@ function BlockView({ block, contentWidth, isCompact }: BlockProps) {
           <Runs runs={block.runs} />
         </Text>
       );
-    case 'preformatted':
-      return (
-        <Text style={[styles.paragraph, isCompact && styles.compact, styles.code]}>
-          <Runs runs={block.runs} />
-        </Text>
-      );
     case 'list':
       return (
         <View style={styles.list}>
@@ -190,7 +183,6 @@ const styles = StyleSheet.create({
   heading: { color: colors.text, fontWeight: 'bold', marginTop: 4, marginBottom: 8 },
   bold: { fontWeight: 'bold' },
   italic: { fontStyle: 'italic' },
-  code: { fontFamily: 'monospace' },
   link: { color: colors.primary },
   list: { marginBottom: 8 },
   item: { flexDirection: 'row' },

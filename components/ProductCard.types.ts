@@ -1,4 +1,6 @@
-import { pictureOf, type ProductListItem } from '../service/catalogue';
+import { PixelRatio } from 'react-native';
+
+import { cardPicture, type ProductListItem } from '../service/catalogue';
 import { shownText } from '../service/text';
 
 export type ProductCardProps = {
@@ -16,6 +18,6 @@ export function cardTexts(product: ProductListItem) {
     price: ` ${shownText(product.formatted_price)}`,
     discount: discount ? ` ${discount}` : undefined,
     cartLabel: `Add ${name} to cart`,
-    pictureUri: pictureOf(product.first_image)?.uri,
+    pictureUri: cardPicture(product.first_picture, product.first_image, PixelRatio.get())?.uri,
   };
 }

@@ -20,13 +20,16 @@ const SignedIn = Type.Object({
   role: Type.String(),
   token: Type.String(),
 });
-/** Signed in, but the account still waits for its code, which comes along. */
+/**
+ * Signed in, but the account still waits for its code. The code goes by mail only; `otp` is
+ * there for services that still hand it to the app, which then checks it on the phone.
+ */
 const MustVerify = Type.Object({
   status: Type.Literal('verify'),
   message: Type.String(),
   user: User,
   role: Type.String(),
-  otp: Type.Integer(),
+  otp: Type.Optional(Type.Integer()),
   token: Type.String(),
 });
 
@@ -61,7 +64,7 @@ export const registerUser = operation({
         status: Type.Literal('success'),
         msg: Type.String(),
         user: User,
-        otp: Type.Integer(),
+        otp: Type.Optional(Type.Integer()),
         token: Type.String(),
       }),
       Type.Object({ status: Type.Literal('error'), msg: Type.String() }),
@@ -106,7 +109,11 @@ export const resendOtp = operation({
   body: Type.Object({ user_id: UserId }),
   answers: {
     200: Type.Union([
-      Type.Object({ status: Type.Literal(true), otp: Type.Integer(), msg: Type.String() }),
+      Type.Object({
+        status: Type.Literal(true),
+        otp: Type.Optional(Type.Integer()),
+        msg: Type.String(),
+      }),
       Type.Object({ status: Type.Literal(false), msg: Type.String() }),
     ]),
     ...refusals,

@@ -2,12 +2,29 @@ import { Type, type Static } from 'typebox';
 
 import { nullable, operation, refusals, SlugParam } from './operation';
 
+/**
+ * The addresses of one stored picture: its original (in the format it was sent in) and its WebP
+ * variants, each fitted inside a square and never enlarged: `card` (200 px, a product card on a
+ * screen of one pixel per point), `card_2x` (400 px, two or more) and `large` (1,200 px, the
+ * details screen and wide windows). `srcset` names the three by their longest side.
+ */
+export const PictureSet = Type.Object({
+  original: Type.String(),
+  card: Type.String(),
+  card_2x: Type.String(),
+  large: Type.String(),
+  srcset: Type.String(),
+});
+export type PictureSet = Static<typeof PictureSet>;
+
 export const Category = Type.Object({
   id: Type.Integer(),
   name: Type.String(),
   slug: Type.String(),
   parent_id: nullable(Type.Integer()),
+  /** The original picture, which the category editor sends back to keep it. */
   image: nullable(Type.String()),
+  picture: nullable(PictureSet),
 });
 export type Category = Static<typeof Category>;
 
@@ -32,7 +49,9 @@ const productCore = {
   slug: Type.String(),
   name: Type.String(),
   status: Type.Union([Type.Literal('active'), Type.Literal('inactive')]),
+  /** The first picture's `card_2x` variant: a card-sized picture, as lists have always had. */
   first_image: nullable(Type.String()),
+  first_picture: nullable(PictureSet),
   original_price: Type.Number(),
   final_price: Type.Number(),
   price: Type.Number(),
@@ -56,7 +75,10 @@ export type ProductItem = Static<typeof ProductItem>;
 /** A product as its own page shows it. */
 export const ProductDetails = Type.Object({
   ...productCore,
+  /** The originals, in order; the product editor names them in `removed_images`. */
   images: Type.Array(Type.String()),
+  /** The addresses of each of `images`, in the same order. */
+  pictures: Type.Array(PictureSet),
   /** Cleaned HTML. */
   description: Type.String(),
   moq: nullable(Type.Integer()),

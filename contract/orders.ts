@@ -1,5 +1,6 @@
 import { Type, type Static } from 'typebox';
 
+import { PictureSet } from './catalogue';
 import { IdParam, nullable, nullableText, operation, refusals, UserId } from './operation';
 
 /** Where one seller's part of an order stands. */
@@ -38,6 +39,7 @@ export const OrderItem = Type.Object({
     name: Type.String(),
   }),
   image: nullable(Type.String()),
+  picture: nullable(PictureSet),
   price: Type.Number(),
   quantity: Type.Integer(),
   sku: Type.String(),
@@ -100,6 +102,13 @@ export const placeOrder = operation({
     /** Ignored: the service adds the lines up itself. */
     total_price: Type.Optional(Type.Union([Type.Number(), Type.String({ maxLength: 30 })])),
     cart: Type.Array(OrderLine, { maxItems: 200 }),
+  }),
+  headers: Type.Object({
+    /**
+     * One key per checkout attempt: a retry with the same key and body gets the first answer
+     * (422 with another body, 409 while the first request runs).
+     */
+    'idempotency-key': Type.Optional(Type.String({ maxLength: 200 })),
   }),
   answers: {
     200: Type.Union([

@@ -1,7 +1,9 @@
 import assert from 'node:assert/strict';
+import { readdir, readFile } from 'node:fs/promises';
+import path from 'node:path';
 import { after, before, describe, it } from 'node:test';
 
-import type { Page } from 'playwright-core';
+import type { Page, Response } from 'playwright-core';
 
 import { openApp, type Session } from './harness';
 
@@ -21,12 +23,20 @@ function newAccount() {
   };
 }
 
-/** The code of the newest message to `email`: the six digits on a line of their own. */
+/**
+ * The code of the newest message to `email` in the service's `DATA_DIR/outbox/` folder, read as
+ * a developer would: the six digits on a line of their own.
+ */
 async function codeSentTo(session: Session, email: string): Promise<string> {
-  const text = (await session.service.app.outbox.latestTo(email)) ?? '';
-  const code = /^(\d{6})$/m.exec(text)?.[1];
-  assert.ok(code, `a code was sent to ${email}`);
-  return code;
+  const folder = path.join(session.service.app.settings.dataDir, 'outbox');
+  const names = (await readdir(folder)).sort().reverse();
+  for (const name of names) {
+    const text = await readFile(path.join(folder, name), 'utf8');
+    if (!text.startsWith(`To: ${email}\n`)) continue;
+    const code = /^(\d{6})$/m.exec(text)?.[1];
+    if (code) return code;
+  }
+  assert.fail(`no code was sent to ${email}`);
 }
 
 const sheetTitle = (page: Page) => page.getByText('You need to log in');
@@ -75,6 +85,14 @@ async function enterCode(page: Page, code: string, how: 'paste' | 'type' = 'past
   await page.getByText('Verify', { exact: true }).click();
 }
 
+/** Home again with the local store emptied, as a phone that was never signed in. */
+async function signedOutHome({ page, service }: Session) {
+  await page.goto(service.url);
+  await page.evaluate(() => window.localStorage.clear());
+  await page.reload();
+  await page.getByTestId('Home').waitFor();
+}
+
 /** Home with the signed-in tabs, greeted by name in the drawer. */
 async function assertSignedInHome(page: Page, name: string) {
   await page.getByTestId('Home').waitFor();
@@ -100,12 +118,45 @@ describe('a new shopper', () => {
     assert.equal(await page.getByTestId('OTP').count(), 0);
   });
 
-  it('is told a wrong code is wrong, then confirms with the right one', async () => {
+  it('the confirmation flow reads the code from the outbox and no answer holds it', async () => {
     const { page } = session;
-    await page.goto(session.service.url);
-    await page.evaluate(() => window.localStorage.clear());
-    await page.reload();
-    await page.getByTestId('Home').waitFor();
+    await signedOutHome(session);
+    const answers: Promise<string>[] = [];
+    const keep = (response: Response) => {
+      if (
+        response.request().method() === 'POST' &&
+        new URL(response.url()).pathname.startsWith('/api/')
+      )
+        answers.push(response.text().catch(() => ''));
+    };
+    page.on('response', keep);
+    try {
+      const account = newAccount();
+      await register(page, account);
+      const first = await codeSentTo(session, account.email);
+      await page.getByText("Haven't received OTP? Resend").click();
+      await page.getByText('A new OTP is resent successfully').waitFor();
+      await page.getByText('OK', { exact: true }).click();
+      const code = await codeSentTo(session, account.email);
+      await enterCode(page, code);
+      await assertSignedInHome(page, 'Hana Girma');
+
+      const bodies = await Promise.all(answers);
+      // Registration, the resend and the verification at least.
+      assert.ok(bodies.length >= 3, "the flow's answers were seen");
+      for (const body of bodies) {
+        assert.ok(!body.includes('"otp"'), `an answer names a code: ${body}`);
+        for (const sent of [first, code])
+          assert.ok(!body.includes(sent), `an answer holds ${sent}`);
+      }
+    } finally {
+      page.off('response', keep);
+    }
+  });
+
+  it('is told a wrong code is wrong by the service, then confirms with the right one', async () => {
+    const { page } = session;
+    await signedOutHome(session);
     const account = newAccount();
     await register(page, account);
     const code = await codeSentTo(session, account.email);
@@ -113,7 +164,7 @@ describe('a new shopper', () => {
       page,
       `${code === '111111' ? '222' : '111'} ${code === '111111' ? '222' : '111'}`,
     );
-    await page.getByText('OTP entered is incorrect!').waitFor();
+    await page.getByText('The code is incorrect.').waitFor();
     await enterCode(page, code);
     await assertSignedInHome(page, 'Hana Girma');
   });

@@ -14,6 +14,7 @@ type Item = {
   original_price: string | number;
   final_price: string | number;
   first_image: string;
+  first_picture: { original: string; large: string };
 };
 
 const USD = 0.0069;
@@ -86,13 +87,14 @@ describe('a guest browsing', () => {
       .getByText(`Br ${unitPrice(first)}`)
       .first()
       .waitFor();
-    // The carousel's photo and the description's own picture both load, at full size (the
-    // list showed the card-sized variant).
+    // The carousel's photo loads as the large variant and the description's own picture as
+    // the original (the list showed the card-sized variant).
     await page.waitForFunction(
-      (src) =>
-        [...document.images].filter((image) => image.src === src && image.naturalWidth > 0)
-          .length >= 2,
-      String(first.first_image).replace('/uploads/card/', '/uploads/'),
+      (sources) =>
+        sources.every((src) =>
+          [...document.images].some((image) => image.src === src && image.naturalWidth > 0),
+        ),
+      [first.first_picture.large, first.first_picture.original],
     );
     await details.getByLabel(`Add ${first.name} to cart`).click();
     await page.getByText('You need to log in').waitFor();

@@ -139,7 +139,7 @@ describe('tag management', () => {
   });
   after(() => session.close());
 
-  it('a seller adds, renames and deletes a tag', async () => {
+  it("a seller adds, renames and deletes a tag; shared tags are the administrator's to delete", async () => {
     const { page } = session;
     await signIn(page, 'vendor');
     await openEntry(page, 'Tags', 'Tags', 'Tags');
@@ -169,13 +169,30 @@ describe('tag management', () => {
     assert.equal(await page.getByRole('alertdialog').count(), 0, 'no question is asked');
     assert.ok(!(await tagNames()).includes('Halal Certified'));
 
-    await page.getByRole('checkbox', { name: 'Select Organic' }).click();
-    await page.getByRole('checkbox', { name: 'Select Spicy' }).click();
-    assert.equal(
-      await page.getByRole('checkbox', { name: 'Select Spicy' }).getAttribute('aria-checked'),
-      'true',
-    );
-    await page.getByRole('button', { name: 'Delete Selected' }).click();
+    // Other sellers' products carry these: the seller is told why they stay.
+    const selectShared = async () => {
+      await page.getByRole('checkbox', { name: 'Select Organic' }).click();
+      await page.getByRole('checkbox', { name: 'Select Spicy' }).click();
+      assert.equal(
+        await page.getByRole('checkbox', { name: 'Select Spicy' }).getAttribute('aria-checked'),
+        'true',
+      );
+      await page.getByRole('button', { name: 'Delete Selected' }).click();
+    };
+    await selectShared();
+    const refusal = page.getByRole('alertdialog');
+    await refusal.getByText(/Only an administrator can change it/).waitFor();
+    await refusal.getByRole('button', { name: 'OK' }).click();
+    await screen.getByText('Organic', { exact: true }).waitFor();
+    assert.ok((await tagNames()).includes('Spicy'));
+
+    await page.evaluate(() => window.localStorage.clear());
+    await page.goto(session.service.url);
+    await signIn(page, 'admin');
+    await openEntry(page, 'Tags', 'Tags', 'Tags');
+    await screen.getByText('Organic', { exact: true }).waitFor();
+    await selectShared();
+    await screen.getByText('Organic', { exact: true }).waitFor({ state: 'detached' });
     await screen.getByText('Best Seller', { exact: true }).waitFor();
     assert.equal(await screen.getByText('Organic', { exact: true }).count(), 0);
     assert.equal(await screen.getByText('Spicy', { exact: true }).count(), 0);

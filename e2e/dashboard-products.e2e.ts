@@ -9,7 +9,13 @@ import { openApp, signInAs, type Session } from './harness';
 
 type Item = { id: number; slug: string; name: string; supplier_id: number; status: string };
 type Category = { id: number; slug: string; name: string };
-type Details = { name: string; description: string; images: string[]; status?: string };
+type Details = {
+  name: string;
+  description: string;
+  images: string[];
+  pictures: { large: string }[];
+  status?: string;
+};
 
 const png = (shade: number) => ({
   name: `shade-${shade}.png`,
@@ -176,7 +182,8 @@ describe('the demo seller manages products', () => {
           addresses.every((address) =>
             [...document.images].some((image) => image.src === address && image.naturalWidth > 0),
           ),
-        details.images,
+        // The details screen shows each picture's large variant.
+        details.pictures.map((picture) => picture.large),
       );
     } finally {
       await guestContext.close();

@@ -97,7 +97,7 @@ describe('the first visit', () => {
   });
 
   it('shows product cards with their card-sized pictures', () => {
-    const cards = seen.filter((item) => item.path.startsWith('/uploads/card/'));
+    const cards = seen.filter((item) => /^\/uploads\/w(200|400)\//.test(item.path));
     // A picture two cards share may be asked for twice and answered once, from the cache, and
     // the browser drops the request of a picture whose card left the list's window: what was
     // answered was answered with the picture, and cards did get theirs.

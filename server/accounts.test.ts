@@ -33,19 +33,18 @@ async function register() {
   const answer = await post('/api/register', account);
   expect(answer.status).toBe(200);
   expect(answer.body.status).toBe('success');
-  return {
-    account,
-    token: answer.body.token as string,
-    user: answer.body.user,
-    otp: answer.body.otp as number,
-  };
+  return { account, token: answer.body.token as string, user: answer.body.user };
 }
 
-/** The six-digit code of the newest message to `email`: it stands on a line of its own. */
-async function codeSentTo(email: string): Promise<string | undefined> {
-  const text = (await service.app.outbox.latestTo(email)) ?? '';
-  return /^(\d{6})$/m.exec(text)?.[1];
+const codeSentTo = (email: string) => service.codeSentTo(email);
+
+/** A resend for a fresh account: the answer, and the code that only the mail holds. */
+async function resend(token: string, user: { id: number }, email: string) {
+  const answer = await post('/api/resend-otp', { user_id: String(user.id) }, token);
+  return { answer, code: await codeSentTo(email) };
 }
+
+const otherCode = (code: string) => String(code === '999999' ? 100000 : Number(code) + 1);
 
 describe('registration and verification', () => {
   test('a new account is a seller, signed in, unverified, and its sign-in asks for the code', async () => {
@@ -61,8 +60,7 @@ describe('registration and verification', () => {
 
     const login = await post('/api/login', { email: account.email, password: account.password });
     expect(login.body).toMatchObject({ status: 'verify', role: 'vendor', user: { id: user.id } });
-    expect(String(login.body.otp)).toMatch(/^[1-9]\d{5}$/);
-    expect(await codeSentTo(account.email)).toBe(String(login.body.otp));
+    expect(await codeSentTo(account.email)).toMatch(/^[1-9]\d{5}$/);
   });
 
   test.each([
@@ -110,27 +108,39 @@ describe('registration and verification', () => {
     expect(answer.body.message).toMatch(/Invalid request/);
   });
 
-  test("registration's answer carries the code that the outbox holds, and it confirms at once", async () => {
-    const { account, token, user, otp } = await register();
-    expect(String(otp)).toMatch(/^[1-9]\d{5}$/);
-    expect(await codeSentTo(account.email)).toBe(String(otp));
-    const right = await post('/api/verify', { user_id: String(user.id), otp: String(otp) }, token);
+  test('no answer of the flow holds the code: registration, resend and the "verify" sign-in', async () => {
+    const account = newAccount();
+    const registered = await post('/api/register', account);
+    const token = registered.body.token as string;
+    const user = registered.body.user as { id: number };
+    const answers = [
+      registered,
+      await post('/api/resend-otp', { user_id: String(user.id) }, token),
+      await post('/api/login', { email: account.email, password: account.password }),
+    ];
+    expect(answers.map((answer) => answer.body.status)).toEqual(['success', true, 'verify']);
+    const code = await codeSentTo(account.email);
+    for (const answer of answers) {
+      expect(answer.body).not.toHaveProperty('otp');
+      expect(JSON.stringify({ ...answer.body, token: undefined })).not.toContain(code);
+    }
+    const right = await post('/api/verify', { user_id: String(user.id), otp: code }, token);
     expect(right.body).toMatchObject({ status: true, msg: expect.any(String) });
   });
 
   test('the code confirms the account once; user_id may be a string or a number', async () => {
-    const { token, user } = await register();
-    const resend = await post('/api/resend-otp', { user_id: String(user.id) }, token);
-    expect(resend.body).toMatchObject({ status: true, otp: expect.any(Number) });
+    const { account, token, user } = await register();
+    const { answer, code } = await resend(token, user, account.email);
+    expect(answer.body).toMatchObject({ status: true, msg: 'A new code has been sent.' });
 
     const wrong = await post(
       '/api/verify',
-      { user_id: String(user.id), otp: resend.body.otp === 111111 ? '222222' : '111111' },
+      { user_id: String(user.id), otp: otherCode(code) },
       token,
     );
     expect(wrong.body).toMatchObject({ status: false, msg: 'The code is incorrect.' });
 
-    const right = await post('/api/verify', { user_id: user.id, otp: resend.body.otp }, token);
+    const right = await post('/api/verify', { user_id: user.id, otp: Number(code) }, token);
     expect(right.body.status).toBe(true);
 
     const again = await post('/api/resend-otp', { user_id: String(user.id) }, token);
@@ -138,37 +148,28 @@ describe('registration and verification', () => {
   });
 
   test('a code expires after ten minutes and only the newest code counts', async () => {
-    const { token, user } = await register();
-    const first = (await post('/api/resend-otp', { user_id: String(user.id) }, token)).body.otp;
-    const second = (await post('/api/resend-otp', { user_id: String(user.id) }, token)).body.otp;
+    const { account, token, user } = await register();
+    const first = (await resend(token, user, account.email)).code;
+    const second = (await resend(token, user, account.email)).code;
     if (first !== second) {
-      const old = await post(
-        '/api/verify',
-        { user_id: String(user.id), otp: String(first) },
-        token,
-      );
+      const old = await post('/api/verify', { user_id: String(user.id), otp: first }, token);
       expect(old.body.status).toBe(false);
     }
     service.clock.advance(10 * 60_000 + 1);
-    const late = await post(
-      '/api/verify',
-      { user_id: String(user.id), otp: String(second) },
-      token,
-    );
+    const late = await post('/api/verify', { user_id: String(user.id), otp: second }, token);
     expect(late.body).toMatchObject({ status: false, msg: expect.stringContaining('expired') });
   });
 
   test('five wrong tries lock the code, even the right one afterwards', async () => {
-    const { token, user } = await register();
-    const otp: number = (await post('/api/resend-otp', { user_id: String(user.id) }, token)).body
-      .otp;
-    const wrong = String(otp === 999999 ? 100000 : otp + 1);
+    const { account, token, user } = await register();
+    const { code } = await resend(token, user, account.email);
     for (let i = 0; i < 5; i += 1) {
       expect(
-        (await post('/api/verify', { user_id: String(user.id), otp: wrong }, token)).body.status,
+        (await post('/api/verify', { user_id: String(user.id), otp: otherCode(code) }, token)).body
+          .status,
       ).toBe(false);
     }
-    const locked = await post('/api/verify', { user_id: String(user.id), otp: String(otp) }, token);
+    const locked = await post('/api/verify', { user_id: String(user.id), otp: code }, token);
     expect(locked.body).toMatchObject({ status: false, msg: expect.stringContaining('Too many') });
   });
 });

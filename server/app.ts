@@ -60,6 +60,9 @@ export async function buildApp(input: SettingsInput): Promise<FastifyInstance> {
     // Strict types: a JSON string where a number belongs is refused, not coerced.
     ajv: { customOptions: { coerceTypes: false } },
     bodyLimit: 1024 * 1024,
+    // The first start draws the demo's pictures, and a start after an upgrade re-encodes the
+    // pictures stored before; both take longer than Fastify's ten seconds on a slow machine.
+    pluginTimeout: 120_000,
     trustProxy: settings.trustProxy,
   }).withTypeProvider<TypeBoxTypeProvider>();
 

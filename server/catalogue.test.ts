@@ -119,7 +119,7 @@ describe('product details', () => {
     expect(body).toMatchObject({
       id: item.id,
       // The list's picture is the card-sized variant of the first full-size one.
-      images: [item.first_image.replace('/uploads/card/', '/uploads/')],
+      images: [item.first_picture.original],
       supplier_id: item.supplier_id,
       category: { id: item.category_id },
       supplier: { phone_number: expect.any(String), email: expect.any(String) },
@@ -154,10 +154,14 @@ describe('product details', () => {
 
   test('product pictures are served by their address as real images', async () => {
     const { body } = await get('/api/categories');
-    const picture = await get(new URL(body.newArrivals[0].first_image).pathname);
-    expect(picture.status).toBe(200);
-    expect(picture.raw.headers['content-type']).toBe('image/png');
-    expect(detectImage(picture.raw.rawPayload)?.extension).toBe('png');
+    const { first_image, first_picture } = body.newArrivals[0];
+    const card = await get(new URL(first_image).pathname);
+    expect(card.status).toBe(200);
+    expect(card.raw.headers['content-type']).toBe('image/webp');
+    expect(detectImage(card.raw.rawPayload)?.extension).toBe('webp');
+    const original = await get(new URL(first_picture.original).pathname);
+    expect(original.raw.headers['content-type']).toBe('image/png');
+    expect(detectImage(original.raw.rawPayload)?.extension).toBe('png');
   });
 });
 

@@ -1,6 +1,7 @@
 import { existsSync } from 'node:fs';
 import path from 'node:path';
 
+import { cleanStoredDescriptions } from './db/migrations';
 import { encodePng } from './lib/png';
 import {
   demo,
@@ -21,11 +22,11 @@ beforeAll(async () => {
 afterAll(() => service.close());
 
 const png = (shade: number) => encodePng(4, 4, () => [shade, 120, 60]);
-// The markers of a one-pixel baseline JPEG: start, frame, scan with its coded byte, end.
-const jpeg = Buffer.from([
-  0xff, 0xd8, 0xff, 0xc0, 0, 11, 8, 0, 1, 0, 1, 1, 1, 0x11, 0, 0xff, 0xda, 0, 8, 1, 1, 0, 0, 63, 0,
-  0x7f, 0xff, 0xd9,
-]);
+// A two-pixel baseline JPEG.
+const jpeg = Buffer.from(
+  '/9j/2wBDABALDA4MChAODQ4SERATGCgaGBYWGDEjJR0oOjM9PDkzODdASFxOQERXRTc4UG1RV19iZ2hnPk1xeXBkeFxlZ2P/2wBDARESEhgVGC8aGi9jQjhCY2NjY2NjY2NjY2NjY2NjY2NjY2NjY2NjY2NjY2NjY2NjY2NjY2NjY2NjY2NjY2NjY2P/wAARCAABAAIDASIAAhEBAxEB/8QAFAABAAAAAAAAAAAAAAAAAAAAAP/EABQQAQAAAAAAAAAAAAAAAAAAAAD/xAAUAQEAAAAAAAAAAAAAAAAAAAAA/8QAFBEBAAAAAAAAAAAAAAAAAAAAAP/aAAwDAQACEQMRAD8AAA//2Q==',
+  'base64',
+);
 const storedFile = (address: string) =>
   path.join(service.dataDir, 'uploads', address.split('/').pop()!);
 
@@ -109,26 +110,60 @@ describe('products', () => {
     expect(existsSync(storedFile(product.images[0]))).toBe(true);
   });
 
-  test('a description read back and saved again keeps its picture, stored by its path', async () => {
-    const picture = '<p>Raw</p><img src="/uploads/honey.png" alt="Honey" width="160" height="160">';
-    const created = (
-      await create(await productForm({ name: 'Picture Honey', description: picture }))
-    ).body.product;
-    const shown = (await details(created.slug)).description as string;
-    expect(shown).toMatch(/^<p>Raw<\/p><img src="http:\/\/[^"]+\/uploads\/honey\.png" alt="Honey"/);
+  test("a description keeps only this service's pictures, stored by their path", async () => {
+    const own = '<img src="/uploads/honey.png" alt="Honey" width="160" height="160">';
+    const description =
+      `<p>Raw</p>${own}` +
+      // The same store under an earlier public address, and a variant's folder.
+      '<img src="https://old.gulit.example/uploads/card/teff.webp">' +
+      // Pictures from anywhere else would tell their server who opened the product.
+      '<img src="https://tracker.example/pixel.gif?seller=1">' +
+      '<img src="https://tracker.example/uploads/x.png?id=7">' +
+      '<img src="//tracker.example/uploads/y.png"><img src="data:image/png;base64,AA">';
+    const created = (await create(await productForm({ name: 'Picture Honey', description }))).body
+      .product;
+    const stored = async () =>
+      (
+        await service.app.db
+          .selectFrom('products')
+          .select('description')
+          .where('slug', '=', created.slug)
+          .executeTakeFirstOrThrow()
+      ).description;
+    const sources = (html: string) => [...html.matchAll(/src="([^"]*)"/g)].map((m) => m[1]);
+    expect(sources(await stored())).toEqual(['/uploads/honey.png', '/uploads/card/teff.webp']);
+    expect(await stored()).toContain('alt="Honey" width="160" height="160"');
 
-    // The editor sends back what it was shown.
+    // Shown under this service's address; the editor sends back what it was shown.
+    const shown = (await details(created.slug)).description as string;
+    expect(sources(shown)).toEqual([
+      expect.stringMatching(/^http:\/\/[^/]+\/uploads\/honey\.png$/),
+      expect.stringMatching(/^http:\/\/[^/]+\/uploads\/card\/teff\.webp$/),
+    ]);
     expect(
       (await update(created.slug, await productForm({ name: 'Picture Honey', description: shown })))
         .status,
     ).toBe(200);
     expect((await details(created.slug)).description).toBe(shown);
-    const stored = await service.app.db
-      .selectFrom('products')
-      .select('description')
-      .where('slug', '=', created.slug)
-      .executeTakeFirstOrThrow();
-    expect(stored.description).toBe(picture);
+    expect(sources(await stored())).toEqual(['/uploads/honey.png', '/uploads/card/teff.webp']);
+  });
+
+  test('descriptions stored before the cleaner lose their outside pictures at the next start', async () => {
+    const created = (await create(await productForm({ name: 'Old Honey', sku: 'OH-1' }))).body
+      .product;
+    const old =
+      '<p>Old</p><img src="https://tracker.example/p.gif"><img src="http://10.0.0.5:8080/uploads/a.png">';
+    const row = () =>
+      service.app.db.selectFrom('products').select('description').where('id', '=', created.id);
+    await service.app.db
+      .updateTable('products')
+      .set({ description: old })
+      .where('id', '=', created.id)
+      .execute();
+    await cleanStoredDescriptions(service.app.db);
+    expect((await row().executeTakeFirstOrThrow()).description).toBe(
+      '<p>Old</p><img src="/uploads/a.png" />',
+    );
   });
 
   test('an update keeps the pictures not removed, appends new ones, and deletes dropped files', async () => {
@@ -395,6 +430,56 @@ describe('tags', () => {
     });
     expect(removed.status).toBe(200);
     expect((await details(product.slug)).tags.product_tags).toEqual([]);
+  });
+
+  test("a tag other sellers' products carry changes only by an administrator", async () => {
+    const second = await service.signIn(demo.second.email, demo.second.password);
+    const tagged = async (name: string) => {
+      const tag = (
+        await service.request({
+          method: 'POST',
+          url: '/api/dashboard/tags',
+          body: { name },
+          token: vendor.token,
+        })
+      ).body.tag;
+      return { ...tag, part: [{ name: 'tags[0]', value: tag.slug }] };
+    };
+    const rename = (id: number, name: string, token: string) =>
+      service.request({ method: 'PUT', url: `/api/dashboard/tags/${id}`, body: { name }, token });
+    const remove = (id: number, token: string) =>
+      service.request({
+        method: 'DELETE',
+        url: '/api/dashboard/tags/delete',
+        body: { ids: [id] },
+        token,
+      });
+
+    const shared = await tagged('Spicy Shared');
+    await create(await productForm({ name: 'Spicy Mitmita' }, shared.part));
+    await create(
+      await productForm({ name: 'Spicy Berbere', sku: 'SB-1' }, shared.part),
+      second.token,
+    );
+    for (const refused of [
+      await rename(shared.id, 'Mild', second.token),
+      await remove(shared.id, second.token),
+      await rename(shared.id, 'Mild', vendor.token),
+      await remove(shared.id, vendor.token),
+    ]) {
+      expect(refused.status).toBe(403);
+      expect(refused.body.message).toMatch(/administrator/);
+    }
+    expect((await rename(shared.id, 'Very Spicy', admin.token)).status).toBe(200);
+    expect((await remove(shared.id, admin.token)).status).toBe(200);
+
+    // A tag on nobody's products, or only on the seller's own, stays the seller's to change.
+    const own = await tagged('Own Blend');
+    await create(await productForm({ name: 'Own Blend Coffee', sku: 'OB-1' }, own.part));
+    expect((await rename(own.id, 'House Blend', vendor.token)).status).toBe(200);
+    expect((await remove(own.id, vendor.token)).status).toBe(200);
+    const unused = await tagged('Unused Tag');
+    expect((await remove(unused.id, second.token)).status).toBe(200);
   });
 
   test.each([

@@ -3,11 +3,15 @@ import os from 'node:os';
 import path from 'node:path';
 import { gunzipSync } from 'node:zlib';
 
+import sharp from 'sharp';
+
+import { detectImage } from './lib/images';
 import { encodePng } from './lib/png';
 import { appPolicy } from './plugins/security';
 import {
   demo,
   onPostgres,
+  orphanPictures,
   startTestService,
   type Session,
   type TestService,
@@ -67,24 +71,6 @@ const productParts = async (name: string, shade = 10) => [
   { name: 'images[0]', file: encodePng(3, 3, () => [shade, 80, 20]), type: 'image/png' },
 ];
 
-/** Picture files on disk that no product, category or order line points at. */
-async function orphanPictures(): Promise<string[]> {
-  const { db } = service.app;
-  const used = new Set<string>([
-    ...(await db.selectFrom('product_images').select('file').execute()).map((row) => row.file),
-    ...(await db.selectFrom('categories').select('image').execute()).map((row) => row.image!),
-    ...(await db.selectFrom('order_items').select('image').execute()).map((row) => row.image!),
-  ]);
-  const { folder } = service.app.images;
-  const files = await fs.readdir(folder);
-  // The card-sized variants live in a folder of their own, one per stored picture.
-  const cards = await fs.readdir(path.join(folder, 'card'));
-  return [
-    ...files.filter((file) => file !== 'card' && !used.has(file)),
-    ...cards.filter((file) => !used.has(file)).map((file) => `card/${file}`),
-  ];
-}
-
 describe('reset links', () => {
   test("a reset link never follows the request's Host header", async () => {
     await service.app.inject({
@@ -141,7 +127,8 @@ describe('reset links', () => {
 test('parallel guesses at a code get no more tries than the limit', async () => {
   const { account, token, user } = await registered();
   const login = await post('/api/login', { email: account.email, password: account.password });
-  const otp = login.body.otp as number;
+  expect(login.body.status).toBe('verify');
+  const otp = Number(await service.codeSentTo(account.email));
   const wrong = (i: number) => String(((otp - 100_000 + 1 + i) % 900_000) + 100_000);
   const guesses = [...Array.from({ length: 12 }, (_, i) => wrong(i)), String(otp)];
   const answers = await Promise.all(
@@ -230,7 +217,7 @@ describe('registration under contention', () => {
     );
     expect(answers.map((answer) => answer.status)).toEqual(Array(6).fill(201));
     expect(new Set(answers.map((answer) => answer.body.product.slug)).size).toBe(6);
-    expect(await orphanPictures()).toEqual([]);
+    expect(await orphanPictures(service)).toEqual([]);
   });
 });
 
@@ -374,7 +361,7 @@ describe('unconfirmed accounts', () => {
     const login = await post('/api/login', { email: account.email, password: account.password });
     const verified = await post(
       '/api/verify',
-      { user_id: String(login.body.user.id), otp: login.body.otp },
+      { user_id: String(login.body.user.id), otp: await service.codeSentTo(account.email) },
       login.body.token,
     );
     expect(verified.body.status).toBe(true);
@@ -419,7 +406,7 @@ describe('files', () => {
       ],
     });
     expect(renamed.status).toBe(200);
-    expect(await orphanPictures()).toEqual([]);
+    expect(await orphanPictures(service)).toEqual([]);
   });
 });
 
@@ -476,6 +463,32 @@ describe('throttling', () => {
       password: demo.vendor.password,
     });
     expect(owner.status).toBe(200);
+  });
+
+  test('wrong passwords in many spellings of one login count as one account', async () => {
+    const spellings = [
+      '+251911000001',
+      '+251 911000001',
+      '+251-911000001',
+      '+251 911 000 001',
+      '(+251) 911-000-001',
+      ' +251.911.000.001 ',
+      'shopper@gulit.example',
+      'SHOPPER@gulit.example',
+      'Shopper@Gulit.Example',
+      ' shopper@GULIT.EXAMPLE',
+    ];
+    const seen = await statuses(spellings.length, (i) =>
+      from('10.0.0.5', '/api/login', { email: spellings[i], password: 'not-the-password' }),
+    );
+    expect(seen).toEqual([...Array(5).fill(401), ...Array(spellings.length - 5).fill(429)]);
+
+    // A login that names nobody counts under its normalised form too.
+    const unknown = ['NOBODY@gulit.example', 'nobody@gulit.example', 'Nobody@Gulit.example'];
+    const guesses = await statuses(6, (i) =>
+      from('10.0.0.6', '/api/login', { email: unknown[i % 3], password: 'x' }),
+    );
+    expect(guesses).toEqual([401, 401, 401, 401, 401, 429]);
   });
 
   test('parallel wrong passwords are all counted', async () => {
@@ -659,11 +672,14 @@ describe('pictures are whole files of their type', () => {
   ])('stores %s without what follows its end', async (_case, file, appended) => {
     const answer = await upload(Buffer.concat([file, Buffer.from(appended)]));
     expect(answer.status).toBe(201);
-    const stored = path.join(
-      service.app.images.folder,
-      answer.body.category.image.split('/').pop(),
+    const stored = await fs.readFile(
+      path.join(service.app.images.folder, answer.body.category.image.split('/').pop()),
     );
-    expect((await fs.readFile(stored)).equals(file)).toBe(true);
+    expect(stored.includes(appended)).toBe(false);
+    // Re-encoded in its own format, with the same pixels.
+    const pixels = (data: Buffer) => sharp(data).removeAlpha().raw().toBuffer();
+    expect(detectImage(stored)).toEqual(detectImage(file));
+    expect((await pixels(stored)).equals(await pixels(file))).toBe(true);
   });
 });
 

@@ -8,9 +8,10 @@ import { drawTile, TileCache } from './lib/mapTiles';
 import { startTestService, type TestService } from './testing/harness';
 
 let service: TestService;
+// The first service of a worker loads the whole app through tsx: slow on a busy machine.
 beforeAll(async () => {
   service = await startTestService();
-});
+}, 30_000);
 afterAll(() => service.close());
 
 const dist = path.join(path.dirname(require.resolve('leaflet/package.json')), 'dist');

@@ -1,3 +1,5 @@
+import { createHash } from 'node:crypto';
+
 import { demo, startTestService, type Session, type TestService } from './testing/harness';
 
 let service: TestService;
@@ -123,6 +125,7 @@ describe('placing orders', () => {
     const b = active(second);
     // The discounted line is what tells the shown price from the list price.
     expect(a.final_price).toBeLessThan(a.original_price);
+    const version = await service.app.catalogueVersion();
     const answer = await order({
       first_name: '',
       last_name: 'Kebede-Ayele',
@@ -163,6 +166,7 @@ describe('placing orders', () => {
 
     const stock = (await service.request({ url: `/api/grocery/${a.slug}` })).body.quantity;
     expect(stock).toBe(a.quantity - 2);
+    expect(await service.app.catalogueVersion()).toBeGreaterThan(version);
   });
 
   test.each([
@@ -204,17 +208,23 @@ describe('placing orders', () => {
       () => ({ delivery_address: addressId, cart: [{ id: active(vendor).id, quantity: 10_000 }] }),
       'not enough stock',
     ],
-  ])('refuses %s with status false, a msg, and no order', async (_case, body, text) => {
-    const count = async () =>
-      (await service.request({ url: `/api/orders/${shopper.user.id}`, token: shopper.token })).body
-        .orders.length;
-    const before = await count();
-    const answer = await order(body());
-    expect(answer.status).toBe(200);
-    expect(answer.body.status).toBe(false);
-    expect(answer.body.msg).toContain(text);
-    expect(await count()).toBe(before);
-  });
+  ])(
+    'refuses %s with status false, a msg, no order and the catalogue unchanged',
+    async (_case, body, text) => {
+      const count = async () =>
+        (await service.request({ url: `/api/orders/${shopper.user.id}`, token: shopper.token }))
+          .body.orders.length;
+      const before = await count();
+      const version = await service.app.catalogueVersion();
+      const answer = await order(body());
+      expect(answer.status).toBe(200);
+      expect(answer.body.status).toBe(false);
+      expect(answer.body.msg).toContain(text);
+      expect(await count()).toBe(before);
+      // Kept catalogue answers on every instance stay valid: nothing they show has changed.
+      expect(await service.app.catalogueVersion()).toBe(version);
+    },
+  );
 
   test.each([
     ['a quantity of zero', { delivery_address: 1, cart: [{ id: 1, quantity: 0 }] }],
@@ -266,6 +276,96 @@ describe('order lists', () => {
     expect(
       (await service.request({ url: '/api/order-details/999999', token: shopper.token })).status,
     ).toBe(404);
+  });
+});
+
+describe('an Idempotency-Key on placeOrder', () => {
+  const withKey = (key: string, body: Record<string, unknown>, session = shopper) =>
+    service.request({
+      method: 'POST',
+      url: '/api/order',
+      token: session.token,
+      headers: { 'idempotency-key': key },
+      body: { user_id: session.user.id, ...body },
+    });
+  const orderCount = async () =>
+    (await service.request({ url: `/api/orders/${shopper.user.id}`, token: shopper.token })).body
+      .orders.length;
+  const stockOf = async (slug: string) =>
+    (await service.request({ url: `/api/grocery/${slug}` })).body.quantity as number;
+
+  test('a repeated key gets the first answer and orders once; another body with it is a 422', async () => {
+    const product = active(vendor);
+    const body = { delivery_address: addressId, cart: [{ id: product.id, quantity: 1 }] };
+    const [orders, stock] = [await orderCount(), await stockOf(product.slug)];
+
+    const first = await withKey('attempt-1', body);
+    const again = await withKey('attempt-1', body);
+    expect(first.body.status).toBe(true);
+    expect(again.status).toBe(200);
+    expect(again.body).toEqual(first.body);
+    expect(await orderCount()).toBe(orders + 1);
+    expect(await stockOf(product.slug)).toBe(stock - 1);
+
+    const changed = await withKey('attempt-1', {
+      ...body,
+      cart: [{ id: product.id, quantity: 2 }],
+    });
+    expect(changed.status).toBe(422);
+    expect(changed.body.message).toEqual(expect.any(String));
+
+    // Keys belong to their user: the same key of another buyer is another attempt.
+    const theirs = await withKey(
+      'attempt-1',
+      { delivery_address: foreignAddressId, cart: [{ id: product.id, quantity: 1 }] },
+      second,
+    );
+    expect(theirs.body.status).toBe(true);
+    expect(theirs.body.order.id).not.toBe(first.body.order.id);
+  });
+
+  test('parallel requests with one key place one order; the others wait for it (409) or repeat it', async () => {
+    const product = active(second);
+    const body = { delivery_address: addressId, cart: [{ id: product.id, quantity: 1 }] };
+    const orders = await orderCount();
+    const answers = await Promise.all(Array.from({ length: 6 }, () => withKey('parallel-1', body)));
+    expect(await orderCount()).toBe(orders + 1);
+    const placed = answers.filter((answer) => answer.status === 200);
+    expect(placed.length).toBeGreaterThan(0);
+    expect(new Set(placed.map((answer) => answer.body.order.id)).size).toBe(1);
+    for (const answer of answers.filter((answer) => answer.status !== 200)) {
+      expect(answer.status).toBe(409);
+      expect(answer.body.message).toEqual(expect.any(String));
+    }
+  });
+
+  test('a key whose first request is still running is a 409, until that request is given up', async () => {
+    const body = {
+      user_id: shopper.user.id,
+      delivery_address: addressId,
+      cart: [{ id: active(vendor).id, quantity: 1 }],
+    };
+    // Another instance took the key and has not answered yet.
+    const hash = createHash('sha256').update(JSON.stringify(body)).digest('hex');
+    await service.app.repos.idempotency.claim(
+      shopper.user.id,
+      'running-1',
+      hash,
+      service.app.nowIso(),
+    );
+
+    const waiting = await withKey('running-1', body);
+    expect(waiting.status).toBe(409);
+    expect(waiting.raw.headers['retry-after']).toBeDefined();
+
+    // An instance that died mid-way never answers; its key is taken again after a while.
+    service.clock.advance(3 * 60_000);
+    expect((await withKey('running-1', body)).body.status).toBe(true);
+  });
+
+  test('a malformed key is a 400', async () => {
+    const answer = await withKey('x'.repeat(201), { delivery_address: addressId, cart: [] });
+    expect(answer.status).toBe(400);
   });
 });
 

@@ -52,44 +52,77 @@ describe('settings', () => {
   });
 });
 
-test.each([
-  [
-    'keeps formatting',
-    '<p>Fresh <strong>teff</strong><br/>from Gojjam</p>',
-    '<p>Fresh <strong>teff</strong><br>from Gojjam</p>',
-  ],
-  [
-    'drops scripts with their content',
-    '<p>a</p><script>alert(1)</script><p>b</p>',
-    '<p>a</p><p>b</p>',
-  ],
-  ['drops event attributes', '<p onclick="steal()" style="x">a</p>', '<p>a</p>'],
-  [
-    'drops unknown elements but keeps their text',
-    '<img src=x onerror=alert(1)><iframe src="//evil"></iframe>text',
-    'text',
-  ],
-  [
-    'keeps safe links only',
-    '<a href="https://gulit.example">ok</a><a href="javascript:alert(1)">bad</a>',
-    '<a href="https://gulit.example">ok</a><a>bad</a>',
-  ],
-  ['escapes stray brackets', 'a < b > c', 'a &lt; b &gt; c'],
-  ['drops comments', 'a<!-- <script> -->b', 'ab'],
-  [
-    'keeps pictures of the store or the web with their text and size',
-    `<img src="/uploads/teff.png" alt='Teff "red"' width=160 height="90px" onload="x()">` +
-      '<IMG SRC="https://cdn.example/a.jpg?w=1&amp;h=2"></img>',
-    '<img src="/uploads/teff.png" alt="Teff &quot;red&quot;" width="160" height="90">' +
-      '<img src="https://cdn.example/a.jpg?w=1&amp;h=2">',
-  ],
-  [
-    'drops pictures from anywhere else',
-    '<img src="javascript:alert(1)"><img src="data:image/png;base64,AA"><img src="../x.png"><img>',
-    '',
-  ],
-])('a description %s', (_case, input, output) => {
-  expect(sanitizeHtml(input)).toBe(output);
+describe('a description', () => {
+  test.each([
+    [
+      'keeps formatting, lists, quotes and rules',
+      '<h2>Teff</h2><p>Fresh <strong>teff</strong><br/>from <em>Gojjam</em></p><ul><li>a</li></ul><blockquote>q</blockquote><hr>',
+      [
+        '<h2>Teff</h2>',
+        '<strong>teff</strong>',
+        '<br />',
+        '<em>Gojjam</em>',
+        '<ul><li>a</li></ul>',
+        '<blockquote>q</blockquote>',
+        '<hr />',
+      ],
+      [],
+    ],
+    [
+      'drops scripts, styles and embedded documents with their content',
+      '<p>a</p><script>alert(1)</script><style>p{}</style><iframe src="//evil">in</iframe><svg><a href="https://x.example">s</a></svg><p>b</p>',
+      ['<p>a</p>', '<p>b</p>'],
+      ['script', 'alert', 'style', 'iframe', 'in<', 'svg', 'x.example'],
+    ],
+    [
+      'drops every attribute off the list',
+      '<p onclick="steal()" style="color:red" class="x" id="y">a</p><a href="https://gulit.example" target="_blank" onmouseover="x()">ok</a>',
+      ['<p>a</p>', '<a href="https://gulit.example">ok</a>'],
+      ['onclick', 'style', 'class', 'id=', 'target', 'onmouseover'],
+    ],
+    [
+      'keeps web, mail and telephone links only',
+      '<a href="javascript:alert(1)">bad</a><a href="tel:+251911000001">call</a><a href="mailto:a@b.et">mail</a><a href="//evil.example">pr</a><a href="data:text/html,x">d</a>',
+      [
+        '<a>bad</a>',
+        '<a href="tel:+251911000001">',
+        '<a href="mailto:a@b.et">',
+        '<a>pr</a>',
+        '<a>d</a>',
+      ],
+      ['javascript', 'evil', 'data:'],
+    ],
+    [
+      'keeps the text of unknown elements and escapes stray brackets',
+      '<marquee>moving</marquee> a < b > c <font color=red>red</font>',
+      ['moving', 'a &lt; b &gt; c', 'red'],
+      ['marquee', 'font', 'color'],
+    ],
+    ['drops comments', 'a<!-- <script> -->b', ['ab'], ['<!--', 'script']],
+    [
+      "keeps the store's pictures by their path, with their text and size",
+      `<img src="/uploads/teff.png" alt='Teff "red"' width=160 height="90px" onload="x()">` +
+        '<IMG SRC="http://192.168.1.5:8080/uploads/card/a.webp">',
+      [
+        'src="/uploads/teff.png"',
+        'alt="Teff &quot;red&quot;"',
+        'width="160"',
+        'height="90"',
+        'src="/uploads/card/a.webp"',
+      ],
+      ['onload', '192.168', 'px'],
+    ],
+    [
+      'drops pictures from anywhere else',
+      '<img src="https://cdn.example/a.jpg"><img src="javascript:alert(1)"><img src="data:image/png;base64,AA"><img src="/uploads/../x.png"><img src="../x.png"><img>',
+      [],
+      ['<img', 'cdn.example'],
+    ],
+  ])('%s', (_case, input, kept, removed) => {
+    const output = sanitizeHtml(input);
+    for (const part of kept) expect(output).toContain(part);
+    for (const part of removed) expect(output).not.toContain(part);
+  });
 });
 
 describe('failures', () => {

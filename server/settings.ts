@@ -30,6 +30,8 @@ export type Settings = {
   publicUrl: string;
   uploadMaxBytes: number;
   maxImagesPerUpload: number;
+  /** Distinct picture files one seller's products, descriptions and categories may refer to. */
+  maxPicturesPerSeller: number;
   seed: SeedSize;
   demoPasswords: { shopper: string; vendor: string; admin: string };
   /** Units of each currency that one Birr buys, answered by the exchange-rate route. */
@@ -77,6 +79,7 @@ export const defaultSettings: Omit<Settings, 'dataDir'> = {
   publicUrl: '',
   uploadMaxBytes: 5 * 1024 * 1024,
   maxImagesPerUpload: 10,
+  maxPicturesPerSeller: 5000,
   seed: 'full',
   demoPasswords: { shopper: 'shopper-demo-1', vendor: 'vendor-demo-1', admin: 'admin-demo-1' },
   exchangeRates: { ETB: 1, USD: 0.0069, EUR: 0.0059, GBP: 0.0052 },
@@ -131,6 +134,9 @@ export function resolveSettings(input: SettingsInput): Settings {
   }
   if (!Number.isInteger(settings.maxImagesPerUpload) || settings.maxImagesPerUpload < 1) {
     problems.push('maxImagesPerUpload must be at least 1');
+  }
+  if (!Number.isInteger(settings.maxPicturesPerSeller) || settings.maxPicturesPerSeller < 1) {
+    problems.push('SELLER_PICTURE_LIMIT must be a whole number of at least 1');
   }
   if (!seedSizes.includes(settings.seed))
     problems.push(`SEED must be one of ${seedSizes.join(', ')}`);
@@ -221,6 +227,7 @@ export function settingsFromEnv(env: Record<string, string | undefined> = proces
   assign('webDir', env.WEB_DIR || undefined);
   assign('publicUrl', env.PUBLIC_URL?.replace(/\/+$/, '') || undefined);
   assign('uploadMaxBytes', parseWhole('UPLOAD_MAX_BYTES', env.UPLOAD_MAX_BYTES));
+  assign('maxPicturesPerSeller', parseWhole('SELLER_PICTURE_LIMIT', env.SELLER_PICTURE_LIMIT));
   assign('seed', (env.SEED as SeedSize) || undefined);
   assign('logLevel', (env.LOG_LEVEL as Settings['logLevel']) || undefined);
   assign('exchangeRates', env.EXCHANGE_RATES ? parseRates(env.EXCHANGE_RATES) : undefined);

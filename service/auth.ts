@@ -12,6 +12,7 @@ import {
   type Method,
   type PlainAnswer,
 } from './client';
+import { secureStore } from './storage';
 
 /**
  * The signed-in user as the shop service describes them. `role` is any text here: the user
@@ -45,6 +46,18 @@ export function codeIn(value: unknown): string | undefined {
   return typeof value === 'number' && Number.isSafeInteger(value) && value >= 0
     ? JSON.stringify(value)
     : undefined;
+}
+
+/**
+ * Keeps the code an answer of the sign-in, registration or resend carried, for the code screen
+ * to compare with, and forgets any earlier one; an answer without a code leaves none, so that
+ * the code screen lets the service check the entry. The reference service never sends one: it
+ * only mails it.
+ */
+export async function keepIssuedCode(value: unknown): Promise<void> {
+  const code = codeIn(value);
+  if (code === undefined) await secureStore.remove('user_otp');
+  else await secureStore.write('user_otp', code);
 }
 
 // A success that names no usable user cannot start a session: the caller handles it as a

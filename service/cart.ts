@@ -171,8 +171,14 @@ export const removeFromCart = (id: unknown) =>
     message: 'Failed to remove item from the cart.',
   });
 
-/** Empties the cart (an order placed, a sign-out), after any change still being saved. */
-export const clearCart = () => inTurn(() => writeCart([]));
+/**
+ * Empties the cart (an order placed, a sign-out), after any change still being saved; a
+ * checkout attempt still waiting for its answer goes with it.
+ */
+export const clearCart = () =>
+  inTurn(async () => {
+    await Promise.all([writeCart([]), localStore.remove('order_attempt')]);
+  });
 
 /**
  * The unit price a cart line shows, and the one it is charged at: `final_price` when it is

@@ -1,12 +1,15 @@
 import { fakeShopPerFile } from '../test-utils/fakeShop';
 import {
   activeProducts,
+  cardPicture,
   getProduct,
+  largePictures,
   listCategories,
   listProducts,
   phoneNumberOf,
   tagIndexOf,
   withChosenTags,
+  type ProductDetails,
   type ProductListItem,
 } from './catalogue';
 
@@ -102,5 +105,28 @@ describe('the number "Call" dials', () => {
     ['none when the seller is no record', { supplier: 'x' }, ''],
   ])('%s', (_case, fields, number) => {
     expect(phoneNumberOf({ id: 1, slug: 's', name: 'n', ...fields } as never)).toBe(number);
+  });
+});
+
+describe('which picture variant is loaded', () => {
+  const set = { card: 'c1.webp', card_2x: 'c2.webp', large: 'l.webp', original: 'o.png' };
+  it.each([
+    ['a screen of one pixel per point: the 1x card', set, 1, 'c1.webp'],
+    ['two pixels per point: the 2x card', set, 2, 'c2.webp'],
+    ['three: still the 2x card', set, 3, 'c2.webp'],
+    ['no 1x card: the 2x one', { card_2x: 'c2.webp' }, 1, 'c2.webp'],
+    ['no variants (an older service): the plain address', null, 2, 'first.png'],
+    ['variants that are not a record: the plain address', 'c1.webp', 1, 'first.png'],
+  ])('%s', (_case, variants, ratio, expected) => {
+    expect(cardPicture(variants, 'first.png', ratio)).toEqual({ uri: expected });
+  });
+
+  it('the details screen takes each large variant, else that picture address', () => {
+    const images = ['a.png', 'b.png', 'c.png'];
+    // An answer whose sets are missing or empty in places, as an odd service might send.
+    const pictures = [set, null, { large: '' }] as unknown as ProductDetails['pictures'];
+    const product = { id: 1, slug: 'honey', name: 'Honey', images, pictures };
+    expect(largePictures(product)).toEqual(['l.webp', 'b.png', 'c.png']);
+    expect(largePictures({ ...product, pictures: undefined })).toEqual(images);
   });
 });

@@ -12,6 +12,9 @@ import { shownText } from './text';
 
 export type Tag = contract.Tag;
 
+/** The addresses of one picture and its WebP variants; an older service sends none. */
+export type PictureSet = Received<contract.PictureSet>;
+
 export type Category = Received<contract.Category> &
   Pick<contract.Category, 'id' | 'slug' | 'name'>;
 
@@ -168,6 +171,32 @@ export async function getProduct(slug: string): Promise<ProductDetails> {
 export function pictureOf(address: unknown): { uri: string } | undefined {
   const uri = shownText(address);
   return uri ? { uri } : undefined;
+}
+
+/**
+ * What a card or a small picture loads: the 1x card variant on screens of fewer than 1.5 pixels
+ * per point, the 2x one on the others; the plain address when the answer has no variants.
+ */
+export function cardPicture(
+  variants: unknown,
+  address: unknown,
+  pixelRatio: number,
+): { uri: string } | undefined {
+  const set = isRecord(variants) ? variants : {};
+  const chosen = pixelRatio < 1.5 ? pictureOf(set.card) : undefined;
+  return chosen ?? pictureOf(set.card_2x) ?? pictureOf(address);
+}
+
+/** The addresses the details screen shows: each picture's large variant, else the original. */
+export function largePictures(product: ProductDetails | undefined): string[] {
+  const listed = Array.isArray(product?.images) ? product.images : [];
+  const sets = Array.isArray(product?.pictures) ? product.pictures : [];
+  return listed
+    .map((address, i) => {
+      const set = sets[i];
+      return shownText(isRecord(set) ? set.large : undefined) || shownText(address);
+    })
+    .filter(Boolean);
 }
 
 /** The number "Call" dials: the product's first number, else the seller's; none when empty. */

@@ -50,8 +50,13 @@ export async function forgetToken(): Promise<void> {
   await secureStore.remove(TOKEN_KEY);
 }
 
-async function send(method: Method, path: string, body?: JsonBody | FormData): Promise<Response> {
-  const headers: Record<string, string> = { Accept: 'application/json' };
+async function send(
+  method: Method,
+  path: string,
+  body?: JsonBody | FormData,
+  extraHeaders: Record<string, string> = {},
+): Promise<Response> {
+  const headers: Record<string, string> = { Accept: 'application/json', ...extraHeaders };
   const auth = await currentToken();
   if (auth) headers.Authorization = `Bearer ${auth}`;
   let payload: string | FormData | undefined;
@@ -89,8 +94,9 @@ export async function request<T>(
   method: Method,
   path: string,
   body?: JsonBody | FormData,
+  headers?: Record<string, string>,
 ): Promise<T> {
-  const response = await send(method, path, body);
+  const response = await send(method, path, body, headers);
   const { isJson, isEmpty, body: parsed } = await readBody(response);
   // A success without a body (204) still counts as an answer with no members.
   if (response.ok && isEmpty) return {} as T;

@@ -8,7 +8,6 @@ function shown(blocks: Block[]): string {
     .map((block): string => {
       switch (block.kind) {
         case 'paragraph':
-        case 'preformatted':
           return block.runs.map((run) => run.text).join('');
         case 'heading':
           return `h${block.level} ${block.runs.map((run) => run.text).join('')}`;
@@ -42,40 +41,25 @@ describe('parseHtmlFragment', () => {
     ],
     ['bullets by depth', '<ul><li>a<ul><li>b</li></ul></li></ul>', '• a|◦ b'],
     [
-      'numbers with start and value',
-      '<ol start="3"><li>a<li value="9">b<li>c</ol>',
-      '3. a 9. b 10. c',
-    ],
-    [
-      'letters and roman numbers',
-      '<ol type="a"><li>x<li>y</ol><ol type="I"><li>z</ol>',
-      'a. x b. y|I. z',
+      'numbers count from one, whatever the list asks',
+      '<ol start="3" type="I"><li>a<li value="9">b<li>c</ol>',
+      '1. a 2. b 3. c',
     ],
     ['loose text in a list gets its own item', '<ul>loose<li>a</ul>after', '• loose • a|after'],
     ['an unclosed list item ends at the next', '<ul><li>a<li>b</ul>', '• a • b'],
     ['blockquote and rule', '<blockquote><p>said</p></blockquote><hr>end', '> said|---|end'],
-    ['preformatted keeps spaces', '<pre>\n  a   b\n c</pre>', '  a   b\n c'],
     [
-      'unknown elements show their text',
-      '<custom-tag x="1">kept</custom-tag> <font>too</font>',
-      'kept too',
+      'elements the cleaner never keeps show only their text',
+      '<custom-tag x="1">kept</custom-tag> <font>too</font> <pre>  a   b</pre><code>c</code>' +
+        '<table><tr><td>d</td><td>e</td></tr></table><section>f</section>',
+      'kept too a bcdef',
     ],
     [
-      'table cells are spaced',
-      '<table><tr><td>a</td><td>b</td></tr><tr><td>c</td></tr></table>',
-      'a b|c',
-    ],
-    [
-      'hidden content',
-      '<script>alert(1)</script><style>p{}</style><template><p>t</p></template>ok<iframe src="x">f</iframe>',
+      'scripts, styles and frames show nothing',
+      '<script>alert(1)</script><style>p{}</style>ok<iframe src="x">f</iframe><title>T</title>',
       'ok',
     ],
     ['a script holding tags', '<script>document.write("<p>x</p>")</script>safe', 'safe'],
-    [
-      'a head with its title',
-      '<html><head><title>T</title><meta charset="utf-8"></head><body>b</body></html>',
-      'b',
-    ],
     [
       'comments, doctype, CDATA and processing instructions',
       '<!DOCTYPE html><!-- a <p>c</p> -->x<![CDATA[y]]><?xml v?>z<!-->w',
@@ -101,26 +85,26 @@ describe('parseHtmlFragment', () => {
 
   it.each([
     [
-      'a path under the service',
+      'a path of the picture store',
       '<img src="/uploads/a.png" alt="Teff" width="160" height="120">',
       `[${base}/uploads/a.png "Teff" 160x120]`,
     ],
-    ['a relative path', "<img src='pics/b.jpg'>", `[${base}/pics/b.jpg "" ?x?]`],
     [
-      'a web address',
-      '<img src="https://cdn.example/c.png" width="50%">',
-      '[https://cdn.example/c.png "" 50x?]',
+      "the store's address under another host loads from this service",
+      '<img src="https://old.gulit.example/uploads/card/b.webp" width="50%">',
+      `[${base}/uploads/card/b.webp "" 50x?]`,
     ],
     [
-      'a script address shows the alt text',
-      '<p>See <img src="javascript:alert(1)" alt="photo"></p>',
+      'a picture from anywhere else shows its alt text, never loads',
+      '<p>See <img src="https://tracker.example/pixel.gif" alt="photo"></p>',
       'See photo',
     ],
+    ['a script address shows the alt text', '<img src="javascript:alert(1)" alt="x">', 'x'],
     ['a data address shows nothing', '<img src="data:image/png;base64,AAAA">', ''],
     [
       'a picture splits its paragraph',
-      '<p>a <img src="/x.png" width="0"> b</p>',
-      `a|[${base}/x.png "" ?x?]|b`,
+      '<p>a <img src="/uploads/x.png" width="0"> b</p>',
+      `a|[${base}/uploads/x.png "" ?x?]|b`,
     ],
   ])('pictures: %s', (_case, html, expected) => {
     expect(view(html)).toBe(expected);
@@ -139,7 +123,7 @@ describe('parseHtmlFragment', () => {
           { text: ' ' },
           { text: 'u', isUnderlined: true },
           { text: 's', isStruck: true },
-          { text: 'c', isCode: true },
+          { text: 'c' },
         ],
       },
     ]);
@@ -247,9 +231,12 @@ describe('decodeEntities', () => {
 describe('pictureAddress', () => {
   it.each([
     ['/uploads/a.png', `${base}/uploads/a.png`],
-    ['uploads/a.png', `${base}/uploads/a.png`],
-    ['http://cdn.et/a.png', 'http://cdn.et/a.png'],
-    ['//cdn.et/a.png', 'http://cdn.et/a.png'],
+    ['http://192.168.1.5:8080/uploads/card/a.webp', `${base}/uploads/card/a.webp`],
+    ['uploads/a.png', undefined],
+    ['/uploads/../secret.png', undefined],
+    ['/uploads/a.png?track=1', undefined],
+    ['http://cdn.et/a.png', undefined],
+    ['//cdn.et/uploads/a.png', undefined],
     ['javascript:alert(1)', undefined],
     ['blob:abc', undefined],
     ['  ', undefined],

@@ -1,9 +1,9 @@
 /**
  * Reads a product description, a fragment of HTML from the shop service, into a small tree of
- * blocks and styled runs of text that the app can draw with its own text views. Any text is
- * accepted: a description may come from another shop service or be pasted from anywhere, so
- * unknown elements show their text, scripts and styles show nothing, broken markup never throws,
- * and reading stays linear in the length of the text.
+ * blocks and styled runs of text that the app can draw with its own text views. It draws the
+ * elements the service's cleaner keeps (formatting, headings, lists, quotes, rules, links and
+ * the service's own pictures) and no more: any other element shows just its text, scripts and
+ * styles show nothing, broken markup never throws, and reading stays linear in its length.
  */
 
 export type Run = {
@@ -14,7 +14,6 @@ export type Run = {
   isItalic?: true;
   isUnderlined?: true;
   isStruck?: true;
-  isCode?: true;
 };
 
 export type HeadingLevel = 1 | 2 | 3 | 4 | 5 | 6;
@@ -24,14 +23,13 @@ export type ListItem = { marker: string; blocks: Block[] };
 export type Block =
   | { kind: 'paragraph'; runs: Run[] }
   | { kind: 'heading'; level: HeadingLevel; runs: Run[] }
-  | { kind: 'preformatted'; runs: Run[] }
   | { kind: 'list'; isOrdered: boolean; items: ListItem[] }
   | { kind: 'quote'; blocks: Block[] }
   | { kind: 'rule' }
   | { kind: 'image'; src: string; alt: string; width?: number; height?: number };
 
 export type FragmentOptions = {
-  /** The shop service's address, against which pictures given by a path are resolved. */
+  /** The shop service's address: the only place pictures are loaded from. */
   serviceBase?: string;
 };
 
@@ -132,14 +130,21 @@ export function decodeEntities(text: string, isAttribute = false): string {
   );
 }
 
-/** A picture's address: web addresses as they are, paths under the shop service; else none. */
+/** A file of the service's picture store, optionally in a variant's folder; never `..`. */
+const storedPicture = /^\/uploads\/(?:[\w-]+\/)?[\w-]+(?:\.\w+)?$/;
+const webAddress = /^https?:\/\/[^/?#\s]+(\/[^?#\s]*)$/i;
+
+/**
+ * Where a picture is loaded from: the shop service, by the picture's path in its store. The
+ * service sends its pictures under the address it was reached by (or its public address, which
+ * may have changed since), so only the path counts. Any other picture has none: loading it
+ * would tell its server the address and visit time of every shopper who opens the product.
+ */
 export function pictureAddress(src: string, serviceBase = ''): string | undefined {
   const address = src.trim();
-  if (/^https?:\/\//i.test(address)) return address;
   const base = serviceBase.replace(/\/+$/, '');
-  if (address.startsWith('//')) return `${/^http:/i.test(base) ? 'http' : 'https'}:${address}`;
-  if (!address || !base || /^[a-z][a-z0-9+.-]*:/i.test(address)) return undefined;
-  return address.startsWith('/') ? base + address : `${base}/${address}`;
+  const path = webAddress.exec(address)?.[1] ?? address;
+  return base && storedPicture.test(path) ? base + path : undefined;
 }
 
 const safeLink = /^(https?:|mailto:|tel:)/i;
@@ -150,80 +155,22 @@ export function linkAddress(href: string): string | undefined {
   return safeLink.test(address) ? address : undefined;
 }
 
-type Mark = 'isBold' | 'isItalic' | 'isUnderlined' | 'isStruck' | 'isCode';
+type Mark = 'isBold' | 'isItalic' | 'isUnderlined' | 'isStruck';
 
 const markOf: Record<string, Mark> = {
   b: 'isBold',
   strong: 'isBold',
   i: 'isItalic',
   em: 'isItalic',
-  cite: 'isItalic',
-  var: 'isItalic',
-  dfn: 'isItalic',
   u: 'isUnderlined',
-  ins: 'isUnderlined',
   s: 'isStruck',
-  strike: 'isStruck',
-  del: 'isStruck',
-  code: 'isCode',
-  kbd: 'isCode',
-  samp: 'isCode',
-  tt: 'isCode',
 };
-const marks: Mark[] = ['isBold', 'isItalic', 'isUnderlined', 'isStruck', 'isCode'];
+const marks: Mark[] = ['isBold', 'isItalic', 'isUnderlined', 'isStruck'];
 
 /** Elements that end the paragraph before them and start a new one. */
-const blockElements = new Set([
-  'p',
-  'div',
-  'section',
-  'article',
-  'header',
-  'footer',
-  'main',
-  'nav',
-  'aside',
-  'figure',
-  'figcaption',
-  'address',
-  'details',
-  'summary',
-  'dl',
-  'dt',
-  'dd',
-  'table',
-  'caption',
-  'thead',
-  'tbody',
-  'tfoot',
-  'tr',
-  'form',
-  'fieldset',
-  'legend',
-  'center',
-  'hgroup',
-  'body',
-  'html',
-]);
-const listElements = new Set(['ul', 'ol', 'menu', 'dir']);
-const voidElements = new Set([
-  'area',
-  'base',
-  'br',
-  'col',
-  'embed',
-  'hr',
-  'img',
-  'input',
-  'keygen',
-  'link',
-  'meta',
-  'param',
-  'source',
-  'track',
-  'wbr',
-]);
-/** Elements whose content is not markup; of these only `xmp` is shown (as preformatted text). */
+const blockElements = new Set(['p', 'div']);
+const listElements = new Set(['ul', 'ol']);
+/** Elements whose content is not markup and never shown. */
 const rawTextElements = new Set([
   'script',
   'style',
@@ -233,20 +180,6 @@ const rawTextElements = new Set([
   'noscript',
   'noembed',
   'noframes',
-  'xmp',
-]);
-/** Elements whose content is markup that a page never shows as text. */
-const hiddenElements = new Set([
-  'head',
-  'template',
-  'svg',
-  'math',
-  'object',
-  'select',
-  'datalist',
-  'audio',
-  'video',
-  'canvas',
 ]);
 
 // Beyond these depths elements lose their effect, so a hostile fragment can neither make each
@@ -255,52 +188,6 @@ const MAX_OPEN_ELEMENTS = 200;
 const MAX_NESTED_CONTAINERS = 16;
 
 const bullets = ['•', '◦', '▪'];
-
-type ListStyle = '1' | 'a' | 'A' | 'i' | 'I';
-
-function romanOf(value: number): string {
-  const numerals: [number, string][] = [
-    [1000, 'm'],
-    [900, 'cm'],
-    [500, 'd'],
-    [400, 'cd'],
-    [100, 'c'],
-    [90, 'xc'],
-    [50, 'l'],
-    [40, 'xl'],
-    [10, 'x'],
-    [9, 'ix'],
-    [5, 'v'],
-    [4, 'iv'],
-    [1, 'i'],
-  ];
-  let rest = value;
-  let text = '';
-  for (const [amount, numeral] of numerals)
-    while (rest >= amount) {
-      text += numeral;
-      rest -= amount;
-    }
-  return text;
-}
-
-function lettersOf(value: number): string {
-  let rest = value;
-  let text = '';
-  while (rest > 0) {
-    rest -= 1;
-    text = String.fromCharCode(97 + (rest % 26)) + text;
-    rest = Math.floor(rest / 26);
-  }
-  return text;
-}
-
-function numberMarker(value: number, style: ListStyle): string {
-  if (value <= 0 || style === '1' || (value > 3999 && (style === 'i' || style === 'I')))
-    return `${value}.`;
-  const text = style === 'a' || style === 'A' ? lettersOf(value) : romanOf(value);
-  return `${style === 'A' || style === 'I' ? text.toUpperCase() : text}.`;
-}
 
 const positiveSize = (value: string | undefined) => {
   const size = value === undefined ? NaN : parseInt(value, 10);
@@ -316,32 +203,26 @@ type Frame =
       kind: 'list';
       list: Extract<Block, { kind: 'list' }>;
       next: number;
-      style: ListStyle;
       bullet: string;
       stackIndex: number;
     }
   | { kind: 'item'; blocks: Block[]; stackIndex: number; isImplicit: boolean };
 
 type Effect =
-  | { kind: 'none' }
   | { kind: 'mark'; mark: Mark }
   | { kind: 'link'; previous: string | undefined; href: string | undefined }
   | { kind: 'block' }
   | { kind: 'heading' }
-  | { kind: 'pre' }
-  | { kind: 'container' }
-  | { kind: 'hidden' };
+  | { kind: 'container' };
 
 type Open = { name: string; effect: Effect };
 
 type Buffer = {
-  kind: 'paragraph' | 'heading' | 'preformatted';
+  kind: 'paragraph' | 'heading';
   level: HeadingLevel;
   runs: Run[];
   /** Whether the next text starts a line or follows a space, so its leading space goes. */
   isAtBreak: boolean;
-  /** Set right after `<pre>`, whose first newline is not shown. */
-  isPreStart: boolean;
 };
 
 const sameStyle = (a: Run, b: Run) =>
@@ -399,21 +280,17 @@ export function parseHtmlFragment(html: string, options: FragmentOptions = {}): 
     isItalic: 0,
     isUnderlined: 0,
     isStruck: 0,
-    isCode: 0,
   };
   let href: string | undefined;
-  let hiddenDepth = 0;
-  let preDepth = 0;
   let headingLevel: HeadingLevel | undefined;
   let buffer: Buffer = freshBuffer();
 
   function freshBuffer(): Buffer {
     return {
-      kind: preDepth > 0 ? 'preformatted' : headingLevel ? 'heading' : 'paragraph',
+      kind: headingLevel ? 'heading' : 'paragraph',
       level: headingLevel ?? 1,
       runs: [],
       isAtBreak: true,
-      isPreStart: false,
     };
   }
 
@@ -422,18 +299,14 @@ export function parseHtmlFragment(html: string, options: FragmentOptions = {}): 
   /** Where blocks go now; loose content in a list gets an item of its own. */
   function blocksHere(): Block[] {
     const frame = top();
-    if (frame.kind === 'list') return openItem(undefined, frame.stackIndex, true).blocks;
+    if (frame.kind === 'list') return openItem(frame.stackIndex, true).blocks;
     return frame.blocks;
   }
 
   function flush() {
     const runs = buffer.runs;
-    if (buffer.kind !== 'preformatted') {
-      const last = runs[runs.length - 1];
-      if (last) last.text = last.text.replace(/ $/, '');
-    }
     const last = runs[runs.length - 1];
-    if (last) last.text = last.text.replace(/\n$/, '');
+    if (last) last.text = last.text.replace(/ $/, '').replace(/\n$/, '');
     const kept = runs.filter((run) => run.text !== '');
     if (kept.length > 0) {
       const blocks = blocksHere();
@@ -454,17 +327,8 @@ export function parseHtmlFragment(html: string, options: FragmentOptions = {}): 
   }
 
   function addText(raw: string) {
-    if (hiddenDepth > 0 || raw === '') return;
+    if (raw === '') return;
     let text = decodeEntities(raw).replace(/\u0000/g, '');
-    if (buffer.kind === 'preformatted') {
-      text = text.replace(/\r\n?/g, '\n');
-      if (buffer.isPreStart && text.startsWith('\n')) text = text.slice(1);
-      buffer.isPreStart = false;
-      if (text === '') return;
-      if (top().kind === 'list') blocksHere();
-      addRun(text);
-      return;
-    }
     text = text.replace(/[\t\n\f\r ]+/g, ' ');
     if (buffer.isAtBreak && text.startsWith(' ')) text = text.slice(1);
     if (text === '') return;
@@ -474,19 +338,17 @@ export function parseHtmlFragment(html: string, options: FragmentOptions = {}): 
   }
 
   function addBreak() {
-    if (hiddenDepth > 0) return;
     if (top().kind === 'list') blocksHere();
     const last = buffer.runs[buffer.runs.length - 1];
-    if (last && buffer.kind !== 'preformatted') last.text = last.text.replace(/ $/, '');
+    if (last) last.text = last.text.replace(/ $/, '');
     addRun('\n');
     buffer.isAtBreak = true;
   }
 
   /** An item of the innermost list; loose content's item belongs to the list's own element. */
-  function openItem(value: number | undefined, owner: number, isImplicit: boolean) {
+  function openItem(owner: number, isImplicit: boolean) {
     const frame = top() as Extract<Frame, { kind: 'list' }>;
-    if (value !== undefined) frame.next = value;
-    const marker = frame.list.isOrdered ? numberMarker(frame.next, frame.style) : frame.bullet;
+    const marker = frame.list.isOrdered ? `${frame.next}.` : frame.bullet;
     frame.next += 1;
     const item: ListItem = { marker, blocks: [] };
     frame.list.items.push(item);
@@ -507,9 +369,6 @@ export function parseHtmlFragment(html: string, options: FragmentOptions = {}): 
       case 'link':
         href = effect.previous;
         break;
-      case 'hidden':
-        hiddenDepth -= 1;
-        break;
       case 'block':
         flush();
         break;
@@ -518,13 +377,7 @@ export function parseHtmlFragment(html: string, options: FragmentOptions = {}): 
         headingLevel = undefined;
         buffer = freshBuffer();
         break;
-      case 'pre':
-        flush();
-        preDepth -= 1;
-        buffer = freshBuffer();
-        break;
       case 'container':
-      case 'none':
         break;
     }
   }
@@ -577,15 +430,8 @@ export function parseHtmlFragment(html: string, options: FragmentOptions = {}): 
   }
 
   function startTag(name: string, attributes: Attributes) {
-    if (hiddenDepth > 0) {
-      if (voidElements.has(name)) return;
-      if (stack.length < MAX_OPEN_ELEMENTS)
-        push(name, hiddenElements.has(name) ? { kind: 'hidden' } : { kind: 'none' });
-      return;
-    }
     const isFull = stack.length >= MAX_OPEN_ELEMENTS;
     if (name === 'br') return addBreak();
-    if (name === 'wbr') return;
     if (name === 'img') {
       const src = pictureAddress(attributes.src ?? '', options.serviceBase);
       const alt = attributes.alt ?? '';
@@ -605,17 +451,6 @@ export function parseHtmlFragment(html: string, options: FragmentOptions = {}): 
       blocksHere().push({ kind: 'rule' });
       return;
     }
-    if (voidElements.has(name)) return;
-    if (name === 'body') {
-      const head = lastOpen((open) => open === 'head', -1);
-      if (head >= 0) closeTo(head);
-    }
-    if (hiddenElements.has(name)) {
-      if (isFull) return;
-      push(name, { kind: 'hidden' });
-      hiddenDepth += 1;
-      return;
-    }
     const mark = markOf[name];
     if (mark) {
       if (isFull) return;
@@ -631,18 +466,10 @@ export function parseHtmlFragment(html: string, options: FragmentOptions = {}): 
       href = address;
       return;
     }
-    if (name === 'td' || name === 'th') return addText(' ');
     const isHeading = /^h[1-6]$/.test(name);
     const isList = listElements.has(name);
     const isContainer = isList || name === 'li' || name === 'blockquote';
-    if (
-      !isHeading &&
-      !isContainer &&
-      !blockElements.has(name) &&
-      name !== 'pre' &&
-      name !== 'listing'
-    )
-      return;
+    if (!isHeading && !isContainer && !blockElements.has(name)) return;
     endParagraph();
     if (isHeading) {
       const open = lastOpen((open) => /^h[1-6]$/.test(open), top().stackIndex);
@@ -661,11 +488,6 @@ export function parseHtmlFragment(html: string, options: FragmentOptions = {}): 
       push(name, { kind: 'heading' });
       headingLevel = Number(name[1]) as HeadingLevel;
       buffer = freshBuffer();
-    } else if (name === 'pre' || name === 'listing') {
-      push(name, { kind: 'pre' });
-      preDepth += 1;
-      buffer = freshBuffer();
-      buffer.isPreStart = true;
     } else if (isList) {
       const list: Extract<Block, { kind: 'list' }> = {
         kind: 'list',
@@ -674,14 +496,11 @@ export function parseHtmlFragment(html: string, options: FragmentOptions = {}): 
       };
       blocksHere().push(list);
       const depth = frames.filter((frame) => frame.kind === 'list').length;
-      const type = attributes.type?.trim() ?? '';
-      const start = parseInt(attributes.start ?? '', 10);
       push(name, { kind: 'container' });
       frames.push({
         kind: 'list',
         list,
-        next: Number.isFinite(start) ? start : 1,
-        style: (['1', 'a', 'A', 'i', 'I'] as string[]).includes(type) ? (type as ListStyle) : '1',
+        next: 1,
         bullet: bullets[depth % bullets.length]!,
         stackIndex: stack.length - 1,
       });
@@ -691,8 +510,7 @@ export function parseHtmlFragment(html: string, options: FragmentOptions = {}): 
         return;
       }
       push(name, { kind: 'container' });
-      const value = parseInt(attributes.value ?? '', 10);
-      openItem(Number.isFinite(value) ? value : undefined, stack.length - 1, false);
+      openItem(stack.length - 1, false);
     } else if (name === 'blockquote') {
       const blocks: Block[] = [];
       blocksHere().push({ kind: 'quote', blocks });
@@ -714,7 +532,7 @@ export function parseHtmlFragment(html: string, options: FragmentOptions = {}): 
   function endTag(name: string) {
     if (name === 'br') return startTag('br', {});
     if (!openCounts.has(name)) {
-      if (name === 'p' && hiddenDepth === 0) flush();
+      if (name === 'p') flush();
       return;
     }
     const index = lastOpen((open) => open === name, -1);
@@ -746,12 +564,6 @@ export function parseHtmlFragment(html: string, options: FragmentOptions = {}): 
         if (!rawEnd) rawTextEnds.set(name, (rawEnd = new RegExp(`</${name}`, 'gi')));
         rawEnd.lastIndex = at;
         const close = rawEnd.exec(source)?.index ?? -1;
-        const content = source.slice(at, close < 0 ? length : close);
-        if (name === 'xmp') {
-          startTag('pre', {});
-          addText(content.replace(/&/g, '&amp;'));
-          endTag('pre');
-        }
         if (close < 0) break;
         const closeEnd = source.indexOf('>', close);
         at = closeEnd < 0 ? length : closeEnd + 1;

@@ -5,7 +5,8 @@ import type { Answer, Received } from './answers';
 import type { User } from './auth';
 import { cartTotal, shownUnitPrice, type CartLine } from './cart';
 import type { Amount } from './catalogue';
-import { member, request, segment } from './client';
+import { member, request, segment, ServiceError } from './client';
+import { localStore } from './storage';
 
 /**
  * Orders: placing one from the cart, then the orders list and one order's details.
@@ -112,8 +113,51 @@ export function orderRequest({
 /** A placed order's number comes back with it (undefined when the answer lacks one). */
 export type PlaceOrderAnswer = { isPlaced: boolean; msg?: string; orderId?: number };
 
+/** The pending checkout attempt, kept beside the cart: its key and the order it sends. */
+type OrderAttempt = { key: string; order: string };
+
+const newAttemptKey = () =>
+  `${Date.now().toString(36)}-${Math.random().toString(36).slice(2)}${Math.random().toString(36).slice(2)}`;
+
+/**
+ * The attempt's key: the stored one while the same order is still waiting for its answer (a
+ * retry after a lost answer, also after a restart), else a new one. Sent as `Idempotency-Key`,
+ * it lets the service answer a retry with the order it already placed instead of a second one.
+ */
+async function attemptKey(order: string): Promise<string> {
+  try {
+    const stored: unknown = JSON.parse((await localStore.read('order_attempt')) ?? 'null');
+    const attempt = stored as OrderAttempt | null;
+    if (attempt && typeof attempt.key === 'string' && attempt.order === order) return attempt.key;
+  } catch {
+    // An unreadable attempt is none.
+  }
+  const key = newAttemptKey();
+  await localStore.write('order_attempt', JSON.stringify({ key, order } satisfies OrderAttempt));
+  return key;
+}
+
+/**
+ * The service's answer ends the attempt, except one that says the order may still stand: none
+ * at all, "still running" (409) or a failure on the way (5xx).
+ */
+const endsAttempt = (failure: unknown) =>
+  !(failure instanceof ServiceError) ||
+  (failure.status !== undefined && failure.status !== 409 && failure.status < 500);
+
 export async function placeOrder(order: OrderRequest): Promise<PlaceOrderAnswer> {
-  const answer = await request<Answer<typeof contract.placeOrder>>('POST', '/api/order', order);
+  const sent = JSON.stringify(order);
+  const key = await attemptKey(sent);
+  let answer: Answer<typeof contract.placeOrder>;
+  try {
+    answer = await request<Answer<typeof contract.placeOrder>>('POST', '/api/order', order, {
+      'Idempotency-Key': key,
+    });
+  } catch (failure) {
+    if (endsAttempt(failure)) await localStore.remove('order_attempt');
+    throw failure;
+  }
+  await localStore.remove('order_attempt');
   const id = member(member(answer, 'order'), 'id');
   return {
     isPlaced: member(answer, 'status') === true,

@@ -3,7 +3,8 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 export { secureStore } from './secureStore';
 
 /** Every key the app keeps in the local store. */
-export type StoreKey = 'user_id' | 'userData' | 'cart' | 'currency' | 'exchangeRate';
+export type StoreKey =
+  'user_id' | 'userData' | 'cart' | 'order_attempt' | 'currency' | 'exchangeRate';
 
 /** The local store: a persistent key-value store of texts; a missing key reads as null. */
 export const localStore = {

@@ -12,10 +12,17 @@ export type SeenRequest = {
 };
 
 /**
- * What a route answers: a status and a JSON body, or a raw text body; `held` keeps the answer
- * back until that promise settles (an answer overtaken by a later one).
+ * What a route answers: a status and a JSON body, or a raw text body; `isLost` drops the
+ * connection instead, as a network does that loses an answer after the request arrived;
+ * `held` keeps the answer back until that promise settles (an answer overtaken by a later one).
  */
-export type Reply = { status?: number; body?: unknown; raw?: string; held?: Promise<unknown> };
+export type Reply = {
+  status?: number;
+  body?: unknown;
+  raw?: string;
+  isLost?: boolean;
+  held?: Promise<unknown>;
+};
 export type Route = (request: SeenRequest) => Reply;
 
 /**
@@ -70,6 +77,7 @@ export class FakeShop {
         this.requests.push(seen);
         const route = this.routes.get(`${seen.method} ${seen.path}`);
         const reply: Reply = route ? route(seen) : { status: 404, body: { message: 'Not found' } };
+        if (reply.isLost) return void req.socket.destroy();
         void Promise.resolve(reply.held).finally(() => {
           res.writeHead(reply.status ?? 200, { 'Content-Type': 'application/json' });
           res.end(reply.raw ?? JSON.stringify(reply.body ?? {}));

@@ -18,8 +18,8 @@ import { navigateTo } from '../../navigation/navigationRef';
 import { colors } from '../../theme';
 import { useAppContext, type User } from '../../state/Context';
 import {
-  codeIn,
   emptyUser,
+  keepIssuedCode,
   login,
   requestPasswordReset,
   type LoginAnswer,
@@ -27,7 +27,7 @@ import {
 import { member, ServiceError } from '../../service/client';
 import { logError } from '../../service/log';
 import { addToCart, takePendingAdd } from '../../service/cart';
-import { localStore, secureStore } from '../../service/storage';
+import { localStore } from '../../service/storage';
 import { shownText } from '../../service/text';
 
 type SheetHandle = { open: () => void; close: () => void };
@@ -87,6 +87,8 @@ export default function Login() {
 
   const signedIn = async (answer: LoginAnswer & { user: User }) => {
     const user = { ...answer.user, role: answer.role as string };
+    // A confirmed account needs no code: one left by an earlier registration goes.
+    await keepIssuedCode(undefined);
     await localStore.write('user_id', JSON.stringify(user.id));
     await localStore.write('userData', JSON.stringify(user));
     const stored = await localStore.read('userData');
@@ -107,8 +109,7 @@ export default function Login() {
 
   const needsVerification = async (answer: LoginAnswer & { user: User }) => {
     await localStore.write('user_id', JSON.stringify(answer.user.id));
-    const code = codeIn(answer.otp);
-    if (code !== undefined) await secureStore.write('user_otp', code);
+    await keepIssuedCode(answer.otp);
     const stored = await localStore.read('userData');
     const record: unknown = stored ? JSON.parse(stored) : undefined;
     // Only a record is a user, as at start-up: a "null" left by an older build keeps `userData`.

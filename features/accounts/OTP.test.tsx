@@ -14,10 +14,16 @@ const hana = {
   phone_number: '0922000000',
 };
 
-/** An unconfirmed user's sign-in: the sheet hands over to the code screen with code 123456. */
-async function openCodeScreen() {
-  shop.on('POST /api/login', { body: { status: 'verify', user: hana, otp: 123456 } });
+/**
+ * An unconfirmed user's sign-in: the sheet hands over to the code screen. The answer carries
+ * `otp` as some services do; the reference service sends none (`null` here leaves it out).
+ */
+async function openCodeScreen(otp: number | null = 123456, leftCode?: string) {
+  shop.on('POST /api/login', {
+    body: { status: 'verify', user: hana, ...(otp === null ? {} : { otp }) },
+  });
   await startApp();
+  if (leftCode) secureValues.set('user_otp', leftCode);
   await openSheet();
   signInWith(hana.email, 'secret-1');
   await screen.findByTestId('OTP');
@@ -127,11 +133,6 @@ describe('OTP', () => {
       'Registration failed. Please try again.',
     ],
     ['a failure', { status: 503, body: {} }, 'An error occurred. Please try again later.'],
-    [
-      'a success without a code',
-      { body: { status: true } },
-      'An error occurred. Please try again later.',
-    ],
   ])('on %s of a resend shows its text and keeps the former code', async (_name, reply, text) => {
     jest.spyOn(console, 'error').mockImplementation(() => undefined);
     const alerts = watchAlerts();
@@ -141,5 +142,53 @@ describe('OTP', () => {
     expect(await screen.findByText(text)).toBeTruthy();
     expect(secureValues.get('user_otp')).toBe('123456');
     expect(alerts.shown()).toEqual([]);
+  });
+
+  describe('when no answer carries the code (it was only mailed)', () => {
+    it('sends the entered code for the service to check, even over a code left by an earlier sign-in', async () => {
+      const answers = [
+        { status: false, msg: 'The code is incorrect.' },
+        { status: true, msg: 'Your account is verified.' },
+      ];
+      shop.on('POST /api/verify', () => ({ body: answers.shift() }));
+      await openCodeScreen(null, '111111');
+      expect(secureValues.has('user_otp')).toBe(false);
+
+      type('654321');
+      verify();
+      expect(await screen.findByText('The code is incorrect.')).toBeTruthy();
+      type('222222');
+      verify();
+      expect(await screen.findByTestId('Home')).toBeTruthy();
+      expect(shop.sent('POST /api/verify').map((request) => request.json)).toEqual([
+        { user_id: '7', otp: '654321' },
+        { user_id: '7', otp: '222222' },
+      ]);
+    });
+
+    it('takes a resend answered as a success without a code as a success, and forgets the former code', async () => {
+      const alerts = watchAlerts();
+      shop.on('POST /api/resend-otp', { body: { status: true, msg: 'A new code has been sent.' } });
+      shop.on('POST /api/verify', { body: { status: true } });
+      await openCodeScreen();
+      resend();
+      await waitFor(() =>
+        expect(alerts.last()).toEqual(['OTP', 'A new OTP is resent successfully']),
+      );
+      expect(secureValues.has('user_otp')).toBe(false);
+      type('777777');
+      verify();
+      expect(await screen.findByTestId('Home')).toBeTruthy();
+      expect(shop.sent('POST /api/verify')[0].json).toEqual({ user_id: '7', otp: '777777' });
+    });
+  });
+
+  it('forgets the code once the account is confirmed', async () => {
+    shop.on('POST /api/verify', { body: { status: true } });
+    await openCodeScreen();
+    type('123456');
+    verify();
+    expect(await screen.findByTestId('Home')).toBeTruthy();
+    await waitFor(() => expect(secureValues.has('user_otp')).toBe(false));
   });
 });

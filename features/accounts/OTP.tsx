@@ -16,7 +16,7 @@ import { FormFooter, formTexts } from '../../components/FormControls';
 import type { RootStackParamList } from '../../navigation/navigationTypes';
 import { OtpInput } from './OtpInput';
 import { colors } from '../../theme';
-import { codeIn, resendOtp, verifyAccount } from '../../service/auth';
+import { keepIssuedCode, resendOtp, verifyAccount } from '../../service/auth';
 import { logError } from '../../service/log';
 import { localStore, secureStore } from '../../service/storage';
 import { shownText } from '../../service/text';
@@ -26,8 +26,8 @@ const claimTouch = () => true;
 const REFUSED = 'Registration failed. Please try again.';
 
 /**
- * Confirms a new account with the six-digit code. The code the service handed out is kept on the
- * phone and the entry is compared with it first; only a match is sent for the service to check.
+ * Confirms a new account with the six-digit code that was mailed. The service checks the entry;
+ * only when a service handed the code to the app too is the entry compared with it first.
  */
 export default function OTP() {
   const navigation = useNavigation<NativeStackNavigationProp<RootStackParamList>>();
@@ -45,12 +45,13 @@ export default function OTP() {
     try {
       const storedCode = await secureStore.read('user_otp');
       const userId = (await localStore.read('user_id')) ?? '';
-      if (code !== storedCode) {
+      if (storedCode !== null && code !== storedCode) {
         setErrorText('OTP entered is incorrect!');
         return;
       }
       const answer = await verifyAccount(userId, code);
       if (answer.status === true) {
+        await keepIssuedCode(undefined);
         // The user has been signed in since the sign-in or registration that led here.
         navigation.popTo('MainTabs', {
           screen: 'Home',
@@ -73,10 +74,8 @@ export default function OTP() {
         setErrorText(shownText(answer.msg) || REFUSED);
         return;
       }
-      const newCode = codeIn(answer.otp);
-      // A success without a code would leave nothing to compare with: the former code stays.
-      if (newCode === undefined) throw new Error('resend-otp answered no code');
-      await secureStore.write('user_otp', newCode);
+      // The former code is void either way; the new one is kept only when the answer held it.
+      await keepIssuedCode(answer.otp);
       showAlert('OTP', 'A new OTP is resent successfully');
     } catch (error) {
       logError('Error resending OTP:', error);

@@ -13,9 +13,9 @@ import {
 import type { RootStackParamList } from '../../navigation/navigationTypes';
 import { colors } from '../../theme';
 import { useAppContext, type User } from '../../state/Context';
-import { codeIn, failureDescription, registerUser } from '../../service/auth';
+import { failureDescription, keepIssuedCode, registerUser } from '../../service/auth';
 import { logError } from '../../service/log';
-import { localStore, secureStore } from '../../service/storage';
+import { localStore } from '../../service/storage';
 import { shownText } from '../../service/text';
 
 // The logo picture is twice as wide as it is high.
@@ -69,9 +69,7 @@ export default function Register() {
       const user: User = { ...(answer.user as User), role: 'vendor' };
       await localStore.write('user_id', JSON.stringify(user.id));
       await localStore.write('userData', JSON.stringify(user));
-      // With the code at hand the new account can be confirmed at once.
-      const code = codeIn(answer.otp);
-      if (code !== undefined) await secureStore.write('user_otp', code);
+      await keepIssuedCode(answer.otp);
       const stored = await localStore.read('userData');
       setUserData(JSON.parse(stored as string) as User);
       setLoggedIn(true);

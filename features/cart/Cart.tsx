@@ -1,7 +1,16 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { useNavigation } from '@react-navigation/native';
 import { memo, useCallback, useMemo, useState } from 'react';
-import { FlatList, Image, Pressable, RefreshControl, StyleSheet, Text, View } from 'react-native';
+import {
+  FlatList,
+  Image,
+  PixelRatio,
+  Pressable,
+  RefreshControl,
+  StyleSheet,
+  Text,
+  View,
+} from 'react-native';
 
 import { showAlert } from '../../components/Alert';
 import { BOTTOM_BAR_HEIGHT, BottomBar } from '../../components/BottomBar';
@@ -22,7 +31,7 @@ import {
   type CartEdit,
   type CartLine,
 } from '../../service/cart';
-import { amountIn, pictureOf, rowKey } from '../../service/catalogue';
+import { amountIn, cardPicture, rowKey } from '../../service/catalogue';
 import { convertedPrice, totalText } from '../../service/exchangeRate';
 import { logError } from '../../service/log';
 import { shownText } from '../../service/text';
@@ -128,7 +137,11 @@ const CartRow = memo(function CartRow({ line, price, onChangeQuantity, onRemove 
   const shown = hasPrice ? (isDiscounted ? final : original) : undefined;
   return (
     <View style={styles.row}>
-      <Image source={pictureOf(product.first_image)} style={styles.image} resizeMode="contain" />
+      <Image
+        source={cardPicture(product.first_picture, product.first_image, PixelRatio.get())}
+        style={styles.image}
+        resizeMode="contain"
+      />
       <View style={styles.details}>
         <Text style={styles.name} numberOfLines={2} ellipsizeMode="tail">
           {name}

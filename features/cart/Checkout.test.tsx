@@ -1,7 +1,8 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
 import { Alert } from 'react-native';
 
+import App from '../../App';
 import { navigationRef } from '../../navigation/navigationRef';
 import type { User } from '../../service/auth';
 import { settings } from '../../service/settings';
@@ -232,6 +233,45 @@ describe('Checkout', () => {
     expect(await screen.findByText('An error occurred. Please try again later.')).toBeTruthy();
     expect(log).toHaveBeenCalledWith('Error placing order:', expect.any(Error));
     expect(await AsyncStorage.getItem('cart')).not.toBeNull();
+  });
+
+  it('sends one Idempotency-Key per attempt: kept for retries after lost answers, also after a restart, new after an answer', async () => {
+    jest.spyOn(console, 'error').mockImplementation(() => undefined);
+    const keys = () =>
+      shop.sent('POST /api/order').map((request) => request.headers['idempotency-key']);
+    const submitted = async (count: number) => {
+      fireEvent.press(screen.getByText('Submit'));
+      await waitFor(() => expect(keys()).toHaveLength(count));
+      await screen.findByText(/error occurred|not enough stock/);
+    };
+    shop.on('POST /api/order', { isLost: true });
+    await openCheckout();
+    choose('delivery', bole);
+    await submit();
+    await waitFor(() => expect(keys()).toHaveLength(1));
+    await screen.findByText('An error occurred. Please try again later.');
+    await submitted(2);
+
+    // The app closed and opened again, with the store it had.
+    screen.unmount();
+    render(<App />);
+    await screen.findByText('New Arrivals');
+    act(() => navigationRef.navigate('Checkout'));
+    await screen.findByText('Step 1: Billing & Shipping Addresses');
+    choose('delivery', bole);
+    shop.on('POST /api/order', {
+      body: { status: false, msg: 'Sorry, there is not enough stock of Teff.' },
+    });
+    await submit();
+    await waitFor(() => expect(keys()).toHaveLength(3));
+    await screen.findByText('Sorry, there is not enough stock of Teff.');
+    await submitted(4);
+
+    const [first, retry, afterRestart, next] = keys();
+    expect(first).toMatch(/^[\x21-\x7e]{8,200}$/);
+    expect([retry, afterRestart]).toEqual([first, first]);
+    expect(next).toEqual(expect.any(String));
+    expect(next).not.toBe(first);
   });
 
   it('leaves out the price of a line whose product has no list price', async () => {

@@ -1,13 +1,22 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { useNavigation } from '@react-navigation/native';
 import { memo, useCallback, useState } from 'react';
-import { FlatList, Image, Pressable, RefreshControl, StyleSheet, Text, View } from 'react-native';
+import {
+  FlatList,
+  Image,
+  PixelRatio,
+  Pressable,
+  RefreshControl,
+  StyleSheet,
+  Text,
+  View,
+} from 'react-native';
 
 import { Busy } from '../../components/Busy';
 import { useRefresh, useRefreshOnFocus } from '../../hooks/useRefresh';
 import { colors } from '../../theme';
 import { useAppContext } from '../../state/Context';
-import { listCategories, pictureOf, rowKey, type Category } from '../../service/catalogue';
+import { cardPicture, listCategories, rowKey, type Category } from '../../service/catalogue';
 import { logError } from '../../service/log';
 import { shownText } from '../../service/text';
 
@@ -66,7 +75,11 @@ const CategoryRow = memo(function CategoryRow({ category, onPress }: CategoryRow
       onPress={() => onPress(shownText(category.slug))}
       accessibilityRole="button"
     >
-      <Image source={pictureOf(category.image)} style={styles.image} resizeMode="cover" />
+      <Image
+        source={cardPicture(category.picture, category.image, PixelRatio.get())}
+        style={styles.image}
+        resizeMode="cover"
+      />
       <Text style={styles.name} numberOfLines={2}>
         {shownText(category.name)}
       </Text>

@@ -3,6 +3,7 @@ import { memo, useCallback, useState } from 'react';
 import {
   FlatList,
   Image,
+  PixelRatio,
   Pressable,
   RefreshControl,
   StyleSheet,
@@ -18,7 +19,7 @@ import type { RootStackParamList } from '../../navigation/navigationTypes';
 import { colors } from '../../theme';
 import { useProductList } from '../../hooks/catalogueHooks';
 import { useAppContext } from '../../state/Context';
-import { amountIn, pictureOf, rowKey, type ProductListItem } from '../../service/catalogue';
+import { amountIn, cardPicture, rowKey, type ProductListItem } from '../../service/catalogue';
 import { convertedPrice } from '../../service/exchangeRate';
 import { shownText } from '../../service/text';
 
@@ -108,7 +109,11 @@ const PriceCard = memo(function PriceCard({ product, width, price, onPress }: Pr
       onPress={() => onPress(product)}
       accessibilityRole="button"
     >
-      <Image source={pictureOf(product.first_image)} style={styles.image} resizeMode="cover" />
+      <Image
+        source={cardPicture(product.first_picture, product.first_image, PixelRatio.get())}
+        style={styles.image}
+        resizeMode="cover"
+      />
       <View style={styles.strip}>
         <Text style={styles.name} numberOfLines={1} ellipsizeMode="tail">
           {shownText(product.name)}

@@ -1,6 +1,15 @@
 import { useNavigation } from '@react-navigation/native';
 import { useCallback, useState } from 'react';
-import { FlatList, Image, Pressable, RefreshControl, StyleSheet, Text, View } from 'react-native';
+import {
+  FlatList,
+  Image,
+  PixelRatio,
+  Pressable,
+  RefreshControl,
+  StyleSheet,
+  Text,
+  View,
+} from 'react-native';
 
 import { Busy } from '../../components/Busy';
 import { ProductCard } from '../../components/ProductCard';
@@ -10,7 +19,7 @@ import { useHandleAddToCart } from '../../hooks/catalogueHooks';
 import { useAppContext } from '../../state/Context';
 import {
   listCategories,
-  pictureOf,
+  cardPicture,
   rowKey,
   type Category,
   type ProductListItem,
@@ -113,7 +122,11 @@ function CategoryCard({ category, onPress }: CategoryCardProps) {
       onPress={() => onPress(shownText(category.slug))}
       accessibilityRole="button"
     >
-      <Image source={pictureOf(category.image)} style={styles.categoryImage} resizeMode="contain" />
+      <Image
+        source={cardPicture(category.picture, category.image, PixelRatio.get())}
+        style={styles.categoryImage}
+        resizeMode="contain"
+      />
       <Text style={styles.categoryName} numberOfLines={2}>
         {shownText(category.name)}
       </Text>

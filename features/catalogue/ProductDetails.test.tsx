@@ -46,12 +46,20 @@ describe('ProductDetails', () => {
     expect(screen.getByTestId('Photos').props.data).toEqual(honey.images);
   });
 
-  it('draws the description as formatted text: pictures sized, links opened, scripts left out', async () => {
+  it("shows each photo's large variant when the service sends them", async () => {
+    const large = (n: number) => `http://img/w1200/honey-${n}.webp`;
+    answer({ ...honey, pictures: [{ large: large(1) }, { large: large(2) }] });
+    await openHoney();
+    expect(screen.getByTestId('Photos').props.data).toEqual([large(1), large(2)]);
+  });
+
+  it("draws the description as formatted text: the shop's pictures sized, links opened, scripts and outside pictures left out", async () => {
     const description = [
       '<h2>Raw &amp; wild</h2><script>steal()</script>',
       '<p>Ask <a href="mailto:help@gulit.example">our team</a> or <a href="javascript:x()">here</a>.</p>',
       '<img src="/uploads/honey.png" alt="Honey jar" width="400" height="300">',
-      '<img src="https://cdn.example/comb.png" alt="Comb" width="100" height="50">',
+      '<img src="http://192.168.1.5:8080/uploads/comb.png" alt="Comb" width="100" height="50">',
+      '<img src="https://tracker.example/pixel.gif" alt="Seller logo" width="10" height="10">',
       '<ol><li>Harvest</li><li>Jar</li></ol>',
     ].join('');
     answer({ ...honey, description });
@@ -65,7 +73,11 @@ describe('ProductDetails', () => {
     expect(jar.props.source).toEqual({ uri: `${settings.apiBaseUrl}/uploads/honey.png` });
     expect(StyleSheet.flatten(jar.props.style)).toMatchObject({ width: 200, height: 150 });
     const comb = screen.getByLabelText('Comb');
+    expect(comb.props.source).toEqual({ uri: `${settings.apiBaseUrl}/uploads/comb.png` });
     expect(StyleSheet.flatten(comb.props.style)).toMatchObject({ width: 100, height: 50 });
+    // A picture from elsewhere is never loaded: only its text shows.
+    expect(screen.queryByLabelText('Seller logo')).toBeNull();
+    expect(screen.getByText('Seller logo')).toBeTruthy();
 
     fireEvent.press(screen.getByText('or here.'));
     expect(Linking.openURL).not.toHaveBeenCalled();
@@ -81,7 +93,7 @@ describe('ProductDetails', () => {
     async (_on, loaded) => {
       answer({
         ...honey,
-        description: '<p>Look:</p><img src="https://cdn.example/p.png" alt="Plain">',
+        description: '<p>Look:</p><img src="/uploads/p.png" alt="Plain">',
       });
       await openHoney();
       const picture = await screen.findByLabelText('Plain');

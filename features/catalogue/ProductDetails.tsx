@@ -26,6 +26,7 @@ import { useAppContext } from '../../state/Context';
 import {
   amountIn,
   getProduct,
+  largePictures,
   phoneNumberOf,
   type ProductDetails as Product,
 } from '../../service/catalogue';
@@ -58,10 +59,7 @@ export default function ProductDetails() {
   useRefreshOnFocus(prepare);
   const { refreshing, refresh } = useRefresh(prepare);
 
-  const images = useMemo(() => {
-    const listed = product?.images;
-    return Array.isArray(listed) ? listed.map(shownText).filter(Boolean) : [];
-  }, [product]);
+  const images = useMemo(() => largePictures(product), [product]);
   const description = shownText(product?.description);
   const name = shownText(product?.name);
 

@@ -100,9 +100,16 @@ describe('tag management', () => {
     expect(field().props.value).toBe('   ');
   });
 
-  it('a failed save tells nothing and brings the sheet back as it was', async () => {
-    const alert = jest.spyOn(Alert, 'alert');
-    shop.on('PUT /api/dashboard/tags/1', { status: 409, body: { message: 'Taken' } });
+  it.each([
+    ['tells nothing without a message', { status: 500, body: {} }, undefined],
+    [
+      "shows the service's refusal",
+      { status: 403, body: { message: 'Only an administrator can change it.' } },
+      'Only an administrator can change it.',
+    ],
+  ])('a failed save %s and brings the sheet back as it was', async (_case, reply, shown) => {
+    const alert = jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
+    shop.on('PUT /api/dashboard/tags/1', reply);
     await openTags();
     fireEvent.press(list().getByLabelText('Edit Organic'));
     fireEvent.changeText(field(), 'Spicy');
@@ -110,7 +117,7 @@ describe('tag management', () => {
     await waitFor(() => expect(shop.sent('PUT /api/dashboard/tags/1')).toHaveLength(1));
     await screen.findByText('Edit Tag');
     expect(field().props.value).toBe('Spicy');
-    expect(alert).not.toHaveBeenCalled();
+    expect(alert.mock.calls.map((call) => call[1])).toEqual(shown ? [shown] : []);
     expect(console.error).toHaveBeenCalledWith('Error saving tag:', expect.anything());
   });
 
@@ -160,8 +167,10 @@ describe('tag management', () => {
     expect(shop.sent('DELETE /api/dashboard/tags/delete')[0].json).toEqual({ ids: [2] });
   });
 
-  it('a failed delete keeps the list and the selection', async () => {
-    shop.on('DELETE /api/dashboard/tags/delete', { status: 500, body: {} });
+  it('a failed delete keeps the list and the selection, and shows why', async () => {
+    const alert = jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
+    const refusal = "Other sellers' products carry this tag. Only an administrator can change it.";
+    shop.on('DELETE /api/dashboard/tags/delete', { status: 403, body: { message: refusal } });
     await openTags();
     fireEvent.press(list().getByLabelText('Select Organic'));
     fireEvent.press(list().getByText('Delete Selected'));
@@ -170,5 +179,6 @@ describe('tag management', () => {
     expect(names()).toEqual(['Organic', 'Spicy', 'Bulk Pack']);
     expect(list().getByText('Delete Selected')).toBeTruthy();
     expect(console.error).toHaveBeenCalledWith('Error deleting tags:', expect.anything());
+    expect(alert).toHaveBeenCalledWith('Tags', refusal, undefined);
   });
 });

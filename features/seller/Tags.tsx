@@ -1,10 +1,12 @@
 import { useCallback, useState } from 'react';
 import { Text, TextInput, View } from 'react-native';
 
+import { showAlert } from '../../components/Alert';
 import { Busy } from '../../components/Busy';
 import { formStyles } from '../../components/FormControls';
 import { colors } from '../../theme';
 import type { Tag } from '../../service/catalogue';
+import { member, ServiceError } from '../../service/client';
 import { createTag, deleteTags, listManagedTags, updateTag } from '../../service/dashboard';
 import { logError } from '../../service/log';
 import { shownText } from '../../service/text';
@@ -17,6 +19,15 @@ import {
   useManagedList,
   WideButton,
 } from './ManageList';
+
+/**
+ * A refusal the service explained (a shared tag that only an administrator may change, a name
+ * taken) is shown with its `message`; other failures are only logged.
+ */
+function showRefusal(error: unknown) {
+  const message = error instanceof ServiceError ? shownText(member(error.body, 'message')) : '';
+  if (message) showAlert('Tags', message);
+}
 
 export default function Tags() {
   const {
@@ -64,6 +75,7 @@ export default function Tags() {
       setIsSheetOpen(false);
     } catch (error) {
       logError('Error saving tag:', error);
+      showRefusal(error);
     } finally {
       setIsLoading(false);
     }
@@ -77,6 +89,7 @@ export default function Tags() {
       removeRows(ids, id === undefined);
     } catch (error) {
       logError('Error deleting tags:', error);
+      showRefusal(error);
     } finally {
       setIsLoading(false);
     }

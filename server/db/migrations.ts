@@ -7,6 +7,7 @@ import {
   type Migration,
 } from 'kysely';
 
+import { sanitizeHtml } from '../lib/html';
 import { phoneKey } from '../lib/phone';
 
 // Written with Kysely's schema builder only, so SQLite and PostgreSQL run the same steps; the
@@ -19,6 +20,28 @@ function withId(db: Kysely<any>) {
     (isPostgres
       ? table.addColumn('id', 'serial', (col) => col.primaryKey())
       : table.addColumn('id', 'integer', (col) => col.primaryKey().autoIncrement())) as T;
+}
+
+/**
+ * Cleans every stored description again with the current cleaner: descriptions saved before it
+ * may hold pictures from other servers, or this service's pictures under an old address.
+ */
+export async function cleanStoredDescriptions(db: Kysely<any>): Promise<void> {
+  const rows: { id: number; description: string | null }[] = await db
+    .selectFrom('products')
+    .select(['id', 'description'])
+    .execute();
+  for (const row of rows) {
+    if (row.description === null) continue;
+    const cleaned = sanitizeHtml(row.description);
+    if (cleaned !== row.description) {
+      await db
+        .updateTable('products')
+        .set({ description: cleaned })
+        .where('id', '=', row.id)
+        .execute();
+    }
+  }
 }
 
 const migrations: Record<string, Migration> = {
@@ -258,7 +281,37 @@ const migrations: Record<string, Migration> = {
         .execute();
     },
   },
-  '0005_order_parts': {
+  '0005_idempotency_keys': {
+    // A client's key for one attempt at a request, with the first answer once it is known, so a
+    // retry on any instance gets that answer instead of doing the work again.
+    async up(db: Kysely<any>) {
+      await db.schema
+        .createTable('idempotency_keys')
+        .addColumn('user_id', 'integer', (col) =>
+          col.notNull().references('users.id').onDelete('cascade'),
+        )
+        .addColumn('key', 'varchar(200)', (col) => col.notNull())
+        .addColumn('request_hash', 'varchar(64)', (col) => col.notNull())
+        .addColumn('status_code', 'integer')
+        .addColumn('answer', 'text')
+        .addColumn('created_at', 'varchar(30)', (col) => col.notNull())
+        .addPrimaryKeyConstraint('idempotency_keys_pk', ['user_id', 'key'])
+        .execute();
+      await db.schema
+        .createIndex('idempotency_keys_created_at')
+        .on('idempotency_keys')
+        .column('created_at')
+        .execute();
+    },
+  },
+  '0006_descriptions_cleaned_again': { up: cleanStoredDescriptions },
+  '0007_category_maker': {
+    // A category's picture counts toward the pictures of the seller who made it.
+    async up(db: Kysely<any>) {
+      await db.schema.alterTable('categories').addColumn('created_by', 'integer').execute();
+    },
+  },
+  '0008_order_parts': {
     // Each seller delivers their own lines of an order, so each seller's share is a part with
     // its own status; every move is kept with who made it and when.
     async up(db: Kysely<any>) {
@@ -330,7 +383,7 @@ const migrations: Record<string, Migration> = {
       }
     },
   },
-  '0006_product_search': {
+  '0009_product_search': {
     // The search index, in each database's own engine; `search_state` says which catalogue
     // version it was built from, so any instance rebuilds it after any change.
     async up(db: Kysely<any>) {

@@ -46,6 +46,8 @@ export type CategoriesTable = {
   name: string;
   slug: string;
   image: string | null;
+  /** Who made the category; null for those made before this was kept. */
+  created_by: number | null;
   created_at: string;
   updated_at: string;
 };
@@ -159,9 +161,20 @@ export type CatalogueVersionTable = { id: number; version: number };
 
 export type RateLimitsTable = { key: string; count: number; window_start: number };
 
+/** `status_code` and `answer` stay null while the first request with the key is running. */
+export type IdempotencyKeysTable = {
+  user_id: number;
+  key: string;
+  request_hash: string;
+  status_code: number | null;
+  answer: string | null;
+  created_at: string;
+};
+
 export type Database = {
   catalogue_version: CatalogueVersionTable;
   rate_limits: RateLimitsTable;
+  idempotency_keys: IdempotencyKeysTable;
   users: UsersTable;
   sessions: SessionsTable;
   codes: CodesTable;

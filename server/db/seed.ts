@@ -1,10 +1,10 @@
 import type { ImageStore } from '../lib/images';
-import { productTile, type Rgb } from '../lib/png';
 import { hashPassword } from '../lib/secrets';
 import { slugify } from '../lib/slug';
 import type { Repositories } from '../repositories';
 import type { Settings } from '../settings';
 import type { Role, User } from './schema';
+import { demoPicture, initialOf } from './demoPictures';
 import {
   demoCategories,
   demoDescription,
@@ -47,10 +47,16 @@ export const demoAccounts = {
   },
 } as const satisfies Record<string, { role: Role } & Record<string, string>>;
 
-const tileSize = 160;
-const hex = (colour: string): Rgb =>
-  [1, 3, 5].map((i) => parseInt(colour.slice(i, i + 2), 16)) as Rgb;
-const paler = (colour: Rgb): Rgb => colour.map((c) => Math.round(c + (255 - c) * 0.8)) as Rgb;
+/** Stores the demo picture of a record: its drawing, or a tile with its initial. */
+type PicturedRecord = { name: string; colour: string; emoji?: string };
+const demoArtOf = (record: PicturedRecord) =>
+  demoPicture(
+    record.emoji
+      ? { emoji: record.emoji, colour: record.colour }
+      : { letter: initialOf(record.name), colour: record.colour },
+  );
+const pictureFor = async (images: ImageStore, record: PicturedRecord) =>
+  images.add(await demoArtOf(record));
 
 /** A smaller catalogue for tests: two products per category, the inactive one and the second seller's. */
 function pickProducts(size: Settings['seed']): DemoProduct[] {
@@ -91,13 +97,16 @@ export async function seedDemoData(input: {
     });
   }
 
+  // Drawn side by side first (libuv's threads), then stored one by one below.
+  const flatten = (list: DemoCategory[]): DemoCategory[] =>
+    list.flatMap((category) => [category, ...flatten(category.children ?? [])]);
+  await Promise.all(
+    [...flatten(demoCategories), ...demoProducts].map((record) => demoArtOf(record)),
+  );
+
   const categoryIds = new Map<string, number>();
   const addCategory = async (category: DemoCategory, parentId: number | null) => {
-    const colour = hex(category.colour);
-    const image = await images.save(productTile(tileSize, paler(colour), colour, category.shape), {
-      extension: 'png',
-      mediaType: 'image/png',
-    });
+    const image = await pictureFor(images, category);
     const created = await repos.categories.create({
       name: category.name,
       slug: slugify(category.name),
@@ -117,11 +126,7 @@ export async function seedDemoData(input: {
 
   const products = pickProducts(settings.seed);
   for (const [index, product] of products.entries()) {
-    const colour = hex(product.colour);
-    const file = await images.save(productTile(tileSize, paler(colour), colour, product.shape), {
-      extension: 'png',
-      mediaType: 'image/png',
-    });
+    const file = await pictureFor(images, product);
     const stamp = at(products.length - index);
     const sku = `GUL-${String(index + 1).padStart(4, '0')}`;
     await repos.products.create(
@@ -216,22 +221,14 @@ async function seedLargeCategories(input: {
     const model = demoProducts[index % demoProducts.length]!;
     const known = pictures.get(index % demoProducts.length);
     if (known) return known;
-    const colour = hex(model.colour);
-    const file = await images.save(productTile(tileSize, paler(colour), colour, model.shape), {
-      extension: 'png',
-      mediaType: 'image/png',
-    });
+    const file = await pictureFor(images, model);
     pictures.set(index % demoProducts.length, file);
     return file;
   };
   const otherTags = demoTags.filter((tag) => tag !== largeSeedTag);
   let sku = 0;
   for (const category of largeCategories) {
-    const colour = hex('#607d8b');
-    const image = await images.save(productTile(tileSize, paler(colour), colour, 'sack'), {
-      extension: 'png',
-      mediaType: 'image/png',
-    });
+    const image = await pictureFor(images, { name: category.name, colour: '#607d8b' });
     const created = await repos.categories.create({
       name: category.name,
       slug: slugify(category.name),

@@ -4,8 +4,8 @@ import { Value } from 'typebox/value';
 
 import { HttpError } from './errors';
 import { detectImage, type ImageKind } from './images';
+import { checkHeader } from './pictures';
 import { wellFormed } from './text';
-import { wholeImage } from './wholeImage';
 
 export type UploadedImage = { field: string; index: number; data: Buffer; kind: ImageKind };
 
@@ -19,8 +19,9 @@ export type Form = {
 const indexed = /^([a-z_]+)\[(\d{1,4})\]$/;
 
 /**
- * Reads a whole multipart body. Every file must be a picture by its content; its name and
- * declared type are ignored, and nothing is written until the whole form has been read.
+ * Reads a whole multipart body. Every file must start as a picture of a known format; its name
+ * and declared type are ignored, and nothing is decoded or written until the whole form has
+ * been read (the picture store decodes and re-encodes each one).
  */
 export async function readForm(
   request: FastifyRequest,
@@ -47,12 +48,13 @@ export async function readForm(
     for await (const part of parts) {
       const match = indexed.exec(part.fieldname);
       if (part.type === 'file') {
-        const sent = await part.toBuffer();
-        const kind = detectImage(sent);
-        const data = kind && wholeImage(sent, kind);
-        if (!kind || !data) {
+        const data = await part.toBuffer();
+        const kind = detectImage(data);
+        if (!kind) {
           throw new HttpError(415, 'Only PNG, JPEG, GIF or WebP pictures can be uploaded.');
         }
+        // A picture too large to decode is refused here, before the request waits for anything.
+        await checkHeader(data);
         images.push({
           field: match ? match[1]! : part.fieldname,
           index: match ? Number(match[2]) : images.length,

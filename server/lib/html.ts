@@ -1,4 +1,11 @@
-const keptElements = new Set([
+import sanitize from 'sanitize-html';
+
+/**
+ * What a product description may hold: formatting, headings, lists, quotes, rules, links and
+ * this service's own pictures. The app's reader draws exactly these, so anything added here
+ * needs drawing there too.
+ */
+export const descriptionElements = [
   'p',
   'br',
   'b',
@@ -21,72 +28,88 @@ const keptElements = new Set([
   'a',
   'blockquote',
   'hr',
-]);
-const droppedWithContent =
-  /<(script|style|iframe|object|embed|template|noscript|svg|math)\b[^>]*>[\s\S]*?<\/\1\s*>/gi;
-const token = /<!--[\s\S]*?(?:-->|$)|<\/?([a-zA-Z][a-zA-Z0-9]*)\b([^<>]*)>|[<>]/g;
-const hrefAttribute = /\bhref\s*=\s*(?:"([^"]*)"|'([^']*)'|([^\s"'>]+))/i;
+  'img',
+] as const;
+
+const descriptionAttributes = { a: ['href'], img: ['src', 'alt', 'width', 'height'] };
+
 const safeLink = /^(https?:|mailto:|tel:)/i;
-const srcAttribute = /\bsrc\s*=\s*(?:"([^"]*)"|'([^']*)'|([^\s"'>]+))/i;
-const altAttribute = /\balt\s*=\s*(?:"([^"]*)"|'([^']*)'|([^\s"'>]+))/i;
-const sizeAttribute = (name: string) =>
-  new RegExp(`\\b${name}\\s*=\\s*["']?(\\d{1,4})(?!\\d)`, 'i');
-const widthAttribute = sizeAttribute('width');
-const heightAttribute = sizeAttribute('height');
-// A picture of the service's own store, or one on the web; never `data:`, `javascript:` or such.
-const storedPicture = /^\/uploads\/[\w.-]+$/;
-const webPicture = /^https?:\/\/[^\s"'<>]+$/i;
-
-const valueOf = (found: RegExpExecArray | null) =>
-  (found?.[1] ?? found?.[2] ?? found?.[3] ?? '').trim();
-const attributeText = (text: string) =>
-  text.replace(/&/g, '&amp;').replace(/"/g, '&quot;').replace(/</g, '&lt;').replace(/>/g, '&gt;');
-
-export type SanitizeOptions = {
-  /**
-   * The address this service's pictures were sent under. A description read back by the
-   * seller's editor carries its pictures at that address; stored, they go back to their path
-   * so that they follow the host like every other picture.
-   */
-  pictureBase?: string;
-};
-
-/** A kept `<img>`: a picture the service stores or one on the web, with its text and size. */
-function pictureElement(attributes: string, { pictureBase }: SanitizeOptions): string {
-  let src = valueOf(srcAttribute.exec(attributes)).replace(/&amp;/g, '&');
-  if (pictureBase && src.startsWith(`${pictureBase}/uploads/`)) src = src.slice(pictureBase.length);
-  if (!storedPicture.test(src) && !webPicture.test(src)) return '';
-  let element = `<img src="${attributeText(src)}"`;
-  const alt = valueOf(altAttribute.exec(attributes));
-  if (alt) element += ` alt="${attributeText(alt)}"`;
-  const width = widthAttribute.exec(attributes)?.[1];
-  const height = heightAttribute.exec(attributes)?.[1];
-  if (width) element += ` width="${width}"`;
-  if (height) element += ` height="${height}"`;
-  return `${element}>`;
-}
+/** A file of the picture store, optionally in a variant's folder; never `..`. */
+const storedPicture = /^\/uploads\/(?:[\w-]+\/)?[\w-]+(?:\.[\w]+)?$/;
+const pictureSize = /^\s*(\d{1,4})(?:px)?\s*$/i;
 
 /**
- * Keeps the formatting elements and pictures a product description needs and drops everything else
- * (scripts, styles, event attributes, `javascript:` links). Descriptions are shown by the web
- * build too, so a seller's text must never carry markup that runs.
+ * The stored form of a picture's address: its path on this service, or none for a picture from
+ * anywhere else. A picture from elsewhere would tell that server the address and visit time of
+ * every shopper who opens the product. Pictures of this service come back from the editor as
+ * absolute addresses under whatever host or public address served them (one that may have
+ * changed since), so any address whose path is the store's is taken for its path alone: it is
+ * then always loaded from this service.
  */
-export function sanitizeHtml(html: string, options: SanitizeOptions = {}): string {
-  return html
-    .replace(droppedWithContent, '')
-    .replace(token, (match, name?: string, rest?: string) => {
-      if (match === '<') return '&lt;';
-      if (match === '>') return '&gt;';
-      if (!name) return ''; // a comment
-      const element = name.toLowerCase();
-      if (element === 'img')
-        return match.startsWith('</') ? '' : pictureElement(rest ?? '', options);
-      if (!keptElements.has(element)) return '';
-      if (match.startsWith('</')) return `</${element}>`;
-      if (element === 'a') {
-        const href = valueOf(hrefAttribute.exec(rest ?? ''));
-        return safeLink.test(href) ? `<a href="${href.replace(/"/g, '&quot;')}">` : '<a>';
+export function storedPicturePath(src: string): string | undefined {
+  const address = src.trim();
+  if (storedPicture.test(address)) return address;
+  let url: URL;
+  try {
+    url = new URL(address);
+  } catch {
+    return undefined;
+  }
+  if (url.protocol !== 'http:' && url.protocol !== 'https:') return undefined;
+  return storedPicture.test(url.pathname) && !url.search ? url.pathname : undefined;
+}
+
+const options: sanitize.IOptions = {
+  allowedTags: [...descriptionElements],
+  allowedAttributes: descriptionAttributes,
+  // Addresses are checked by the transforms below, which know links from pictures.
+  allowedSchemes: ['http', 'https', 'mailto', 'tel'],
+  allowedSchemesAppliedToAttributes: [],
+  allowProtocolRelative: false,
+  allowedStyles: {},
+  disallowedTagsMode: 'discard',
+  // Elements whose content is no text for a reader go with their content.
+  nonTextTags: [
+    'script',
+    'style',
+    'textarea',
+    'option',
+    'noscript',
+    'iframe',
+    'object',
+    'embed',
+    'template',
+    'svg',
+    'math',
+    'title',
+  ],
+  transformTags: {
+    a: (tagName, attribs) => {
+      const href = (attribs.href ?? '').trim();
+      const kept: sanitize.Attributes = safeLink.test(href) ? { href } : {};
+      return { tagName, attribs: kept };
+    },
+    img: (tagName, attribs) => {
+      const src = storedPicturePath(attribs.src ?? '');
+      if (!src) return { tagName, attribs: {} };
+      const kept: Record<string, string> = { src };
+      if (attribs.alt?.trim()) kept.alt = attribs.alt.trim();
+      for (const name of ['width', 'height'] as const) {
+        const size = pictureSize.exec(attribs[name] ?? '')?.[1];
+        if (size) kept[name] = size;
       }
-      return `<${element}>`;
-    });
+      return { tagName, attribs: kept };
+    },
+  },
+  // A picture left without an address (one from elsewhere) goes altogether.
+  exclusiveFilter: (frame) => frame.tag === 'img' && !frame.attribs.src,
+};
+
+/**
+ * Keeps the elements and attributes a product description may hold and drops everything else
+ * (scripts, styles, event attributes, unsafe links, outside pictures). Descriptions are shown by
+ * the web build too, so a seller's text must never carry markup that runs.
+ */
+export function sanitizeHtml(html: string): string {
+  return sanitize(html, options);
 }

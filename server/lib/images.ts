@@ -1,7 +1,15 @@
-import { createHash } from 'node:crypto';
 import { promises as fs } from 'node:fs';
 import path from 'node:path';
-import { Worker } from 'node:worker_threads';
+
+import { KeyedLock } from './keyedLock';
+import {
+  nameOf,
+  processPicture,
+  variantNames,
+  variantSizes,
+  type ProcessedPicture,
+  type VariantName,
+} from './pictures';
 
 export type ImageKind = { extension: 'png' | 'jpg' | 'gif' | 'webp'; mediaType: string };
 
@@ -11,7 +19,8 @@ const ascii = (text: string) => [...text].map((char) => char.charCodeAt(0));
 
 /**
  * Judges a file by its first bytes, never by its name or declared type: the app sends every
- * picked file as "image/jpeg" when it knows no better, and a name proves nothing.
+ * picked file as "image/jpeg" when it knows no better, and a name proves nothing. Only these
+ * four formats ever reach the decoder.
  */
 export function detectImage(data: Buffer): ImageKind | undefined {
   if (startsWith(data, [0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a])) {
@@ -27,137 +36,240 @@ export function detectImage(data: Buffer): ImageKind | undefined {
   return undefined;
 }
 
-/** Names matching what `ImageStore.save` makes; anything else is never looked up on disk. */
+/** Names matching what `ImageStore` makes; anything else is never looked up on disk. */
 export const storedNamePattern = /^[0-9a-f]{32}\.(png|jpg|gif|webp)$/;
 
 /**
- * Longest side of the picture a product card shows: a card is half a phone's width (about 190
- * points on the widest phones) and phones draw two or three pixels per point.
+ * The sub-folder of a variant is named after its size: files are served as never changing,
+ * so a variant of another size must live at another address.
  */
-export const cardSize = 400;
+export const variantFolder = (variant: VariantName) => `w${variantSizes[variant]}`;
 
-/** Sub-folder of the stored pictures holding each one's card-sized variant under the same name. */
-export const cardFolder = 'card';
+/** A variant's path below the pictures folder, e.g. "w400/ab12….webp". */
+export const variantPath = (variant: VariantName, name: string) =>
+  `${variantFolder(variant)}/${name.replace(/\.\w+$/, '.webp')}`;
 
-type CardJob = { resolve: (card: Buffer | undefined) => void; reject: (error: Error) => void };
-
-let worker: Worker | undefined;
-const jobs = new Map<number, CardJob>();
-let lastJob = 0;
-
-function cardWorker(): Worker {
-  if (worker) return worker;
-  const started = new Worker(path.join(__dirname, 'cardWorker.js'));
-  started.on('message', (reply: { id: number; card?: Uint8Array; error?: string }) => {
-    const job = jobs.get(reply.id);
-    jobs.delete(reply.id);
-    // An idle worker never keeps the process alive.
-    if (jobs.size === 0) started.unref();
-    if (reply.error) job?.reject(new Error(reply.error));
-    else job?.resolve(reply.card ? Buffer.from(reply.card) : undefined);
-  });
-  const fail = (error: Error) => {
-    worker = undefined;
-    for (const job of jobs.values()) job.reject(error);
-    jobs.clear();
-  };
-  started.on('error', fail);
-  started.on('exit', () => fail(new Error('The picture worker stopped')));
-  worker = started;
-  return started;
-}
+/** Folder of the same-format card pictures that earlier versions kept. */
+const formerCardFolder = 'card';
 
 /**
- * The picture scaled down to fit a card, in its own format; undefined when it is small enough
- * already, would not get smaller, or is a format this service cannot decode (GIF, WebP), so the
- * original serves as the card.
+ * A file written or confirmed less than this long ago may be about to be referred to by a
+ * request on another instance sharing the folder, so only the start-up sweep removes it later.
  */
-export async function cardVariant(data: Buffer, kind: ImageKind): Promise<Buffer | undefined> {
-  if (kind.extension !== 'png' && kind.extension !== 'jpg') return undefined;
-  lastJob += 1;
-  const id = lastJob;
-  const card = await new Promise<Buffer | undefined>((resolve, reject) => {
-    jobs.set(id, { resolve, reject });
-    const running = cardWorker();
-    running.ref();
-    running.postMessage({ id, data, extension: kind.extension, size: cardSize });
-  });
-  return card && card.length < data.length ? card : undefined;
-}
+const graceMs = 10 * 60_000;
 
-const exists = (file: string) =>
-  fs.stat(file).then(
-    () => true,
-    () => false,
-  );
+const errnoOf = (error: unknown) => (error as NodeJS.ErrnoException).code;
+
+/**
+ * Pictures that one request is about to refer to. Until `release`, after the request's records
+ * are written, none of them is removed, whatever other requests do meanwhile.
+ */
+export type PictureLease = {
+  /** Stores an uploaded picture (or finds it stored) and holds it. */
+  save(data: Buffer, kind: ImageKind): Promise<string>;
+  /** Holds stored pictures; answers those still on disk. */
+  keep(names: string[]): Promise<string[]>;
+  /** The pictures `save` answered, in order. */
+  saved(): string[];
+  release(): void;
+};
 
 export class ImageStore {
+  private readonly locks = new KeyedLock();
+  private readonly leases = new Map<string, number>();
+  /** When this instance last wrote or confirmed each picture. */
+  private readonly touched = new Map<string, number>();
+
   constructor(readonly folder: string) {}
 
-  /** Where the card-sized variant of a stored picture lives. */
-  cardFile(name: string): string {
-    return path.join(this.folder, cardFolder, name);
+  fileOf(name: string): string {
+    return path.join(this.folder, name);
   }
 
-  /** Creates the folders and the card variants that pictures stored before variants existed lack. */
-  async ensureFolder(): Promise<void> {
-    await fs.mkdir(path.join(this.folder, cardFolder), { recursive: true });
-    for (const name of await fs.readdir(this.folder)) {
-      if (storedNamePattern.test(name) && !(await exists(this.cardFile(name)))) {
-        const data = await fs.readFile(path.join(this.folder, name));
-        const kind = detectImage(data);
-        if (kind) await this.saveCard(name, data, kind);
-      }
-    }
+  variantFile(variant: VariantName, name: string): string {
+    return path.join(this.folder, variantPath(variant, name));
   }
 
   /**
-   * Writes the card variant; a picture already small enough is linked rather than copied. A
-   * picture that cannot be decoded is still a valid upload (its bytes were recognised), so it
-   * serves as its own card.
+   * Creates the folders, and re-encodes the pictures that earlier versions stored as they came
+   * (with their EXIF blocks) and that lack the WebP variants; each keeps its name, since
+   * records refer to it.
    */
-  private async saveCard(name: string, data: Buffer, kind: ImageKind): Promise<void> {
-    const target = this.cardFile(name);
-    let smaller: Buffer | undefined;
-    try {
-      smaller = await cardVariant(data, kind);
-    } catch {
-      smaller = undefined;
+  async ensureFolder(): Promise<void> {
+    for (const variant of variantNames) {
+      await fs.mkdir(path.join(this.folder, variantFolder(variant)), { recursive: true });
     }
-    try {
-      if (smaller) await fs.writeFile(target, smaller, { flag: 'wx' });
-      else await fs.link(path.join(this.folder, name), target);
-    } catch (error) {
-      const code = (error as NodeJS.ErrnoException).code;
-      if (code === 'EEXIST') return;
-      // Some file systems have no hard links.
-      if (!smaller && (code === 'EPERM' || code === 'EXDEV' || code === 'ENOTSUP')) {
-        await fs.writeFile(target, data, { flag: 'wx' });
-        return;
+    for (const name of await fs.readdir(this.folder)) {
+      if (!storedNamePattern.test(name) || (await this.isComplete(name))) continue;
+      const data = await fs.readFile(this.fileOf(name));
+      const kind = detectImage(data);
+      try {
+        if (kind) await this.write({ ...(await processPicture(data, kind)), name }, true);
+      } catch {
+        // A picture the decoder refuses stays as it was; its variants are missing.
       }
+    }
+    await fs.rm(path.join(this.folder, formerCardFolder), { recursive: true, force: true });
+  }
+
+  private async isComplete(name: string): Promise<boolean> {
+    const all = await Promise.all(
+      variantNames.map((variant) =>
+        fs.stat(this.variantFile(variant, name)).then(Boolean, () => false),
+      ),
+    );
+    return all.every(Boolean);
+  }
+
+  private async write(picture: ProcessedPicture, replace = false): Promise<void> {
+    const files: [string, Buffer][] = [
+      ...variantNames.map((variant): [string, Buffer] => [
+        this.variantFile(variant, picture.name),
+        picture.variants[variant],
+      ]),
+      // The original last: a picture whose original is on disk has all its variants.
+      [this.fileOf(picture.name), picture.original],
+    ];
+    for (const [file, data] of files) {
+      // Another request may write the same picture at the same moment: each file goes to a
+      // name of its own first and is renamed into place whole.
+      const temporary = `${file}.${process.pid}.${Math.random().toString(36).slice(2)}.tmp`;
+      await fs.writeFile(temporary, data);
+      if (replace) await fs.rename(temporary, file);
+      else
+        await fs
+          .link(temporary, file)
+          .catch((error) => {
+            if (errnoOf(error) !== 'EEXIST') throw error;
+          })
+          .finally(() => fs.rm(temporary, { force: true }));
+    }
+  }
+
+  /** Marks a stored picture as just used; false when it is not on disk. */
+  private async touch(name: string): Promise<boolean> {
+    const now = new Date();
+    try {
+      await fs.utimes(this.fileOf(name), now, now);
+    } catch (error) {
+      if (errnoOf(error) === 'ENOENT') return false;
       throw error;
     }
+    this.touched.set(name, now.getTime());
+    return true;
+  }
+
+  private hold(name: string): void {
+    this.leases.set(name, (this.leases.get(name) ?? 0) + 1);
+  }
+
+  private unhold(name: string): void {
+    const count = (this.leases.get(name) ?? 0) - 1;
+    if (count > 0) this.leases.set(name, count);
+    else this.leases.delete(name);
+  }
+
+  /** Stores a picture made by the service itself (the demo's), unless it is stored already. */
+  async add(picture: ProcessedPicture): Promise<string> {
+    await this.locks.run(picture.name, () => this.writeUnlessStored(picture));
+    return picture.name;
+  }
+
+  private async writeUnlessStored(picture: ProcessedPicture): Promise<void> {
+    if (await this.touch(picture.name)) return;
+    await this.write(picture);
+    this.touched.set(picture.name, Date.now());
+  }
+
+  lease(): PictureLease {
+    const held: string[] = [];
+    const saved: string[] = [];
+    const take = (name: string) => {
+      this.hold(name);
+      held.push(name);
+    };
+    return {
+      save: async (data, kind) => {
+        // A picture sent back as the service stored it (the category editor re-sends the
+        // current one) is known by its bytes, and neither decoded nor stored again.
+        const sent = nameOf(data, kind);
+        const known = await this.locks.run(sent, async () => {
+          if (!(await this.touch(sent))) return false;
+          take(sent);
+          return true;
+        });
+        if (known) {
+          saved.push(sent);
+          return sent;
+        }
+        const picture = await processPicture(data, kind);
+        await this.locks.run(picture.name, async () => {
+          await this.writeUnlessStored(picture);
+          take(picture.name);
+        });
+        saved.push(picture.name);
+        return picture.name;
+      },
+      keep: async (names) => {
+        const kept: string[] = [];
+        for (const name of new Set(names)) {
+          if (!storedNamePattern.test(name)) continue;
+          await this.locks.run(name, async () => {
+            if (!(await this.touch(name))) return;
+            take(name);
+            kept.push(name);
+          });
+        }
+        return names.filter((name) => kept.includes(name));
+      },
+      saved: () => [...saved],
+      release: () => {
+        held.splice(0).forEach((name) => this.unhold(name));
+      },
+    };
   }
 
   /**
-   * Names the file after its content, so the client's file name never reaches the disk and a
-   * picture sent again (the category editor re-sends the current one) is stored only once.
+   * Removes each picture that `inUse` says no record refers to, with its variants. A picture
+   * some request holds stays, and so does one that another instance used a moment ago.
    */
-  async save(data: Buffer, kind: ImageKind): Promise<string> {
-    const name = `${createHash('sha256').update(data).digest('hex').slice(0, 32)}.${kind.extension}`;
-    const target = path.join(this.folder, name);
-    try {
-      await fs.writeFile(target, data, { flag: 'wx' });
-    } catch (error) {
-      if ((error as NodeJS.ErrnoException).code !== 'EEXIST') throw error;
+  async removeUnused(names: string[], inUse: (name: string) => Promise<boolean>): Promise<void> {
+    for (const name of new Set(names)) {
+      if (!storedNamePattern.test(name)) continue;
+      await this.locks.run(name, async () => {
+        if (this.leases.has(name) || (await inUse(name))) return;
+        const stat = await fs.stat(this.fileOf(name)).catch(() => undefined);
+        if (!stat) return;
+        const usedElsewhere =
+          Date.now() - stat.mtimeMs < graceMs && (this.touched.get(name) ?? 0) < stat.mtimeMs - 1;
+        if (usedElsewhere) return;
+        await this.delete(name);
+      });
     }
-    if (!(await exists(this.cardFile(name)))) await this.saveCard(name, data, kind);
-    return name;
   }
 
-  async remove(name: string): Promise<void> {
-    if (!storedNamePattern.test(name)) return;
-    await fs.rm(path.join(this.folder, name), { force: true });
-    await fs.rm(this.cardFile(name), { force: true });
+  /** Removes pictures that no record refers to and nobody used for a while (start-up). */
+  async sweep(inUse: (name: string) => Promise<boolean>): Promise<number> {
+    let removed = 0;
+    for (const name of await fs.readdir(this.folder)) {
+      if (!storedNamePattern.test(name)) continue;
+      await this.locks.run(name, async () => {
+        if (this.leases.has(name) || (await inUse(name))) return;
+        const stat = await fs.stat(this.fileOf(name)).catch(() => undefined);
+        if (!stat || Date.now() - stat.mtimeMs < graceMs) return;
+        await this.delete(name);
+        removed += 1;
+      });
+    }
+    return removed;
+  }
+
+  private async delete(name: string): Promise<void> {
+    // The original first: a picture without it is not stored, whatever variants are left.
+    await fs.rm(this.fileOf(name), { force: true });
+    for (const variant of variantNames) {
+      await fs.rm(this.variantFile(variant, name), { force: true });
+    }
+    this.touched.delete(name);
   }
 }

@@ -5,3 +5,9 @@
 export function phoneKey(phone: string): string {
   return phone.replace(/[\s().-]/g, '');
 }
+
+/** A sign-in login as the accounts are looked up by: an address in lower case, or a number's key. */
+export function loginKey(login: string): string {
+  const text = login.trim();
+  return text.includes('@') ? text.toLowerCase() : phoneKey(text);
+}

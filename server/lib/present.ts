@@ -11,7 +11,9 @@ import type {
   Tag,
   User,
 } from '../db/schema';
+import { variantPath } from './images';
 import { birr, formatBirr } from './money';
+import { variantNames, variantSizes } from './pictures';
 
 /**
  * Picture addresses are absolute, since phones cannot resolve a bare path; without a configured
@@ -31,9 +33,35 @@ const uploadedPicture = /(<img\b[^>]*?\bsrc=")(\/uploads\/)/gi;
 const withPictureAddresses = (html: string, base: string) =>
   html.replace(uploadedPicture, `$1${base}$2`);
 
-/** The card-sized variant that the picture store keeps of every picture (lists and the cart). */
-export const cardImageUrl = (base: string, file: string | null) =>
-  file ? `${base}/uploads/card/${file}` : null;
+/**
+ * The WebP variants the picture store keeps of a picture, beside its original: `card` and
+ * `card_2x` for product cards on screens of one and two (or more) pixels per point, `large`
+ * for the details screen and wide windows, and `srcset` naming all three by their longest side
+ * for a browser to choose from.
+ */
+export type PictureSet = {
+  original: string;
+  card: string;
+  card_2x: string;
+  large: string;
+  srcset: string;
+};
+
+export function pictureSet(base: string, file: string): PictureSet;
+export function pictureSet(base: string, file: string | null | undefined): PictureSet | null;
+export function pictureSet(base: string, file: string | null | undefined): PictureSet | null {
+  if (!file) return null;
+  const [card, card_2x, large] = variantNames.map(
+    (variant) => `${base}/uploads/${variantPath(variant, file)}`,
+  ) as [string, string, string];
+  return {
+    original: fileUrl(base, file),
+    card,
+    card_2x,
+    large,
+    srcset: `${card} ${variantSizes.card}w, ${card_2x} ${variantSizes.card_2x}w, ${large} ${variantSizes.large}w`,
+  };
+}
 
 export function presentUser(user: User) {
   return {
@@ -54,6 +82,7 @@ export function presentCategory(category: Category, base: string) {
     slug: category.slug,
     parent_id: category.parent_id,
     image: imageUrl(base, category.image),
+    picture: pictureSet(base, category.image),
   };
 }
 
@@ -89,7 +118,10 @@ function productCore(product: Product, { base, images, supplier }: ProductContex
     slug: product.slug,
     name: product.name,
     status: product.status,
-    first_image: cardImageUrl(base, images[0] ?? null),
+    // The card picture at twice the card's size, as lists have always had; `first_picture`
+    // holds all its variants.
+    first_image: pictureSet(base, images[0])?.card_2x ?? null,
+    first_picture: pictureSet(base, images[0]),
     original_price: birr(product.original_price_cents),
     final_price: birr(product.final_price_cents),
     price: birr(product.final_price_cents),
@@ -119,7 +151,9 @@ export function presentProductDetails(
   const supplierPhone = context.supplier?.phone_number;
   return {
     ...productCore(product, context),
+    // The originals, which the product editor shows and names when one is removed.
     images: context.images.map((file) => fileUrl(context.base, file)),
+    pictures: context.images.map((file) => pictureSet(context.base, file)),
     description: withPictureAddresses(product.description, context.base),
     moq: product.moq,
     box_qty: product.box_qty,
@@ -187,6 +221,7 @@ export function presentOrder(
       supplier_id: item.supplier_id,
       product: { id: item.product_id, slug: item.slug, name: item.name },
       image: imageUrl(base, item.image),
+      picture: pictureSet(base, item.image),
       price: birr(item.price_cents),
       quantity: item.quantity,
       sku: item.sku,

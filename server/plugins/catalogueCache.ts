@@ -15,16 +15,12 @@ const cachedPaths = [
 ];
 
 /**
- * Requests that can change what those answers show: catalogue edits, stock taken by orders,
- * and sellers' names and numbers shown beside their products.
+ * Requests that can change what those answers show: catalogue edits and sellers' names and
+ * numbers shown beside their products. An order changes them only when it takes stock, so its
+ * route says so itself (`request.changedCatalogue`): a refused order leaves every instance's
+ * answers in place.
  */
-const changingPaths = [
-  '/api/dashboard/',
-  '/api/update/',
-  '/api/products/',
-  '/api/order',
-  '/api/profile/update',
-];
+const changingPaths = ['/api/dashboard/', '/api/update/', '/api/products/', '/api/profile/update'];
 
 type Encoding = 'br' | 'gzip' | 'identity';
 type Entry = { version: number; etag: string; bodies: Partial<Record<Encoding, Buffer>> };
@@ -54,6 +50,8 @@ const encoders: Record<Exclude<Encoding, 'identity'>, (data: Buffer) => Buffer> 
 declare module 'fastify' {
   interface FastifyRequest {
     catalogueCache?: { key: string; version: number; entry?: Entry };
+    /** Set by a route whose change shows in catalogue answers outside `changingPaths`. */
+    changedCatalogue?: boolean;
   }
 }
 
@@ -128,10 +126,11 @@ export const catalogueCachePlugin = shared(async (app) => {
 
   app.addHook('onSend', async (request, reply, payload) => {
     const changing =
-      request.method !== 'GET' &&
-      request.method !== 'HEAD' &&
-      reply.statusCode < 400 &&
-      changingPaths.some((prefix) => request.url.startsWith(prefix));
+      request.changedCatalogue === true ||
+      (request.method !== 'GET' &&
+        request.method !== 'HEAD' &&
+        reply.statusCode < 400 &&
+        changingPaths.some((prefix) => request.url.startsWith(prefix)));
     if (changing) {
       reading = undefined;
       await app.db

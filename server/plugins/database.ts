@@ -95,6 +95,10 @@ export const databasePlugin = shared(async (app) => {
     app.decorate('catalogueVersion', async () => (await db.executeQuery(query)).rows[0]!.version);
   }
 
+  // Pictures left behind by a stop between storing a picture and writing its record.
+  const swept = await app.images.sweep((file) => repos.products.fileInUse(file));
+  if (swept > 0) app.log.info(`Removed ${swept} pictures that no record showed`);
+
   if (settings.seed === 'none') return;
   const seeded = await underSeedLock(db, postgres, async () => {
     if ((await repos.users.count()) > 0) return false;

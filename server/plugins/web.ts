@@ -34,7 +34,7 @@ export const webPlugin = shared(async (app) => {
       if (request.method === 'OPTIONS') {
         reply
           .header('access-control-allow-methods', 'GET,POST,PUT,DELETE,OPTIONS')
-          .header('access-control-allow-headers', 'Authorization, Content-Type')
+          .header('access-control-allow-headers', 'Authorization, Content-Type, Idempotency-Key')
           .header('access-control-max-age', '600')
           .status(204)
           .send();

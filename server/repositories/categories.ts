@@ -60,6 +60,7 @@ export function categoriesRepository(db: Kysely<Database>) {
       slug: string;
       parent_id: number | null;
       image: string | null;
+      created_by?: number | null;
       now: string;
     }): Promise<Category> {
       const { now, ...rest } = values;
@@ -70,13 +71,22 @@ export function categoriesRepository(db: Kysely<Database>) {
         .executeTakeFirstOrThrow();
     },
 
+    /** Answers the category as changed and the picture it had, read in the same transaction. */
     async update(id: number, changes: { name: string; image: string | null; now: string }) {
-      return db
-        .updateTable('categories')
-        .set({ name: changes.name, image: changes.image, updated_at: changes.now })
-        .where('id', '=', id)
-        .returningAll()
-        .executeTakeFirst();
+      return db.transaction().execute(async (trx) => {
+        const before = await trx
+          .selectFrom('categories')
+          .select('image')
+          .where('id', '=', id)
+          .executeTakeFirst();
+        const category = await trx
+          .updateTable('categories')
+          .set({ name: changes.name, image: changes.image, updated_at: changes.now })
+          .where('id', '=', id)
+          .returningAll()
+          .executeTakeFirst();
+        return before && category ? { category, replaced: before.image } : undefined;
+      });
     },
 
     /** Ids among `ids` that still hold products or sub-categories outside the set. */

@@ -4,6 +4,7 @@ import type { Database } from '../db/schema';
 import { addressesRepository } from './addresses';
 import { categoriesRepository } from './categories';
 import { codesRepository } from './codes';
+import { idempotencyRepository } from './idempotency';
 import { ordersRepository } from './orders';
 import { productsRepository } from './products';
 import { searchRepository } from './search';
@@ -21,6 +22,7 @@ export function createRepositories(db: Kysely<Database>) {
     products: productsRepository(db),
     addresses: addressesRepository(db),
     orders: ordersRepository(db),
+    idempotency: idempotencyRepository(db),
     search: searchRepository(db),
   };
 }

@@ -9,14 +9,31 @@ export type ProductChanges = Omit<
   'id' | 'slug' | 'supplier_id' | 'status' | 'created_at'
 >;
 
-async function replaceImages(trx: Transaction<Database>, productId: number, files: string[]) {
-  await trx.deleteFrom('product_images').where('product_id', '=', productId).execute();
+/** Replaces a product's pictures; answers the files it referred to before, read in the same transaction. */
+async function replaceImages(
+  trx: Transaction<Database>,
+  productId: number,
+  files: string[],
+): Promise<string[]> {
+  const before = await trx
+    .deleteFrom('product_images')
+    .where('product_id', '=', productId)
+    .returning('file')
+    .execute();
   if (files.length > 0) {
     await trx
       .insertInto('product_images')
       .values(files.map((file, position) => ({ product_id: productId, file, position })))
       .execute();
   }
+  return before.map((row) => row.file);
+}
+
+/** Stored pictures a description shows, by file name. */
+export function descriptionPictures(html: string | null | undefined): string[] {
+  return [...(html ?? '').matchAll(/\/uploads\/([0-9a-f]{32}\.(?:png|jpg|gif|webp))\b/g)].map(
+    (match) => match[1]!,
+  );
 }
 
 async function replaceTags(trx: Transaction<Database>, productId: number, tagIds: number[]) {
@@ -113,23 +130,36 @@ export function productsRepository(db: Kysely<Database>) {
       });
     },
 
+    /**
+     * Answers the product as changed and the pictures it showed before (its own and its
+     * description's), read in the same transaction, so parallel edits each learn what they
+     * replaced.
+     */
     async update(
       id: number,
       changes: ProductChanges,
       imageFiles: string[],
       tagIds: number[],
-    ): Promise<Product | undefined> {
+    ): Promise<{ product: Product; replaced: string[] } | undefined> {
       return db.transaction().execute(async (trx) => {
+        const old = await trx
+          .selectFrom('products')
+          .select('description')
+          .where('id', '=', id)
+          .executeTakeFirst();
         const updated = await trx
           .updateTable('products')
           .set(changes)
           .where('id', '=', id)
           .returningAll()
           .executeTakeFirst();
-        if (!updated) return undefined;
-        await replaceImages(trx, id, imageFiles);
+        if (!old || !updated) return undefined;
+        const replaced = await replaceImages(trx, id, imageFiles);
         await replaceTags(trx, id, tagIds);
-        return updated;
+        return {
+          product: updated,
+          replaced: [...replaced, ...descriptionPictures(old.description)],
+        };
       });
     },
 
@@ -146,15 +176,66 @@ export function productsRepository(db: Kysely<Database>) {
         .executeTakeFirst();
     },
 
-    async deleteMany(ids: number[]): Promise<void> {
-      await db.transaction().execute(async (trx) => {
-        await trx.deleteFrom('product_images').where('product_id', 'in', ids).execute();
+    /** Deletes the products; answers the pictures they showed, read in the same transaction. */
+    async deleteMany(ids: number[]): Promise<string[]> {
+      return db.transaction().execute(async (trx) => {
+        const descriptions = await trx
+          .selectFrom('products')
+          .select('description')
+          .where('id', 'in', ids)
+          .execute();
+        const files = await trx
+          .deleteFrom('product_images')
+          .where('product_id', 'in', ids)
+          .returning('file')
+          .execute();
         await trx.deleteFrom('product_tags').where('product_id', 'in', ids).execute();
         await trx.deleteFrom('products').where('id', 'in', ids).execute();
+        return [
+          ...files.map((row) => row.file),
+          ...descriptions.flatMap((row) => descriptionPictures(row.description)),
+        ];
       });
     },
 
-    /** Whether any product, category or order line still shows this picture file. */
+    /**
+     * The distinct picture files a seller's records refer to: their products' pictures, the
+     * pictures in those products' descriptions and the pictures of categories they made.
+     * `exceptProduct` leaves out one product's own, for an edit that replaces them.
+     */
+    async picturesOfSeller(sellerId: number, exceptProduct?: number): Promise<Set<string>> {
+      let images = db
+        .selectFrom('product_images')
+        .innerJoin('products', 'products.id', 'product_images.product_id')
+        .select('product_images.file')
+        .where('products.supplier_id', '=', sellerId);
+      let descriptions = db
+        .selectFrom('products')
+        .select('description')
+        .where('supplier_id', '=', sellerId)
+        .where('description', 'like', '%/uploads/%');
+      if (exceptProduct !== undefined) {
+        images = images.where('products.id', '!=', exceptProduct);
+        descriptions = descriptions.where('id', '!=', exceptProduct);
+      }
+      const [files, texts, categories] = await Promise.all([
+        images.execute(),
+        descriptions.execute(),
+        db
+          .selectFrom('categories')
+          .select('image')
+          .where('created_by', '=', sellerId)
+          .where('image', 'is not', null)
+          .execute(),
+      ]);
+      return new Set([
+        ...files.map((row) => row.file),
+        ...texts.flatMap((row) => descriptionPictures(row.description)),
+        ...categories.map((row) => row.image!),
+      ]);
+    },
+
+    /** Whether any product (its pictures or description), category or order line shows this file. */
     async fileInUse(file: string): Promise<boolean> {
       const inProducts = await db
         .selectFrom('product_images')
@@ -162,6 +243,13 @@ export function productsRepository(db: Kysely<Database>) {
         .where('file', '=', file)
         .executeTakeFirst();
       if (inProducts) return true;
+      const inDescriptions = await db
+        .selectFrom('products')
+        .select('id')
+        // By the name without its extension: a description may show a variant (`w400/<name>.webp`).
+        .where('description', 'like', `%/uploads/%${file.replace(/\.\w+$/, '')}%`)
+        .executeTakeFirst();
+      if (inDescriptions) return true;
       const inCategories = await db
         .selectFrom('categories')
         .select('id')

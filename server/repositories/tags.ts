@@ -56,6 +56,19 @@ export function tagsRepository(db: Kysely<Database>) {
         .executeTakeFirst();
     },
 
+    /** The sellers whose products carry any of the tags. */
+    async sellersUsing(ids: number[]): Promise<number[]> {
+      if (ids.length === 0) return [];
+      const rows = await db
+        .selectFrom('product_tags')
+        .innerJoin('products', 'products.id', 'product_tags.product_id')
+        .select('products.supplier_id')
+        .distinct()
+        .where('product_tags.tag_id', 'in', ids)
+        .execute();
+      return rows.map((row) => row.supplier_id);
+    },
+
     async deleteMany(ids: number[]): Promise<void> {
       await db.transaction().execute(async (trx) => {
         await trx.deleteFrom('product_tags').where('tag_id', 'in', ids).execute();

@@ -1,7 +1,7 @@
 import type { Kysely } from 'kysely';
 
 import type { Database, NewUser, User, UserUpdate } from '../db/schema';
-import { phoneKey } from '../lib/phone';
+import { loginKey, phoneKey } from '../lib/phone';
 
 export type UsersRepository = ReturnType<typeof usersRepository>;
 
@@ -30,13 +30,9 @@ export function usersRepository(db: Kysely<Database>) {
 
     /** The sign-in field takes an e-mail address or a telephone number. */
     async findByLogin(login: string): Promise<User | undefined> {
-      const text = login.trim();
-      if (text.includes('@')) return this.findByEmail(text);
-      return db
-        .selectFrom('users')
-        .selectAll()
-        .where('phone_key', '=', phoneKey(text))
-        .executeTakeFirst();
+      const key = loginKey(login);
+      if (key.includes('@')) return this.findByEmail(key);
+      return db.selectFrom('users').selectAll().where('phone_key', '=', key).executeTakeFirst();
     },
 
     /** Throws a unique violation when the e-mail address or the phone number is taken. */

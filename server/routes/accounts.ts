@@ -15,6 +15,7 @@ import { Type } from 'typebox';
 
 import type { User } from '../db/schema';
 import { HttpError, isUniqueViolation } from '../lib/errors';
+import { loginKey } from '../lib/phone';
 import { presentUser } from '../lib/present';
 import { hashPassword, newSixDigitCode, newToken, sha256, verifyPassword } from '../lib/secrets';
 import { schemaOf } from '../lib/route';
@@ -32,8 +33,11 @@ async function issueToken(app: FastifyInstance, user: User): Promise<string> {
   return token;
 }
 
-/** The app is handed the code in the answer; the outbox copy stands in for the e-mail. */
-async function issueVerificationCode(app: FastifyInstance, user: User): Promise<number> {
+/**
+ * The code reaches the owner by mail only (the outbox stands in for it): an answer that carried
+ * it would let anyone confirm an address they do not own.
+ */
+async function issueVerificationCode(app: FastifyInstance, user: User): Promise<void> {
   const code = newSixDigitCode();
   await app.repos.codes.replace(
     user.id,
@@ -48,7 +52,6 @@ async function issueVerificationCode(app: FastifyInstance, user: User): Promise<
     // The code stands on a line of its own, so a reader (or a test) can pick it out.
     body: `Your verification code is:\n\n${code}\n\nIt is valid for ${Math.round(app.settings.codeTtlMs / 60_000)} minutes.`,
   });
-  return code;
 }
 
 let decoyHash: Promise<string> | undefined;
@@ -63,8 +66,11 @@ export const accountsRoutes: FastifyPluginAsyncTypebox = async (app) => {
 
   app.post(login.path, { schema: schemaOf(login) }, async (request, reply) => {
     const { email, password } = request.body;
-    await app.limits.take('signIn', request, email);
     const user = await repos.users.findByLogin(email);
+    // Tries count under the account however its login is spelt ("+251 911..." or "+251-911...",
+    // any letter case); a login that names nobody counts under its normalised form.
+    const account = user ? `user ${user.id}` : `login ${loginKey(email)}`;
+    await app.limits.take('signIn', request, account);
     const valid = user
       ? await verifyPassword(password, user.password_hash)
       : await verifyPassword(password, await decoy()).then(() => false);
@@ -72,17 +78,16 @@ export const accountsRoutes: FastifyPluginAsyncTypebox = async (app) => {
       return reply.status(401).send({ status: false, message: 'Invalid email or password.' });
     }
     // Only failed tries count.
-    await app.limits.refund('signIn', request, email);
+    await app.limits.refund('signIn', request, account);
     const token = await issueToken(app, user);
     const shown = presentUser(user);
     if (user.verified_at === null) {
-      const otp = await issueVerificationCode(app, user);
+      await issueVerificationCode(app, user);
       return {
         status: 'verify' as const,
         message: 'Please verify your account with the code we sent you.',
         user: shown,
         role: user.role,
-        otp,
         token,
       };
     }
@@ -135,14 +140,12 @@ export const accountsRoutes: FastifyPluginAsyncTypebox = async (app) => {
       if (isUniqueViolation(error)) return taken();
       throw error;
     }
-    // The code travels in the answer as in the "verify" sign-in, so the app can confirm at once.
-    const otp = await issueVerificationCode(app, user);
+    await issueVerificationCode(app, user);
     const token = await issueToken(app, user);
     return {
       status: 'success' as const,
       msg: 'Registration successful. Please verify your account.',
       user: presentUser(user),
-      otp,
       token,
     };
   });
@@ -188,8 +191,8 @@ export const accountsRoutes: FastifyPluginAsyncTypebox = async (app) => {
     if (user.verified_at !== null)
       return { status: false as const, msg: 'Your account is already verified.' };
     await app.limits.take('codeResend', request, String(user.id));
-    const otp = await issueVerificationCode(app, user);
-    return { status: true as const, otp, msg: 'A new code has been sent.' };
+    await issueVerificationCode(app, user);
+    return { status: true as const, msg: 'A new code has been sent.' };
   });
 
   app.post(

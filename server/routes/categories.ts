@@ -1,7 +1,12 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { CategoryForm, createCategory, deleteCategories, updateCategory } from '@gulit/contract';
 
-import { dropUnusedFiles } from '../lib/catalogue';
+import {
+  checkPictureLimit,
+  dropUnusedFiles,
+  sellerLocks,
+  withPictureLease,
+} from '../lib/catalogue';
 import { HttpError } from '../lib/errors';
 import { checkFields, readForm, type Form } from '../lib/form';
 import { presentCategory, publicBase } from '../lib/present';
@@ -18,7 +23,7 @@ function categoryName(form: Form): string {
 }
 
 export const categoryRoutes: FastifyPluginAsyncTypebox = async (app) => {
-  const { repos, images, settings } = app;
+  const { repos, settings } = app;
   const limits = { fileBytes: settings.uploadMaxBytes, files: 1 };
 
   const nameTaken = async (name: string, parentId: number | null, exceptId?: number) => {
@@ -27,7 +32,7 @@ export const categoryRoutes: FastifyPluginAsyncTypebox = async (app) => {
   };
 
   app.post(createCategory.path, { schema: schemaOf(createCategory) }, async (request, reply) => {
-    requireSeller(request);
+    const user = requireSeller(request);
     const form = await readForm(request, limits);
     const name = categoryName(form);
     const parentId = form.fields.parent_id ? Number(form.fields.parent_id) : null;
@@ -36,18 +41,29 @@ export const categoryRoutes: FastifyPluginAsyncTypebox = async (app) => {
     }
     if (await nameTaken(name, parentId))
       throw new HttpError(409, 'A category with this name already exists.');
-    const image = form.images[0]
-      ? await images.save(form.images[0].data, form.images[0].kind)
-      : null;
-    const category = await insertWithSlug(
-      name,
-      (slug) => repos.categories.slugTaken(slug),
-      (slug) =>
-        repos.categories.create({ name, slug, parent_id: parentId, image, now: app.nowIso() }),
-    ).catch(async (error: unknown) => {
-      if (image) await dropUnusedFiles(app, [image]);
-      throw error;
-    });
+    const upload = form.images[0];
+    const category = await sellerLocks.run(String(user.id), () =>
+      withPictureLease(app, async (lease) => {
+        let image: string | null = null;
+        if (upload) {
+          await checkPictureLimit(app, user.id, [], [upload]);
+          image = await lease.save(upload.data, upload.kind);
+        }
+        return insertWithSlug(
+          name,
+          (slug) => repos.categories.slugTaken(slug),
+          (slug) =>
+            repos.categories.create({
+              name,
+              slug,
+              parent_id: parentId,
+              image,
+              created_by: user.id,
+              now: app.nowIso(),
+            }),
+        );
+      }),
+    );
     return reply.status(201).send({
       message: 'Category created.',
       category: presentCategory(category, publicBase(request, settings.publicUrl)),
@@ -63,20 +79,22 @@ export const categoryRoutes: FastifyPluginAsyncTypebox = async (app) => {
     if (await nameTaken(name, category.parent_id, category.id)) {
       throw new HttpError(409, 'A category with this name already exists.');
     }
-    // The editor re-sends the current picture to keep it, and sends none to remove it.
+    // The editor re-sends the current picture to keep it (known by its bytes, not stored
+    // again), and sends none to remove it.
     const upload = form.images[0];
-    const image = upload ? await images.save(upload.data, upload.kind) : null;
-    const updated = await repos.categories.update(category.id, {
-      name,
-      image,
-      now: app.nowIso(),
-    });
-    if (!updated) {
+    const changed = await withPictureLease(app, async (lease) => {
+      const image = upload ? await lease.save(upload.data, upload.kind) : null;
+      const result = await repos.categories.update(category.id, {
+        name,
+        image,
+        now: app.nowIso(),
+      });
       // Deleted while the form was read.
-      if (image) await dropUnusedFiles(app, [image]);
-      throw new HttpError(404, 'No such category.');
-    }
-    if (category.image && category.image !== image) await dropUnusedFiles(app, [category.image]);
+      if (!result) throw new HttpError(404, 'No such category.');
+      return result;
+    });
+    if (changed.replaced) await dropUnusedFiles(app, [changed.replaced]);
+    const updated = changed.category;
     return {
       message: 'Category updated.',
       category: presentCategory(updated, publicBase(request, settings.publicUrl)),

@@ -4,6 +4,7 @@ import { getOrderDetails, listOrders, moveOrderPart, placeOrder } from '@gulit/c
 
 import type { Order, User } from '../db/schema';
 import { HttpError } from '../lib/errors';
+import { once } from '../lib/idempotency';
 import { unitPriceCents } from '../lib/money';
 import { movesFor, orderStatusOf, refuseMove } from '../lib/orderStatus';
 import { presentOrder, publicBase } from '../lib/present';
@@ -43,86 +44,91 @@ async function visibleOrder(app: FastifyInstance, order: Order, viewer: User, ba
 export const orderRoutes: FastifyPluginAsyncTypebox = async (app) => {
   const { repos } = app;
 
-  app.post(placeOrder.path, { schema: schemaOf(placeOrder) }, async (request) => {
+  app.post(placeOrder.path, { schema: schemaOf(placeOrder) }, async (request, reply) => {
     const body = request.body;
     const buyer = await actingFor(app, request, body.user_id);
-    const refuse = (msg: string) => ({ status: false as const, msg });
-    if (body.cart.length === 0) return refuse('Your cart is empty.');
-    if (body.delivery_address == null) return refuse('Please choose a delivery address.');
+    // A retry after a lost answer carries the attempt's key and gets the first answer back.
+    return once(app, request, reply, async () => {
+      const refuse = (msg: string) => ({ status: false as const, msg });
+      if (body.cart.length === 0) return refuse('Your cart is empty.');
+      if (body.delivery_address == null) return refuse('Please choose a delivery address.');
 
-    const ownAddress = async (id: number) => {
-      const address = await repos.addresses.findById(id);
-      return address && address.user_id === buyer.id ? address : undefined;
-    };
-    const delivery = await ownAddress(body.delivery_address);
-    // A billing address left out means "the same as the delivery address".
-    const billing =
-      body.billing_address == null ? delivery : await ownAddress(body.billing_address);
-    if (!delivery || !billing) return refuse('Please choose one of your saved addresses.');
+      const ownAddress = async (id: number) => {
+        const address = await repos.addresses.findById(id);
+        return address && address.user_id === buyer.id ? address : undefined;
+      };
+      const delivery = await ownAddress(body.delivery_address);
+      // A billing address left out means "the same as the delivery address".
+      const billing =
+        body.billing_address == null ? delivery : await ownAddress(body.billing_address);
+      if (!delivery || !billing) return refuse('Please choose one of your saved addresses.');
 
-    const quantities = new Map<number, number>();
-    for (const line of body.cart)
-      quantities.set(line.id, (quantities.get(line.id) ?? 0) + line.quantity);
-    const products = await repos.products.findByIds([...quantities.keys()]);
-    const unavailable = [...quantities.keys()].filter(
-      (id) => !products.some((product) => product.id === id && product.status === 'active'),
-    );
-    if (unavailable.length > 0) {
-      return refuse(
-        'Some products in your cart are no longer sold. Please remove them and try again.',
+      const quantities = new Map<number, number>();
+      for (const line of body.cart)
+        quantities.set(line.id, (quantities.get(line.id) ?? 0) + line.quantity);
+      const products = await repos.products.findByIds([...quantities.keys()]);
+      const unavailable = [...quantities.keys()].filter(
+        (id) => !products.some((product) => product.id === id && product.status === 'active'),
       );
-    }
-    const images = await repos.products.imagesOf(products.map((product) => product.id));
-    const items = products.map((product) => ({
-      product_id: product.id,
-      supplier_id: product.supplier_id,
-      name: product.name,
-      slug: product.slug,
-      image: images.get(product.id)?.[0] ?? null,
-      // Charged from the catalogue at the price the cart shows, never at the client's numbers.
-      price_cents: unitPriceCents(product),
-      quantity: quantities.get(product.id)!,
-      sku: product.sku,
-      barcode: product.barcode,
-      options: null,
-    }));
-    const pick = (given: string | null | undefined, stored: string) => given?.trim() || stored;
-    const result = await repos.orders.place(
-      {
-        user_id: buyer.id,
-        first_name: pick(body.first_name, buyer.first_name),
-        last_name: pick(body.last_name, buyer.last_name),
-        email: pick(body.email, buyer.email),
-        phone_number: pick(body.phone_number, buyer.phone_number),
-        delivery_address_id: delivery.id,
-        delivery_address: delivery.address,
-        billing_address_id: billing.id,
-        billing_address: billing.address,
-        order_notes: body.order_notes?.trim() || null,
-        total_cents: items.reduce((sum, item) => sum + item.price_cents * item.quantity, 0),
-        status: 'placed',
-        created_at: app.nowIso(),
-      },
-      items,
-    );
-    if ('shortOf' in result)
-      return refuse(`Sorry, there is not enough stock of ${result.shortOf}.`);
+      if (unavailable.length > 0) {
+        return refuse(
+          'Some products in your cart are no longer sold. Please remove them and try again.',
+        );
+      }
+      const images = await repos.products.imagesOf(products.map((product) => product.id));
+      const items = products.map((product) => ({
+        product_id: product.id,
+        supplier_id: product.supplier_id,
+        name: product.name,
+        slug: product.slug,
+        image: images.get(product.id)?.[0] ?? null,
+        // Charged from the catalogue at the price the cart shows, never at the client's numbers.
+        price_cents: unitPriceCents(product),
+        quantity: quantities.get(product.id)!,
+        sku: product.sku,
+        barcode: product.barcode,
+        options: null,
+      }));
+      const pick = (given: string | null | undefined, stored: string) => given?.trim() || stored;
+      const result = await repos.orders.place(
+        {
+          user_id: buyer.id,
+          first_name: pick(body.first_name, buyer.first_name),
+          last_name: pick(body.last_name, buyer.last_name),
+          email: pick(body.email, buyer.email),
+          phone_number: pick(body.phone_number, buyer.phone_number),
+          delivery_address_id: delivery.id,
+          delivery_address: delivery.address,
+          billing_address_id: billing.id,
+          billing_address: billing.address,
+          order_notes: body.order_notes?.trim() || null,
+          total_cents: items.reduce((sum, item) => sum + item.price_cents * item.quantity, 0),
+          status: 'placed',
+          created_at: app.nowIso(),
+        },
+        items,
+      );
+      if ('shortOf' in result)
+        return refuse(`Sorry, there is not enough stock of ${result.shortOf}.`);
+      // Stock was taken: catalogue answers showing the quantities are out of date.
+      request.changedCatalogue = true;
 
-    const sellers = await repos.users.findByIds(items.map((item) => item.supplier_id));
-    for (const seller of sellers) {
-      await app.outbox.write({
-        to: seller.email,
-        subject: `New order #${result.order.id}`,
-        body: `${buyer.first_name} ${buyer.last_name} ordered products of yours. Open the dashboard to see order #${result.order.id}.`,
-      });
-    }
-    const base = publicBase(request, app.settings.publicUrl);
-    return {
-      status: true as const,
-      msg: 'Your order has been placed.',
-      // The buyer sees every line of their own order.
-      order: (await visibleOrder(app, result.order, buyer, base))!,
-    };
+      const sellers = await repos.users.findByIds(items.map((item) => item.supplier_id));
+      for (const seller of sellers) {
+        await app.outbox.write({
+          to: seller.email,
+          subject: `New order #${result.order.id}`,
+          body: `${buyer.first_name} ${buyer.last_name} ordered products of yours. Open the dashboard to see order #${result.order.id}.`,
+        });
+      }
+      const base = publicBase(request, app.settings.publicUrl);
+      return {
+        status: true as const,
+        msg: 'Your order has been placed.',
+        // The buyer sees every line of their own order.
+        order: (await visibleOrder(app, result.order, buyer, base))!,
+      };
+    });
   });
 
   app.get(listOrders.path, { schema: schemaOf(listOrders) }, async (request) => {
@@ -172,6 +178,8 @@ export const orderRoutes: FastifyPluginAsyncTypebox = async (app) => {
     if (refusal) throw new HttpError(refusal.statusCode, refusal.message);
     const moved = await repos.orders.movePart({ part, to, userId: viewer.id, at: app.nowIso() });
     if (!moved) throw new HttpError(409, 'This order was changed meanwhile. Please look again.');
+    // A cancel put stock back: catalogue answers showing the quantities are out of date.
+    if (to === 'cancelled') request.changedCatalogue = true;
     const base = publicBase(request, app.settings.publicUrl);
     return { order: (await visibleOrder(app, order, viewer, base))! };
   });

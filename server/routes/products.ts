@@ -9,7 +9,13 @@ import {
 } from '@gulit/contract';
 
 import type { Product, User } from '../db/schema';
-import { dropUnusedFiles, productDetails } from '../lib/catalogue';
+import {
+  checkPictureLimit,
+  dropUnusedFiles,
+  productDetails,
+  sellerLocks,
+  withPictureLease,
+} from '../lib/catalogue';
 import { HttpError } from '../lib/errors';
 import { checkFields, readForm, type Form } from '../lib/form';
 import { sanitizeHtml } from '../lib/html';
@@ -17,6 +23,7 @@ import { parseAmount } from '../lib/money';
 import { publicBase } from '../lib/present';
 import { schemaOf } from '../lib/route';
 import { insertWithSlug } from '../lib/slug';
+import { descriptionPictures } from '../repositories/products';
 import { requireSeller } from '../plugins/auth';
 
 type ProductInput = {
@@ -60,11 +67,7 @@ function tagSlugs(form: Form): string[] {
     .filter(Boolean);
 }
 
-async function readProduct(
-  app: FastifyInstance,
-  form: Form,
-  pictureBase: string,
-): Promise<ProductInput> {
+async function readProduct(app: FastifyInstance, form: Form): Promise<ProductInput> {
   checkFields(ProductForm, form.fields);
   const f = form.fields;
   const name = (f.name ?? '').trim();
@@ -74,7 +77,7 @@ async function readProduct(
     ? await app.repos.categories.findById(Number(categoryText))
     : undefined;
   if (!category) throw new HttpError(400, 'Please choose an existing category.');
-  const description = sanitizeHtml(f.description ?? '', { pictureBase }).trim();
+  const description = sanitizeHtml(f.description ?? '').trim();
   if (!description) throw new HttpError(400, 'Please describe the product.');
   const price = parseAmount(f.price ?? '');
   if (price === undefined || price === 0) throw new HttpError(400, 'Please enter a price in Birr.');
@@ -118,47 +121,43 @@ function requireOwner(request: FastifyRequest, product: Product): User {
 const fileOfAddress = (address: string) => address.split('?')[0]!.split('/').pop() ?? '';
 
 export const productRoutes: FastifyPluginAsyncTypebox = async (app) => {
-  const { repos, images, settings } = app;
+  const { repos, settings } = app;
   const limits = { fileBytes: settings.uploadMaxBytes, files: settings.maxImagesPerUpload };
 
-  const saveAll = (form: Form) =>
-    Promise.all(
-      form.images
-        .filter((image) => image.field === 'images')
-        .map((image) => images.save(image.data, image.kind)),
-    );
+  const uploadsOf = (form: Form) => form.images.filter((image) => image.field === 'images');
 
   app.post(createProduct.path, { schema: schemaOf(createProduct) }, async (request, reply) => {
     const user = requireSeller(request);
     const form = await readForm(request, limits);
-    const { tagIds, ...input } = await readProduct(
-      app,
-      form,
-      publicBase(request, settings.publicUrl),
+    const { tagIds, ...input } = await readProduct(app, form);
+    const uploads = uploadsOf(form);
+    const product = await sellerLocks.run(String(user.id), () =>
+      withPictureLease(app, async (lease) => {
+        const described = descriptionPictures(input.description);
+        await lease.keep(described);
+        await checkPictureLimit(app, user.id, described, uploads);
+        const files = await Promise.all(uploads.map((image) => lease.save(image.data, image.kind)));
+        const now = app.nowIso();
+        return insertWithSlug(
+          input.name,
+          (slug) => repos.products.slugTaken(slug),
+          (slug) =>
+            repos.products.create(
+              {
+                ...input,
+                // The seller is whoever is signed in; a supplier_id in the form is not trusted.
+                supplier_id: user.id,
+                slug,
+                status: 'active',
+                created_at: now,
+                updated_at: now,
+              },
+              [...new Set(files)],
+              tagIds,
+            ),
+        );
+      }),
     );
-    const now = app.nowIso();
-    const files = await saveAll(form);
-    const product = await insertWithSlug(
-      input.name,
-      (slug) => repos.products.slugTaken(slug),
-      (slug) =>
-        repos.products.create(
-          {
-            ...input,
-            // The seller is whoever is signed in; a supplier_id in the form is not trusted.
-            supplier_id: user.id,
-            slug,
-            status: 'active',
-            created_at: now,
-            updated_at: now,
-          },
-          files,
-          tagIds,
-        ),
-    ).catch(async (error: unknown) => {
-      await dropUnusedFiles(app, files);
-      throw error;
-    });
     return reply.status(201).send({
       message: 'Product created.',
       product: await productDetails(app, product, publicBase(request, settings.publicUrl)),
@@ -171,34 +170,43 @@ export const productRoutes: FastifyPluginAsyncTypebox = async (app) => {
     if (!product) throw new HttpError(404, 'No such product.');
     requireOwner(request, product);
     const form = await readForm(request, limits);
-    const { tagIds, ...input } = await readProduct(
-      app,
-      form,
-      publicBase(request, settings.publicUrl),
-    );
-    const before = (await repos.products.imagesOf([product.id])).get(product.id) ?? [];
+    const { tagIds, ...input } = await readProduct(app, form);
+    const uploads = uploadsOf(form);
     const removed = new Set((form.lists.removed_images ?? []).map(fileOfAddress));
-    const kept = before.filter((file) => !removed.has(file));
-    if (kept.length + form.images.length > settings.maxImagesPerUpload) {
-      throw new HttpError(
-        400,
-        `A product can have at most ${settings.maxImagesPerUpload} pictures.`,
-      );
-    }
-    const files = [...kept, ...(await saveAll(form))];
-    const updated = await repos.products.update(
-      product.id,
-      { ...input, updated_at: app.nowIso() },
-      [...new Set(files)],
-      tagIds,
+    const result = await sellerLocks.run(String(product.supplier_id), () =>
+      withPictureLease(app, async (lease) => {
+        const before = (await repos.products.imagesOf([product.id])).get(product.id) ?? [];
+        const staying = before.filter((file) => !removed.has(file));
+        if (staying.length + uploads.length > limits.files) {
+          throw new HttpError(400, `A product can have at most ${limits.files} pictures.`);
+        }
+        // A picture another edit removed meanwhile is gone; the rest stay held until saved.
+        const kept = await lease.keep(staying);
+        const described = descriptionPictures(input.description);
+        await lease.keep(described);
+        await checkPictureLimit(
+          app,
+          product.supplier_id,
+          [...kept, ...described],
+          uploads,
+          product.id,
+        );
+        const saved = await Promise.all(uploads.map((image) => lease.save(image.data, image.kind)));
+        const updated = await repos.products.update(
+          product.id,
+          { ...input, updated_at: app.nowIso() },
+          [...new Set([...kept, ...saved])],
+          tagIds,
+        );
+        // Deleted while the form was read.
+        if (!updated) throw new HttpError(404, 'No such product.');
+        return updated;
+      }),
     );
-    await dropUnusedFiles(
-      app,
-      before.filter((file) => !files.includes(file)),
-    );
+    await dropUnusedFiles(app, result.replaced);
     return {
       message: 'Product updated.',
-      product: await productDetails(app, updated!, publicBase(request, settings.publicUrl)),
+      product: await productDetails(app, result.product, publicBase(request, settings.publicUrl)),
     };
   });
 
@@ -210,9 +218,7 @@ export const productRoutes: FastifyPluginAsyncTypebox = async (app) => {
     if (missing.length > 0) throw new HttpError(404, `No such product: ${missing.join(', ')}.`);
     // All or nothing: one product of another seller refuses the whole request.
     found.forEach((product) => requireOwner(request, product));
-    const files = [...(await repos.products.imagesOf(ids)).values()].flat();
-    await repos.products.deleteMany(ids);
-    await dropUnusedFiles(app, files);
+    await dropUnusedFiles(app, await repos.products.deleteMany(ids));
     return {
       message: `Deleted ${ids.length} ${ids.length === 1 ? 'product' : 'products'}.`,
       ids,

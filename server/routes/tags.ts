@@ -1,6 +1,7 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { createTag, deleteTags, updateTag } from '@gulit/contract';
 
+import type { User } from '../db/schema';
 import { HttpError } from '../lib/errors';
 import { presentTag } from '../lib/present';
 import { schemaOf } from '../lib/route';
@@ -16,6 +17,21 @@ function tagName(raw: string): string {
 export const tagRoutes: FastifyPluginAsyncTypebox = async (app) => {
   const { repos } = app;
 
+  /**
+   * Tags are shared by every seller: one that other sellers' products carry changes only by an
+   * administrator, so no seller can rename or remove what the others use.
+   */
+  const mayChange = async (user: User, ids: number[]) => {
+    if (user.role === 'admin') return;
+    const sellers = await repos.tags.sellersUsing(ids);
+    if (sellers.some((seller) => seller !== user.id)) {
+      throw new HttpError(
+        403,
+        "Other sellers' products carry this tag. Only an administrator can change it.",
+      );
+    }
+  };
+
   app.post(createTag.path, { schema: schemaOf(createTag) }, async (request, reply) => {
     requireSeller(request);
     const name = tagName(request.body.name);
@@ -30,10 +46,11 @@ export const tagRoutes: FastifyPluginAsyncTypebox = async (app) => {
   });
 
   app.put(updateTag.path, { schema: schemaOf(updateTag) }, async (request) => {
-    requireSeller(request);
+    const user = requireSeller(request);
     const id = Number(request.params.id);
     const name = tagName(request.body.name);
     if (!(await repos.tags.findById(id))) throw new HttpError(404, 'No such tag.');
+    await mayChange(user, [id]);
     const other = await repos.tags.findByName(name);
     if (other && other.id !== id) throw new HttpError(409, 'A tag with this name already exists.');
     // The slug stays: filters and product forms may still hold it.
@@ -42,11 +59,12 @@ export const tagRoutes: FastifyPluginAsyncTypebox = async (app) => {
   });
 
   app.delete(deleteTags.path, { schema: schemaOf(deleteTags) }, async (request) => {
-    requireSeller(request);
+    const user = requireSeller(request);
     const ids = [...new Set(request.body.ids)];
     const found = await repos.tags.findByIds(ids);
     const missing = ids.filter((id) => !found.some((tag) => tag.id === id));
     if (missing.length > 0) throw new HttpError(404, `No such tag: ${missing.join(', ')}.`);
+    await mayChange(user, ids);
     await repos.tags.deleteMany(ids);
     return { message: `Deleted ${ids.length} ${ids.length === 1 ? 'tag' : 'tags'}.`, ids };
   });

@@ -1,4 +1,4 @@
-import { mkdtempSync, rmSync } from 'node:fs';
+import { promises as fs, mkdtempSync, rmSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
@@ -8,6 +8,9 @@ import { Client } from 'pg';
 import type * as Contract from '@gulit/contract';
 
 import type * as AppModule from '../app';
+import { storedNamePattern, variantFolder } from '../lib/images';
+import { variantNames } from '../lib/pictures';
+import { descriptionPictures } from '../repositories/products';
 import type { SettingsInput } from '../settings';
 
 type Loaded = typeof AppModule;
@@ -49,6 +52,7 @@ export type TestService = {
   dataDir: string;
   request: (options: Request) => Promise<Answer>;
   signIn: (email: string, password: string) => Promise<Session>;
+  codeSentTo: (email: string) => Promise<string>;
   close: () => Promise<void>;
 };
 
@@ -186,16 +190,51 @@ export async function startTestService(
     return { token: answer.body.token, user: answer.body.user };
   };
 
+  /** The six-digit code of the newest message to `email`: it stands on a line of its own. */
+  const codeSentTo = async (email: string): Promise<string> => {
+    const code = /^(\d{6})$/m.exec((await app.outbox.latestTo(email)) ?? '')?.[1];
+    if (!code) throw new Error(`no code was mailed to ${email}`);
+    return code;
+  };
+
   return {
     app,
     clock,
     dataDir,
     request,
     signIn,
+    codeSentTo,
     close: async () => {
       await app.close();
       await database?.drop();
       rmSync(dataDir, { recursive: true, force: true });
     },
   };
+}
+
+/** Picture files on disk that no product, description, category or order line points at. */
+export async function orphanPictures(service: TestService): Promise<string[]> {
+  const { db } = service.app;
+  const descriptions = await db.selectFrom('products').select('description').execute();
+  const used = new Set<string | null>([
+    ...(await db.selectFrom('product_images').select('file').execute()).map((row) => row.file),
+    ...(await db.selectFrom('categories').select('image').execute()).map((row) => row.image),
+    ...(await db.selectFrom('order_items').select('image').execute()).map((row) => row.image),
+    ...descriptions.flatMap((row) => descriptionPictures(row.description)),
+  ]);
+  const { folder } = service.app.images;
+  const orphans = (await fs.readdir(folder)).filter(
+    (file) => storedNamePattern.test(file) && !used.has(file),
+  );
+  // Each variant belongs to the stored picture of its name.
+  const webpNames = new Set([...used].map((file) => file?.replace(/\.\w+$/, '.webp')));
+  for (const variant of variantNames) {
+    const files = await fs.readdir(path.join(folder, variantFolder(variant)));
+    orphans.push(
+      ...files
+        .filter((file) => !webpNames.has(file))
+        .map((file) => `${variantFolder(variant)}/${file}`),
+    );
+  }
+  return orphans;
 }
