@@ -87,15 +87,15 @@ describe('gated tabs', () => {
       await startApp();
       fireEvent.press(screen.getByText(tab));
       expect(await screen.findByText('You need to log in')).toBeTruthy();
-      expect(screen.getByTestId('Home')).toBeTruthy();
-      expect(screen.queryByTestId('DashboardHome')).toBeNull();
+      expect(screen.getByText('New Arrivals')).toBeTruthy();
+      expect(screen.queryByText('Manage Products:')).toBeNull();
     },
   );
 
   it('a signed-in user whose role is empty reaches the dashboard through "Sell"', async () => {
     await startApp(signedInStore({ ...abebe, role: '' }));
     fireEvent.press(screen.getByText('Sell'));
-    expect(await screen.findByTestId('DashboardHome')).toBeTruthy();
+    expect(await screen.findByText('Manage Products:')).toBeTruthy();
     expect(screen.queryByText('You need to log in')).toBeNull();
   });
 });
@@ -112,7 +112,7 @@ describe('drawer', () => {
 
     await waitFor(() => expect(screen.getByText('Login')).toBeTruthy());
     expectSignedOut();
-    expect(screen.getByTestId('Home')).toBeTruthy();
+    expect(screen.getByText('New Arrivals')).toBeTruthy();
     expect(greeting()).toBe('Welcome, Abebe Kebede');
     expect(alerts.last()).toEqual(['Logged out', 'Logged out successfully']);
     expect(shop.sent('POST /api/logout')[0].json).toEqual({ user_id: '42' });

@@ -2,6 +2,7 @@ import * as accounts from './accounts';
 import * as addresses from './addresses';
 import * as catalogue from './catalogue';
 import * as dashboard from './dashboard';
+import * as health from './health';
 import type { Operation } from './operation';
 import * as orders from './orders';
 import * as outside from './outside';
@@ -11,6 +12,7 @@ export * from './accounts';
 export * from './addresses';
 export * from './catalogue';
 export * from './dashboard';
+export * from './health';
 export * from './operation';
 export * from './orders';
 export * from './outside';
@@ -51,6 +53,7 @@ export const operationGroups = {
     dashboard.deleteTags,
   ],
   outside: [outside.exchangeRates, outside.reverseGeocode],
+  health: [health.liveness, health.readiness],
 } satisfies Record<string, readonly Operation[]>;
 
 export const operations: readonly Operation[] = Object.values(operationGroups).flat();

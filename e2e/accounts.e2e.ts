@@ -5,6 +5,7 @@ import { after, before, describe, it } from 'node:test';
 
 import type { Page, Response } from 'playwright-core';
 
+import { codeIn, startMailServer, type MailServer } from '../server/testing/mailServer';
 import { openApp, type Session } from './harness';
 
 const shopper = { email: 'shopper@gulit.example', password: 'shopper-demo-1' };
@@ -90,12 +91,12 @@ async function signedOutHome({ page, service }: Session) {
   await page.goto(service.url);
   await page.evaluate(() => window.localStorage.clear());
   await page.reload();
-  await page.getByTestId('Home').waitFor();
+  await page.getByText('New Arrivals').waitFor();
 }
 
 /** Home with the signed-in tabs, greeted by name in the drawer. */
 async function assertSignedInHome(page: Page, name: string) {
-  await page.getByTestId('Home').waitFor();
+  await page.getByText('New Arrivals').waitFor();
   await page.getByTestId('tab-Profile').waitFor();
   await page.getByLabel('Open menu').click();
   await page.getByText(`Welcome, ${name}`).waitFor();
@@ -170,6 +171,32 @@ describe('a new shopper', () => {
   });
 });
 
+describe('a new shopper on a service that sends mail', () => {
+  let smtp: MailServer;
+  let session: Session;
+  before(async () => {
+    smtp = await startMailServer();
+    session = await openApp({ smtpUrl: smtp.url, mailFrom: 'Gulit <no-reply@gulit.example>' });
+  });
+  after(async () => {
+    await session.close();
+    await smtp.close();
+  });
+
+  it('registers, reads the code in the mail that arrived, and confirms', async () => {
+    const { page } = session;
+    const account = newAccount();
+    await register(page, account);
+    const mail = await smtp.mailTo(account.email);
+    assert.equal(mail.subject, 'Your Gulit verification code');
+    const code = codeIn(mail.text);
+    assert.ok(code, 'the mail holds a code');
+    assert.equal(await session.service.app.outbox.latestTo(account.email), undefined);
+    await enterCode(page, code);
+    await assertSignedInHome(page, 'Hana Girma');
+  });
+});
+
 describe('the sign-in sheet over the root stack', () => {
   let session: Session;
   before(async () => {
@@ -193,7 +220,7 @@ describe('the sign-in sheet over the root stack', () => {
     await sheetTitle(page).waitFor({ state: 'hidden' });
     // Nothing covers the code screen: its controls take the clicks.
     await enterCode(page, await codeSentTo(session, account.email));
-    await page.getByTestId('Home').waitFor();
+    await page.getByText('New Arrivals').waitFor();
     await page.getByTestId('tab-Profile').waitFor();
   });
 

@@ -67,8 +67,7 @@ describe('a guest browsing', () => {
     const { page } = session;
     const [first] = await activeIn(session, 'pulses-legumes');
     await page.getByText('Pulses & Legumes', { exact: true }).first().click();
-    await page.getByTestId('Products').waitFor();
-    await page.getByText('SubCategories').waitFor();
+    await page.getByTestId('Products').getByText('SubCategories').waitFor();
     await page.getByTestId('Products').getByLabel(`Add ${first.name} to cart`).click();
     await page.getByText('You need to log in').waitFor();
     assert.equal(await page.getByTestId('Products').count(), 1);
@@ -101,6 +100,18 @@ describe('a guest browsing', () => {
     assert.equal(await details.count(), 1);
   });
 
+  it("opens a new arrival from Home on that product's own details", async () => {
+    const { page } = session;
+    await page.goto(session.service.url);
+    const { newArrivals } = await api<{ newArrivals: Item[] }>(session, '/api/categories');
+    const product = newArrivals[1];
+    await page.getByTestId('Home').getByText(product.name, { exact: true }).click();
+    const details = page.getByTestId('ProductDetails');
+    await details.getByText('Description:').waitFor();
+    await details.getByText(product.name, { exact: true }).first().waitFor();
+    assert.equal(new URL(page.url()).pathname, `/product/${encodeURIComponent(product.slug)}`);
+  });
+
   it('works a card from the keyboard: Enter on the cart button asks to sign in, on the card opens it', async () => {
     const { page } = session;
     await page.goto(session.service.url);
@@ -128,7 +139,7 @@ describe('a guest browsing', () => {
   it('opens a category from the Categories tab', async () => {
     const { page } = session;
     await page.goto(session.service.url);
-    await page.getByTestId('Home').waitFor();
+    await page.getByText('New Arrivals').waitFor();
     await page.getByTestId('tab-Categories').click();
     await page.getByTestId('Categories').getByText('Coffee & Tea', { exact: true }).click();
     const [product] = await activeIn(session, 'coffee-tea');
@@ -165,7 +176,7 @@ describe('a signed-in shopper', () => {
     const { page } = session;
     await signInAs(page, 'shopper');
     await page.getByTestId('tab-Home').click();
-    await page.getByTestId('Home').waitFor();
+    await page.getByText('New Arrivals').waitFor();
   });
   after(() => session.close());
 
@@ -242,7 +253,7 @@ describe('a signed-in shopper', () => {
   it('switches to US dollars in the drawer, sees them in the cart, the details and "Grocery", then back', async () => {
     const { page } = session;
     await page.goto(session.service.url);
-    await page.getByTestId('Home').waitFor();
+    await page.getByText('New Arrivals').waitFor();
     await page.getByLabel('Open menu').click();
     await pickCurrency(page, 'USD', 'drawer');
     await page.getByText('My Cart', { exact: true }).click();
@@ -251,7 +262,7 @@ describe('a signed-in shopper', () => {
     assert.ok((await cart.getByText(/^\$ [\d.]+$/).count()) > 0, 'line prices in dollars');
 
     await page.goto(session.service.url);
-    await page.getByTestId('Home').waitFor();
+    await page.getByText('New Arrivals').waitFor();
     const [listed] = await activeIn(session, '');
     // The choice comes back with the page: the drawer's picker reads it when it is first shown.
     await page.getByText('See all').click();

@@ -74,8 +74,7 @@ describe('the demo shopper', () => {
     );
     await page.getByText('Save Address', { exact: true }).click();
 
-    await page.getByTestId('Addresses').waitFor();
-    await page.getByText(picked).waitFor();
+    await page.getByTestId('Addresses').getByText(picked).waitFor();
     await page.getByText('+251911445566').waitFor();
     // The seeded address comes first.
     await page.getByLabel('Delete address').first().click();
@@ -87,7 +86,7 @@ describe('the demo shopper', () => {
   it('checks out the cart with the same billing address and is charged the shown prices', async () => {
     const { page, service } = session;
     await page.goto(service.url);
-    await page.getByTestId('Home').waitFor();
+    await page.getByText('New Arrivals').waitFor();
     for (const name of ['Tigray White Honey 1 kg', 'Tigray White Honey 1 kg', 'Sugar 2 kg']) {
       await page.getByLabel(`Add ${name} to cart`, { exact: true }).click();
       await okDialog('Success');
@@ -118,7 +117,7 @@ describe('the demo shopper', () => {
     await placed.getByText('Order placed', { exact: true }).waitFor();
     await placed.getByText('2 × Br 820', { exact: true }).waitFor();
     await placed.getByRole('button', { name: 'Continue shopping' }).click();
-    await page.getByTestId('Home').waitFor();
+    await page.getByText('New Arrivals').waitFor();
     assert.equal(await page.evaluate(() => localStorage.getItem('cart')), null);
     await openMyCart();
     await page.getByTestId('Cart').getByText('Your Cart is empty!').waitFor();
@@ -135,5 +134,30 @@ describe('the demo shopper', () => {
     });
     assert.equal(orders[0]!.total_cents, 82_000 * 2 + 23_000);
     assert.equal(orders[0]!.billing_address_id, orders[0]!.delivery_address_id);
+  });
+
+  it('still sends the cart when the addresses cannot be loaded, and is told to choose one', async () => {
+    const { page, service } = session;
+    await page.goto(service.url);
+    await page.getByLabel('Add Sugar 2 kg to cart', { exact: true }).click();
+    await okDialog('Success');
+    await page.route('**/api/profile/addresses', (route) =>
+      route.fulfill({ status: 500, json: { message: 'Down' } }),
+    );
+    const order = page.waitForRequest('**/api/order');
+    await openMyCart();
+    await page.getByTestId('Cart').getByText('Sugar 2 kg', { exact: true }).waitFor();
+    await page.getByRole('button', { name: 'Checkout' }).click();
+    await page.getByText('Step 1: Billing & Shipping Addresses').waitFor();
+    assert.equal(await page.getByRole('radio').count(), 0);
+    await page.getByText('Next', { exact: true }).click();
+    await page.getByText('Submit', { exact: true }).click();
+    await page.getByText('Please choose a delivery address.').waitFor();
+    const sent = (await order).postDataJSON() as { cart: { name: string; quantity: number }[] };
+    assert.deepEqual(
+      sent.cart.map((line) => [line.name, line.quantity]),
+      [['Sugar 2 kg', 1]],
+    );
+    await page.unroute('**/api/profile/addresses');
   });
 });

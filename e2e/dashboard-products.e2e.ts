@@ -78,7 +78,11 @@ describe('the demo seller manages products', () => {
     const dialog = page.getByRole('alertdialog', { name: 'Success' });
     await dialog.getByText('Product submitted successfully!').waitFor();
     await dialog.getByRole('button', { name: 'OK' }).click();
-    await page.getByTestId('DashboardProducts').waitFor();
+    await page
+      .getByTestId('DashboardProducts')
+      .getByLabel(/^Select /)
+      .first()
+      .waitFor();
   }
 
   before(async () => {
@@ -213,7 +217,11 @@ describe('the demo seller manages products', () => {
     for (const address of after) assert.ok(shown.includes(address), `${address} is shown`);
     assert.ok(!shown.includes(before[0]!));
     await page.goBack();
-    await page.getByTestId('DashboardProducts').waitFor();
+    await page
+      .getByTestId('DashboardProducts')
+      .getByLabel(/^Select /)
+      .first()
+      .waitFor();
   });
 
   it('deletes it after the confirmation', async () => {

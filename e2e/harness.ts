@@ -4,7 +4,7 @@ import path from 'node:path';
 
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 
-import { startService, type RunningService } from '../server/app';
+import { startService, type RunningService, type SettingsInput } from '../server/app';
 import { launchBrowser, phoneContext } from './browser';
 
 export type Session = {
@@ -15,8 +15,11 @@ export type Session = {
   close: () => Promise<void>;
 };
 
-/** A fresh shop service (demo data, temporary folder) serving the web build, and a browser page. */
-export async function openApp(): Promise<Session> {
+/**
+ * A fresh shop service (demo data, temporary folder) serving the web build, and a browser page.
+ * `settings` go to the service beside the defaults.
+ */
+export async function openApp(settings: Partial<SettingsInput> = {}): Promise<Session> {
   const webDir = process.env.GULIT_E2E_WEB_DIR;
   if (!webDir)
     throw new Error('GULIT_E2E_WEB_DIR is not set: run the browser tests with `npm run test:e2e`');
@@ -27,6 +30,9 @@ export async function openApp(): Promise<Session> {
     host: '127.0.0.1',
     port: 0,
     logLevel: 'silent',
+    // A busy test machine must not turn the service's answers into 503s.
+    pressure: { maxEventLoopDelayMs: 0 },
+    ...settings,
   });
   const browser = await launchBrowser();
   const context = await phoneContext(browser, service.url);
@@ -34,7 +40,7 @@ export async function openApp(): Promise<Session> {
   const problems: string[] = [];
   page.on('pageerror', (error) => problems.push(error.message));
   await page.goto(service.url);
-  await page.getByTestId('Home').waitFor();
+  await page.getByText('New Arrivals').waitFor();
   return {
     service,
     browser,

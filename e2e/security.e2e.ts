@@ -34,7 +34,7 @@ describe('the web app under its content security policy', () => {
       if (/Content Security Policy/i.test(message.text())) consoleViolations.push(message.text());
     });
     await page.reload();
-    await page.getByTestId('Home').waitFor();
+    await page.getByText('New Arrivals').waitFor();
   });
   after(() => session.close());
 

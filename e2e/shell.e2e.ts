@@ -50,13 +50,13 @@ describe('a guest', () => {
       newArrivals: { slug: string }[];
     };
     await page.goto(`${service.url}/product/${encodeURIComponent(answer.newArrivals[0].slug)}`);
-    await page.getByTestId('ProductDetails').waitFor();
+    await page.getByTestId('ProductDetails').getByText('Description:').waitFor();
   });
 
   it('taps "Sell" and gets the sign-in sheet instead of the dashboard', async () => {
     const { page } = session;
     await page.goto(session.service.url);
-    await page.getByTestId('Home').waitFor();
+    await page.getByText('New Arrivals').waitFor();
     await page.getByText('Sell', { exact: true }).click();
     await page.getByText('You need to log in').waitFor();
     assert.equal(await page.getByTestId('DashboardHome').count(), 0);

@@ -11,7 +11,9 @@ import { catalogueCachePlugin } from './plugins/catalogueCache';
 import { configPlugin } from './plugins/config';
 import { databasePlugin } from './plugins/database';
 import { errorsPlugin } from './plugins/errors';
+import { healthPlugin } from './plugins/health';
 import { limitsPlugin } from './plugins/limits';
+import { metricsPlugin } from './plugins/metrics';
 import { openapiPlugin } from './plugins/openapi';
 import { securityPlugin } from './plugins/security';
 import { webPlugin } from './plugins/web';
@@ -19,6 +21,7 @@ import { accountsRoutes } from './routes/accounts';
 import { addressRoutes } from './routes/addresses';
 import { catalogueRoutes } from './routes/catalogue';
 import { categoryRoutes } from './routes/categories';
+import { healthRoutes } from './routes/health';
 import { mapRoutes } from './routes/map';
 import { orderRoutes } from './routes/orders';
 import { productRoutes } from './routes/products';
@@ -41,6 +44,7 @@ export async function buildApp(input: SettingsInput): Promise<FastifyInstance> {
         ? false
         : {
             level: settings.logLevel,
+            ...(settings.logStream ? { stream: settings.logStream } : {}),
             // Requests are logged by the hook below; these paths keep secrets out of anything
             // else that logs a request or its body.
             redact: {
@@ -64,6 +68,8 @@ export async function buildApp(input: SettingsInput): Promise<FastifyInstance> {
     // pictures stored before; both take longer than Fastify's ten seconds on a slow machine.
     pluginTimeout: 120_000,
     trustProxy: settings.trustProxy,
+    // Behind a load balancer its request id names the request in both logs.
+    requestIdHeader: settings.trustProxy ? 'x-request-id' : false,
   }).withTypeProvider<TypeBoxTypeProvider>();
 
   // Some clients send "Content-Type: application/json" with no body on body-less POSTs. Text
@@ -92,15 +98,25 @@ export async function buildApp(input: SettingsInput): Promise<FastifyInstance> {
     }
   });
 
+  // One line per request; the request id (`reqId`) comes with the request's logger. Only the
+  // path: query strings may carry a reset token.
   app.addHook('onResponse', async (request, reply) => {
-    // Only the path: query strings may carry a reset token.
     request.log.info(
-      `${request.method} ${request.url.split('?')[0]} ${reply.statusCode} ${reply.elapsedTime.toFixed(0)}ms`,
+      {
+        method: request.method,
+        route: request.routeOptions.url,
+        path: request.url.split('?')[0],
+        status: reply.statusCode,
+        durationMs: Math.round(reply.elapsedTime),
+      },
+      'request',
     );
   });
 
   await app.register(configPlugin, { settings });
+  await app.register(metricsPlugin);
   await app.register(databasePlugin);
+  await app.register(healthPlugin);
   await app.register(authPlugin);
   await app.register(errorsPlugin);
   await app.register(limitsPlugin);
@@ -122,6 +138,7 @@ export async function buildApp(input: SettingsInput): Promise<FastifyInstance> {
   await app.register(orderRoutes);
   await app.register(rateRoutes);
   await app.register(mapRoutes);
+  await app.register(healthRoutes);
 
   await app.ready();
   return app;
@@ -132,21 +149,31 @@ export type RunningService = {
   /** Where the service listens, e.g. http://127.0.0.1:41234. */
   url: string;
   port: number;
+  /** Where GET /metrics answers, when the figures are on. */
+  metricsUrl?: string;
+  /**
+   * Stops cleanly: readiness answers 503 at once, the listener takes no new connections,
+   * requests in flight finish (their connections then close), then the database pool.
+   */
   close: () => Promise<void>;
 };
 
 /** Builds the service and listens; port 0 picks a free port. */
 export async function startService(input: SettingsInput): Promise<RunningService> {
   const app = await buildApp(input);
-  const { host, port } = app.settings;
-  await app.listen({ host, port });
-  const address = app.server.address();
-  const actualPort = typeof address === 'object' && address ? address.port : port;
+  const { host, port, metricsPort } = app.settings;
   const shownHost = host === '0.0.0.0' || host === '::' ? 'localhost' : host;
+  const urlOf = (server: FastifyInstance['server']) => {
+    const address = server.address();
+    const actualPort = typeof address === 'object' && address ? address.port : port;
+    return { port: actualPort, url: `http://${shownHost}:${actualPort}` };
+  };
+  await app.listen({ host, port });
+  if (app.metricsServer) await app.metricsServer.listen({ host, port: metricsPort });
   return {
     app,
-    url: `http://${shownHost}:${actualPort}`,
-    port: actualPort,
+    ...urlOf(app.server),
+    metricsUrl: app.metricsServer && urlOf(app.metricsServer.server).url,
     close: () => app.close(),
   };
 }

@@ -298,6 +298,31 @@ test("a refused update leaves the vendor's product as it was", async () => {
   });
 });
 
+test("deleting another user's address, under one's own id, is a 404 and the address stays", async () => {
+  const listOfShopper = () =>
+    service.request({
+      method: 'POST',
+      url: '/api/profile/addresses',
+      body: { user_id: idOf('shopper') },
+      token: sessions.shopper.token,
+    });
+  const added = await service.request({
+    method: 'POST',
+    url: '/api/profile/newAddress',
+    body: { user_id: idOf('shopper'), phone_number: '+251911555556', billing_address: 'Kazanchis' },
+    token: sessions.shopper.token,
+  });
+  const { id } = added.body.address;
+  const answer = await service.request({
+    method: 'POST',
+    url: '/api/address/delete',
+    body: { user_id: idOf('vendor'), id },
+    token: sessions.vendor.token,
+  });
+  expect(answer.status).toBe(404);
+  expect((await listOfShopper()).body.map((address: { id: number }) => address.id)).toContain(id);
+});
+
 test('a forged or malformed bearer token counts as no token', async () => {
   for (const authorization of [
     'Bearer ' + 'x'.repeat(43),

@@ -17,6 +17,14 @@ describe('settings', () => {
     ],
     ['a pool of one connection', { DATABASE_POOL_SIZE: '1' }, 'DATABASE_POOL_SIZE'],
     ['a policy source with a path', { CSP_CONNECT_SRC: 'https://a.example/x' }, 'CSP_CONNECT_SRC'],
+    ['a mail server that is not SMTP', { SMTP_URL: 'http://mail.example' }, 'SMTP_URL'],
+    ['mail with no sender', { SMTP_URL: 'smtp://mail.example:587' }, 'MAIL_FROM'],
+    [
+      'figures on the public port',
+      { METRICS: 'on', PORT: '8080', METRICS_PORT: '8080' },
+      'METRICS_PORT',
+    ],
+    ['a busy share above 1', { MAX_EVENT_LOOP_UTILIZATION: '2' }, 'MAX_EVENT_LOOP_UTILIZATION'],
   ])('refuse %s, naming the setting', (_case, env, name) => {
     expect(() => settingsFromEnv({ DATA_DIR: '/tmp/gulit-settings', ...env })).toThrow(name);
   });
@@ -45,6 +53,17 @@ describe('settings', () => {
       databaseUrl: 'postgres://gulit@db.internal:5432/gulit',
       rateLimits: false,
       trustProxy: true,
+    });
+    // One pressure limit set keeps the others.
+    expect(
+      settingsFromEnv({ DATA_DIR: '/tmp/x', MAX_EVENT_LOOP_DELAY_MS: '200' }).pressure,
+    ).toEqual({
+      maxEventLoopDelayMs: 200,
+      maxEventLoopUtilization: 0,
+      maxHeapUsedBytes: 0,
+      maxRssBytes: 0,
+      retryAfterSeconds: 10,
+      sampleIntervalMs: 1000,
     });
     expect(
       resolveSettings({ dataDir: '/tmp/x', exchangeRates: { ETB: 3, USD: 0.1 } }).exchangeRates.ETB,

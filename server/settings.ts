@@ -2,6 +2,8 @@ import path from 'node:path';
 
 import type { FastifyRateLimitStoreCtor } from '@fastify/rate-limit';
 
+import type { Sender } from './lib/delivery';
+
 /**
  * `large` is the full catalogue plus a category of 2,000 products and one of 20, for measuring
  * how the product list scales.
@@ -61,11 +63,45 @@ export type Settings = {
   connectSources: string[];
   /** Behind a load balancer: take the client's address from X-Forwarded-For. */
   trustProxy: boolean;
+  /**
+   * `smtp://user:password@host:587` (STARTTLS when the server offers it) or `smtps://...:465`
+   * sends mail; empty writes every message to the outbox folder instead.
+   */
+  smtpUrl: string;
+  /** The sender of every mail, `Gulit <no-reply@shop.example.et>`; needed with `smtpUrl`. */
+  mailFrom: string;
+  /** Where codes for accounts that sign in by phone number go; by default the outbox. */
+  smsSender?: Sender;
+  /** Further tries of a failed send, each after twice the wait of the one before. */
+  deliveryRetries: number;
+  deliveryRetryDelayMs: number;
+  /**
+   * Past these the service answers 503 with Retry-After instead of queueing requests it cannot
+   * answer in time; 0 turns a check off. The delay is the mean over each sample.
+   */
+  pressure: {
+    maxEventLoopDelayMs: number;
+    maxEventLoopUtilization: number;
+    maxHeapUsedBytes: number;
+    maxRssBytes: number;
+    retryAfterSeconds: number;
+    sampleIntervalMs: number;
+  };
+  /** Prometheus figures at GET /metrics on a port of their own, never on the public one. */
+  metrics: boolean;
+  metricsPort: number;
+  /** How long a stop waits for requests in flight before the process gives up and exits. */
+  shutdownTimeoutMs: number;
+  /** Where log lines go instead of standard output (the tests read them). */
+  logStream?: { write: (line: string) => void };
   /** Injected so tests can move time forward instead of waiting. */
   now: () => Date;
 };
 
-export type SettingsInput = Partial<Settings> & { dataDir: string };
+export type SettingsInput = Partial<Omit<Settings, 'pressure'>> & {
+  dataDir: string;
+  pressure?: Partial<Settings['pressure']>;
+};
 
 const minute = 60_000;
 const day = 24 * 60 * minute;
@@ -97,6 +133,21 @@ export const defaultSettings: Omit<Settings, 'dataDir'> = {
   },
   connectSources: [],
   trustProxy: false,
+  smtpUrl: '',
+  mailFrom: '',
+  deliveryRetries: 3,
+  deliveryRetryDelayMs: 2000,
+  pressure: {
+    maxEventLoopDelayMs: 1000,
+    maxEventLoopUtilization: 0,
+    maxHeapUsedBytes: 0,
+    maxRssBytes: 0,
+    retryAfterSeconds: 10,
+    sampleIntervalMs: 1000,
+  },
+  metrics: false,
+  metricsPort: 9464,
+  shutdownTimeoutMs: 10_000,
   now: () => new Date(),
 };
 
@@ -112,6 +163,7 @@ export function resolveSettings(input: SettingsInput): Settings {
     ...input,
     demoPasswords: { ...defaultSettings.demoPasswords, ...input.demoPasswords },
     exchangeRates: { ...(input.exchangeRates ?? defaultSettings.exchangeRates), ETB: 1 },
+    pressure: { ...defaultSettings.pressure, ...input.pressure },
   };
   const problems: string[] = [];
   if (!settings.dataDir) problems.push('DATA_DIR must name a folder');
@@ -120,6 +172,37 @@ export function resolveSettings(input: SettingsInput): Settings {
   }
   if (settings.databaseUrl && !/^postgres(ql)?:\/\/./.test(settings.databaseUrl)) {
     problems.push('DATABASE_URL must be a postgres:// address, or empty for SQLite');
+  }
+  if (
+    !Number.isInteger(settings.metricsPort) ||
+    settings.metricsPort < 0 ||
+    settings.metricsPort > 65535
+  ) {
+    problems.push('METRICS_PORT must be a whole number from 0 to 65535');
+  }
+  if (settings.metrics && settings.metricsPort !== 0 && settings.metricsPort === settings.port) {
+    problems.push('METRICS_PORT must differ from PORT: the figures are not for the public');
+  }
+  if (settings.smtpUrl && !/^smtps?:\/\/[^/]+/.test(settings.smtpUrl)) {
+    problems.push('SMTP_URL must be an smtp:// or smtps:// address, or empty for the outbox');
+  }
+  if (settings.smtpUrl && !/@[^@\s>]+\.?[^@\s>]*>?$/.test(settings.mailFrom)) {
+    problems.push(
+      'MAIL_FROM must name the sender address of the mail, as Gulit <no-reply@example.et>',
+    );
+  }
+  for (const [name, value] of [
+    ['deliveryRetries', settings.deliveryRetries],
+    ['deliveryRetryDelayMs', settings.deliveryRetryDelayMs],
+    ['SHUTDOWN_TIMEOUT_MS', settings.shutdownTimeoutMs],
+    ...Object.entries(settings.pressure),
+  ] as const) {
+    if (!(typeof value === 'number' && value >= 0 && Number.isFinite(value))) {
+      problems.push(`${name} must be a number of at least 0`);
+    }
+  }
+  if (settings.pressure.maxEventLoopUtilization > 1) {
+    problems.push('MAX_EVENT_LOOP_UTILIZATION must be a share from 0 to 1');
   }
   if (!Number.isInteger(settings.databasePoolSize) || settings.databasePoolSize < 2) {
     problems.push('DATABASE_POOL_SIZE must be a whole number of at least 2');
@@ -234,6 +317,22 @@ export function settingsFromEnv(env: Record<string, string | undefined> = proces
   assign('corsOrigins', env.CORS_ORIGINS ? list(env.CORS_ORIGINS) : undefined);
   assign('connectSources', env.CSP_CONNECT_SRC ? list(env.CSP_CONNECT_SRC) : undefined);
   if (env.RATE_LIMITS === 'off') input.rateLimits = false;
+  assign('smtpUrl', env.SMTP_URL || undefined);
+  assign('mailFrom', env.MAIL_FROM || undefined);
+  if (env.METRICS) input.metrics = env.METRICS === 'on';
+  assign('metricsPort', parseWhole('METRICS_PORT', env.METRICS_PORT));
+  assign('shutdownTimeoutMs', parseWhole('SHUTDOWN_TIMEOUT_MS', env.SHUTDOWN_TIMEOUT_MS));
+  const pressure = {
+    maxEventLoopDelayMs: parseWhole('MAX_EVENT_LOOP_DELAY_MS', env.MAX_EVENT_LOOP_DELAY_MS),
+    maxEventLoopUtilization: env.MAX_EVENT_LOOP_UTILIZATION
+      ? Number(env.MAX_EVENT_LOOP_UTILIZATION)
+      : undefined,
+    maxHeapUsedBytes: parseWhole('MAX_HEAP_USED_BYTES', env.MAX_HEAP_USED_BYTES),
+    maxRssBytes: parseWhole('MAX_RSS_BYTES', env.MAX_RSS_BYTES),
+  };
+  input.pressure = Object.fromEntries(
+    Object.entries(pressure).filter(([, value]) => value !== undefined),
+  );
   if (env.TRUST_PROXY) input.trustProxy = env.TRUST_PROXY === 'true' || env.TRUST_PROXY === '1';
   input.demoPasswords = {
     shopper: env.DEMO_SHOPPER_PASSWORD || defaultSettings.demoPasswords.shopper,

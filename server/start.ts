@@ -54,7 +54,7 @@ async function main() {
   }
   const service = await startService(settings);
   console.log(`\nGulit is running. Open ${service.url} in a browser.\n`);
-  stopOnSignals(service.close);
+  stopOnSignals(service);
 }
 
 main().catch((error: unknown) => {

@@ -21,17 +21,18 @@ const item = (slug: string, tags?: unknown, status = 'active') =>
 
 const organic = item('organic-teff', [tag('organic')]);
 const spicy = item('berbere', [tag('spicy'), tag('organic')]);
+const onlySpicy = item('mitmita', [tag('spicy')]);
 const plain = item('salt', []);
 const untagged = item('sugar');
 const oddTags = item('odd', { all_tags: [tag('organic')] });
 const inactive = item('dried-fish', [tag('organic')], 'inactive');
-const products = [organic, spicy, plain, untagged, oddTags];
+const products = [organic, spicy, onlySpicy, plain, untagged, oddTags];
 
 describe('the tag filter', () => {
   it.each([
     ['no tag chosen: everything', [], products],
-    ['one tag', ['spicy'], [spicy]],
-    ['two tags: either of them', ['spicy', 'organic'], [organic, spicy]],
+    ['one tag', ['spicy'], [spicy, onlySpicy]],
+    ['two tags: either of them', ['spicy', 'organic'], [organic, spicy, onlySpicy]],
     ['a tag no product carries', ['imported'], []],
   ])('%s', (_case, chosen, visible) => {
     expect(withChosenTags(products, chosen)).toEqual(visible);
@@ -45,8 +46,9 @@ describe('the tag filter', () => {
       twice,
       organic,
       spicy,
+      onlySpicy,
     ]);
-    expect(index.get('spicy')).toEqual([0, 2]);
+    expect(index.get('spicy')).toEqual([0, 2, 3]);
   });
 
   it('never shows inactive products, whatever tag they carry', () => {

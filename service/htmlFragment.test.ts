@@ -141,6 +141,7 @@ describe('parseHtmlFragment', () => {
     [' mailto:help@gulit.et ', 'mailto:help@gulit.et'],
     ['tel:+251911000000', 'tel:+251911000000'],
     ['javascript:alert(1)', undefined],
+    ['javascript:alert(1)//https://x.et', undefined],
     ['JaVaScRiPt&colon;alert(1)', undefined],
     ['java\nscript:alert(1)', undefined],
     ['/relative/page', undefined],
@@ -238,6 +239,7 @@ describe('pictureAddress', () => {
     ['http://cdn.et/a.png', undefined],
     ['//cdn.et/uploads/a.png', undefined],
     ['javascript:alert(1)', undefined],
+    ['javascript:alert(1)//http://cdn.et/a.png', undefined],
     ['blob:abc', undefined],
     ['  ', undefined],
   ])('%j is %j', (src, expected) => {

@@ -27,7 +27,7 @@ export function signInWith(email: string, password: string) {
 export async function openRegister() {
   await openSheet();
   fireEvent.press(screen.getByText("Don't have an account? Register"));
-  await screen.findByTestId('Register');
+  await screen.findByText('REGISTER');
   await sheetIsClosed();
 }
 

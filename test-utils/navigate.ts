@@ -1,4 +1,4 @@
-import { act, screen } from '@testing-library/react-native';
+import { act } from '@testing-library/react-native';
 
 import { navigationRef } from '../navigation/navigationRef';
 import type { RootStackParamList } from '../navigation/navigationTypes';
@@ -8,8 +8,8 @@ import type { User } from '../service/auth';
 type RootRoute = keyof RootStackParamList;
 
 /**
- * Starts the app signed in as `user` and opens a root-stack screen the way its entry would,
- * then waits for the screen's root view.
+ * Starts the app signed in as `user` and opens a root-stack screen the way its entry would.
+ * The caller waits for the content it checks: a screen's busy view carries its testID too.
  */
 export async function openSignedIn<Name extends RootRoute>(
   user: User,
@@ -21,5 +21,4 @@ export async function openSignedIn<Name extends RootRoute>(
   await act(async () => {
     (navigationRef.navigate as (name: RootRoute, params?: object) => void)(name, params);
   });
-  await screen.findByTestId(name);
 }

@@ -16,7 +16,7 @@ async function openChangePassword() {
   await startApp(signedInStore());
   await openProfile();
   fireEvent.press(screen.getByText('Change Password'));
-  await screen.findByTestId('ChangePassword');
+  await screen.findByPlaceholderText('Confirm New Password');
 }
 
 function fillForm(current: string, next: string, confirmation: string) {

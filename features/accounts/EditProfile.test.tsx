@@ -18,7 +18,7 @@ async function openEditProfile() {
   await startApp(signedInStore());
   await openProfile();
   fireEvent.press(screen.getByText('Edit Profile'));
-  await screen.findByTestId('EditProfile');
+  await screen.findByPlaceholderText('Enter First Name');
 }
 
 const save = () => fireEvent.press(screen.getByText('Save Changes'));

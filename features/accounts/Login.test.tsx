@@ -107,7 +107,7 @@ describe('sign-in', () => {
       await startApp(store);
       await signIn();
 
-      expect(await screen.findByTestId('OTP')).toBeTruthy();
+      expect(await screen.findByLabelText('One-Time Password')).toBeTruthy();
       await sheetIsClosed();
       expect(await AsyncStorage.getItem('user_id')).toBe('7');
       expect(secureValues.get('user_otp')).toBe('123456');

@@ -26,7 +26,7 @@ async function openCodeScreen(otp: number | null = 123456, leftCode?: string) {
   if (leftCode) secureValues.set('user_otp', leftCode);
   await openSheet();
   signInWith(hana.email, 'secret-1');
-  await screen.findByTestId('OTP');
+  await screen.findByLabelText('One-Time Password');
   await sheetIsClosed();
 }
 
@@ -73,7 +73,7 @@ describe('OTP', () => {
     await openCodeScreen();
     typed.forEach(type);
     verify();
-    expect(await screen.findByTestId('Home')).toBeTruthy();
+    expect(await screen.findByText('New Arrivals')).toBeTruthy();
     expect(shop.sent('POST /api/verify')[0].json).toEqual({ user_id: '7', otp: '123456' });
     expect(screen.getByTestId('tab-Profile')).toBeTruthy();
     await waitFor(() => expect(screen.queryByTestId('OTP')).toBeNull());
@@ -122,7 +122,7 @@ describe('OTP', () => {
     expect(await screen.findByText('OTP entered is incorrect!')).toBeTruthy();
     type('654321');
     verify();
-    expect(await screen.findByTestId('Home')).toBeTruthy();
+    expect(await screen.findByText('New Arrivals')).toBeTruthy();
   });
 
   it.each([

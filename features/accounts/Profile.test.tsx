@@ -33,17 +33,27 @@ describe('Profile', () => {
     expect(screen.getByText('Abebe ')).toBeTruthy();
   });
 
+  // Each screen is known by its own content: a busy view carries the screen's testID too.
+  const editProfile = () => screen.findByPlaceholderText('Enter First Name');
+  const changePassword = () => screen.findByPlaceholderText('Confirm New Password');
+  const addresses = () => screen.findByText('No Addresses Found !');
   it.each([
-    ['the pencil button', 'EditProfile', () => screen.getByLabelText('Edit profile')],
-    ['"Edit Profile"', 'EditProfile', () => screen.getByText('Edit Profile')],
-    ['"Change Password"', 'ChangePassword', () => screen.getByText('Change Password')],
-    ['"My Addresses"', 'Addresses', () => screen.getByText('My Addresses')],
-    ['"Addresses"', 'Addresses', () => screen.getByText('Addresses')],
-  ])('%s opens %s', async (_name, screenName, control) => {
+    ['the pencil button', 'EditProfile', () => screen.getByLabelText('Edit profile'), editProfile],
+    ['"Edit Profile"', 'EditProfile', () => screen.getByText('Edit Profile'), editProfile],
+    [
+      '"Change Password"',
+      'ChangePassword',
+      () => screen.getByText('Change Password'),
+      changePassword,
+    ],
+    ['"My Addresses"', 'Addresses', () => screen.getByText('My Addresses'), addresses],
+    ['"Addresses"', 'Addresses', () => screen.getByText('Addresses'), addresses],
+  ])('%s opens %s', async (_name, _screen, control, content) => {
+    shop.on('POST /api/profile/addresses', { body: [] });
     await startApp(signedInStore());
     await openProfile();
     fireEvent.press(control());
-    expect(await screen.findByTestId(screenName)).toBeTruthy();
+    expect(await content()).toBeTruthy();
   });
 
   it('"Logout" shows the busy indicator until the sign-out has ended, then its alert', async () => {

@@ -69,7 +69,7 @@ describe('Register', () => {
       fillForm({ first_name: ' Hana ' });
       register();
 
-      expect(await screen.findByTestId('OTP')).toBeTruthy();
+      expect(await screen.findByLabelText('One-Time Password')).toBeTruthy();
       const sent = shop.sent('POST /api/register')[0].text;
       expect(JSON.parse(sent)).toEqual({ ...hana, first_name: ' Hana ' });
       expect(Object.keys(JSON.parse(sent))).toEqual([

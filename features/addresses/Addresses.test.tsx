@@ -12,7 +12,6 @@ const office = { id: 2, address: 'Piazza, Addis Ababa, Ethiopia', phone_number: 
 async function openAddresses() {
   await startApp(signedInStore());
   act(() => navigationRef.navigate('Addresses'));
-  await screen.findByTestId('Addresses');
 }
 
 describe('Addresses', () => {
@@ -64,7 +63,7 @@ describe('Addresses', () => {
     // One in the header, one in the empty state.
     expect(screen.getAllByText('+ Add New Address')).toHaveLength(2);
     fireEvent.press(screen.getAllByText('+ Add New Address')[1]);
-    expect(await screen.findByTestId('NewAddress')).toBeTruthy();
+    expect(await screen.findByText('Save Address')).toBeTruthy();
   });
 
   it.each([
@@ -77,7 +76,7 @@ describe('Addresses', () => {
     await screen.findByText(home.address);
     shop.on('POST /api/profile/addresses', reply);
     act(() => navigationRef.navigate('NewAddress'));
-    await screen.findByTestId('NewAddress');
+    await screen.findByText('Save Address');
     act(() => navigationRef.goBack());
     await waitFor(() => expect(shop.sent('POST /api/profile/addresses')).toHaveLength(2));
     await waitFor(() =>

@@ -13,7 +13,7 @@ async function openNewAddress(store = signedInStore()) {
   act(() => navigationRef.navigate('Addresses'));
   await screen.findByText('No Addresses Found !');
   act(() => navigationRef.navigate('NewAddress'));
-  await screen.findByTestId('NewAddress');
+  await screen.findByText('Save Address');
 }
 
 /** A message from the map page, as the web view hands it over. */
@@ -114,7 +114,7 @@ describe('NewAddress', () => {
         billing_address: shown,
         ...saved,
       });
-      expect(await screen.findByTestId('Addresses')).toBeTruthy();
+      expect(await screen.findByText('No Addresses Found !')).toBeTruthy();
     } else {
       expect(await screen.findByText('All fields are required.')).toBeTruthy();
       expect(shop.sent('POST /api/profile/newAddress')).toHaveLength(0);

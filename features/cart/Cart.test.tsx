@@ -19,7 +19,6 @@ async function openCart(lines: unknown[] | string | null, store: Record<string, 
   await startApp({ ...signedInStore(), ...cart, ...store });
   await openDrawer();
   fireEvent.press(screen.getByText('My Cart'));
-  await screen.findByTestId('Cart');
 }
 
 describe('Cart', () => {
@@ -110,6 +109,6 @@ describe('Cart', () => {
   it('"Checkout" opens the checkout', async () => {
     await openCart([{ product: teff, order_quantity: 1 }]);
     fireEvent.press(await screen.findByText('Checkout'));
-    expect(await screen.findByTestId('Checkout')).toBeTruthy();
+    expect(await screen.findByText('Step 1: Billing & Shipping Addresses')).toBeTruthy();
   });
 });

@@ -360,15 +360,30 @@ describe('Checkout', () => {
     expect(navigationRef.getRootState()?.routes.map((route) => route.name)).toEqual(['MainTabs']);
   });
 
-  it('loads the addresses once and offers none when they cannot be loaded', async () => {
+  it('loads the addresses once, and sends the cart when they cannot be loaded', async () => {
     const log = jest.spyOn(console, 'error').mockImplementation(() => undefined);
     shop.on('POST /api/order', { body: { status: false } });
     await openCheckout({ status: 500, body: {} });
     expect(screen.queryAllByRole('radio')).toHaveLength(0);
     expect(log).toHaveBeenCalledWith('Error getting addresses:', expect.anything());
+    log.mockRestore();
     await submit();
-    // The cart was never read, so the order goes out empty for the service to refuse.
-    expect((await sentOrder()).cart).toEqual([]);
+    expect((await sentOrder()).cart.map((line: { id: number }) => line.id)).toEqual([5, 6]);
     expect(shop.sent('POST /api/profile/addresses')).toHaveLength(1);
+  });
+
+  it.each<[string, unknown]>([
+    ['an empty cart', []],
+    ['a stored cart that cannot be read', 'not a list'],
+  ])('with %s sends no order and says the cart is empty', async (_name, lines) => {
+    const log = jest.spyOn(console, 'error').mockImplementation(() => undefined);
+    await openCheckout(undefined, lines);
+    log.mockRestore();
+    // The addresses still come, whatever the cart holds.
+    expect(screen.getAllByRole('radio')).toHaveLength(4);
+    await submit();
+    expect(await screen.findByText('Your cart is empty.')).toBeTruthy();
+    expect(screen.getByText('Step 2: Personal Information')).toBeTruthy();
+    expect(shop.sent('POST /api/order')).toHaveLength(0);
   });
 });

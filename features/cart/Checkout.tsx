@@ -38,16 +38,15 @@ export default function Checkout() {
   const [error, setError] = useState('');
 
   // Runs once, when the screen opens (the loading flag starts set): the lists stay as they
-  // were then, also when the screen regains focus.
+  // were then, also when the screen regains focus. The cart is read whatever the address load
+  // does, so a failed address list never leaves the order without its lines.
   const fetchAddresses = useCallback(async () => {
-    try {
-      setAddresses(await listAddresses(userData.id));
-      setCart(await readCart());
-    } catch (failure) {
-      logError('Error getting addresses:', failure);
-    } finally {
-      setIsLoading(false);
-    }
+    const logged = (failure: unknown) => logError('Error getting addresses:', failure);
+    await Promise.all([
+      listAddresses(userData.id).then(setAddresses, logged),
+      readCart().then(setCart, logged),
+    ]);
+    setIsLoading(false);
   }, [userData.id]);
   const hasFetched = useRef(false);
   useEffect(() => {
@@ -86,6 +85,11 @@ export default function Checkout() {
   };
 
   const submitForm = async () => {
+    // An order without lines is never sent.
+    if (cart.length === 0) {
+      setError('Your cart is empty.');
+      return;
+    }
     setIsLoading(true);
     setError('');
     try {

@@ -13,7 +13,6 @@ const spices = { id: 11, slug: 'spices', name: 'Spices' };
 async function openTab() {
   await startApp();
   fireEvent.press(screen.getByTestId('tab-Categories'));
-  await screen.findByTestId('Categories');
 }
 
 describe('Categories', () => {
@@ -50,7 +49,7 @@ describe('Categories', () => {
     );
     await openTab();
     await waitFor(() => expect(calls).toBe(2));
-    expect(screen.getByText('Teff & Grains')).toBeTruthy();
+    expect(await screen.findByText('Teff & Grains')).toBeTruthy();
     expect(console.error).toHaveBeenCalledWith('Error getting categories:', expect.anything());
   });
 });

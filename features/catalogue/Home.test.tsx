@@ -1,5 +1,5 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
 import { signedInStore, startApp, watchAlerts } from '../../test-utils/app';
 import { fakeShopPerFile } from '../../test-utils/fakeShop';
@@ -84,24 +84,37 @@ describe('Home', () => {
     expect(await AsyncStorage.getItem('cart')).toBe('[oops');
   });
 
-  it('a category opens the product list', async () => {
+  it('a category opens its product list', async () => {
+    shop.on('GET /api/services/grocery/spices', {
+      body: {
+        products: [{ ...coffee, id: 4, slug: 'mitmita', name: 'Mitmita', status: 'active' }],
+      },
+    });
     await startApp();
     fireEvent.press(screen.getByText('Spices'));
-    expect(await screen.findByTestId('Products')).toBeTruthy();
+    expect(await screen.findByText('Mitmita')).toBeTruthy();
   });
 
   it('coming back to the tab reloads the lists without the busy view', async () => {
     await startApp();
     fireEvent.press(screen.getByTestId('tab-Categories'));
-    await screen.findByTestId('Categories');
+    await waitFor(() =>
+      expect(within(screen.getByTestId('Categories')).getByText('Spices')).toBeTruthy(),
+    );
     fireEvent.press(screen.getByTestId('tab-Home'));
     await waitFor(() => expect(shop.sent('GET /api/categories')).toHaveLength(2));
     expect(screen.getByText('New Arrivals')).toBeTruthy();
   });
 
-  it('a product card opens its details', async () => {
+  it("a product card opens its own product's details", async () => {
+    shop.on('GET /api/grocery/yirgacheffe', {
+      body: { ...coffee, description: '<p>Washed beans.</p>', original_price: 250 },
+    });
     await startApp();
     fireEvent.press(screen.getByText('Yirgacheffe Coffee'));
-    expect(await screen.findByTestId('ProductDetails')).toBeTruthy();
+    expect(await screen.findByText('Washed beans.')).toBeTruthy();
+    const details = within(screen.getByTestId('ProductDetails'));
+    expect(details.getByText('Yirgacheffe Coffee')).toBeTruthy();
+    expect(shop.sent('GET /api/grocery/yirgacheffe')).toHaveLength(1);
   });
 });

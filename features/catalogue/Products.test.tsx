@@ -1,6 +1,6 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { getPathFromState } from '@react-navigation/native';
-import { fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
 import { linking } from '../../navigation/linking';
 import { navigationRef } from '../../navigation/navigationRef';
@@ -77,6 +77,7 @@ describe('Products', () => {
     expect(screen.getByText('Berbere')).toBeTruthy();
     fireEvent.press(screen.getByText('Organic'));
     await screen.findByText('White Teff');
+    expect(screen.getByText('Berbere')).toBeTruthy();
     // The inactive product carries a chosen tag and still never shows.
     expect(screen.queryByText('Dried Fish')).toBeNull();
     expect(screen.queryByText('Rock Salt')).toBeNull();
@@ -145,7 +146,9 @@ describe('Products', () => {
     shop.on('GET /api/grocery/berbere', { body: { id: 2, slug: 'berbere', name: 'Berbere' } });
     await openGrains();
     fireEvent.press(screen.getByText('Berbere'));
-    expect(await screen.findByTestId('ProductDetails')).toBeTruthy();
-    await waitFor(() => expect(shop.sent('GET /api/grocery/berbere')).toHaveLength(1));
+    await waitFor(() =>
+      expect(within(screen.getByTestId('ProductDetails')).getByText('Berbere')).toBeTruthy(),
+    );
+    expect(shop.sent('GET /api/grocery/berbere')).toHaveLength(1);
   });
 });

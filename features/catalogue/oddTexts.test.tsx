@@ -1,4 +1,4 @@
-import { fireEvent, screen } from '@testing-library/react-native';
+import { fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
 import { openDrawer, signedInStore, startApp } from '../../test-utils/app';
 import { listItem, openScreen } from '../../test-utils/catalogue';
@@ -62,8 +62,9 @@ describe('a product list item', () => {
       await startApp();
       expect(screen.getAllByText('Rock Salt')).toHaveLength(1);
       fireEvent.press(screen.getByText('Grains'));
-      await screen.findByTestId('Products');
-      expect(await screen.findByText('Rock Salt')).toBeTruthy();
+      await waitFor(() =>
+        expect(within(screen.getByTestId('Products')).getByText('Rock Salt')).toBeTruthy(),
+      );
       await openScreen('GrocerySecondChance', { title: 'Grocery' });
       expect(await screen.findByText('Br 300')).toBeTruthy();
     },

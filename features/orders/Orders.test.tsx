@@ -4,6 +4,7 @@ import { Alert, AppState, Linking, type AppStateStatus } from 'react-native';
 import { navigationRef } from '../../navigation/navigationRef';
 import { abebe, openDrawer, signedInStore, startApp, watchAlerts } from '../../test-utils/app';
 import { fakeShopPerFile } from '../../test-utils/fakeShop';
+import { silenceLog } from '../../test-utils/log';
 import { openSignedIn } from '../../test-utils/navigate';
 
 const shop = fakeShopPerFile();
@@ -47,8 +48,6 @@ async function openDetails(answer: unknown, status = 200) {
   await openSignedIn(seller, 'OrderDetails', { id: 7 });
   await waitFor(() => expect(shop.sent('GET /api/order-details/7')).toHaveLength(1));
 }
-
-beforeEach(() => jest.spyOn(console, 'error').mockImplementation(() => undefined));
 
 describe('orders list', () => {
   it("lists the user's orders by id and opens one; coming back reloads the list", async () => {
@@ -114,13 +113,15 @@ describe('orders list', () => {
   });
 
   it.each([
-    ['an empty list', { status: 200, body: { orders: [] } }],
-    ['an answer without orders', { status: 200, body: { message: 'none' } }],
-    ['a failed first load', { status: 500, body: {} }],
-  ])('%s shows "No Orders Yet!"', async (_case, reply) => {
+    ['an empty list', { status: 200, body: { orders: [] } }, undefined],
+    ['an answer without orders', { status: 200, body: { message: 'none' } }, undefined],
+    ['a failed first load', { status: 500, body: {} }, 'Error fetching orders:'],
+  ])('%s shows "No Orders Yet!"', async (_case, reply, logged) => {
+    const log = logged ? silenceLog(logged) : undefined;
     shop.on('GET /api/orders/42', reply);
     await openSignedIn(seller, 'Orders');
     await waitFor(() => expect(view('Orders').getByText('No Orders Yet!')).toBeTruthy());
+    if (log) expect(log).toHaveBeenCalledWith(logged, expect.anything());
   });
 });
 
@@ -226,12 +227,14 @@ describe('order details', () => {
   });
 
   it.each([
-    ['a null order', { order: null }, 200],
-    ['an answer without an order', { message: 'gone' }, 200],
-    ['a failed load', { message: 'Not yours' }, 403],
-  ])('%s shows "No Orders Yet!"', async (_case, answer, status) => {
+    ['a null order', { order: null }, 200, undefined],
+    ['an answer without an order', { message: 'gone' }, 200, undefined],
+    ['a failed load', { message: 'Not yours' }, 403, 'Error fetching order:'],
+  ])('%s shows "No Orders Yet!"', async (_case, answer, status, logged) => {
+    const log = logged ? silenceLog(logged) : undefined;
     await openDetails(answer, status);
     await waitFor(() => expect(view('OrderDetails').getByText('No Orders Yet!')).toBeTruthy());
+    if (log) expect(log).toHaveBeenCalledWith(logged, expect.anything());
   });
 
   const part = (id: number, status: string, moves: string[], more: object = {}) => ({

@@ -36,11 +36,17 @@ function alertsSeen() {
   return {
     last: () => spy.mock.calls.at(-1)?.slice(0, 2),
     count: () => spy.mock.calls.length,
-    press: (text: string) =>
-      act(async () => {
-        const buttons = (spy.mock.calls.at(-1)?.[2] ?? []) as AlertButton[];
-        await buttons.find((button) => button.text === text)?.onPress?.();
-      }),
+    press: (text: string) => {
+      const buttons = (spy.mock.calls.at(-1)?.[2] ?? []) as AlertButton[];
+      const button = buttons.find((shown) => shown.text === text);
+      if (!button) {
+        const offered = buttons.map((shown) => shown.text).join(', ') || 'no alert';
+        throw new Error(`No "${text}" button in the last alert (offered: ${offered})`);
+      }
+      return act(async () => {
+        await button.onPress?.();
+      });
+    },
   };
 }
 
@@ -61,10 +67,16 @@ function serveCatalogue(products: unknown[] = [teff, redTeff, honey, coffee]) {
 async function openProducts(user = abebe) {
   await startApp(signedInStore(user));
   fireEvent.press(screen.getByText('Sell'));
-  await screen.findByTestId('DashboardHome');
+  await screen.findByText('Manage Products:');
   await waitFor(() => expect(shop.sent('GET /api/dashboard/tags')).toHaveLength(1));
   fireEvent.press(screen.getByText('Products'));
   await screen.findAllByText(/Teff|No Products Found/);
+}
+
+/** The editor has closed and the product list shows its rows again. */
+async function backOnTheList() {
+  await waitFor(() => expect(screen.queryByText('Pick an Image')).toBeNull());
+  expect(await screen.findByLabelText('Select White Teff')).toBeTruthy();
 }
 
 const rowNames = () =>
@@ -374,7 +386,7 @@ describe('DashboardProductDetails', () => {
       'tags[1]': 'organic',
     });
     await alerts.press('OK');
-    expect(await screen.findByTestId('DashboardProducts')).toBeTruthy();
+    await backOnTheList();
   });
 
   it('edits a product: loads its values and tags, sends removed and new photos by position', async () => {
@@ -419,7 +431,7 @@ describe('DashboardProductDetails', () => {
 
     // The product list's tag filter now offers the product's all_tags.
     await alerts.press('OK');
-    await screen.findByTestId('DashboardProducts');
+    await backOnTheList();
     fireEvent.press(await screen.findByText('Filter by'));
     expect(await screen.findByText('Fresh')).toBeTruthy();
   });

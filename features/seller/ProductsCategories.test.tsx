@@ -4,6 +4,7 @@ import { Alert, RefreshControl } from 'react-native';
 
 import { abebe } from '../../test-utils/app';
 import { fakeShopPerFile, type SeenRequest } from '../../test-utils/fakeShop';
+import { silenceLog } from '../../test-utils/log';
 import { openSignedIn } from '../../test-utils/navigate';
 
 const shop = fakeShopPerFile();
@@ -16,7 +17,6 @@ const grains = { id: 12, slug: 'grains', name: 'Teff & Grains', image: null };
 const coffee = { id: 13, slug: 'coffee', name: 'Coffee & Tea' };
 
 beforeEach(() => {
-  jest.spyOn(console, 'error').mockImplementation(() => undefined);
   shop.on('GET /api/categories', {
     body: { categories: [spices, grains, coffee], newArrivals: [] },
   });
@@ -230,6 +230,7 @@ describe('category management', () => {
   });
 
   it('a refused deletion changes nothing and tells nothing', async () => {
+    const log = silenceLog('Error deleting categories:');
     const shown = alerts();
     shop.on('DELETE /api/dashboard/service/category/delete', { status: 409, body: {} });
     await openScreen();
@@ -242,13 +243,16 @@ describe('category management', () => {
     await screen.findByText('Delete Selected');
     expect(list().getByText('Spices')).toBeTruthy();
     expect(shown.shown()).toHaveLength(1);
+    expect(log).toHaveBeenCalledWith('Error deleting categories:', expect.anything());
   });
 
   it('a load whose answer holds no categories keeps the list', async () => {
+    const log = silenceLog('Error fetching categories:');
     await openScreen();
     shop.on('GET /api/categories', { body: { newArrivals: [] } });
     fireEvent(list().UNSAFE_getByType(RefreshControl), 'refresh');
     await waitFor(() => expect(shop.sent('GET /api/categories')).toHaveLength(3));
     await waitFor(() => expect(list().getByText('Spices')).toBeTruthy());
+    expect(log).toHaveBeenCalledWith('Error fetching categories:', expect.anything());
   });
 });

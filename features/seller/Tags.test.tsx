@@ -3,6 +3,7 @@ import { Alert, RefreshControl } from 'react-native';
 
 import { abebe } from '../../test-utils/app';
 import { fakeShopPerFile } from '../../test-utils/fakeShop';
+import { silenceLog } from '../../test-utils/log';
 import { openSignedIn } from '../../test-utils/navigate';
 
 const shop = fakeShopPerFile();
@@ -13,7 +14,6 @@ const spicy = { id: 2, name: 'Spicy', slug: 'spicy' };
 const bulk = { id: 3, name: 'Bulk Pack', slug: 'bulk-pack' };
 
 beforeEach(() => {
-  jest.spyOn(console, 'error').mockImplementation(() => undefined);
   shop.on('GET /api/dashboard/tags', { body: { tags: [organic, spicy, bulk] } });
 });
 
@@ -108,6 +108,7 @@ describe('tag management', () => {
       'Only an administrator can change it.',
     ],
   ])('a failed save %s and brings the sheet back as it was', async (_case, reply, shown) => {
+    const log = silenceLog('Error saving tag:');
     const alert = jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
     shop.on('PUT /api/dashboard/tags/1', reply);
     await openTags();
@@ -118,7 +119,7 @@ describe('tag management', () => {
     await screen.findByText('Edit Tag');
     expect(field().props.value).toBe('Spicy');
     expect(alert.mock.calls.map((call) => call[1])).toEqual(shown ? [shown] : []);
-    expect(console.error).toHaveBeenCalledWith('Error saving tag:', expect.anything());
+    expect(log).toHaveBeenCalledWith('Error saving tag:', expect.anything());
   });
 
   it('a row trash deletes at once, without a question, and leaves the selection', async () => {
@@ -168,6 +169,7 @@ describe('tag management', () => {
   });
 
   it('a failed delete keeps the list and the selection, and shows why', async () => {
+    const log = silenceLog('Error deleting tags:');
     const alert = jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
     const refusal = "Other sellers' products carry this tag. Only an administrator can change it.";
     shop.on('DELETE /api/dashboard/tags/delete', { status: 403, body: { message: refusal } });
@@ -178,7 +180,7 @@ describe('tag management', () => {
     await loaded();
     expect(names()).toEqual(['Organic', 'Spicy', 'Bulk Pack']);
     expect(list().getByText('Delete Selected')).toBeTruthy();
-    expect(console.error).toHaveBeenCalledWith('Error deleting tags:', expect.anything());
+    expect(log).toHaveBeenCalledWith('Error deleting tags:', expect.anything());
     expect(alert).toHaveBeenCalledWith('Tags', refusal, undefined);
   });
 });

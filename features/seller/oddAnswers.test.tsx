@@ -19,8 +19,6 @@ const oddValues: [string, unknown][] = [
   ['null', null],
 ];
 
-beforeEach(() => jest.spyOn(console, 'error').mockImplementation(() => undefined));
-
 describe.each(oddValues)('a text field given as %s', (_case, odd) => {
   it('offers no edit for a category without a slug to address it by', async () => {
     shop.on('GET /api/categories', {

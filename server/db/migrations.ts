@@ -311,7 +311,13 @@ const migrations: Record<string, Migration> = {
       await db.schema.alterTable('categories').addColumn('created_by', 'integer').execute();
     },
   },
-  '0008_order_parts': {
+  '0008_code_channel': {
+    // A new code asked for goes the way the one it replaces went.
+    async up(db: Kysely<any>) {
+      await db.schema.alterTable('codes').addColumn('channel', 'varchar(10)').execute();
+    },
+  },
+  '0009_order_parts': {
     // Each seller delivers their own lines of an order, so each seller's share is a part with
     // its own status; every move is kept with who made it and when.
     async up(db: Kysely<any>) {
@@ -383,7 +389,7 @@ const migrations: Record<string, Migration> = {
       }
     },
   },
-  '0009_product_search': {
+  '0010_product_search': {
     // The search index, in each database's own engine; `search_state` says which catalogue
     // version it was built from, so any instance rebuilds it after any change.
     async up(db: Kysely<any>) {
@@ -413,8 +419,20 @@ const migrations: Record<string, Migration> = {
   },
 };
 
+const migratorOf = (db: Kysely<any>) =>
+  new Migrator({ db, provider: { getMigrations: async () => migrations } });
+
 export async function migrateToLatest(db: Kysely<any>): Promise<void> {
-  const migrator = new Migrator({ db, provider: { getMigrations: async () => migrations } });
-  const { error } = await migrator.migrateToLatest();
+  const { error } = await migratorOf(db).migrateToLatest();
   if (error) throw error;
+}
+
+/**
+ * How many of this build's migrations the database has not run; one plain read of Kysely's
+ * own table, cheap enough for a load balancer's probe. A failed query throws.
+ */
+export async function pendingMigrations(db: Kysely<any>): Promise<number> {
+  const rows: { name: string }[] = await db.selectFrom('kysely_migration').select('name').execute();
+  const done = new Set(rows.map((row) => row.name));
+  return Object.keys(migrations).filter((name) => !done.has(name)).length;
 }

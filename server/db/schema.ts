@@ -6,6 +6,8 @@ import type { Generated, Insertable, Selectable, Updateable } from 'kysely';
 export type Role = 'customer' | 'vendor' | 'admin';
 export type ProductStatus = 'active' | 'inactive';
 export type CodePurpose = 'verify' | 'reset';
+/** Where a verification code was sent; null (older rows) is mail. */
+export type CodeChannel = 'mail' | 'sms';
 
 export type UsersTable = {
   id: Generated<number>;
@@ -36,6 +38,7 @@ export type CodesTable = {
   purpose: CodePurpose;
   code_hash: string;
   tries: number;
+  channel: CodeChannel | null;
   created_at: string;
   expires_at: string;
 };

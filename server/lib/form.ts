@@ -51,10 +51,15 @@ export async function readForm(
         const data = await part.toBuffer();
         const kind = detectImage(data);
         if (!kind) {
+          request.server.tally('pictures', 'refused');
           throw new HttpError(415, 'Only PNG, JPEG, GIF or WebP pictures can be uploaded.');
         }
         // A picture too large to decode is refused here, before the request waits for anything.
-        await checkHeader(data);
+        await checkHeader(data).catch((error: unknown) => {
+          request.server.tally('pictures', 'refused');
+          throw error;
+        });
+        request.server.tally('pictures', 'accepted');
         images.push({
           field: match ? match[1]! : part.fieldname,
           index: match ? Number(match[2]) : images.length,

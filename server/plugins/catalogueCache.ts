@@ -89,9 +89,11 @@ export const catalogueCachePlugin = shared(async (app) => {
     const current = await version();
     const entry = entries.get(key);
     if (!entry || entry.version !== current) {
+      app.tally('catalogueCache', 'miss');
       request.catalogueCache = { key, version: current };
       return;
     }
+    app.tally('catalogueCache', 'hit');
     reply
       .header('etag', entry.etag)
       .header('vary', 'Accept-Encoding')

@@ -1,6 +1,7 @@
 import { promises as fs } from 'node:fs';
 import path from 'node:path';
 
+import { Courier, outboxSender, smtpSender } from '../lib/delivery';
 import { ImageStore } from '../lib/images';
 import { Outbox } from '../lib/outbox';
 import type { Settings } from '../settings';
@@ -11,6 +12,10 @@ declare module 'fastify' {
     settings: Settings;
     images: ImageStore;
     outbox: Outbox;
+    /** Mail through SMTP when `smtpUrl` is set, else into the outbox. */
+    mail: Courier;
+    /** Text messages through `smsSender`, else into the outbox. */
+    sms: Courier;
     /** The current time as the ISO text stored in the database. */
     nowIso(offsetMs?: number): string;
     /**
@@ -25,6 +30,25 @@ export const configPlugin = shared<{ settings: Settings }>(async (app, { setting
   app.decorate('settings', settings);
   app.decorate('images', new ImageStore(path.join(settings.dataDir, 'uploads')));
   app.decorate('outbox', new Outbox(path.join(settings.dataDir, 'outbox'), settings.now));
+  const retrying = {
+    retries: settings.deliveryRetries,
+    retryDelayMs: settings.deliveryRetryDelayMs,
+    log: app.log,
+  };
+  const mailSender = settings.smtpUrl
+    ? await smtpSender(settings.smtpUrl, settings.mailFrom)
+    : outboxSender(app.outbox, 'outbox');
+  app.decorate('mail', new Courier(mailSender, retrying));
+  app.decorate(
+    'sms',
+    new Courier(settings.smsSender ?? outboxSender(app.outbox, 'sms outbox'), retrying),
+  );
+  // Messages already handed over still go during a stop, within its time limit.
+  app.addHook('onClose', async () => {
+    await Promise.all([app.mail.idle(), app.sms.idle()]);
+    app.mail.close();
+    app.sms.close();
+  });
   app.decorate('nowIso', (offsetMs = 0) =>
     new Date(settings.now().getTime() + offsetMs).toISOString(),
   );

@@ -55,6 +55,11 @@ export const errorsPlugin = shared(async (app) => {
       return reply.status(400).send(refusalBody(400, text));
     }
     const status = error.statusCode ?? 500;
+    // Too busy (see the health plugin): Retry-After is already on the reply.
+    if (status === 503) {
+      const text = 'The service is busy. Please try again in a moment.';
+      return reply.status(503).send(refusalBody(503, text));
+    }
     if (status >= 400 && status < 500) {
       // Multipart's "not multipart" is a 406; to a client it is just a malformed request.
       const shown = status === 406 ? 415 : status;

@@ -1,6 +1,6 @@
 import type { Kysely, Selectable } from 'kysely';
 
-import type { CodePurpose, CodesTable, Database } from '../db/schema';
+import type { CodeChannel, CodePurpose, CodesTable, Database } from '../db/schema';
 
 export type Code = Selectable<CodesTable>;
 export type CodesRepository = ReturnType<typeof codesRepository>;
@@ -14,6 +14,7 @@ export function codesRepository(db: Kysely<Database>) {
       codeHash: string,
       createdAt: string,
       expiresAt: string,
+      channel: CodeChannel | null = null,
     ): Promise<void> {
       await db.transaction().execute(async (trx) => {
         await trx
@@ -28,6 +29,7 @@ export function codesRepository(db: Kysely<Database>) {
             purpose,
             code_hash: codeHash,
             tries: 0,
+            channel,
             created_at: createdAt,
             expires_at: expiresAt,
           })

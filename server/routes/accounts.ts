@@ -13,8 +13,9 @@ import {
 } from '@gulit/contract';
 import { Type } from 'typebox';
 
-import type { User } from '../db/schema';
+import type { CodeChannel, User } from '../db/schema';
 import { HttpError, isUniqueViolation } from '../lib/errors';
+import { passwordReset, verificationCode, verificationCodeText } from '../lib/messages';
 import { loginKey } from '../lib/phone';
 import { presentUser } from '../lib/present';
 import { hashPassword, newSixDigitCode, newToken, sha256, verifyPassword } from '../lib/secrets';
@@ -34,10 +35,15 @@ async function issueToken(app: FastifyInstance, user: User): Promise<string> {
 }
 
 /**
- * The code reaches the owner by mail only (the outbox stands in for it): an answer that carried
- * it would let anyone confirm an address they do not own.
+ * The code reaches only the owner: by text message to the account's number when that is how
+ * the user signed in, else by mail (the outbox stands in for either when nothing is set up).
+ * An answer that carried it would let anyone confirm an address they do not own.
  */
-async function issueVerificationCode(app: FastifyInstance, user: User): Promise<void> {
+async function issueVerificationCode(
+  app: FastifyInstance,
+  user: User,
+  channel: CodeChannel,
+): Promise<void> {
   const code = newSixDigitCode();
   await app.repos.codes.replace(
     user.id,
@@ -45,14 +51,18 @@ async function issueVerificationCode(app: FastifyInstance, user: User): Promise<
     sha256(String(code)),
     app.nowIso(),
     app.nowIso(app.settings.codeTtlMs),
+    channel,
   );
-  await app.outbox.write({
-    to: user.email,
-    subject: 'Your Gulit verification code',
-    // The code stands on a line of its own, so a reader (or a test) can pick it out.
-    body: `Your verification code is:\n\n${code}\n\nIt is valid for ${Math.round(app.settings.codeTtlMs / 60_000)} minutes.`,
-  });
+  const minutes = Math.round(app.settings.codeTtlMs / 60_000);
+  if (channel === 'sms') {
+    await app.sms.deliver({ to: user.phone_number, ...verificationCodeText(code, minutes) });
+  } else {
+    await app.mail.deliver({ to: user.email, ...verificationCode(code, minutes) });
+  }
 }
+
+/** Phone numbers never hold "@"; the account is found by either. */
+const channelOfLogin = (login: string): CodeChannel => (login.includes('@') ? 'mail' : 'sms');
 
 let decoyHash: Promise<string> | undefined;
 /** Spends the same time on an unknown login as on a known one, so timing reveals no accounts. */
@@ -82,7 +92,7 @@ export const accountsRoutes: FastifyPluginAsyncTypebox = async (app) => {
     const token = await issueToken(app, user);
     const shown = presentUser(user);
     if (user.verified_at === null) {
-      await issueVerificationCode(app, user);
+      await issueVerificationCode(app, user, channelOfLogin(email));
       return {
         status: 'verify' as const,
         message: 'Please verify your account with the code we sent you.',
@@ -140,7 +150,7 @@ export const accountsRoutes: FastifyPluginAsyncTypebox = async (app) => {
       if (isUniqueViolation(error)) return taken();
       throw error;
     }
-    await issueVerificationCode(app, user);
+    await issueVerificationCode(app, user, 'mail');
     const token = await issueToken(app, user);
     return {
       status: 'success' as const,
@@ -191,7 +201,8 @@ export const accountsRoutes: FastifyPluginAsyncTypebox = async (app) => {
     if (user.verified_at !== null)
       return { status: false as const, msg: 'Your account is already verified.' };
     await app.limits.take('codeResend', request, String(user.id));
-    await issueVerificationCode(app, user);
+    const current = await repos.codes.findCurrent(user.id, 'verify');
+    await issueVerificationCode(app, user, current?.channel ?? 'mail');
     return { status: true as const, msg: 'A new code has been sent.' };
   });
 
@@ -211,11 +222,7 @@ export const accountsRoutes: FastifyPluginAsyncTypebox = async (app) => {
           app.nowIso(app.settings.resetTtlMs),
         );
         const link = `${app.linkBase()}/reset-password?token=${token}`;
-        await app.outbox.write({
-          to: user.email,
-          subject: 'Reset your Gulit password',
-          body: `Open this link to choose a new password:\n${link}\n\nIf you did not ask for it, ignore this message.`,
-        });
+        await app.mail.deliver({ to: user.email, ...passwordReset(link) });
       }
       // The same answer for known and unknown addresses, so the form cannot be used to find accounts.
       return {

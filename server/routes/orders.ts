@@ -5,6 +5,7 @@ import { getOrderDetails, listOrders, moveOrderPart, placeOrder } from '@gulit/c
 import type { Order, User } from '../db/schema';
 import { HttpError } from '../lib/errors';
 import { once } from '../lib/idempotency';
+import { newOrder } from '../lib/messages';
 import { unitPriceCents } from '../lib/money';
 import { movesFor, orderStatusOf, refuseMove } from '../lib/orderStatus';
 import { presentOrder, publicBase } from '../lib/present';
@@ -49,7 +50,10 @@ export const orderRoutes: FastifyPluginAsyncTypebox = async (app) => {
     const buyer = await actingFor(app, request, body.user_id);
     // A retry after a lost answer carries the attempt's key and gets the first answer back.
     return once(app, request, reply, async () => {
-      const refuse = (msg: string) => ({ status: false as const, msg });
+      const refuse = (msg: string) => {
+        app.tally('orders', 'refused');
+        return { status: false as const, msg };
+      };
       if (body.cart.length === 0) return refuse('Your cart is empty.');
       if (body.delivery_address == null) return refuse('Please choose a delivery address.');
 
@@ -115,12 +119,10 @@ export const orderRoutes: FastifyPluginAsyncTypebox = async (app) => {
 
       const sellers = await repos.users.findByIds(items.map((item) => item.supplier_id));
       for (const seller of sellers) {
-        await app.outbox.write({
-          to: seller.email,
-          subject: `New order #${result.order.id}`,
-          body: `${buyer.first_name} ${buyer.last_name} ordered products of yours. Open the dashboard to see order #${result.order.id}.`,
-        });
+        const buyerName = `${buyer.first_name} ${buyer.last_name}`;
+        await app.mail.deliver({ to: seller.email, ...newOrder(result.order.id, buyerName) });
       }
+      app.tally('orders', 'placed');
       const base = publicBase(request, app.settings.publicUrl);
       return {
         status: true as const,

@@ -148,6 +148,9 @@ export async function startTestService(
       admin: demo.admin.password,
     },
     now: clock.now,
+    // A machine busy with parallel test files starves the event loop now and then; the
+    // service would rightly answer 503 then, which is not what these tests are about.
+    pressure: { maxEventLoopDelayMs: 0 },
     ...overrides,
   });
 
