@@ -14,6 +14,7 @@ import { ErrorBoundary } from './components/ErrorBoundary';
 import { linking } from './navigation/linking';
 import { navigationRef } from './navigation/navigationRef';
 import RootNavigator from './navigation/RootNavigator';
+import { readStoredCurrency, type DisplayCurrency } from './state/storedCurrency';
 import { colors } from './theme';
 import { AppProvider } from './state/Context';
 import Login from './features/accounts/Login';
@@ -21,7 +22,7 @@ import { emptyUser, type User } from './service/auth';
 import { logError } from './service/log';
 import { localStore } from './service/storage';
 
-type Session = { loggedIn: boolean; userData: User };
+type Session = { loggedIn: boolean; userData: User; currency?: DisplayCurrency };
 
 /** Restores a stored session: signed in only when both keys hold text; the service isn't asked. */
 export async function prepare(): Promise<Session> {
@@ -65,12 +66,19 @@ function Root() {
   const [session, setSession] = useState<Session | undefined>(undefined);
 
   useEffect(() => {
-    void prepare().then(setSession);
+    // The stored display currency comes with the session, before any screen draws a price.
+    void Promise.all([prepare(), readStoredCurrency()]).then(([restored, currency]) =>
+      setSession({ ...restored, currency }),
+    );
   }, []);
 
   if (!session) return <Busy testID="App" />;
   return (
-    <AppProvider initialLoggedIn={session.loggedIn} initialUserData={session.userData}>
+    <AppProvider
+      initialLoggedIn={session.loggedIn}
+      initialUserData={session.userData}
+      initialCurrency={session.currency}
+    >
       {/* A fault while drawing a screen leaves the shell a way back instead of a blank page. */}
       <ErrorBoundary>
         <NavigationContainer

@@ -2,6 +2,7 @@ import { useSyncExternalStore } from 'react';
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { AlertButton, ShowAlert } from './Alert.types';
+import { colors, fontSizes, radii, space } from '../theme';
 
 export type { AlertButton, ShowAlert } from './Alert.types';
 
@@ -77,14 +78,25 @@ const styles = StyleSheet.create({
     backgroundColor: 'rgba(0,0,0,0.4)',
     alignItems: 'center',
     justifyContent: 'center',
-    padding: 24,
+    padding: space[6],
   },
-  dialog: { backgroundColor: '#fff', borderRadius: 12, padding: 20, width: '100%', maxWidth: 360 },
-  title: { fontSize: 18, fontWeight: 'bold', marginBottom: 8, color: '#111' },
-  message: { fontSize: 15, color: '#333', marginBottom: 12 },
-  buttons: { flexDirection: 'row', justifyContent: 'flex-end', flexWrap: 'wrap', gap: 8 },
-  button: { paddingVertical: 8, paddingHorizontal: 14, borderRadius: 6 },
-  buttonText: { fontSize: 15, color: '#0B5D1E', fontWeight: '600' },
-  cancelText: { color: '#555', fontWeight: '400' },
-  destructiveText: { color: '#C62828' },
+  dialog: {
+    backgroundColor: colors.background,
+    borderRadius: radii.xl,
+    padding: space[5],
+    width: '100%',
+    maxWidth: 360,
+  },
+  title: {
+    fontSize: fontSizes.title,
+    fontWeight: 'bold',
+    marginBottom: space[2],
+    color: colors.alertTitle,
+  },
+  message: { fontSize: fontSizes.medium, color: colors.alertMessage, marginBottom: space[3] },
+  buttons: { flexDirection: 'row', justifyContent: 'flex-end', flexWrap: 'wrap', gap: space[2] },
+  button: { paddingVertical: space[2], paddingHorizontal: space[3.5], borderRadius: radii.sm },
+  buttonText: { fontSize: fontSizes.medium, color: colors.primary, fontWeight: '600' },
+  cancelText: { color: colors.alertCancel, fontWeight: '400' },
+  destructiveText: { color: colors.destructive },
 });

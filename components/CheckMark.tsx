@@ -1,7 +1,7 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { StyleSheet, View } from 'react-native';
 
-import { colors } from '../theme';
+import { colors, radii } from '../theme';
 
 export type CheckMarkProps = { isChecked: boolean };
 
@@ -26,7 +26,7 @@ const styles = StyleSheet.create({
   box: {
     width: 20,
     height: 20,
-    borderRadius: 3,
+    borderRadius: radii.xs,
     borderWidth: 2,
     borderColor: colors.text,
     alignItems: 'center',

@@ -1,7 +1,7 @@
 import { StyleSheet, View } from 'react-native';
 
 import { Dropdown, MultiSelect, type SelectItem } from './Select';
-import { colors } from '../theme';
+import { colors, fontSizes, radii, space } from '../theme';
 
 export type Choice = SelectItem;
 
@@ -10,6 +10,8 @@ export type ChoiceBarProps = {
   placeholder: string;
   choices: Choice[];
   chosen: string | undefined;
+  /** The chosen category's name, for when `choices` no longer holds it. */
+  chosenLabel?: string;
   onChoose: (slug: string) => void;
   tags: Choice[];
   chosenTags: string[];
@@ -24,6 +26,7 @@ export function ChoiceBar({
   placeholder,
   choices,
   chosen,
+  chosenLabel,
   onChoose,
   tags,
   chosenTags,
@@ -38,6 +41,7 @@ export function ChoiceBar({
         textStyle={styles.text}
         items={choices}
         value={chosen}
+        chosenLabel={chosenLabel}
         placeholder={placeholder}
         onChange={onChoose}
       />
@@ -49,17 +53,20 @@ export function ChoiceBar({
         items={tags}
         value={chosenTags}
         placeholder="Filter by"
+        countText={tagCount}
         onChange={onChooseTags}
       />
     </View>
   );
 }
 
+export const tagCount = (count: number) => (count === 1 ? '1 tag' : `${count} tags`);
+
 const styles = StyleSheet.create({
   bar: {
     flexDirection: 'row',
-    gap: 8,
-    padding: 8,
+    gap: space[2],
+    padding: space[2],
     backgroundColor: colors.background,
     borderBottomWidth: StyleSheet.hairlineWidth,
     borderBottomColor: colors.border,
@@ -67,10 +74,10 @@ const styles = StyleSheet.create({
   choice: {
     flex: 1,
     height: 40,
-    paddingHorizontal: 10,
+    paddingHorizontal: space[2.5],
     borderWidth: StyleSheet.hairlineWidth,
     borderColor: colors.border,
-    borderRadius: 8,
+    borderRadius: radii.md,
   },
-  text: { fontSize: 14, color: colors.text },
+  text: { fontSize: fontSizes.body, color: colors.text },
 });

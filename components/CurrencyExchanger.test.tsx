@@ -45,7 +45,7 @@ describe('CurrencyExchanger', () => {
     expect(screen.getByText('Total: Br 1000.00')).toBeTruthy();
     await pick('USD');
     expect(await screen.findByText('Total: $ 6.90')).toBeTruthy();
-    expect(screen.getByText('$ 6.8999999999999995')).toBeTruthy();
+    expect(screen.getByText('$ 6.90')).toBeTruthy();
     expect(await storedChoice()).toEqual(['USD', '0.0069']);
     await pick('ETB');
     expect(await screen.findByText('Total: Br 1000.00')).toBeTruthy();

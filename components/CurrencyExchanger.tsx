@@ -6,8 +6,7 @@ import { logError } from '../service/log';
 import { localStore } from '../service/storage';
 import { showAlert } from './Alert';
 import { Dropdown } from './Select';
-import { useStoredCurrency } from '../state/storedCurrency';
-import { colors } from '../theme';
+import { colors, fontSizes, radii, space } from '../theme';
 
 const currencies = [
   { label: 'USD', value: 'USD' },
@@ -17,7 +16,6 @@ const currencies = [
 /** The display-currency picker: its choice sets the shared `currency` and `exchangeRate`. */
 export default function CurrencyExchanger() {
   const { currency, setCurrency, setExchangeRate } = useAppContext();
-  useStoredCurrency();
 
   const fetchExchangeRate = async (code: string) => {
     try {
@@ -55,11 +53,11 @@ const styles = StyleSheet.create({
   picker: {
     width: 120,
     height: 36,
-    paddingHorizontal: 10,
+    paddingHorizontal: space[2.5],
     borderWidth: StyleSheet.hairlineWidth,
     borderColor: colors.border,
-    borderRadius: 8,
+    borderRadius: radii.md,
     backgroundColor: colors.background,
   },
-  text: { fontSize: 14, color: colors.text },
+  text: { fontSize: fontSizes.body, color: colors.text },
 });

@@ -8,7 +8,7 @@ import {
   View,
 } from 'react-native';
 
-import { colors } from '../theme';
+import { colors, fontSizes, space } from '../theme';
 
 export type EmptyStateProps = {
   image: ImageSourcePropType;
@@ -29,11 +29,11 @@ export function EmptyState({ image, text, testID, imageStyle }: EmptyStateProps)
 }
 
 const styles = StyleSheet.create({
-  centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
+  centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: space[6] },
   image: { width: 180, height: 180 },
   text: {
-    marginTop: 12,
-    fontSize: 16,
+    marginTop: space[3],
+    fontSize: fontSizes.large,
     fontWeight: 'bold',
     color: colors.text,
     textAlign: 'center',

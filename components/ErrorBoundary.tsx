@@ -2,7 +2,7 @@ import { Component, Fragment, type ErrorInfo, type ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { logError } from '../service/log';
-import { colors } from '../theme';
+import { colors, fontSizes, space } from '../theme';
 import { FormButton } from './FormButton';
 
 export type ErrorBoundaryProps = { children: ReactNode };
@@ -45,9 +45,9 @@ const styles = StyleSheet.create({
     flex: 1,
     alignItems: 'center',
     justifyContent: 'center',
-    gap: 16,
-    padding: 24,
+    gap: space[4],
+    padding: space[6],
     backgroundColor: colors.background,
   },
-  text: { fontSize: 18, fontWeight: '600', color: colors.text, textAlign: 'center' },
+  text: { fontSize: fontSizes.title, fontWeight: '600', color: colors.text, textAlign: 'center' },
 });

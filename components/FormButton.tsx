@@ -1,6 +1,6 @@
 import { Pressable, StyleSheet, Text, type StyleProp, type ViewStyle } from 'react-native';
 
-import { colors } from '../theme';
+import { colors, fontSizes, radii, space } from '../theme';
 
 export type FormButtonProps = {
   title: string;
@@ -19,11 +19,11 @@ export function FormButton({ title, onPress, style }: FormButtonProps) {
 
 const styles = StyleSheet.create({
   button: {
-    paddingVertical: 12,
-    paddingHorizontal: 20,
-    borderRadius: 8,
+    paddingVertical: space[3],
+    paddingHorizontal: space[5],
+    borderRadius: radii.md,
     alignItems: 'center',
     backgroundColor: colors.primary,
   },
-  text: { color: '#fff', fontWeight: 'bold', fontSize: 16 },
+  text: { color: colors.onPrimary, fontWeight: 'bold', fontSize: fontSizes.large },
 });

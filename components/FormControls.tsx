@@ -11,13 +11,17 @@ import {
   type ViewStyle,
 } from 'react-native';
 
-import { colors } from '../theme';
+import { serviceReason } from '../service/reason';
+import { colors, fontSizes, radii, space } from '../theme';
 
 /** The texts every form shares. */
 export const formTexts = {
   required: 'All fields are required.',
   failed: 'An error occurred. Please try again later.',
 } as const;
+
+/** A failed request's error text: the service's reason when it gave one, else the shared text. */
+export const failureText = (error: unknown): string => serviceReason(error) ?? formTexts.failed;
 
 /** A masked password field whose return key closes the keyboard. */
 export const passwordField = {
@@ -83,28 +87,28 @@ export function FormFooter({ errorText, title, onPress }: FormFooterProps) {
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.background },
-  pageContent: { padding: 20, gap: 14 },
-  row: { gap: 6 },
-  label: { fontSize: 15, fontWeight: '600', color: colors.text },
+  pageContent: { padding: space[5], gap: space[3.5] },
+  row: { gap: space[1.5] },
+  label: { fontSize: fontSizes.medium, fontWeight: '600', color: colors.text },
   input: {
     borderWidth: 1,
     borderColor: colors.border,
-    borderRadius: 8,
-    paddingHorizontal: 12,
-    paddingVertical: 10,
-    fontSize: 15,
+    borderRadius: radii.md,
+    paddingHorizontal: space[3],
+    paddingVertical: space[2.5],
+    fontSize: fontSizes.medium,
   },
   error: { color: colors.error, textAlign: 'center' },
   button: {
     alignSelf: 'stretch',
     backgroundColor: colors.primary,
-    borderRadius: 8,
-    paddingVertical: 12,
+    borderRadius: radii.md,
+    paddingVertical: space[3],
     alignItems: 'center',
     minHeight: 44,
     justifyContent: 'center',
   },
-  buttonText: { color: '#fff', fontWeight: 'bold', fontSize: 16 },
+  buttonText: { color: colors.onPrimary, fontWeight: 'bold', fontSize: fontSizes.large },
 });
 
 /** The look of the account forms' fields, error texts and buttons. */

@@ -19,14 +19,14 @@ import {
 import { logError } from '../service/log';
 import { settings } from '../service/settings';
 import { linkTextProps } from './linkText';
-import { colors } from '../theme';
+import { colors, fontSizes, space } from '../theme';
 
 export type HtmlDescriptionProps = { html: string; contentWidth: number };
 
 /** Compact blocks sit in list items, which read closer together than paragraphs. */
 type BlockProps = { block: Block; contentWidth: number; isCompact?: boolean };
 
-const headingSizes: Record<HeadingLevel, number> = { 1: 24, 2: 21, 3: 18, 4: 16, 5: 15, 6: 14 };
+const headingSizes: Record<HeadingLevel, number> = fontSizes.headings;
 
 // A picture without its size given shows in a 4:3 box until it has loaded.
 const DEFAULT_ASPECT = 3 / 4;
@@ -178,19 +178,24 @@ const MARKER_WIDTH = 22;
 const QUOTE_INDENT = 14;
 
 const styles = StyleSheet.create({
-  paragraph: { color: colors.text, fontSize: 14, lineHeight: 20, marginBottom: 8 },
-  compact: { marginBottom: 2 },
-  heading: { color: colors.text, fontWeight: 'bold', marginTop: 4, marginBottom: 8 },
+  paragraph: {
+    color: colors.text,
+    fontSize: fontSizes.body,
+    lineHeight: 20,
+    marginBottom: space[2],
+  },
+  compact: { marginBottom: space[0.5] },
+  heading: { color: colors.text, fontWeight: 'bold', marginTop: space[1], marginBottom: space[2] },
   bold: { fontWeight: 'bold' },
   italic: { fontStyle: 'italic' },
   link: { color: colors.primary },
-  list: { marginBottom: 8 },
+  list: { marginBottom: space[2] },
   item: { flexDirection: 'row' },
   marker: {
     minWidth: MARKER_WIDTH,
-    paddingRight: 4,
+    paddingRight: space[1],
     color: colors.text,
-    fontSize: 14,
+    fontSize: fontSizes.body,
     lineHeight: 20,
   },
   itemBody: { flex: 1 },
@@ -198,8 +203,12 @@ const styles = StyleSheet.create({
     borderLeftWidth: 3,
     borderLeftColor: colors.border,
     paddingLeft: QUOTE_INDENT - 3,
-    marginBottom: 8,
+    marginBottom: space[2],
   },
-  rule: { height: StyleSheet.hairlineWidth, backgroundColor: colors.border, marginVertical: 8 },
-  image: { marginBottom: 8 },
+  rule: {
+    height: StyleSheet.hairlineWidth,
+    backgroundColor: colors.border,
+    marginVertical: space[2],
+  },
+  image: { marginBottom: space[2] },
 });

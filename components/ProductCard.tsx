@@ -3,30 +3,42 @@ import { memo } from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { cardTexts, type ProductCardProps } from './ProductCard.types';
-import { colors } from '../theme';
+import { colors, fontSizes, radii, space } from '../theme';
 
 export type { ProductCardProps };
 
-/** A product of a two-column grid: photo, name, the service's price texts and a cart button. */
+/**
+ * A product of the grid: the photo, name and prices open its details, and the cart button sits
+ * beside them rather than inside, so a screen reader meets two controls, one after the other.
+ */
 export const ProductCard = memo(function ProductCard({
   product,
+  currency,
+  exchangeRate,
+  columns = 2,
   onPress,
   onAddToCart,
 }: ProductCardProps) {
-  const { price, discount, cartLabel, pictureUri, name } = cardTexts(product);
+  const { price, discount, cartLabel, pictureUri, name } = cardTexts(
+    product,
+    currency,
+    exchangeRate,
+  );
   return (
-    <Pressable style={styles.cell} onPress={() => onPress(product)} accessibilityRole="button">
+    <View style={[styles.cell, { maxWidth: `${100 / columns}%` }]}>
       <View style={styles.card}>
-        <Image
-          source={pictureUri ? { uri: pictureUri } : undefined}
-          style={styles.picture}
-          resizeMode="contain"
-        />
-        <Text style={styles.name} numberOfLines={2}>
-          {name}
-        </Text>
-        <Text style={styles.price}>{price}</Text>
-        {discount ? <Text style={styles.discount}>{discount}</Text> : null}
+        <Pressable style={styles.opener} onPress={() => onPress(product)} accessibilityRole="link">
+          <Image
+            source={pictureUri ? { uri: pictureUri } : undefined}
+            style={styles.picture}
+            resizeMode="contain"
+          />
+          <Text style={styles.name} numberOfLines={2}>
+            {name}
+          </Text>
+          <Text style={styles.price}>{price}</Text>
+          {discount ? <Text style={styles.discount}>{discount}</Text> : null}
+        </Pressable>
         <Pressable
           accessibilityRole="button"
           accessibilityLabel={cartLabel}
@@ -37,44 +49,44 @@ export const ProductCard = memo(function ProductCard({
           <Ionicons name="cart-outline" size={22} color={colors.primary} />
         </Pressable>
       </View>
-    </Pressable>
+    </View>
   );
 });
 
 const styles = StyleSheet.create({
-  // Half the row however many cards it holds, so a last card alone keeps its size.
-  cell: { flex: 1, maxWidth: '50%', padding: 6 },
+  // Its share of the row however many cards it holds, so a last card alone keeps its size.
+  cell: { flex: 1, padding: space[1.5] },
   card: {
     flex: 1,
     backgroundColor: colors.background,
-    borderRadius: 10,
+    borderRadius: radii.lg,
     borderWidth: StyleSheet.hairlineWidth,
     borderColor: colors.border,
     overflow: 'hidden',
-    paddingBottom: 8,
   },
-  picture: { width: '100%', aspectRatio: 1, backgroundColor: '#f6f6f6' },
+  opener: { flex: 1, paddingBottom: space[2] },
+  picture: { width: '100%', aspectRatio: 1, backgroundColor: colors.pictureGround },
   // The texts leave the bottom right corner to the cart button.
   name: {
     fontWeight: 'bold',
     color: colors.text,
-    marginTop: 8,
-    marginHorizontal: 8,
+    marginTop: space[2],
+    marginHorizontal: space[2],
     marginRight: 42,
   },
   price: {
     fontWeight: 'bold',
     color: colors.success,
-    marginTop: 2,
-    marginLeft: 8,
+    marginTop: space[0.5],
+    marginLeft: space[2],
     marginRight: 42,
   },
   discount: {
-    fontSize: 12,
+    fontSize: fontSizes.tiny,
     color: colors.error,
     textDecorationLine: 'line-through',
-    marginLeft: 8,
+    marginLeft: space[2],
     marginRight: 42,
   },
-  cartButton: { position: 'absolute', right: 8, bottom: 8, padding: 6 },
+  cartButton: { position: 'absolute', right: 8, bottom: 8, padding: space[1.5] },
 });

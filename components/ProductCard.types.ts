@@ -1,21 +1,76 @@
-import { PixelRatio } from 'react-native';
+import { PixelRatio, type ViewStyle } from 'react-native';
 
-import { cardPicture, type ProductListItem } from '../service/catalogue';
+import { amountIn, cardPicture, type ProductListItem } from '../service/catalogue';
+import { convertedPrice, isBirr } from '../service/exchangeRate';
+import { space } from '../theme';
 import { shownText } from '../service/text';
+
+/** The most cards a row of the grid holds, on the widest screens. */
+export const MAX_COLUMNS = 6;
+/** The grid's widest: beyond it, the page leaves margins at both sides. */
+export const GRID_MAX_WIDTH = 1200;
+/** The scrolling content of a product grid: centred, no wider than the grid's widest. */
+export const gridContentStyle: ViewStyle = {
+  width: '100%',
+  maxWidth: GRID_MAX_WIDTH,
+  alignSelf: 'center',
+  paddingHorizontal: space[1.5],
+  paddingBottom: space[4],
+};
+
+// Narrower than this, a card's name and prices no longer fit beside its cart button.
+const MIN_CARD_WIDTH = 180;
+
+/** Cards to a row for a window this wide: two on phones, more as the window grows. */
+export function gridColumns(windowWidth: number): number {
+  const width = Math.min(windowWidth, GRID_MAX_WIDTH);
+  return Math.max(2, Math.min(MAX_COLUMNS, Math.floor(width / MIN_CARD_WIDTH)));
+}
 
 export type ProductCardProps = {
   product: ProductListItem;
+  /** The display currency and its rate (the shared `currency` and `exchangeRate`). */
+  currency: string;
+  exchangeRate: number;
+  /** How many cards share the card's row; two unless given. */
+  columns?: number;
   onPress: (product: ProductListItem) => void;
   onAddToCart: (product: ProductListItem) => void;
 };
 
-/** What a card shows of its product: the service's price texts as they come, after a space. */
-export function cardTexts(product: ProductListItem) {
+/**
+ * A card's price and, while a discount runs, its former price struck through: in Birr the
+ * service's own texts ("Br 1,250.00"); in another currency the amounts converted. A product
+ * that carries no amount keeps the service's text rather than showing none.
+ */
+export function cardPrices(
+  product: ProductListItem,
+  currency: string,
+  exchangeRate: number,
+): { price: string; discount?: string } {
+  const formattedDiscount = shownText(product.formatted_discount_price);
+  const final = amountIn(product.final_price) ?? amountIn(product.price);
+  const original = amountIn(product.original_price);
+  if (isBirr(currency) || final === undefined) {
+    return {
+      price: shownText(product.formatted_price),
+      ...(formattedDiscount && { discount: formattedDiscount }),
+    };
+  }
+  return {
+    price: convertedPrice(final, currency, exchangeRate),
+    ...(formattedDiscount &&
+      original !== undefined && { discount: convertedPrice(original, currency, exchangeRate) }),
+  };
+}
+
+/** What a card shows of its product; each price text comes after a space. */
+export function cardTexts(product: ProductListItem, currency: string, exchangeRate: number) {
   const name = shownText(product.name);
-  const discount = shownText(product.formatted_discount_price);
+  const { price, discount } = cardPrices(product, currency, exchangeRate);
   return {
     name,
-    price: ` ${shownText(product.formatted_price)}`,
+    price: ` ${price}`,
     discount: discount ? ` ${discount}` : undefined,
     cartLabel: `Add ${name} to cart`,
     pictureUri: cardPicture(product.first_picture, product.first_image, PixelRatio.get())?.uri,

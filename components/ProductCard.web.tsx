@@ -1,9 +1,8 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { memo, type KeyboardEvent, type MouseEvent } from 'react';
 
-import { isOwnPressKey } from './pressKeys';
-import { cardTexts, type ProductCardProps } from './ProductCard.types';
-import { colors } from '../theme';
+import { cardTexts, MAX_COLUMNS, type ProductCardProps } from './ProductCard.types';
+import { colors, fontSizes, radii, space } from '../theme';
 
 export type { ProductCardProps };
 
@@ -16,15 +15,24 @@ const iconFamily = Ionicons.getFontFamily();
 const cartCode = Ionicons.glyphMap['cart-outline'];
 const cartGlyph = typeof cartCode === 'number' ? String.fromCodePoint(cartCode) : cartCode;
 
+// A card takes its share of the row: one class per number of columns the grid may have.
+const columnRules = Array.from(
+  { length: MAX_COLUMNS - 1 },
+  (_, index) => `.gulit-card-of-${index + 2}{max-width:${100 / (index + 2)}%}`,
+).join('\n');
+
 const css = `
-.gulit-card{box-sizing:border-box;display:flex;flex-direction:column;flex:1 1 0%;min-width:0;max-width:50%;padding:6px;cursor:pointer;-webkit-tap-highlight-color:transparent}
-.gulit-card-body{box-sizing:border-box;position:relative;display:flex;flex-direction:column;flex:1 1 0%;min-height:0;background:${colors.background};border:1px solid ${colors.border};border-radius:10px;overflow:hidden;padding-bottom:8px}
-.gulit-card-picture{display:block;width:100%;aspect-ratio:1;object-fit:contain;background:#f6f6f6}
-.gulit-card-text{margin:0 42px 0 8px;font:14px -apple-system,BlinkMacSystemFont,"Segoe UI",Roboto,Helvetica,Arial,sans-serif;white-space:pre-wrap;overflow-wrap:break-word}
-.gulit-card-name{margin-top:8px;font-weight:bold;color:${colors.text};display:-webkit-box;-webkit-box-orient:vertical;-webkit-line-clamp:2;overflow:hidden;text-overflow:ellipsis}
-.gulit-card-price{margin-top:2px;font-weight:bold;color:${colors.success}}
-.gulit-card-discount{font-size:12px;color:${colors.error};text-decoration:line-through}
-.gulit-card-cart{position:absolute;right:8px;bottom:8px;margin:0;padding:6px;border:0;background:none;cursor:pointer;font:22px/1 ${iconFamily};color:${colors.primary}}
+.gulit-card{box-sizing:border-box;display:flex;flex-direction:column;flex:1 1 0%;min-width:0;max-width:50%;padding:${space[1.5]}px;cursor:pointer;-webkit-tap-highlight-color:transparent}
+${columnRules}
+.gulit-card-body{box-sizing:border-box;position:relative;display:flex;flex-direction:column;flex:1 1 0%;min-height:0;background:${colors.background};border:1px solid ${colors.border};border-radius:${radii.lg}px;overflow:hidden;padding-bottom:${space[2]}px}
+.gulit-card-link{display:flex;flex-direction:column;outline-offset:-2px}
+.gulit-card-frame{display:flex;align-items:center;justify-content:center;width:100%;aspect-ratio:1;background:${colors.pictureGround}}
+.gulit-card-picture{display:block;max-width:100%;max-height:100%;object-fit:contain}
+.gulit-card-text{margin:0 42px 0 ${space[2]}px;font:${fontSizes.body}px -apple-system,BlinkMacSystemFont,"Segoe UI",Roboto,Helvetica,Arial,sans-serif;white-space:pre-wrap;overflow-wrap:break-word}
+.gulit-card-name{margin-top:${space[2]}px;font-weight:bold;color:${colors.text};display:-webkit-box;-webkit-box-orient:vertical;-webkit-line-clamp:2;overflow:hidden;text-overflow:ellipsis}
+.gulit-card-price{margin-top:${space[0.5]}px;font-weight:bold;color:${colors.success}}
+.gulit-card-discount{font-size:${fontSizes.tiny}px;color:${colors.error};text-decoration:line-through}
+.gulit-card-cart{position:absolute;right:${space[2]}px;bottom:${space[2]}px;margin:0;padding:${space[1.5]}px;border:0;background:none;cursor:pointer;font:22px/1 ${iconFamily};color:${colors.primary}}
 `;
 
 // The card's classes go into the page once, when the module loads.
@@ -36,18 +44,28 @@ if (typeof document !== 'undefined') {
   void Ionicons.loadFont();
 }
 
-/** A product of a two-column grid: photo, name, the service's price texts and a cart button. */
+/**
+ * A product of the grid: the photo and name are the link to its details, the price texts follow,
+ * and the cart button sits beside them. A click anywhere else on the card opens it too.
+ */
 export const ProductCard = memo(function ProductCard({
   product,
+  currency,
+  exchangeRate,
+  columns = 2,
   onPress,
   onAddToCart,
 }: ProductCardProps) {
-  const { name, price, discount, cartLabel, pictureUri } = cardTexts(product);
+  const { name, price, discount, cartLabel, pictureUri } = cardTexts(
+    product,
+    currency,
+    exchangeRate,
+  );
 
   const handlePress = () => onPress(product);
-  // Enter and Space open the focused card as a button would; a key on the cart button is its own.
+  // Enter follows the focused link, as it does any link.
   const handleKey = (event: KeyboardEvent<HTMLDivElement>) => {
-    if (!isOwnPressKey(event)) return;
+    if (event.key !== 'Enter' || event.target !== event.currentTarget) return;
     event.preventDefault();
     handlePress();
   };
@@ -57,26 +75,22 @@ export const ProductCard = memo(function ProductCard({
   };
 
   return (
-    <div
-      className="gulit-card"
-      role="button"
-      tabIndex={0}
-      onClick={handlePress}
-      onKeyDown={handleKey}
-    >
+    <div className={`gulit-card gulit-card-of-${columns}`} onClick={handlePress}>
       <div className="gulit-card-body">
-        {pictureUri ? (
-          <img
-            className="gulit-card-picture"
-            src={pictureUri}
-            alt=""
-            decoding="async"
-            draggable={false}
-          />
-        ) : (
-          <div className="gulit-card-picture" />
-        )}
-        <div className="gulit-card-text gulit-card-name">{name}</div>
+        <div className="gulit-card-link" role="link" tabIndex={0} onKeyDown={handleKey}>
+          <div className="gulit-card-frame">
+            {pictureUri ? (
+              <img
+                className="gulit-card-picture"
+                src={pictureUri}
+                alt=""
+                decoding="async"
+                draggable={false}
+              />
+            ) : null}
+          </div>
+          <div className="gulit-card-text gulit-card-name">{name}</div>
+        </div>
         <div className="gulit-card-text gulit-card-price">{price}</div>
         {discount ? <div className="gulit-card-text gulit-card-discount">{discount}</div> : null}
         <button

@@ -11,10 +11,19 @@ const spices: SelectItem[] = [
 ];
 
 // The shown value follows the callback, as on a screen.
-function Single({ start, onChange }: { start?: string; onChange: (value: string) => void }) {
+function Single({
+  start,
+  chosenLabel,
+  onChange,
+}: {
+  start?: string;
+  chosenLabel?: string;
+  onChange: (value: string) => void;
+}) {
   const [value, setValue] = useState(start);
   return (
     <Dropdown
+      chosenLabel={chosenLabel}
       testID="Spice"
       accessibilityLabel="Spice"
       placeholder="Spice"
@@ -62,11 +71,13 @@ const marked = (role: 'radio' | 'checkbox') =>
 
 describe('Dropdown', () => {
   it.each([
-    ['the placeholder while nothing is chosen', undefined, 'Spice'],
-    ["the chosen item's label", 'mitmita', 'Mitmita'],
-    ['the placeholder for a value that is not an item', 'gone', 'Spice'],
-  ])('shows %s in the closed box', async (_case, start, shown) => {
-    await renderAsync(<Single start={start} onChange={jest.fn()} />);
+    ['the placeholder while nothing is chosen', undefined, 'Spice', undefined],
+    ["the chosen item's label", 'mitmita', 'Mitmita', undefined],
+    ['the placeholder for a value that is not an item', 'gone', 'Spice', undefined],
+    ['the label given for a value that is not an item', 'gone', 'Gone', 'Gone'],
+    ['the placeholder, not that label, while nothing is chosen', undefined, 'Spice', 'Gone'],
+  ])('shows %s in the closed box', async (_case, start, shown, chosenLabel) => {
+    await renderAsync(<Single start={start} chosenLabel={chosenLabel} onChange={jest.fn()} />);
     expect(screen.getByText(shown)).toBeTruthy();
     expect(isExpanded('Spice')).toBe(false);
     expect(screen.queryByRole('radio')).toBeNull();
@@ -92,17 +103,20 @@ describe('Dropdown', () => {
 });
 
 describe('MultiSelect', () => {
-  it('toggles items with the list staying open and keeps its placeholder', async () => {
+  it('toggles items with the list staying open; the box names the one chosen, or counts them', async () => {
     const onChange = jest.fn();
     await renderAsync(<Multiple onChange={onChange} />);
     fireEvent.press(box('Filter by'));
-    fireEvent.press(screen.getByText('Korarima'));
-    fireEvent.press(screen.getByText('Berbere'));
+    fireEvent.press(screen.getByRole('checkbox', { name: 'Korarima' }));
+    expect(screen.getAllByText('Korarima')).toHaveLength(2);
+    fireEvent.press(screen.getByRole('checkbox', { name: 'Berbere' }));
     expect(marked('checkbox')).toEqual(['Berbere', 'Korarima']);
-    fireEvent.press(screen.getByText('Korarima'));
+    expect(screen.getByText('2 chosen')).toBeTruthy();
+    fireEvent.press(screen.getByRole('checkbox', { name: 'Korarima' }));
     expect(onChange.mock.calls).toEqual([[['korarima']], [['korarima', 'berbere']], [['berbere']]]);
     expect(marked('checkbox')).toEqual(['Berbere']);
     expect(isExpanded('Filter by')).toBe(true);
+    fireEvent.press(screen.getByRole('checkbox', { name: 'Berbere' }));
     expect(screen.getByText('Filter by')).toBeTruthy();
   });
 

@@ -15,7 +15,7 @@ import {
 } from 'react-native';
 
 import { PlainPressable } from './PlainPressable';
-import { colors } from '../theme';
+import { colors, fontSizes, radii, space } from '../theme';
 
 export type SelectItem = { label: string; value: string };
 
@@ -36,19 +36,33 @@ type SelectCommonProps = {
 export type DropdownProps = SelectCommonProps & {
   value: string | null | undefined;
   onChange: (value: string) => void;
+  /** What the box says for a chosen value that the items no longer hold. */
+  chosenLabel?: string;
 };
 
 export type MultiSelectProps = SelectCommonProps & {
   value: string[];
   onChange: (values: string[]) => void;
+  /** What the box says while several items are chosen ("2 tags"). */
+  countText?: (count: number) => string;
   /** Ground of a chosen row. */
   activeColor?: string;
 };
 
 /** A single choice: the box shows the chosen item's label; a press on an item chooses and closes. */
-export function Dropdown({ items, value, onChange, placeholder = '', ...rest }: DropdownProps) {
+export function Dropdown({
+  items,
+  value,
+  onChange,
+  placeholder = '',
+  chosenLabel,
+  ...rest
+}: DropdownProps) {
   const chosen = useMemo(() => new Set(value == null ? [] : [value]), [value]);
-  const label = items.find((item) => item.value === value)?.label ?? placeholder;
+  const label =
+    items.find((item) => item.value === value)?.label ??
+    (value == null ? undefined : chosenLabel) ??
+    placeholder;
   const handlePick = (picked: string) => {
     if (picked !== value) onChange(picked);
     return true;
@@ -67,9 +81,9 @@ export function Dropdown({ items, value, onChange, placeholder = '', ...rest }: 
 }
 
 /**
- * A multiple choice: the box keeps its placeholder and the chosen items show as marked rows, so
- * the box never grows and pushes what is below it. A press on an item toggles it; the list stays
- * open until a press outside it or on the box.
+ * A multiple choice: the box says what is chosen on one line (the placeholder for nothing, the
+ * item's label for one, a count for several), and the chosen items show as marked rows. A press
+ * on an item toggles it; the list stays open until a press outside it or on the box.
  */
 export function MultiSelect({
   items,
@@ -77,9 +91,12 @@ export function MultiSelect({
   onChange,
   placeholder = '',
   activeColor = activeGround,
+  countText = (count) => `${count} chosen`,
   ...rest
 }: MultiSelectProps) {
   const chosen = useMemo(() => new Set(value), [value]);
+  const only = value.length === 1 ? items.find((item) => item.value === value[0]) : undefined;
+  const boxText = value.length === 0 ? placeholder : (only?.label ?? countText(value.length));
   const handlePick = (picked: string) => {
     onChange(chosen.has(picked) ? value.filter((each) => each !== picked) : [...value, picked]);
     return false;
@@ -89,7 +106,7 @@ export function MultiSelect({
       {...rest}
       items={items}
       chosen={chosen}
-      boxText={placeholder}
+      boxText={boxText}
       rowRole="checkbox"
       activeColor={activeColor}
       onPick={handlePick}
@@ -97,7 +114,7 @@ export function MultiSelect({
   );
 }
 
-const activeGround = '#dcefdc';
+const activeGround = colors.chosenGround;
 const listMargin = 8;
 
 type Window = { width: number; height: number };
@@ -281,15 +298,15 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'space-between',
-    gap: 4,
+    gap: space[1],
   },
-  text: { flexShrink: 1, fontSize: 14, color: colors.text },
+  text: { flexShrink: 1, fontSize: fontSizes.body, color: colors.text },
   panel: {
     position: 'absolute',
     backgroundColor: colors.background,
     borderWidth: StyleSheet.hairlineWidth,
     borderColor: colors.border,
-    borderRadius: 8,
+    borderRadius: radii.md,
     overflow: 'hidden',
     elevation: 6,
     boxShadow: '0 2px 8px rgba(0, 0, 0, 0.2)',
@@ -300,7 +317,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'space-between',
     minHeight: 44,
-    paddingHorizontal: 12,
-    paddingVertical: 10,
+    paddingHorizontal: space[3],
+    paddingVertical: space[2.5],
   },
 });

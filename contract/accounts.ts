@@ -134,7 +134,12 @@ export const resetPassword = operation({
   method: 'POST',
   path: '/api/reset-password',
   summary: "Set a new password with the reset link's token (the reset page sends this).",
-  body: Type.Object({ token: text(200), password: text(200) }),
+  body: Type.Object({
+    token: text(200),
+    password: text(200),
+    /** The page's second field; when sent, it must equal `password`. */
+    confirm_password: Type.Optional(text(200)),
+  }),
   answers: {
     200: Type.Object({ success: Type.Literal(true), message: Type.String() }),
     ...refusals,

@@ -9,6 +9,8 @@ export const Address = Type.Object({
   country: nullable(Type.String()),
   city: nullable(Type.String()),
   zip_code: nullable(Type.String()),
+  /** The shopper's own directions ("blue gate behind the school"), or null. */
+  landmark: nullable(Type.String()),
   created_at: Type.String(),
 });
 export type Address = Static<typeof Address>;
@@ -47,6 +49,7 @@ export const addAddress = operation({
     country: Type.Optional(nullableText(100)),
     city: Type.Optional(nullableText(100)),
     zip_code: Type.Optional(nullableText(20)),
+    landmark: Type.Optional(nullableText(300)),
   }),
   answers: {
     200: Type.Union([

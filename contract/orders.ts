@@ -26,6 +26,12 @@ export const OrderPart = Type.Object({
 export type OrderPart = Static<typeof OrderPart>;
 
 const OrderAddress = Type.Object({ id: nullable(Type.Integer()), address: Type.String() });
+/** The delivery address as the order keeps it, with the shopper's directions. */
+const DeliveryAddress = Type.Object({
+  id: nullable(Type.Integer()),
+  address: Type.String(),
+  landmark: nullable(Type.String()),
+});
 
 export const OrderItem = Type.Object({
   id: Type.Integer(),
@@ -62,7 +68,7 @@ export const Order = Type.Object({
     phone_number: Type.String(),
     email: Type.String(),
   }),
-  delivery_address: OrderAddress,
+  delivery_address: DeliveryAddress,
   billing_address: OrderAddress,
   order_notes: nullable(Type.String()),
   total_price: Type.Number(),

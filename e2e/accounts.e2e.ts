@@ -63,6 +63,8 @@ async function register(page: Page, account: ReturnType<typeof newAccount>) {
   await form.getByPlaceholder('Enter First Name').fill(account.first_name);
   await form.getByPlaceholder('Enter Last Name').fill(account.last_name);
   await form.getByPlaceholder('Enter your Email Address').fill(account.email);
+  // The telephone keypad, not the e-mail one.
+  assert.equal(await form.getByPlaceholder('Enter your Phone Number').getAttribute('type'), 'tel');
   await form.getByPlaceholder('Enter your Phone Number').fill(account.phone_number);
   await form.getByPlaceholder('Enter Password').fill(account.password);
   await form.getByPlaceholder('Confirm Password').fill(account.password);

@@ -112,7 +112,7 @@ describe('a guest browsing', () => {
     assert.equal(new URL(page.url()).pathname, `/product/${encodeURIComponent(product.slug)}`);
   });
 
-  it('works a card from the keyboard: Enter on the cart button asks to sign in, on the card opens it', async () => {
+  it('works a card from the keyboard: Enter on the cart button asks to sign in, on the card link opens it', async () => {
     const { page } = session;
     await page.goto(session.service.url);
     const [first] = await activeIn(session, 'pulses-legumes');
@@ -125,14 +125,11 @@ describe('a guest browsing', () => {
 
     await page.goto(session.service.url);
     await page.getByText('Pulses & Legumes', { exact: true }).first().click();
-    // The card is the button around the cart button.
-    const card = page
-      .getByTestId('Products')
-      .getByRole('button')
-      .filter({ has: page.getByLabel(`Add ${first.name} to cart`) })
-      .last();
+    // The card's photo and name are a link beside the cart button, not around it.
+    const card = page.getByTestId('Products').getByRole('link', { name: first.name, exact: true });
+    assert.equal(await card.getByRole('button').count(), 0);
     await card.focus();
-    await page.keyboard.press(' ');
+    await page.keyboard.press('Enter');
     await page.getByTestId('ProductDetails').getByText('Description:').waitFor();
   });
 
@@ -162,7 +159,7 @@ describe('a guest browsing', () => {
     await page.getByTestId('Home').getByText(categories[1].name, { exact: true }).waitFor();
     await page.getByText('New Arrivals').waitFor();
     for (const tab of ['Home', 'Categories', 'Sell', 'Login']) {
-      await page.getByText(tab, { exact: true }).first().waitFor();
+      await page.getByText(tab, { exact: true }).filter({ visible: true }).first().waitFor();
     }
     assert.equal(await page.getByText(categories[0].name, { exact: true }).count(), 0);
     await page.unroute('**/api/categories');
@@ -264,18 +261,18 @@ describe('a signed-in shopper', () => {
     await page.goto(session.service.url);
     await page.getByText('New Arrivals').waitFor();
     const [listed] = await activeIn(session, '');
-    // The choice comes back with the page: the drawer's picker reads it when it is first shown.
+    // The choice comes back with the page, read as the app starts.
     await page.getByText('See all').click();
     const grocery = page.getByTestId('GrocerySecondChance');
     await grocery.getByText(listed.name, { exact: true }).waitFor();
     await grocery
-      .getByText(`$ ${Number(listed.price) * USD}`)
+      .getByText(`$ ${(Number(listed.price) * USD).toFixed(2)}`)
       .first()
       .waitFor();
     await grocery.getByText(listed.name, { exact: true }).click();
     await page
       .getByTestId('ProductDetails')
-      .getByText(`$ ${unitPrice(listed) * USD}`)
+      .getByText(`$ ${(unitPrice(listed) * USD).toFixed(2)}`)
       .first()
       .waitFor();
 

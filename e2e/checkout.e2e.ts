@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 
-import { openApp, signInAs, type Session } from './harness';
+import { openApp, pickMapMiddle, signInAs, type Session } from './harness';
 
 const seededAddress = 'Bole Road, near Edna Mall, Bole, Addis Ababa, Ethiopia';
 
@@ -34,28 +34,19 @@ describe('the demo shopper', () => {
     await page.getByTestId('tab-Profile').click();
     await page.getByText('My Addresses', { exact: true }).click();
     await page.getByText(seededAddress).waitFor();
-    await page.getByText('+ Add New Address').click();
+    await page.getByRole('button', { name: '+ Add New Address' }).click();
     await page.getByTestId('NewAddress').waitFor();
 
-    // Typed as a user does: a tap into the field, then keys (the screen closes the keyboard
-    // on taps elsewhere, never on the field itself).
-    await page.getByPlaceholder('Enter your Phone Number').click();
+    // The field offers the profile's number. Typed over as a user does: a tap into the field,
+    // then keys (the screen closes the keyboard on taps elsewhere, never on the field itself).
+    const phone = page.getByPlaceholder('Enter your Phone Number');
+    assert.notEqual(await phone.inputValue(), '');
+    await phone.click();
+    await page.keyboard.press('ControlOrMeta+A');
     await page.keyboard.type('+251911445566');
-    const map = page.frameLocator('iframe[title="Map"]');
-    await map.locator('.leaflet-tile-loaded').first().waitFor();
+    const picked = await pickMapMiddle(page);
     const frame = (await page.locator('iframe[title="Map"]').boundingBox())!;
     const address = page.getByPlaceholder('Select your address from the map');
-
-    await page.mouse.click(frame.x + frame.width / 2, frame.y + frame.height / 2);
-    await page.waitForFunction(
-      () =>
-        (
-          document.querySelector(
-            'input[placeholder="Select your address from the map"]',
-          ) as HTMLInputElement | null
-        )?.value.endsWith('Ethiopia') ?? false,
-    );
-    const picked = await address.inputValue();
 
     await page.mouse.click(frame.x + frame.width / 2, frame.y + 20);
     await okDialog('Sorry, We only support locations inside Ethiopia');
@@ -136,7 +127,7 @@ describe('the demo shopper', () => {
     assert.equal(orders[0]!.billing_address_id, orders[0]!.delivery_address_id);
   });
 
-  it('still sends the cart when the addresses cannot be loaded, and is told to choose one', async () => {
+  it('still sends the cart when the addresses cannot be loaded, once an address is added', async () => {
     const { page, service } = session;
     await page.goto(service.url);
     await page.getByLabel('Add Sugar 2 kg to cart', { exact: true }).click();
@@ -150,14 +141,22 @@ describe('the demo shopper', () => {
     await page.getByRole('button', { name: 'Checkout' }).click();
     await page.getByText('Step 1: Billing & Shipping Addresses').waitFor();
     assert.equal(await page.getByRole('radio').count(), 0);
+    // Nothing to deliver to: the way on is to add an address.
+    await page.getByText('Add a delivery address to continue.').waitFor();
+    assert.equal(await page.getByText('Next', { exact: true }).count(), 0);
+    await page.unroute('**/api/profile/addresses');
+    await page.getByRole('button', { name: 'Add New Address' }).click();
+    await page.getByTestId('NewAddress').waitFor();
+    const picked = await pickMapMiddle(page);
+    await page.getByText('Save Address', { exact: true }).click();
+    await page.getByRole('radio', { name: picked }).first().click();
     await page.getByText('Next', { exact: true }).click();
     await page.getByText('Submit', { exact: true }).click();
-    await page.getByText('Please choose a delivery address.').waitFor();
     const sent = (await order).postDataJSON() as { cart: { name: string; quantity: number }[] };
     assert.deepEqual(
       sent.cart.map((line) => [line.name, line.quantity]),
       [['Sugar 2 kg', 1]],
     );
-    await page.unroute('**/api/profile/addresses');
+    await okDialog('Order Submitted');
   });
 });

@@ -7,6 +7,7 @@ import { encodePng } from '../server/lib/png';
 import {
   demoAccounts as accounts,
   openApp,
+  serviceApi as api,
   signInAs as signIn,
   type DemoAccount,
   type Session,
@@ -29,25 +30,6 @@ type Api = { token: string; user: { id: number } };
 async function apiSignIn(session: Session, who: DemoAccount): Promise<Api> {
   const answer = await api(session, 'POST', '/api/login', accounts[who]);
   return answer as Api;
-}
-
-async function api(
-  session: Session,
-  method: string,
-  path: string,
-  body?: unknown,
-  token?: string,
-): Promise<any> {
-  const response = await fetch(`${session.service.url}${path}`, {
-    method,
-    headers: {
-      ...(body === undefined ? {} : { 'Content-Type': 'application/json' }),
-      ...(token ? { Authorization: `Bearer ${token}` } : {}),
-    },
-    body: body === undefined ? undefined : JSON.stringify(body),
-  });
-  assert.ok(response.ok, `${method} ${path} answered ${response.status}`);
-  return response.json();
 }
 
 const categoryNamed = async (session: Session, name: string) =>
@@ -76,12 +58,13 @@ describe('category management', () => {
     await page.getByRole('button', { name: 'Add New Category' }).click();
     await page.getByRole('button', { name: 'Add', exact: true }).click();
     const refusal = page.getByRole('alertdialog', { name: 'Validation Error' });
-    await refusal.getByText('Ctageory Name is not provided.').waitFor();
+    await refusal.getByText('Category Name is not provided.').waitFor();
     await refusal.getByRole('button', { name: 'OK' }).click();
     await page.getByPlaceholder('Enter category name').fill('Coffee & Tea');
     await page.getByRole('button', { name: 'Add', exact: true }).click();
     const failure = page.getByRole('alertdialog', { name: 'Error' });
-    await failure.getByText('Error saving category').waitFor();
+    // The service's own reason for the refusal.
+    await failure.getByText('A category with this name already exists.').waitFor();
     await failure.getByRole('button', { name: 'OK' }).click();
     assert.equal(await page.getByPlaceholder('Enter category name').inputValue(), 'Coffee & Tea');
     await page.getByPlaceholder('Enter category name').fill('Frozen Food');

@@ -4,7 +4,6 @@ import { after, before, describe, it } from 'node:test';
 import type { Page } from 'playwright-core';
 
 import { encodePng } from '../server/lib/png';
-import { phoneContext } from './browser';
 import { openApp, signInAs, type Session } from './harness';
 
 type Item = { id: number; slug: string; name: string; supplier_id: number; status: string };
@@ -133,7 +132,10 @@ describe('the demo seller manages products', () => {
   let slug = '';
 
   it('creates a product with two pictures and two tags and finds it in the list', async () => {
-    await page.getByText('Add New Product', { exact: true }).filter({ visible: true }).click();
+    await page
+      .getByRole('button', { name: 'Add New Product', exact: true })
+      .filter({ visible: true })
+      .click();
     await page.getByText('Product Name *:').waitFor();
     await page.getByLabel('Product Name', { exact: true }).fill(name);
     await page.getByLabel('Category', { exact: true }).selectOption(String(shared.id));
@@ -176,7 +178,7 @@ describe('the demo seller manages products', () => {
     }
 
     // A guest, in a browser of their own, opens it and sees its pictures and description.
-    const guestContext = await phoneContext(session.browser, session.service.url);
+    const guestContext = await session.openContext();
     try {
       const guest = await guestContext.newPage();
       await guest.goto(`${session.service.url}/product/${encodeURIComponent(slug)}`);

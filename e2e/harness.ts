@@ -1,3 +1,4 @@
+import assert from 'node:assert/strict';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
@@ -5,6 +6,7 @@ import path from 'node:path';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 
 import { startService, type RunningService, type SettingsInput } from '../server/app';
+import { describeFaults, watchAccessibility, type AccessibilityFault } from './accessibility';
 import { launchBrowser, phoneContext } from './browser';
 
 export type Session = {
@@ -12,12 +14,15 @@ export type Session = {
   browser: Browser;
   context: BrowserContext;
   page: Page;
+  /** Another phone-sized context on the same service, its screens checked as the first one's. */
+  openContext: () => Promise<BrowserContext>;
   close: () => Promise<void>;
 };
 
 /**
  * A fresh shop service (demo data, temporary folder) serving the web build, and a browser page.
- * `settings` go to the service beside the defaults.
+ * `settings` go to the service beside the defaults. Every screen the test's pages show is checked
+ * with axe-core; closing the session fails on any serious or critical fault found.
  */
 export async function openApp(settings: Partial<SettingsInput> = {}): Promise<Session> {
   const webDir = process.env.GULIT_E2E_WEB_DIR;
@@ -35,7 +40,13 @@ export async function openApp(settings: Partial<SettingsInput> = {}): Promise<Se
     ...settings,
   });
   const browser = await launchBrowser();
-  const context = await phoneContext(browser, service.url);
+  const checks: (() => Promise<AccessibilityFault[]>)[] = [];
+  const openContext = async () => {
+    const context = await phoneContext(browser, service.url);
+    checks.push(await watchAccessibility(context));
+    return context;
+  };
+  const context = await openContext();
   const page = await context.newPage();
   const problems: string[] = [];
   page.on('pageerror', (error) => problems.push(error.message));
@@ -46,11 +57,14 @@ export async function openApp(settings: Partial<SettingsInput> = {}): Promise<Se
     browser,
     context,
     page,
+    openContext,
     close: async () => {
+      const faults = (await Promise.all(checks.map((faultsOf) => faultsOf()))).flat();
       await browser.close();
       await service.close();
       rmSync(dataDir, { recursive: true, force: true });
       if (problems.length) throw new Error(`The page threw: ${problems.join('; ')}`);
+      if (faults.length) throw new Error(`Accessibility faults:\n${describeFaults(faults)}`);
     },
   };
 }
@@ -63,6 +77,49 @@ export const demoAccounts = {
   admin: { email: 'admin@gulit.example', password: 'admin-demo-1' },
 };
 export type DemoAccount = keyof typeof demoAccounts;
+
+/**
+ * A JSON request straight to the shop service, for setting up and checking what the app shows;
+ * anything but a 2xx fails the test.
+ */
+export async function serviceApi(
+  session: Session,
+  method: string,
+  path: string,
+  body?: unknown,
+  token?: string,
+): Promise<any> {
+  const response = await fetch(`${session.service.url}${path}`, {
+    method,
+    headers: {
+      ...(body === undefined ? {} : { 'Content-Type': 'application/json' }),
+      ...(token ? { Authorization: `Bearer ${token}` } : {}),
+    },
+    body: body === undefined ? undefined : JSON.stringify(body),
+  });
+  assert.ok(response.ok, `${method} ${path} answered ${response.status}`);
+  return response.json();
+}
+
+/**
+ * Taps the middle of the address entry's map, as a user does, and waits for the address the
+ * map page finds there (always in Ethiopia); returns it.
+ */
+export async function pickMapMiddle(page: Page): Promise<string> {
+  const map = page.frameLocator('iframe[title="Map"]');
+  await map.locator('.leaflet-tile-loaded').first().waitFor();
+  const frame = (await page.locator('iframe[title="Map"]').boundingBox())!;
+  await page.mouse.click(frame.x + frame.width / 2, frame.y + frame.height / 2);
+  await page.waitForFunction(
+    () =>
+      (
+        document.querySelector(
+          'input[placeholder="Select your address from the map"]',
+        ) as HTMLInputElement | null
+      )?.value.endsWith('Ethiopia') ?? false,
+  );
+  return page.getByPlaceholder('Select your address from the map').inputValue();
+}
 
 /** Signs a guest in as a user does: the "Login" tab, the sheet's fields, then "LOGIN". */
 export async function signInAs(page: Page, who: DemoAccount): Promise<void> {

@@ -68,7 +68,7 @@ describe('an order followed by its shopper and moved on by its seller', () => {
     await seller.getByText('Orders', { exact: true }).click();
     await seller.getByTestId('Orders').getByText(number, { exact: true }).click();
     const sold = seller.getByTestId('OrderDetails');
-    await sold.getByText(`Delivery address: ${seededAddress}`).waitFor();
+    await sold.getByText(`📍 ${seededAddress}`).waitFor();
     await sold.getByRole('button', { name: 'Accept' }).click();
     await sold.getByText('accepted', { exact: true }).waitFor();
     await sold.getByRole('button', { name: 'Send out' }).click();

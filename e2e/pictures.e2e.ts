@@ -58,7 +58,10 @@ describe('pictures', () => {
     const name = 'Sidama Honey 500 g';
     await page.getByText('Sell', { exact: true }).click();
     await page.getByTestId('DashboardHome').getByText('Products', { exact: true }).click();
-    await page.getByText('Add New Product', { exact: true }).filter({ visible: true }).click();
+    await page
+      .getByRole('button', { name: 'Add New Product', exact: true })
+      .filter({ visible: true })
+      .click();
     await page.getByLabel('Product Name', { exact: true }).fill(name);
     const { categories } = (await (await fetch(`${service.url}/api/categories`)).json()) as {
       categories: { id: number }[];

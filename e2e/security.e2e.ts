@@ -71,6 +71,7 @@ describe('the web app under its content security policy', () => {
         new Promise<string>((resolve) => {
           const frame = document.createElement('iframe');
           frame.setAttribute('sandbox', 'allow-scripts');
+          frame.title = 'Map';
           frame.srcdoc = srcdoc;
           window.addEventListener('message', (event) => {
             if (event.source === frame.contentWindow) resolve(String(event.data));

@@ -63,7 +63,8 @@ describe('drop-down lists over a product grid', () => {
     await row.waitFor({ state: 'detached' });
     assert.equal(await page.getByTestId('ProductDetails').count(), 0);
     await grid.getByText(dropped.name, { exact: true }).first().waitFor({ state: 'hidden' });
-    assert.equal(await page.getByText('Filter by', { exact: true }).count(), 1);
+    // The closed box says which tag is chosen.
+    assert.equal(await control.getByText(tag.name, { exact: true }).count(), 1);
 
     await control.click();
     assert.equal(await row.getAttribute('aria-checked'), 'true');

@@ -1,4 +1,5 @@
 import { useEffect, useMemo, useRef, useState } from 'react';
+import { useWindowDimensions } from 'react-native';
 
 import { useAppContext } from '../state/Context';
 import { addToCart, keepForSignIn } from '../service/cart';
@@ -14,6 +15,7 @@ import {
   type Tag,
 } from '../service/catalogue';
 import { logError } from '../service/log';
+import { gridColumns } from '../components/ProductCard.types';
 import { useRefresh } from './useRefresh';
 
 /**
@@ -27,6 +29,9 @@ export function useProductList(service: string, category: string | undefined, re
   const [categories, setCategories] = useState<Category[]>([]);
   const [chosenTags, setChosenTags] = useState<string[]>([]);
   const [isLoading, setIsLoading] = useState(true);
+  // Names of every category the answers listed: a sub-category's own answer lists only its
+  // children, and the choice box still says which one is chosen.
+  const [names, setNames] = useState<ReadonlyMap<string, string>>(new Map());
   // Only the latest load's answer is shown: a slower answer for a category the shopper has
   // already left must not replace the one they chose last.
   const latestLoad = useRef(0);
@@ -39,6 +44,7 @@ export function useProductList(service: string, category: string | undefined, re
       setProducts(activeProducts(answer.products));
       setTags(answer.tags);
       setCategories(answer.categories);
+      setNames((known) => withNamesOf(known, answer.categories));
     } catch (error) {
       logError('Error fetching products:', error);
     } finally {
@@ -72,6 +78,7 @@ export function useProductList(service: string, category: string | undefined, re
   return {
     visibleProducts,
     categoryChoices,
+    categoryName: category === undefined ? undefined : names.get(category),
     tagChoices,
     chosenTags,
     setChosenTags,
@@ -80,6 +87,12 @@ export function useProductList(service: string, category: string | undefined, re
     refreshing,
     refresh,
   };
+}
+
+function withNamesOf(known: ReadonlyMap<string, string>, categories: Category[]) {
+  const names = new Map(known);
+  for (const { label, value } of choicesOf(categories)) names.set(value, label);
+  return names;
 }
 
 /**
@@ -99,4 +112,9 @@ export function useHandleAddToCart(): (product: Product | undefined) => void {
     },
     [loggedIn, userData, setShowSheet],
   );
+}
+
+/** Cards to a row of a product grid, following the window's width. */
+export function useGridColumns(): number {
+  return gridColumns(useWindowDimensions().width);
 }

@@ -23,12 +23,12 @@ import { settings } from '../service/settings';
 import { shownText } from '../service/text';
 import BottomTabNavigator from './BottomTabNavigator';
 import { CurrencyPlaceholder, LazyCurrencyExchanger } from '../components/LazyCurrencyExchanger';
+import { ClosedDrawerHider } from './ClosedDrawerHider';
 import { BackButton } from './HeaderButtons';
 import { useHandleLogout } from '../hooks/useHandleLogout';
 import type { DrawerParamList } from './navigationTypes';
 import { innerStack } from './stackOptions';
-import { useStoredCurrency } from '../state/storedCurrency';
-import { colors } from '../theme';
+import { colors, fontSizes, space } from '../theme';
 
 const Drawer = createDrawerNavigator<DrawerParamList>();
 
@@ -85,59 +85,61 @@ export function CustomDrawerContent(props: DrawerContentComponentProps) {
   const { loggedIn, userData } = useAppContext();
   const handleLogout = useHandleLogout();
   const hasPictures = useDrawerPictures();
-  useStoredCurrency();
   return (
-    <DrawerContentScrollView {...props} contentContainerStyle={styles.content}>
-      <Image
-        source={hasPictures ? require('../assets/images/logo.png') : undefined}
-        style={styles.logo}
-        resizeMode="contain"
-        accessibilityLabel="Gulit"
-      />
-      <Text
-        style={styles.greeting}
-      >{`Welcome, ${shownText(userData.first_name)} ${shownText(userData.last_name)}`}</Text>
-      <View style={styles.currency}>
-        {hasPictures ? <LazyCurrencyExchanger /> : <CurrencyPlaceholder />}
-      </View>
-      <DrawerItemList {...props} />
-      {loggedIn ? (
-        <DrawerItem
-          label="My Orders"
-          icon={drawerIcon('receipt-outline')}
-          onPress={() => props.navigation.navigate('MyOrders')}
+    <ClosedDrawerHider>
+      <DrawerContentScrollView {...props} contentContainerStyle={styles.content}>
+        <Image
+          source={hasPictures ? require('../assets/images/logo.png') : undefined}
+          style={styles.logo}
+          resizeMode="contain"
+          accessibilityRole="image"
+          accessibilityLabel="Gulit"
         />
-      ) : null}
-      {loggedIn ? (
-        <View style={styles.apart}>
+        <Text
+          style={styles.greeting}
+        >{`Welcome, ${shownText(userData.first_name)} ${shownText(userData.last_name)}`}</Text>
+        <View style={styles.currency}>
+          {hasPictures ? <LazyCurrencyExchanger /> : <CurrencyPlaceholder />}
+        </View>
+        <DrawerItemList {...props} />
+        {loggedIn ? (
           <DrawerItem
-            label="Logout"
-            icon={drawerIcon('log-out-outline')}
-            onPress={() => void handleLogout()}
+            label="My Orders"
+            icon={drawerIcon('receipt-outline')}
+            onPress={() => props.navigation.navigate('MyOrders')}
           />
+        ) : null}
+        {loggedIn ? (
+          <View style={styles.apart}>
+            <DrawerItem
+              label="Logout"
+              icon={drawerIcon('log-out-outline')}
+              onPress={() => void handleLogout()}
+            />
+          </View>
+        ) : null}
+        <DrawerItem
+          label="Support"
+          icon={drawerIcon('chatbubble-outline')}
+          onPress={() => openLink(`${settings.websiteBaseUrl}/contact`)}
+        />
+        <View style={styles.follow}>
+          <Text style={styles.followTitle}>Follow us</Text>
+          <View style={styles.socialRow}>
+            {socialLinks.map(({ label, url, image }) => (
+              <Pressable
+                key={label}
+                accessibilityRole="button"
+                accessibilityLabel={label}
+                onPress={() => openLink(url)}
+              >
+                <Image source={hasPictures ? image : undefined} style={styles.socialIcon} />
+              </Pressable>
+            ))}
+          </View>
         </View>
-      ) : null}
-      <DrawerItem
-        label="Support"
-        icon={drawerIcon('chatbubble-outline')}
-        onPress={() => openLink(`${settings.websiteBaseUrl}/contact`)}
-      />
-      <View style={styles.follow}>
-        <Text style={styles.followTitle}>Follow us</Text>
-        <View style={styles.socialRow}>
-          {socialLinks.map(({ label, url, image }) => (
-            <Pressable
-              key={label}
-              accessibilityRole="button"
-              accessibilityLabel={label}
-              onPress={() => openLink(url)}
-            >
-              <Image source={hasPictures ? image : undefined} style={styles.socialIcon} />
-            </Pressable>
-          ))}
-        </View>
-      </View>
-    </DrawerContentScrollView>
+      </DrawerContentScrollView>
+    </ClosedDrawerHider>
   );
 }
 
@@ -195,30 +197,30 @@ export default function DrawerNavigator() {
 
 const styles = StyleSheet.create({
   content: { flexGrow: 1 },
-  logo: { width: '50%', height: 100, alignSelf: 'center', marginBottom: 8 },
+  logo: { width: '50%', height: 100, alignSelf: 'center', marginBottom: space[2] },
   greeting: {
     textAlign: 'center',
-    fontSize: 16,
+    fontSize: fontSizes.large,
     fontWeight: '600',
     color: colors.text,
-    marginBottom: 12,
+    marginBottom: space[3],
   },
-  currency: { alignItems: 'center', marginBottom: 12 },
-  headerCurrency: { marginRight: 12 },
+  currency: { alignItems: 'center', marginBottom: space[3] },
+  headerCurrency: { marginRight: space[3] },
   apart: {
     borderTopWidth: StyleSheet.hairlineWidth,
     borderTopColor: colors.border,
-    marginTop: 8,
-    paddingTop: 8,
+    marginTop: space[2],
+    paddingTop: space[2],
   },
   follow: {
     marginTop: 'auto',
     borderTopWidth: StyleSheet.hairlineWidth,
     borderTopColor: colors.border,
-    paddingVertical: 16,
+    paddingVertical: space[4],
     alignItems: 'center',
   },
-  followTitle: { fontSize: 14, color: colors.muted, marginBottom: 10 },
-  socialRow: { flexDirection: 'row', justifyContent: 'center', gap: 14 },
+  followTitle: { fontSize: fontSizes.body, color: colors.muted, marginBottom: space[2.5] },
+  socialRow: { flexDirection: 'row', justifyContent: 'center', gap: space[3.5] },
   socialIcon: { width: 30, height: 30 },
 });

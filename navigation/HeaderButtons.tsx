@@ -1,11 +1,20 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { DrawerActions, useNavigation } from '@react-navigation/native';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import type { ComponentProps, ReactNode } from 'react';
+import {
+  Pressable,
+  StyleSheet,
+  Text,
+  useWindowDimensions,
+  View,
+  type StyleProp,
+  type ViewStyle,
+} from 'react-native';
 
 import { useCartCount } from '../hooks/useCartCount';
 import { countText } from '../service/cart';
 import { useAppContext } from '../state/Context';
-import { colors } from '../theme';
+import { colors, space } from '../theme';
 
 /** Home's menu button: opens the drawer, or closes it when it is open. */
 export function MenuButton() {
@@ -45,6 +54,42 @@ export function BackButton() {
   );
 }
 
+// Below this width (in points at the user's text size) a header's title and a worded button
+// beside it no longer fit together: on a phone, or a desktop browser zoomed to 200%.
+const WORDED_HEADER_WIDTH = 600;
+
+export type HeaderActionProps = {
+  /** The button's words: its text where there is room, else its accessibility label. */
+  text: string;
+  /** The icon that stands alone where the words do not fit. */
+  icon: ComponentProps<typeof Ionicons>['name'];
+  color: string;
+  style?: StyleProp<ViewStyle>;
+  onPress: () => void;
+  /** The worded look. */
+  children: ReactNode;
+};
+
+/**
+ * A button at the right of a header: worded where the header has room for it beside the title,
+ * else its icon alone, whose accessibility label is the text.
+ */
+export function HeaderAction({ text, icon, color, style, onPress, children }: HeaderActionProps) {
+  const { width, fontScale } = useWindowDimensions();
+  const isWorded = width / fontScale >= WORDED_HEADER_WIDTH;
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={text}
+      hitSlop={8}
+      style={[styles.action, style]}
+      onPress={onPress}
+    >
+      {isWorded ? children : <Ionicons name={icon} size={26} color={color} />}
+    </Pressable>
+  );
+}
+
 /** The header's cart button for signed-in users: the number of items, and a way to the cart. */
 export function CartButton() {
   const { loggedIn } = useAppContext();
@@ -74,7 +119,8 @@ function SignedInCartButton() {
 }
 
 const styles = StyleSheet.create({
-  button: { marginHorizontal: 12 },
+  button: { marginHorizontal: space[3] },
+  action: { flexDirection: 'row', alignItems: 'center', marginHorizontal: space[3] },
   badge: {
     position: 'absolute',
     top: -6,

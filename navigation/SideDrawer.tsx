@@ -19,6 +19,7 @@ import {
   type StyleProp,
   type ViewStyle,
 } from 'react-native';
+import { colors } from '../theme';
 
 /** The props React Navigation's drawer passes to its panel; the ones not listed are ignored. */
 export type DrawerProps = {
@@ -319,7 +320,7 @@ const styles = StyleSheet.create({
   container: { flex: 1, overflow: 'hidden' },
   content: { flex: 1 },
   overlay: { flex: 1, backgroundColor: 'rgba(0, 0, 0, 0.5)' },
-  panel: { position: 'absolute', top: 0, bottom: 0, backgroundColor: '#fff' },
+  panel: { position: 'absolute', top: 0, bottom: 0, backgroundColor: colors.background },
   left: { left: 0 },
   right: { right: 0 },
 });

@@ -8,6 +8,14 @@ import { headerOf, routeIn, screenOf, type InnerStack } from './routes';
 
 export const innerStackOptions: NativeStackNavigationOptions = {
   headerTitleAlign: 'center',
+  // The arrow alone: a back title beside it would leave a narrow header no room for its own.
+  headerBackButtonDisplayMode: 'minimal',
+  // On the web the title is centred between the header's two sides, and a long one would run
+  // under their buttons: it leaves each side room for a button and ends in an ellipsis. Phones
+  // draw their headers natively and read only the title's font and colour from here.
+  headerTitleStyle: {
+    maxWidth: 'calc(100vw - 152px)',
+  } as NativeStackNavigationOptions['headerTitleStyle'],
   headerShadowVisible: true,
 };
 

@@ -307,7 +307,18 @@ describe('profile and passwords', () => {
 
     const token = /token=([\w-]+)/.exec(await outboxText())?.[1];
     expect(token).toBeDefined();
-    const reset = await post('/api/reset-password', { token, password: 'after-reset-1' });
+    // A second field that differs is refused and leaves the link usable.
+    const mismatch = await post('/api/reset-password', {
+      token,
+      password: 'after-reset-1',
+      confirm_password: 'after-reset-2',
+    });
+    expect([mismatch.status, mismatch.body.message]).toEqual([400, 'Passwords do not match.']);
+    const reset = await post('/api/reset-password', {
+      token,
+      password: 'after-reset-1',
+      confirm_password: 'after-reset-1',
+    });
     expect(reset.body.success).toBe(true);
     expect((await post('/api/reset-password', { token, password: 'again-reset-1' })).status).toBe(
       400,

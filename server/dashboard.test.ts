@@ -204,6 +204,11 @@ describe('products', () => {
     ['no description', { description: '<script>only()</script>' }, 400],
     ['a price of text', { price: 'cheap' }, 400],
     ['a zero price', { price: '0' }, 400],
+    // Only plain numbers: the app reads decimal commas and thousands marks before it sends.
+    ['a price with a decimal comma', { price: '12,50' }, 400],
+    ['a price with a thousands mark', { price: '1,250' }, 400],
+    ['a negative price', { price: '-5' }, 400],
+    ['a price with two decimal points', { price: '1.2.5' }, 400],
     ['a discount above the price', { discount_price: '301' }, 400],
     ['a fractional stock', { quantity: '1.5' }, 400],
   ])('refuses %s with a 4xx and saves nothing', async (_case, fields, status) => {

@@ -38,6 +38,7 @@ beforeAll(async () => {
       country: 'Ethiopia',
       city: 'Addis Ababa',
       zip_code: null,
+      landmark: ' Green gate opposite the bakery ',
     },
   });
   addressId = added.body.address.id;
@@ -87,6 +88,7 @@ describe('addresses', () => {
     expect(before.find((a: { id: number }) => a.id === addressId)).toMatchObject({
       address: 'Kazanchis, Addis Ababa',
       phone_number: '+251911222333',
+      landmark: 'Green gate opposite the bakery',
     });
 
     const extra = await service.request({
@@ -270,6 +272,11 @@ describe('order lists', () => {
     ).toEqual([a.slug]);
     expect(seen.total_price).toBe(shownPrice(a));
     expect(seen.user_detail.first_name).toBe('Abebe');
+    // The seller finds the door by the directions kept with the order.
+    expect(seen.delivery_address).toMatchObject({
+      address: 'Kazanchis, Addis Ababa',
+      landmark: 'Green gate opposite the bakery',
+    });
   });
 
   test('an unknown order is a 404', async () => {

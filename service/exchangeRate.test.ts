@@ -1,3 +1,4 @@
+import { cardPrices } from '../components/ProductCard.types';
 import { convertedPrice, plainNumber, totalText } from './exchangeRate';
 
 describe('converted price', () => {
@@ -11,12 +12,18 @@ describe('converted price', () => {
     [1.5e-10, 'ETB', 1, 'Br 0.00000000015'],
     [1e21, 'ETB', 1, 'Br 1000000000000000000000'],
     [1.2345e25, 'ETB', 1, 'Br 12345000000000000000000000'],
-    [250, 'USD', 0.0069, '$ 1.7249999999999999'],
-    [950, 'USD', 0.0069, '$ 6.555'],
     [1234567, 'ETB', 1, 'Br 1234567'],
-    // Only exactly "USD" gets the dollar mark.
-    [10, 'usd', 1, 'Br 10'],
-    [10, 'EUR', 0.0059, 'Br 0.059'],
+    // Converted amounts are rounded to two decimals as the total is, float noise and all:
+    // 250 × 0.0069 is held as 1.7249999999999999, just below the half.
+    [250, 'USD', 0.0069, '$ 1.72'],
+    [820, 'USD', 0.0069, '$ 5.66'],
+    [890, 'USD', 0.0069, '$ 6.14'],
+    [1000, 'USD', 0.0069, '$ 6.90'],
+    ['7.50', 'USD', 1, '$ 7.50'],
+    [0, 'USD', 0.0069, '$ 0.00'],
+    // Only exactly "USD" gets the dollar mark; any code but ETB is converted and rounded.
+    [10, 'usd', 1, 'Br 10.00'],
+    [10, 'EUR', 0.0059, 'Br 0.06'],
   ])('%p in %s at %p reads %p', (amount, currency, rate, text) => {
     expect(convertedPrice(amount, currency, rate)).toBe(text);
   });
@@ -54,5 +61,42 @@ describe('total text', () => {
     [1e21, 'ETB', 1, 'Br 1000000000000000000000.00'],
   ])('%p in %s at %p reads %p', (total, currency, rate, text) => {
     expect(totalText(total, currency, rate)).toBe(text);
+  });
+});
+
+describe('card prices', () => {
+  const teff = {
+    id: 1,
+    slug: 'teff',
+    name: 'Teff',
+    original_price: 950,
+    final_price: 820,
+    formatted_price: 'Br 820.00',
+    formatted_discount_price: 'Br 950.00',
+  };
+  const plain = { ...teff, final_price: 950, formatted_price: 'Br 950.00' };
+  delete (plain as { formatted_discount_price?: string }).formatted_discount_price;
+
+  it.each([
+    ['a discount in Birr', teff, 'ETB', 1, { price: 'Br 820.00', discount: 'Br 950.00' }],
+    ['a discount in dollars', teff, 'USD', 0.0069, { price: '$ 5.66', discount: '$ 6.55' }],
+    ['no discount in dollars', plain, 'USD', 0.0069, { price: '$ 6.55' }],
+    // Only `price` given, as another service's list may send it.
+    [
+      'a list price only',
+      { ...plain, final_price: undefined, price: '100' },
+      'USD',
+      0.0069,
+      { price: '$ 0.69' },
+    ],
+    [
+      'no amount at all',
+      { ...plain, final_price: null, price: null },
+      'USD',
+      0.0069,
+      { price: 'Br 950.00' },
+    ],
+  ])('%s', (_case, product, currency, rate, shown) => {
+    expect(cardPrices(product, currency, rate)).toEqual(shown);
   });
 });

@@ -62,21 +62,32 @@ export function plainNumber(value: number): string {
   return `${sign}${digits.slice(0, point)}.${digits.slice(point)}`;
 }
 
-/** An amount in Birr shown in the display currency, unrounded: "Br 250", "$ 1.725". */
-export function convertedPrice(amount: unknown, currency: string, exchangeRate: number): string {
-  return `${currencyMark(currency)} ${plainNumber(amountOf(amount) * exchangeRate)}`;
+/** Birr is the service's own currency: its amounts are shown as they come, unconverted. */
+export const isBirr = (currency: string) => currency === 'ETB';
+
+/**
+ * An amount with exactly two decimals. `toFixed` rounds the double held (2.675 is held just
+ * below the half, so "2.67"; exact halves go away from zero), which is what a shopper's sum
+ * should read; from 1e21 it would print an exponent, and such doubles are whole numbers anyway.
+ */
+function twoDecimals(value: number): string {
+  if (!Number.isFinite(value)) return '';
+  if (Math.abs(value) >= 1e21) return `${plainNumber(value)}.00`;
+  return value.toFixed(2);
 }
 
 /**
- * A total in the display currency with exactly two decimals. `toFixed` rounds the double held
- * (2.675 is held just below the half, so "2.67"; exact halves go away from zero), which is what
- * the shopper's sum should read; from 1e21 it would print an exponent, and such doubles are
- * whole numbers anyway.
+ * An amount in Birr shown in the display currency: in Birr as a plain number ("Br 250",
+ * "Br 7.5"); converted into another currency, rounded to two decimals as the total is
+ * ("$ 1.73"), since a rate's product carries float noise ("$ 1.7249999999999999").
  */
+export function convertedPrice(amount: unknown, currency: string, exchangeRate: number): string {
+  const converted = amountOf(amount) * exchangeRate;
+  const shown = isBirr(currency) ? plainNumber(converted) : twoDecimals(converted);
+  return `${currencyMark(currency)} ${shown}`;
+}
+
+/** A total in the display currency with exactly two decimals: "Br 200.00", "$ 1.38". */
 export function totalText(total: number, currency: string, exchangeRate: number): string {
-  const converted = total * exchangeRate;
-  const mark = currencyMark(currency);
-  if (!Number.isFinite(converted)) return `${mark} `;
-  if (Math.abs(converted) >= 1e21) return `${mark} ${plainNumber(converted)}.00`;
-  return `${mark} ${converted.toFixed(2)}`;
+  return `${currencyMark(currency)} ${twoDecimals(total * exchangeRate)}`;
 }

@@ -4,6 +4,8 @@ import {
   formFromProduct,
   missingFields,
   productParts,
+  readAmount,
+  unreadableFields,
   storedImages,
   type ImageEntry,
   type ProductForm,
@@ -174,5 +176,56 @@ describe('storedImages', () => {
       { uri: 'http://s/c.jpeg', name: 'c.jpeg', type: 'image/jpeg' },
     ]);
     expect(storedImages(null)).toEqual([]);
+  });
+});
+
+describe('readAmount', () => {
+  it.each([
+    ['12.50', '12.5'],
+    ['12,50', '12.5'],
+    ['12,5', '12.5'],
+    [' 7 ', '7'],
+    ['0', '0'],
+    ['007.10', '7.1'],
+    // A comma before exactly three digits groups thousands.
+    ['1,250', '1250'],
+    ['1,250,000', '1250000'],
+    ['1,250.75', '1250.75'],
+    ['999999999.99', '999999999.99'],
+    // Not plain numbers: refused, not guessed at.
+    ['', undefined],
+    ['-5', undefined],
+    ['12.5.0', undefined],
+    ['12,50,5', undefined],
+    ['1.250,50', undefined],
+    ['12,5000', undefined],
+    ['1,25,000', undefined],
+    ['12.505', undefined],
+    ['12 birr', undefined],
+    ['1e3', undefined],
+    ['.5', undefined],
+    ['5.', undefined],
+    ['0x10', undefined],
+    ['1234567890', undefined],
+  ])('%p reads as %p', (typed, plain) => {
+    expect(readAmount(typed)).toBe(plain);
+  });
+
+  it('the form marks unreadable prices and quantities that are not whole, and sends plain numbers', () => {
+    const typed = {
+      ...form,
+      price: '12,50',
+      discount_price: '1,2',
+      moq: '5',
+      quantity: '3',
+      box_qty: '',
+    };
+    expect(unreadableFields(typed)).toEqual([]);
+    expect(unreadableFields({ ...typed, discount_price: '12..5', moq: '1,5' })).toEqual([
+      'discount_price',
+      'moq',
+    ]);
+    const sent = Object.fromEntries(named(productParts(typed, [], [])));
+    expect(sent).toMatchObject({ price: '12.5', discount_price: '1.2', moq: '5' });
   });
 });

@@ -141,6 +141,50 @@ export function missingFields(form: ProductForm): RequiredProductField[] {
   });
 }
 
+/**
+ * A price as typed, read as the plain number the service takes ("12,50" → "12.5"); undefined
+ * when it reads as none. A comma before one or two final digits is a decimal mark, as many
+ * phones' keypads type it; a comma before exactly three digits groups thousands ("1,250" →
+ * "1250", "1,250.50" → "1250.5"). Anything else (a minus sign, letters, two decimal marks,
+ * more than two decimals) is refused rather than guessed at.
+ */
+export function readAmount(text: string): string | undefined {
+  const typed = text.trim();
+  const decimalComma = /^(\d{1,9}),(\d{1,2})$/.exec(typed);
+  const plain = decimalComma
+    ? `${decimalComma[1]}.${decimalComma[2]}`
+    : /^\d{1,3}(,\d{3})+(\.\d{1,2})?$/.test(typed)
+      ? typed.replace(/,/g, '')
+      : typed;
+  if (!/^\d{1,9}(\.\d{1,2})?$/.test(plain)) return undefined;
+  return String(Number(plain));
+}
+
+const amountFields = ['price', 'discount_price'] as const satisfies readonly ProductTextField[];
+const countFields = ['box_qty', 'moq', 'quantity'] as const satisfies readonly ProductTextField[];
+
+/**
+ * The filled number fields that the service would refuse, in form order: prices that read as
+ * no amount, and quantities that are not whole numbers. Empty fields are the required check's.
+ */
+export function unreadableFields(form: ProductForm): ProductTextField[] {
+  return productFields.filter((name): name is ProductTextField => {
+    if (name === 'tags' || name === 'supplier_id') return false;
+    const value = form[name].trim();
+    if (value === '') return false;
+    if ((amountFields as readonly string[]).includes(name)) return readAmount(value) === undefined;
+    if ((countFields as readonly string[]).includes(name)) return !/^\d{1,9}$/.test(value);
+    return false;
+  });
+}
+
+/** A field's text as sent: prices as the plain number they read as, the rest as typed. */
+function sentText(form: ProductForm, name: ProductTextField): string {
+  const value = form[name];
+  if (!(amountFields as readonly string[]).includes(name)) return value;
+  return readAmount(value) ?? value;
+}
+
 const isStored = (entry: ImageEntry) => entry.uri.startsWith('http');
 
 // A picked file's address goes out as a file address. Addresses that already name a scheme
@@ -162,7 +206,7 @@ export function productParts(
   const fields = productFields.map((name) => {
     if (name === 'tags') return text(name, JSON.stringify(form.tags));
     if (name === 'supplier_id') return text(name, String(form.supplier_id));
-    return text(name, form[name]);
+    return text(name, sentText(form, name));
   });
   const tags = form.tags.map((slug, i) => text(`tags[${i}]`, slug));
   const files = images.flatMap((entry, i): FilePart[] =>

@@ -2,6 +2,7 @@ import { createContext, useContext, useMemo, useState, type ReactNode } from 're
 
 import { emptyUser, type User } from '../service/auth';
 import type { Category, Tag } from '../service/catalogue';
+import type { DisplayCurrency } from './storedCurrency';
 
 export type { User } from '../service/auth';
 
@@ -30,6 +31,8 @@ export type AppProviderProps = {
   children: ReactNode;
   initialLoggedIn?: boolean;
   initialUserData?: User;
+  /** The display currency restored at start; Birr at the rate 1 when none was stored. */
+  initialCurrency?: DisplayCurrency;
 };
 
 /** The one shared state of the app; nothing in it is written to the local store from here. */
@@ -37,14 +40,15 @@ export function AppProvider({
   children,
   initialLoggedIn = false,
   initialUserData = emptyUser,
+  initialCurrency,
 }: AppProviderProps) {
   const [allTags, setAllTags] = useState<Tag[]>([]);
   const [showSheet, setShowSheet] = useState(false);
   const [loggedIn, setLoggedIn] = useState(initialLoggedIn);
   const [userData, setUserData] = useState<User>(initialUserData);
   const [categories, setCategories] = useState<Category[]>([]);
-  const [currency, setCurrency] = useState('ETB');
-  const [exchangeRate, setExchangeRate] = useState(1);
+  const [currency, setCurrency] = useState(initialCurrency?.currency ?? 'ETB');
+  const [exchangeRate, setExchangeRate] = useState(initialCurrency?.exchangeRate ?? 1);
   const [category, setCategory] = useState<string | undefined>(undefined);
 
   const value = useMemo<AppContextValue>(

@@ -2,6 +2,7 @@ import { useNavigation } from '@react-navigation/native';
 import { useState } from 'react';
 
 import {
+  failureText,
   FormFooter,
   FormPage,
   formTexts,
@@ -51,7 +52,7 @@ export default function ChangePassword() {
     } catch (error) {
       // The description alone: the request holds the passwords.
       logError('Error changing password:', failureDescription(error));
-      setErrorText(formTexts.failed);
+      setErrorText(failureText(error));
     }
   };
 

@@ -92,7 +92,7 @@ describe('EditProfile', () => {
   });
 
   it.each([
-    ['a failed request', { status: 500, body: { msg: 'Server down' } }],
+    ['a failed request without a reason', { status: 502, raw: 'Bad Gateway' }],
     ['a success without data', { body: { success: true } }],
     ['a success whose data is null', { body: { success: true, data: null } }],
     ['a success whose id is text', { body: { success: true, data: { ...renamed, id: '42' } } }],
@@ -109,5 +109,21 @@ describe('EditProfile', () => {
     expect(greeting()).toBe('Welcome, Abebe Kebede');
     save();
     await waitFor(() => expect(shop.sent('PUT /api/profile/update')).toHaveLength(2));
+  });
+
+  it("shows the service's reason when it refuses the request with one", async () => {
+    jest.spyOn(console, 'error').mockImplementation(() => undefined);
+    // What the service answers to a first name over its limit of 100 characters.
+    const reason = 'Invalid request: body/first_name must NOT have more than 100 characters';
+    shop.on('PUT /api/profile/update', {
+      status: 400,
+      body: { statusCode: 400, message: reason, msg: reason, error: reason },
+    });
+    await openEditProfile();
+    fill(fields.first, 'A'.repeat(300));
+    save();
+    expect(await screen.findByText(reason)).toBeTruthy();
+    expect(screen.queryByText('An error occurred. Please try again later.')).toBeNull();
+    expect(greeting()).toBe('Welcome, Abebe Kebede');
   });
 });

@@ -1,7 +1,13 @@
 import { useNavigation } from '@react-navigation/native';
 import { useState } from 'react';
 
-import { FormFooter, FormPage, formTexts, LabelledField } from '../../components/FormControls';
+import {
+  failureText,
+  FormFooter,
+  FormPage,
+  formTexts,
+  LabelledField,
+} from '../../components/FormControls';
 import { useAppContext, type User } from '../../state/Context';
 import { failureDescription, updateProfile } from '../../service/auth';
 import { logError } from '../../service/log';
@@ -46,7 +52,7 @@ export default function EditProfile() {
       navigation.goBack();
     } catch (error) {
       logError('Error updating profile:', failureDescription(error));
-      setErrorText(formTexts.failed);
+      setErrorText(failureText(error));
     }
   };
 

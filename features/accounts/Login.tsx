@@ -15,7 +15,7 @@ import RBSheet from 'react-native-raw-bottom-sheet';
 import { showAlert } from '../../components/Alert';
 import { formStyles } from '../../components/FormControls';
 import { navigateTo } from '../../navigation/navigationRef';
-import { colors } from '../../theme';
+import { colors, fontSizes, space } from '../../theme';
 import { useAppContext, type User } from '../../state/Context';
 import {
   emptyUser,
@@ -210,7 +210,7 @@ export default function Login() {
               placeholder="Enter Password"
               secureTextEntry
               autoCapitalize="none"
-              autoComplete="password"
+              autoComplete="current-password"
               returnKeyType="done"
               value={password}
               onChangeText={setPassword}
@@ -226,7 +226,7 @@ export default function Login() {
               accessibilityLabel="LOGIN"
             >
               {isBusy ? (
-                <ActivityIndicator size="small" color="#fff" />
+                <ActivityIndicator size="small" color={colors.onPrimary} />
               ) : (
                 <Text style={formStyles.buttonText}>LOGIN</Text>
               )}
@@ -271,14 +271,24 @@ export default function Login() {
 const styles = StyleSheet.create({
   sheet: { borderTopLeftRadius: 16, borderTopRightRadius: 16, backgroundColor: colors.background },
   dim: { backgroundColor: 'rgba(0,0,0,0.45)' },
-  body: { paddingHorizontal: 20, paddingTop: 8, gap: 10 },
-  title: { fontSize: 20, fontWeight: 'bold', color: colors.text, textAlign: 'center' },
-  subtitle: { fontSize: 14, color: colors.muted, textAlign: 'center', marginBottom: 4 },
+  body: { paddingHorizontal: space[5], paddingTop: space[2], gap: space[2.5] },
+  title: {
+    fontSize: fontSizes.heading,
+    fontWeight: 'bold',
+    color: colors.text,
+    textAlign: 'center',
+  },
+  subtitle: {
+    fontSize: fontSizes.body,
+    color: colors.muted,
+    textAlign: 'center',
+    marginBottom: space[1],
+  },
   forgot: { alignSelf: 'flex-end' },
   link: { color: colors.primary },
-  register: { color: colors.primary, textAlign: 'center', marginTop: 4 },
-  success: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 12 },
-  successText: { color: colors.success, fontSize: 16, textAlign: 'center' },
+  register: { color: colors.primary, textAlign: 'center', marginTop: space[1] },
+  success: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: space[3] },
+  successText: { color: colors.success, fontSize: fontSizes.large, textAlign: 'center' },
   resetMessage: { color: colors.success, textAlign: 'center' },
 });
 
@@ -286,5 +296,7 @@ const styles = StyleSheet.create({
 const sheetLook = {
   draggable: true,
   closeOnPressMask: true,
+  // The back button on phones and Escape on the web close the sheet.
+  closeOnPressBack: true,
   customStyles: { container: styles.sheet, wrapper: styles.dim },
 };

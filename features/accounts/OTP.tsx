@@ -12,10 +12,10 @@ import {
 } from 'react-native';
 
 import { showAlert } from '../../components/Alert';
-import { FormFooter, formTexts } from '../../components/FormControls';
+import { failureText, FormFooter } from '../../components/FormControls';
 import type { RootStackParamList } from '../../navigation/navigationTypes';
 import { OtpInput } from './OtpInput';
-import { colors } from '../../theme';
+import { colors, space } from '../../theme';
 import { keepIssuedCode, resendOtp, verifyAccount } from '../../service/auth';
 import { logError } from '../../service/log';
 import { localStore, secureStore } from '../../service/storage';
@@ -62,7 +62,7 @@ export default function OTP() {
       }
     } catch (error) {
       logError('Error verifying account:', error);
-      setErrorText(formTexts.failed);
+      setErrorText(failureText(error));
     }
   };
 
@@ -79,7 +79,7 @@ export default function OTP() {
       showAlert('OTP', 'A new OTP is resent successfully');
     } catch (error) {
       logError('Error resending OTP:', error);
-      setErrorText(formTexts.failed);
+      setErrorText(failureText(error));
     }
   };
 
@@ -110,6 +110,6 @@ export default function OTP() {
 
 const styles = StyleSheet.create({
   screen: { flex: 1, justifyContent: 'center', backgroundColor: colors.background },
-  content: { alignItems: 'center', paddingHorizontal: 24, gap: 16 },
+  content: { alignItems: 'center', paddingHorizontal: space[6], gap: space[4] },
   link: { color: colors.primary, textAlign: 'center' },
 });

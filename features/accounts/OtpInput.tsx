@@ -1,7 +1,7 @@
 import { useRef, useState } from 'react';
 import { StyleSheet, Text, TextInput, View } from 'react-native';
 
-import { colors } from '../../theme';
+import { colors, fontSizes, radii, space } from '../../theme';
 
 export const CODE_LENGTH = 6;
 
@@ -82,20 +82,20 @@ export function OtpInput({ onCodeFilled }: OtpInputProps) {
 }
 
 const styles = StyleSheet.create({
-  row: { flexDirection: 'row', justifyContent: 'center', gap: 8, alignSelf: 'center' },
+  row: { flexDirection: 'row', justifyContent: 'center', gap: space[2], alignSelf: 'center' },
   box: {
     width: 44,
     height: 52,
     borderWidth: 1,
     borderColor: colors.border,
-    borderRadius: 8,
+    borderRadius: radii.md,
     alignItems: 'center',
     justifyContent: 'center',
     backgroundColor: colors.background,
   },
   currentBox: { borderColor: colors.primary, borderWidth: 2 },
-  digit: { fontSize: 22, fontWeight: 'bold', color: colors.text },
-  placeholder: { fontSize: 22, color: colors.muted },
+  digit: { fontSize: fontSizes.display, fontWeight: 'bold', color: colors.text },
+  placeholder: { fontSize: fontSizes.display, color: colors.muted },
   // Covers the boxes so a tap anywhere on them focuses the field; the field itself is unseen.
   field: {
     position: 'absolute',

@@ -7,7 +7,7 @@ import { Linking, Pressable, ScrollView, StyleSheet, Text, View } from 'react-na
 import { Busy } from '../../components/Busy';
 import { useHandleLogout } from '../../hooks/useHandleLogout';
 import type { RootStackParamList } from '../../navigation/navigationTypes';
-import { colors } from '../../theme';
+import { colors, fontSizes, radii, space } from '../../theme';
 import { useAppContext } from '../../state/Context';
 import { logError } from '../../service/log';
 import { settings } from '../../service/settings';
@@ -106,21 +106,26 @@ export default function Profile() {
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.background },
-  content: { padding: 16 },
-  nameRow: { flexDirection: 'row', alignItems: 'center', gap: 12, paddingVertical: 8 },
-  name: { flex: 1, fontSize: 20, fontWeight: 'bold', color: colors.text },
+  content: { padding: space[4] },
+  nameRow: { flexDirection: 'row', alignItems: 'center', gap: space[3], paddingVertical: space[2] },
+  name: { flex: 1, fontSize: fontSizes.heading, fontWeight: 'bold', color: colors.text },
   tile: {
     flexDirection: 'row',
     alignItems: 'center',
-    gap: 12,
-    marginVertical: 12,
-    padding: 16,
-    borderRadius: 10,
-    backgroundColor: '#EEF5EF',
+    gap: space[3],
+    marginVertical: space[3],
+    padding: space[4],
+    borderRadius: radii.lg,
+    backgroundColor: colors.avatarGround,
   },
-  tileText: { fontSize: 16, fontWeight: '600', color: colors.text },
+  tileText: { fontSize: fontSizes.large, fontWeight: '600', color: colors.text },
   divider: { height: StyleSheet.hairlineWidth, backgroundColor: colors.border },
-  heading: { fontSize: 16, fontWeight: 'bold', color: colors.text, marginVertical: 12 },
-  row: { flexDirection: 'row', alignItems: 'center', gap: 14, paddingVertical: 14 },
-  rowLabel: { flex: 1, fontSize: 16, color: colors.text },
+  heading: {
+    fontSize: fontSizes.large,
+    fontWeight: 'bold',
+    color: colors.text,
+    marginVertical: space[3],
+  },
+  row: { flexDirection: 'row', alignItems: 'center', gap: space[3.5], paddingVertical: space[3.5] },
+  rowLabel: { flex: 1, fontSize: fontSizes.large, color: colors.text },
 });

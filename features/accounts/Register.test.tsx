@@ -104,6 +104,11 @@ describe('Register', () => {
     [
       'a 422 with a msg',
       { status: 422, body: { msg: 'The email has already been taken.' } },
+      'The email has already been taken.',
+    ],
+    [
+      'a 500 without a reason',
+      { status: 500, raw: 'Internal Server Error' },
       'An error occurred. Please try again later.',
     ],
   ])('on %s shows its text, keeps the fields and stores nothing', async (_name, reply, text) => {

@@ -4,6 +4,7 @@ import { useRef, useState } from 'react';
 import { Image, Pressable, StyleSheet, Text, TextInput, useWindowDimensions } from 'react-native';
 
 import {
+  failureText,
   FormFooter,
   FormPage,
   formStyles,
@@ -11,7 +12,7 @@ import {
   passwordField,
 } from '../../components/FormControls';
 import type { RootStackParamList } from '../../navigation/navigationTypes';
-import { colors } from '../../theme';
+import { colors, space } from '../../theme';
 import { useAppContext, type User } from '../../state/Context';
 import { failureDescription, keepIssuedCode, registerUser } from '../../service/auth';
 import { logError } from '../../service/log';
@@ -76,7 +77,7 @@ export default function Register() {
       navigation.navigate('OTP');
     } catch (error) {
       logError('Registration failed:', failureDescription(error));
-      setErrorText(formTexts.failed);
+      setErrorText(failureText(error));
     }
   };
 
@@ -86,6 +87,7 @@ export default function Register() {
         source={require('../../assets/images/logo.png')}
         style={[styles.logo, { width: width / 2, height: width / 2 / LOGO_ASPECT }]}
         resizeMode="contain"
+        accessibilityRole="image"
         accessibilityLabel="Gulit"
       />
       <TextInput
@@ -125,7 +127,7 @@ export default function Register() {
         ref={phoneRef}
         style={formStyles.input}
         placeholder="Enter your Phone Number"
-        keyboardType="email-address"
+        keyboardType="phone-pad"
         autoCapitalize="none"
         autoComplete="tel"
         {...nextField}
@@ -159,7 +161,7 @@ export default function Register() {
 }
 
 const styles = StyleSheet.create({
-  centred: { flexGrow: 1, justifyContent: 'center', gap: 12 },
-  logo: { alignSelf: 'center', marginBottom: 8 },
+  centred: { flexGrow: 1, justifyContent: 'center', gap: space[3] },
+  logo: { alignSelf: 'center', marginBottom: space[2] },
   link: { color: colors.primary, textAlign: 'center' },
 });

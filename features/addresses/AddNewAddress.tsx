@@ -1,34 +1,42 @@
 import { useNavigation } from '@react-navigation/native';
 import { Pressable, StyleSheet, Text } from 'react-native';
 
-import { colors } from '../../theme';
+import { HeaderAction } from '../../navigation/HeaderButtons';
+import { colors, fontSizes, radii, space } from '../../theme';
 
 export type AddNewAddressProps = { isLarge?: boolean };
 
 /** "+ Add New Address": the Addresses header button, and the button of its empty state. */
 export function AddNewAddress({ isLarge = false }: AddNewAddressProps) {
   const navigation = useNavigation();
+  const handlePress = () => navigation.navigate('NewAddress');
+  if (!isLarge) {
+    return (
+      <HeaderAction
+        text="+ Add New Address"
+        icon="add-circle-outline"
+        color={colors.primary}
+        onPress={handlePress}
+      >
+        <Text style={styles.headerText}>+ Add New Address</Text>
+      </HeaderAction>
+    );
+  }
   return (
-    <Pressable
-      accessibilityRole="button"
-      hitSlop={8}
-      style={isLarge ? styles.large : styles.header}
-      onPress={() => navigation.navigate('NewAddress')}
-    >
-      <Text style={isLarge ? styles.largeText : styles.headerText}>+ Add New Address</Text>
+    <Pressable accessibilityRole="button" hitSlop={8} style={styles.large} onPress={handlePress}>
+      <Text style={styles.largeText}>+ Add New Address</Text>
     </Pressable>
   );
 }
 
 const styles = StyleSheet.create({
-  header: { marginHorizontal: 12 },
   headerText: { color: colors.primary, fontWeight: 'bold' },
   large: {
-    marginTop: 16,
-    paddingVertical: 12,
-    paddingHorizontal: 24,
-    borderRadius: 8,
+    marginTop: space[4],
+    paddingVertical: space[3],
+    paddingHorizontal: space[6],
+    borderRadius: radii.md,
     backgroundColor: colors.primary,
   },
-  largeText: { color: '#fff', fontWeight: 'bold', fontSize: 16 },
+  largeText: { color: colors.onPrimary, fontWeight: 'bold', fontSize: fontSizes.large },
 });

@@ -61,8 +61,9 @@ describe('Addresses', () => {
     fireEvent.press(await screen.findByLabelText('Delete address'));
     expect(await screen.findByText('No Addresses Found !')).toBeTruthy();
     // One in the header, one in the empty state.
-    expect(screen.getAllByText('+ Add New Address')).toHaveLength(2);
-    fireEvent.press(screen.getAllByText('+ Add New Address')[1]);
+    const buttons = screen.getAllByRole('button', { name: '+ Add New Address' });
+    expect(buttons).toHaveLength(2);
+    fireEvent.press(buttons[1]!);
     expect(await screen.findByText('Save Address')).toBeTruthy();
   });
 

@@ -4,16 +4,19 @@ import { useLayoutEffect, useState } from 'react';
 import { FlatList, Pressable, RefreshControl, StyleSheet, Text, View } from 'react-native';
 
 import { AddNewAddress } from './AddNewAddress';
+import { showAlert } from '../../components/Alert';
 import { Busy } from '../../components/Busy';
 import { EmptyState } from '../../components/EmptyState';
+import { showFailure } from '../../components/failureAlert';
 import { useRefresh, useRefreshOnFocus } from '../../hooks/useRefresh';
-import { colors } from '../../theme';
+import { colors, radii, space } from '../../theme';
 import { useAppContext } from '../../state/Context';
 import { deleteAddress, listAddresses, type Address } from '../../service/addresses';
 import { logError } from '../../service/log';
 import { shownText } from '../../service/text';
 
 const noAddressImage = require('../../assets/images/no-address.png');
+const deleteFailed = 'Failed to delete address.';
 
 export default function Addresses() {
   const { userData } = useAppContext();
@@ -46,9 +49,11 @@ export default function Addresses() {
         setAddresses((current) => current.filter((address) => address.id !== id));
       } else {
         logError('Failed to delete address:', answer.message);
+        showAlert('Error', shownText(answer.message) || deleteFailed);
       }
     } catch (error) {
       logError('Error:', error);
+      showFailure(error, deleteFailed);
     } finally {
       setIsLoading(false);
     }
@@ -83,6 +88,7 @@ export default function Addresses() {
 type AddressCardProps = { address: Address; onDelete: (id: number) => void };
 
 function AddressCard({ address, onDelete }: AddressCardProps) {
+  const landmark = shownText(address.landmark);
   return (
     <View style={styles.card}>
       <Pressable
@@ -96,6 +102,12 @@ function AddressCard({ address, onDelete }: AddressCardProps) {
       </Pressable>
       <Text style={styles.label}>Address:</Text>
       <Text style={styles.text}>{shownText(address.address)}</Text>
+      {landmark ? (
+        <>
+          <Text style={styles.label}>Landmark or directions:</Text>
+          <Text style={styles.text}>{landmark}</Text>
+        </>
+      ) : null}
       <View style={styles.row}>
         <Text style={styles.label}>Phone Number:</Text>
         <Text style={styles.text}> {shownText(address.phone_number)}</Text>
@@ -106,19 +118,19 @@ function AddressCard({ address, onDelete }: AddressCardProps) {
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.background },
-  emptyButton: { alignItems: 'center', paddingBottom: 48 },
-  list: { padding: 12 },
+  emptyButton: { alignItems: 'center', paddingBottom: space[12] },
+  list: { padding: space[3] },
   card: {
-    padding: 16,
+    padding: space[4],
     paddingRight: 44,
-    marginBottom: 12,
-    borderRadius: 8,
+    marginBottom: space[3],
+    borderRadius: radii.md,
     borderWidth: 1,
     borderColor: colors.border,
     backgroundColor: colors.background,
   },
   trash: { position: 'absolute', top: 12, right: 12 },
   label: { fontWeight: 'bold', color: colors.text },
-  text: { color: colors.text, marginBottom: 4 },
-  row: { flexDirection: 'row', flexWrap: 'wrap', marginTop: 8 },
+  text: { color: colors.text, marginBottom: space[1] },
+  row: { flexDirection: 'row', flexWrap: 'wrap', marginTop: space[2] },
 });

@@ -112,6 +112,7 @@ describe('NewAddress', () => {
         user_id: abebe.id,
         phone_number: '0911223344',
         billing_address: shown,
+        landmark: null,
         ...saved,
       });
       expect(await screen.findByText('No Addresses Found !')).toBeTruthy();
@@ -150,8 +151,13 @@ describe('NewAddress', () => {
       'An error occurred. Please try again.',
     ],
     [
-      'an HTTP failure',
-      { status: 500, body: { message: 'Boom' } },
+      'an HTTP failure with the reason',
+      { status: 400, body: { message: 'Invalid request: body/phone_number is too long' } },
+      'Invalid request: body/phone_number is too long',
+    ],
+    [
+      'an HTTP failure without a reason',
+      { status: 502, raw: 'Bad Gateway' },
       'An error occurred. Please try again later.',
     ],
   ])('shows %s under the form and keeps the values', async (_name, reply, text) => {
@@ -163,6 +169,25 @@ describe('NewAddress', () => {
     expect(await screen.findByText(text)).toBeTruthy();
     expect(addressField().props.value).toBe(bole.address);
     expect(screen.getByPlaceholderText('Enter your Phone Number').props.value).toBe('0911223344');
+  });
+
+  it("offers the profile's telephone number and sends the directions typed", async () => {
+    shop.on('POST /api/profile/newAddress', { body: { status: true } });
+    await openNewAddress();
+    expect(screen.getByPlaceholderText('Enter your Phone Number').props.value).toBe(
+      abebe.phone_number,
+    );
+    await fromMap(bole);
+    fireEvent.changeText(
+      screen.getByLabelText('Landmark or directions'),
+      'Blue gate behind the school',
+    );
+    fireEvent.press(screen.getByText('Save Address'));
+    await waitFor(() => expect(shop.sent('POST /api/profile/newAddress')).toHaveLength(1));
+    expect(shop.sent('POST /api/profile/newAddress')[0].json).toMatchObject({
+      phone_number: abebe.phone_number,
+      landmark: 'Blue gate behind the school',
+    });
   });
 
   it('logs the description of a failure when no answer comes', async () => {

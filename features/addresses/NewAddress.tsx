@@ -4,11 +4,11 @@ import { StyleSheet, Text } from 'react-native';
 
 import { showAlert } from '../../components/Alert';
 import { FormButton } from '../../components/FormButton';
-import { LabelledField } from '../../components/FormControls';
+import { failureText, LabelledField } from '../../components/FormControls';
 import { KeyboardDismisser } from '../../components/KeyboardDismisser';
 import { MapPicker } from './MapPicker';
 import { buildMapPage } from './mapPage';
-import { colors } from '../../theme';
+import { colors, space } from '../../theme';
 import { useAppContext } from '../../state/Context';
 import { addAddress } from '../../service/addresses';
 import { member } from '../../service/client';
@@ -24,11 +24,13 @@ const textOrNull = (value: unknown) => {
 export default function NewAddress() {
   const { userData } = useAppContext();
   const navigation = useNavigation();
-  const [phone_number, setPhoneNumber] = useState('');
+  // Most deliveries go to the number the account was made with: it is offered, and can be changed.
+  const [phone_number, setPhoneNumber] = useState(() => shownText(userData.phone_number));
   const [billing_address, setBillingAddress] = useState('');
   const [country, setCountry] = useState<string | null>('');
   const [city, setCity] = useState<string | null>(null);
   const [zip_code, setZipCode] = useState<string | null>(null);
+  const [landmark, setLandmark] = useState('');
   const [error, setError] = useState('');
   // The button stays active while a save runs; a second tap must not save the address twice.
   const isSaving = useRef(false);
@@ -89,12 +91,13 @@ export default function NewAddress() {
         country,
         city,
         zip_code,
+        landmark: landmark.trim() === '' ? null : landmark,
       });
       if (answer.isSaved) navigation.goBack();
       else setError(answer.msg ?? 'An error occurred. Please try again.');
     } catch (failure) {
       logError('API Error:', failure instanceof Error ? failure.message : failure);
-      setError('An error occurred. Please try again later.');
+      setError(failureText(failure));
     } finally {
       isSaving.current = false;
     }
@@ -116,6 +119,13 @@ export default function NewAddress() {
         editable={false}
         placeholder="Select your address from the map"
       />
+      <LabelledField
+        label="Landmark or directions: "
+        value={landmark}
+        onChangeText={setLandmark}
+        placeholder="Optional, such as: blue gate behind the school"
+        maxLength={300}
+      />
       {error !== '' ? <Text style={styles.error}>{error}</Text> : null}
       <MapPicker html={mapPage} onMessage={handleMessage} style={styles.map} testID="MapPicker" />
       <FormButton title="Save Address" onPress={handleSubmitButton} style={styles.button} />
@@ -124,9 +134,9 @@ export default function NewAddress() {
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, padding: 12, gap: 12, backgroundColor: colors.background },
-  readOnly: { backgroundColor: '#f5f5f5' },
-  error: { color: colors.error, textAlign: 'center', marginTop: 8 },
+  screen: { flex: 1, padding: space[3], gap: space[3], backgroundColor: colors.background },
+  readOnly: { backgroundColor: colors.readOnlyGround },
+  error: { color: colors.error, textAlign: 'center', marginTop: space[2] },
   map: { flex: 1, minHeight: 200 },
-  button: { marginBottom: 8 },
+  button: { marginBottom: space[2] },
 });

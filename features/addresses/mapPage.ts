@@ -140,9 +140,10 @@ export function buildMapPage(settings: MapPageSettings): string {
     outOfBounds: outOfBoundsText,
   };
   return `<!DOCTYPE html>
-<html>
+<html lang="en">
 <head>
 <meta charset="utf-8">
+<title>Map</title>
 <meta name="viewport" content="width=device-width, initial-scale=1, maximum-scale=1, user-scalable=no">
 <style>html, body { margin: 0; padding: 0; height: 100%; } #map { position: absolute; top: 0; right: 0; bottom: 0; left: 0; }</style>
 <script type="application/json" id="map-config">${asScriptData(config)}</script>

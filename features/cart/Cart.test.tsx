@@ -102,8 +102,8 @@ describe('Cart', () => {
       exchangeRate: '0.5',
     });
     expect(await screen.findByText('Total: $ 80.00')).toBeTruthy();
-    expect(screen.getByText('$ 40')).toBeTruthy();
-    expect(screen.getByText('$ 50')).toBeTruthy();
+    expect(screen.getByText('$ 40.00')).toBeTruthy();
+    expect(screen.getByText('$ 50.00')).toBeTruthy();
   });
 
   it('"Checkout" opens the checkout', async () => {

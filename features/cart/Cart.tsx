@@ -17,7 +17,7 @@ import { BOTTOM_BAR_HEIGHT, BottomBar } from '../../components/BottomBar';
 import { Busy } from '../../components/Busy';
 import { EmptyState } from '../../components/EmptyState';
 import { useRefresh, useRefreshOnFocus } from '../../hooks/useRefresh';
-import { colors } from '../../theme';
+import { colors, fontSizes, radii, space } from '../../theme';
 import { useAppContext } from '../../state/Context';
 import {
   cartTotal,
@@ -112,7 +112,7 @@ export default function Cart() {
           onPress={() => navigation.navigate('Checkout')}
         >
           <Text style={styles.checkoutText}>Checkout</Text>
-          <Ionicons name="arrow-forward" size={18} color="#fff" />
+          <Ionicons name="arrow-forward" size={18} color={colors.onPrimary} />
         </Pressable>
       </BottomBar>
     </View>
@@ -189,35 +189,35 @@ const CartRow = memo(function CartRow({ line, price, onChangeQuantity, onRemove 
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.background },
-  list: { padding: 8, paddingBottom: BOTTOM_BAR_HEIGHT + 16 },
+  list: { padding: space[2], paddingBottom: BOTTOM_BAR_HEIGHT + 16 },
   row: {
     flexDirection: 'row',
-    padding: 10,
-    marginBottom: 8,
-    borderRadius: 10,
+    padding: space[2.5],
+    marginBottom: space[2],
+    borderRadius: radii.lg,
     borderWidth: StyleSheet.hairlineWidth,
     borderColor: colors.border,
     backgroundColor: colors.background,
   },
-  image: { width: 72, height: 72, borderRadius: 8, backgroundColor: '#f6f6f6' },
-  details: { flex: 1, marginLeft: 10, marginRight: 24 },
+  image: { width: 72, height: 72, borderRadius: radii.md, backgroundColor: colors.pictureGround },
+  details: { flex: 1, marginLeft: space[2.5], marginRight: space[6] },
   name: { fontWeight: 'bold', color: colors.text },
-  priceRow: { flexDirection: 'row', alignItems: 'center', marginTop: 8 },
-  prices: { flex: 1, flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
+  priceRow: { flexDirection: 'row', alignItems: 'center', marginTop: space[2] },
+  prices: { flex: 1, flexDirection: 'row', flexWrap: 'wrap', gap: space[2] },
   price: { fontWeight: 'bold', color: colors.success },
   formerPrice: { color: colors.error, textDecorationLine: 'line-through' },
-  stepper: { flexDirection: 'row', alignItems: 'center', gap: 10 },
+  stepper: { flexDirection: 'row', alignItems: 'center', gap: space[2.5] },
   quantity: { minWidth: 20, textAlign: 'center', fontWeight: 'bold', color: colors.text },
   trash: { position: 'absolute', top: 8, right: 8 },
-  total: { fontSize: 16, fontWeight: 'bold', color: colors.text },
+  total: { fontSize: fontSizes.large, fontWeight: 'bold', color: colors.text },
   checkout: {
     flexDirection: 'row',
     alignItems: 'center',
-    gap: 6,
-    paddingHorizontal: 18,
-    paddingVertical: 10,
-    borderRadius: 22,
+    gap: space[1.5],
+    paddingHorizontal: space[4.5],
+    paddingVertical: space[2.5],
+    borderRadius: radii.round,
     backgroundColor: colors.primary,
   },
-  checkoutText: { color: '#fff', fontWeight: 'bold' },
+  checkoutText: { color: colors.onPrimary, fontWeight: 'bold' },
 });

@@ -360,18 +360,41 @@ describe('Checkout', () => {
     expect(navigationRef.getRootState()?.routes.map((route) => route.name)).toEqual(['MainTabs']);
   });
 
-  it('loads the addresses once, and sends the cart when they cannot be loaded', async () => {
+  it('when the addresses cannot be loaded, one is added and the order carries the cart', async () => {
     const log = jest.spyOn(console, 'error').mockImplementation(() => undefined);
-    shop.on('POST /api/order', { body: { status: false } });
     await openCheckout({ status: 500, body: {} });
     expect(screen.queryAllByRole('radio')).toHaveLength(0);
     expect(log).toHaveBeenCalledWith('Error getting addresses:', expect.anything());
+    // With no address to deliver to, the way on is to add one; back from adding it, the order
+    // goes out with the cart that was read beside the failed list.
+    expect(screen.getByText('Add a delivery address to continue.')).toBeTruthy();
+    expect(screen.queryByText('Next')).toBeNull();
     log.mockRestore();
+    shop.on('POST /api/profile/newAddress', { body: { status: true } });
+    shop.on('POST /api/profile/addresses', { body: [bole] });
+    fireEvent.press(screen.getByText('Add New Address'));
+    await screen.findByTestId('NewAddress');
+    act(() => {
+      fireEvent(screen.getByTestId('MapPicker'), 'message', {
+        nativeEvent: { data: JSON.stringify({ address: bole.address, country: 'Ethiopia' }) },
+      });
+    });
+    fireEvent.press(screen.getByText('Save Address'));
+    await screen.findAllByText(bole.address);
+    choose('delivery', bole);
+    expect(screen.queryByText('Add a delivery address to continue.')).toBeNull();
     await submit();
     expect((await sentOrder()).cart.map((line: { id: number }) => line.id)).toEqual([5, 6]);
-    expect(shop.sent('POST /api/profile/addresses')).toHaveLength(1);
+    expect(shop.sent('POST /api/profile/addresses')).toHaveLength(2);
   });
 
+  it('with no saved address offers to add one and no way on', async () => {
+    await openCheckout({ body: [] });
+    expect(screen.getByText('Add a delivery address to continue.')).toBeTruthy();
+    expect(screen.getByText('Add New Address')).toBeTruthy();
+    expect(screen.queryByText('Next')).toBeNull();
+    expect(screen.queryByText('Delivery Address:')).toBeNull();
+  });
   it.each<[string, unknown]>([
     ['an empty cart', []],
     ['a stored cart that cannot be read', 'not a list'],

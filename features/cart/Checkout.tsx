@@ -1,5 +1,5 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { useNavigation } from '@react-navigation/native';
+import { useFocusEffect, useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
@@ -10,7 +10,7 @@ import { CheckMark } from '../../components/CheckMark';
 import { FormButton } from '../../components/FormButton';
 import { LabelledField } from '../../components/FormControls';
 import type { RootStackParamList } from '../../navigation/navigationTypes';
-import { colors } from '../../theme';
+import { colors, fontSizes, space } from '../../theme';
 import { useAppContext } from '../../state/Context';
 import { listAddresses, type Address } from '../../service/addresses';
 import { clearCart, readCart, type CartLine } from '../../service/cart';
@@ -54,6 +54,24 @@ export default function Checkout() {
     hasFetched.current = true;
     fetchAddresses();
   }, [fetchAddresses]);
+
+  // A shopper without an address is sent to add one; back here, the list is read again so the
+  // new address can be chosen.
+  const isAddingAddress = useRef(false);
+  useFocusEffect(
+    useCallback(() => {
+      if (!isAddingAddress.current) return;
+      isAddingAddress.current = false;
+      listAddresses(userData.id).then(setAddresses, (failure: unknown) =>
+        logError('Error getting addresses:', failure),
+      );
+    }, [userData.id]),
+  );
+  const handleAddAddress = () => {
+    isAddingAddress.current = true;
+    navigation.navigate('NewAddress');
+  };
+  const hasAddresses = addresses.length > 0;
 
   const handleDeliveryAddressSelect = (id: number) => {
     setDeliveryAddress(id);
@@ -130,7 +148,13 @@ export default function Checkout() {
       keyboardShouldPersistTaps="handled"
       testID="Checkout"
     >
-      {step === 1 ? (
+      {step === 1 && !hasAddresses ? (
+        <View>
+          <Text style={styles.heading}>Step 1: Billing & Shipping Addresses</Text>
+          <Text style={styles.noAddress}>Add a delivery address to continue.</Text>
+          <FormButton title="Add New Address" onPress={handleAddAddress} />
+        </View>
+      ) : step === 1 ? (
         <View>
           <Text style={styles.heading}>Step 1: Billing & Shipping Addresses</Text>
           <Pressable
@@ -202,7 +226,9 @@ export default function Checkout() {
       <View style={styles.buttons}>
         {step === 2 ? <FormButton title="Previous" onPress={() => setStep(1)} /> : <View />}
         {step === 1 ? (
-          <FormButton title="Next" onPress={() => setStep(2)} />
+          hasAddresses ? (
+            <FormButton title="Next" onPress={() => setStep(2)} />
+          ) : null
         ) : (
           <FormButton title="Submit" onPress={submitForm} />
         )}
@@ -245,16 +271,22 @@ function AddressChoices({ addresses, chosen, onChoose }: AddressChoicesProps) {
 }
 
 const styles = StyleSheet.create({
-  fields: { gap: 12 },
+  fields: { gap: space[3] },
   screen: { flex: 1, backgroundColor: colors.background },
-  content: { padding: 16 },
-  heading: { fontSize: 18, fontWeight: 'bold', color: colors.text, marginBottom: 16 },
-  checkRow: { flexDirection: 'row', alignItems: 'center', marginBottom: 8 },
-  checkText: { flex: 1, marginLeft: 10, fontWeight: 'bold', color: colors.text },
-  divider: { height: 1, backgroundColor: colors.border, marginVertical: 12 },
-  label: { fontWeight: 'bold', color: colors.text, marginTop: 8, marginBottom: 6 },
-  choice: { flexDirection: 'row', alignItems: 'center', paddingVertical: 8 },
-  choiceText: { flex: 1, marginLeft: 10, color: colors.text },
-  error: { color: colors.error, textAlign: 'center', marginTop: 16 },
-  buttons: { flexDirection: 'row', justifyContent: 'space-between', marginTop: 24 },
+  content: { padding: space[4] },
+  heading: {
+    fontSize: fontSizes.title,
+    fontWeight: 'bold',
+    color: colors.text,
+    marginBottom: space[4],
+  },
+  noAddress: { color: colors.text, fontSize: fontSizes.medium, marginBottom: space[3] },
+  checkRow: { flexDirection: 'row', alignItems: 'center', marginBottom: space[2] },
+  checkText: { flex: 1, marginLeft: space[2.5], fontWeight: 'bold', color: colors.text },
+  divider: { height: 1, backgroundColor: colors.border, marginVertical: space[3] },
+  label: { fontWeight: 'bold', color: colors.text, marginTop: space[2], marginBottom: space[1.5] },
+  choice: { flexDirection: 'row', alignItems: 'center', paddingVertical: space[2] },
+  choiceText: { flex: 1, marginLeft: space[2.5], color: colors.text },
+  error: { color: colors.error, textAlign: 'center', marginTop: space[4] },
+  buttons: { flexDirection: 'row', justifyContent: 'space-between', marginTop: space[6] },
 });

@@ -14,7 +14,7 @@ import {
 
 import { Busy } from '../../components/Busy';
 import { useRefresh, useRefreshOnFocus } from '../../hooks/useRefresh';
-import { colors } from '../../theme';
+import { colors, fontSizes, radii, space } from '../../theme';
 import { useAppContext } from '../../state/Context';
 import { cardPicture, listCategories, rowKey, type Category } from '../../service/catalogue';
 import { logError } from '../../service/log';
@@ -90,8 +90,19 @@ const CategoryRow = memo(function CategoryRow({ category, onPress }: CategoryRow
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.background },
-  row: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16, paddingVertical: 10 },
-  image: { width: 48, height: 48, borderRadius: 8, backgroundColor: '#f3f7f3' },
-  name: { flex: 1, marginHorizontal: 12, fontSize: 16, fontWeight: 'bold', color: colors.text },
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: space[4],
+    paddingVertical: space[2.5],
+  },
+  image: { width: 48, height: 48, borderRadius: radii.md, backgroundColor: colors.imageGround },
+  name: {
+    flex: 1,
+    marginHorizontal: space[3],
+    fontSize: fontSizes.large,
+    fontWeight: 'bold',
+    color: colors.text,
+  },
   divider: { height: StyleSheet.hairlineWidth, backgroundColor: colors.border },
 });

@@ -16,7 +16,7 @@ import { Busy } from '../../components/Busy';
 import { ChoiceBar } from '../../components/ChoiceBar';
 import { EmptyState } from '../../components/EmptyState';
 import type { RootStackParamList } from '../../navigation/navigationTypes';
-import { colors } from '../../theme';
+import { colors, radii, space } from '../../theme';
 import { useProductList } from '../../hooks/catalogueHooks';
 import { useAppContext } from '../../state/Context';
 import { amountIn, cardPicture, rowKey, type ProductListItem } from '../../service/catalogue';
@@ -57,6 +57,7 @@ export default function GrocerySecondChance() {
         placeholder="Categories"
         choices={list.categoryChoices}
         chosen={chosenCategory || undefined}
+        chosenLabel={list.categoryName}
         onChoose={handleCategoryChoice}
         tags={list.tagChoices}
         chosenTags={list.chosenTags}
@@ -125,14 +126,23 @@ const PriceCard = memo(function PriceCard({ product, width, price, onPress }: Pr
 });
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: '#f2f2f2' },
-  grid: { paddingVertical: 12 },
+  screen: { flex: 1, backgroundColor: colors.listGround },
+  grid: { paddingVertical: space[3] },
   emptyGrid: { flexGrow: 1 },
   // Two cards and three equal gaps share the row; a last card alone stays at the left.
-  row: { gap: 80 / 3, paddingHorizontal: 80 / 3 },
-  card: { marginBottom: 12, borderRadius: 8, overflow: 'hidden', backgroundColor: '#fff' },
-  image: { width: '100%', height: 150, backgroundColor: '#e6e6e6' },
-  strip: { backgroundColor: colors.primary, paddingHorizontal: 8, paddingVertical: 6 },
-  name: { color: '#fff' },
-  price: { color: '#fff', fontWeight: 'bold', marginTop: 2 },
+  row: { gap: space[20] / 3, paddingHorizontal: space[20] / 3 },
+  card: {
+    marginBottom: space[3],
+    borderRadius: radii.md,
+    overflow: 'hidden',
+    backgroundColor: colors.background,
+  },
+  image: { width: '100%', height: 150, backgroundColor: colors.listPictureGround },
+  strip: {
+    backgroundColor: colors.primary,
+    paddingHorizontal: space[2],
+    paddingVertical: space[1.5],
+  },
+  name: { color: colors.onPrimary },
+  price: { color: colors.onPrimary, fontWeight: 'bold', marginTop: space[0.5] },
 });

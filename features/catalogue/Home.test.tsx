@@ -1,7 +1,8 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
-import { signedInStore, startApp, watchAlerts } from '../../test-utils/app';
+import { openDrawer, signedInStore, startApp, watchAlerts } from '../../test-utils/app';
+import { ratesFromShop } from '../../test-utils/catalogue';
 import { fakeShopPerFile } from '../../test-utils/fakeShop';
 
 const shop = fakeShopPerFile();
@@ -50,6 +51,32 @@ describe('Home', () => {
     expect(screen.getAllByText('250 Br')).toHaveLength(3);
     // Only a present, non-empty discount text is shown.
     expect(screen.getAllByText('220 Br')).toHaveLength(1);
+  });
+
+  it('prices follow the display currency: the stored one at start, then a pick', async () => {
+    const priced = { ...teff, original_price: 950, final_price: 820 };
+    // The drawer draws its picker once Home has categories.
+    shop.on('GET /api/categories', {
+      body: {
+        categories: [{ id: 11, slug: 'spices', name: 'Spices' }],
+        newArrivals: [priced, coffee],
+      },
+    });
+    ratesFromShop();
+    shop.on('GET /v4/latest/ETB', { body: { rates: { ETB: 1, USD: 0.0069 } } });
+    await startApp({ currency: 'USD', exchangeRate: '0.0069' });
+    expect(screen.getByText(' $ 5.66')).toBeTruthy();
+    expect(screen.getByText(' $ 6.55')).toBeTruthy();
+    // A card without amounts keeps the service's text.
+    expect(screen.getByText(' 250 Br')).toBeTruthy();
+
+    await openDrawer();
+    fireEvent.press(screen.getByLabelText('Display currency'));
+    fireEvent.press(await screen.findByRole('radio', { name: 'ETB' }));
+    // Home lies under the open drawer, hidden from the screen reader meanwhile.
+    const underDrawer = { includeHiddenElements: true };
+    expect(await screen.findByText(' 220 Br', underDrawer)).toBeTruthy();
+    expect(screen.queryByText(' $ 5.66', underDrawer)).toBeNull();
   });
 
   it("a guest's cart button opens the sign-in sheet and leaves the cart alone", async () => {

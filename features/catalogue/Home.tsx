@@ -13,9 +13,10 @@ import {
 
 import { Busy } from '../../components/Busy';
 import { ProductCard } from '../../components/ProductCard';
+import { gridContentStyle } from '../../components/ProductCard.types';
 import { useRefresh, useRefreshOnFocus } from '../../hooks/useRefresh';
-import { colors, searchBox } from '../../theme';
-import { useHandleAddToCart } from '../../hooks/catalogueHooks';
+import { colors, fontSizes, radii, searchBox, space } from '../../theme';
+import { useGridColumns, useHandleAddToCart } from '../../hooks/catalogueHooks';
 import { useAppContext } from '../../state/Context';
 import {
   listCategories,
@@ -28,7 +29,7 @@ import { logError } from '../../service/log';
 import { shownText } from '../../service/text';
 
 export default function Home() {
-  const { categories, setCategories, setCategory } = useAppContext();
+  const { categories, setCategories, setCategory, currency, exchangeRate } = useAppContext();
   const navigation = useNavigation();
   const [newArrivals, setNewArrivals] = useState<ProductListItem[]>([]);
   const [isLoading, setIsLoading] = useState(true);
@@ -59,6 +60,7 @@ export default function Home() {
   );
 
   const handleAddToCart = useHandleAddToCart();
+  const columns = useGridColumns();
 
   const handleSeeAllPress = () => navigation.navigate('GrocerySecondChance', { title: 'Grocery' });
 
@@ -97,11 +99,20 @@ export default function Home() {
   return (
     <View style={styles.screen} testID="Home">
       <FlatList
+        // A list cannot change its number of columns: a new number starts a new list.
+        key={columns}
         data={newArrivals}
-        numColumns={2}
+        numColumns={columns}
         keyExtractor={rowKey}
         renderItem={({ item }) => (
-          <ProductCard product={item} onPress={handleProductPress} onAddToCart={handleAddToCart} />
+          <ProductCard
+            product={item}
+            currency={currency}
+            exchangeRate={exchangeRate}
+            columns={columns}
+            onPress={handleProductPress}
+            onAddToCart={handleAddToCart}
+          />
         )}
         ListHeaderComponent={header}
         contentContainerStyle={styles.grid}
@@ -121,6 +132,8 @@ function CategoryCard({ category, onPress }: CategoryCardProps) {
       style={styles.category}
       onPress={() => onPress(shownText(category.slug))}
       accessibilityRole="button"
+      // A name the app cannot show leaves the card its address to be known by.
+      accessibilityLabel={shownText(category.name) || shownText(category.slug)}
     >
       <Image
         source={cardPicture(category.picture, category.image, PixelRatio.get())}
@@ -136,21 +149,36 @@ function CategoryCard({ category, onPress }: CategoryCardProps) {
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.background },
-  grid: { paddingHorizontal: 6, paddingBottom: 16 },
+  grid: gridContentStyle,
   heading: {
-    fontSize: 18,
+    fontSize: fontSizes.title,
     fontWeight: 'bold',
     color: colors.text,
-    marginHorizontal: 8,
-    marginTop: 12,
-    marginBottom: 6,
+    marginHorizontal: space[2],
+    marginTop: space[3],
+    marginBottom: space[1.5],
   },
   search: { ...searchBox, marginHorizontal: 8, marginTop: 10 },
   searchPlaceholder: { fontSize: 16, color: colors.muted },
   headingRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
-  seeAll: { marginHorizontal: 8, marginTop: 12, color: colors.primary, fontWeight: '600' },
-  categoryRow: { paddingHorizontal: 4, gap: 8 },
+  seeAll: {
+    marginHorizontal: space[2],
+    marginTop: space[3],
+    color: colors.primary,
+    fontWeight: '600',
+  },
+  categoryRow: { paddingHorizontal: space[1], gap: space[2] },
   category: { width: 84, alignItems: 'center' },
-  categoryImage: { width: 72, height: 72, borderRadius: 12, backgroundColor: '#f3f7f3' },
-  categoryName: { marginTop: 4, fontSize: 12, textAlign: 'center', color: colors.text },
+  categoryImage: {
+    width: 72,
+    height: 72,
+    borderRadius: radii.xl,
+    backgroundColor: colors.imageGround,
+  },
+  categoryName: {
+    marginTop: space[1],
+    fontSize: fontSizes.tiny,
+    textAlign: 'center',
+    color: colors.text,
+  },
 });

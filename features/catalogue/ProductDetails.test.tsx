@@ -126,7 +126,7 @@ describe('ProductDetails', () => {
   it('shows prices in the stored display currency', async () => {
     answer({ ...honey, original_price: 1000, final_price: 1000 });
     await openHoney({ currency: 'USD', exchangeRate: '0.0069' });
-    expect(await screen.findByText('$ 6.8999999999999995')).toBeTruthy();
+    expect(await screen.findByText('$ 6.90')).toBeTruthy();
   });
 
   it('a record without images, description or time shows the rest; times read as now', async () => {

@@ -20,7 +20,7 @@ import { Busy } from '../../components/Busy';
 import { HtmlDescription } from '../../components/HtmlDescription';
 import type { RootStackParamList } from '../../navigation/navigationTypes';
 import { useRefresh, useRefreshOnFocus } from '../../hooks/useRefresh';
-import { colors } from '../../theme';
+import { colors, fontSizes, radii, space } from '../../theme';
 import { useHandleAddToCart } from '../../hooks/catalogueHooks';
 import { useAppContext } from '../../state/Context';
 import {
@@ -94,6 +94,8 @@ export default function ProductDetails() {
       >
         <FlatList
           horizontal
+          // The pictures are no controls: the keyboard scrolls through them on the list itself.
+          focusable
           pagingEnabled
           data={images}
           keyExtractor={(uri, index) => `${index}:${uri}`}
@@ -118,7 +120,7 @@ export default function ProductDetails() {
           </View>
           <Text style={styles.name}>{name}</Text>
           <Pressable style={styles.call} onPress={handleCallPress} accessibilityRole="button">
-            <Ionicons name="call-outline" size={18} color="#fff" />
+            <Ionicons name="call-outline" size={18} color={colors.onPrimary} />
             <Text style={styles.callText}>Call</Text>
           </Pressable>
           <View style={styles.divider} />
@@ -145,7 +147,7 @@ export default function ProductDetails() {
           style={styles.cartButton}
           onPress={handleAddToCart}
         >
-          <Ionicons name="cart-outline" size={26} color="#fff" />
+          <Ionicons name="cart-outline" size={26} color={colors.onPrimary} />
         </Pressable>
       </BottomBar>
     </View>
@@ -155,27 +157,40 @@ export default function ProductDetails() {
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.background },
   page: { paddingBottom: BOTTOM_BAR_HEIGHT + 16 },
-  carousel: { height: CAROUSEL_HEIGHT, backgroundColor: '#f6f6f6' },
-  body: { padding: 16 },
-  timeRow: { flexDirection: 'row', alignItems: 'center', gap: 6 },
+  carousel: { height: CAROUSEL_HEIGHT, backgroundColor: colors.pictureGround },
+  body: { padding: space[4] },
+  timeRow: { flexDirection: 'row', alignItems: 'center', gap: space[1.5] },
   time: { color: colors.muted },
-  name: { marginTop: 8, fontSize: 20, fontWeight: 'bold', color: colors.text },
+  name: {
+    marginTop: space[2],
+    fontSize: fontSizes.heading,
+    fontWeight: 'bold',
+    color: colors.text,
+  },
   call: {
-    marginTop: 12,
+    marginTop: space[3],
     flexDirection: 'row',
     alignItems: 'center',
     alignSelf: 'flex-start',
-    gap: 6,
-    paddingHorizontal: 16,
-    paddingVertical: 8,
-    borderRadius: 20,
+    gap: space[1.5],
+    paddingHorizontal: space[4],
+    paddingVertical: space[2],
+    borderRadius: radii.round,
     backgroundColor: colors.primary,
   },
-  callText: { color: '#fff', fontWeight: 'bold' },
-  divider: { height: StyleSheet.hairlineWidth, backgroundColor: colors.border, marginVertical: 12 },
-  label: { fontWeight: 'bold', color: colors.text, marginBottom: 6 },
-  prices: { flexDirection: 'row', alignItems: 'baseline', gap: 10, flexShrink: 1 },
-  price: { fontSize: 20, fontWeight: 'bold', color: colors.primary },
-  formerPrice: { fontSize: 20, color: colors.success, textDecorationLine: 'line-through' },
-  cartButton: { padding: 10, borderRadius: 24, backgroundColor: colors.primary },
+  callText: { color: colors.onPrimary, fontWeight: 'bold' },
+  divider: {
+    height: StyleSheet.hairlineWidth,
+    backgroundColor: colors.border,
+    marginVertical: space[3],
+  },
+  label: { fontWeight: 'bold', color: colors.text, marginBottom: space[1.5] },
+  prices: { flexDirection: 'row', alignItems: 'baseline', gap: space[2.5], flexShrink: 1 },
+  price: { fontSize: fontSizes.heading, fontWeight: 'bold', color: colors.primary },
+  formerPrice: {
+    fontSize: fontSizes.heading,
+    color: colors.success,
+    textDecorationLine: 'line-through',
+  },
+  cartButton: { padding: space[2.5], borderRadius: radii.round, backgroundColor: colors.primary },
 });

@@ -36,6 +36,10 @@ beforeEach(() => {
   });
 });
 
+// The box's text, beside its chevron glyph.
+const boxText = (name: string) =>
+  within(screen.getByRole('combobox', { name })).getByText(/../).props.children;
+
 async function openGrains(store?: Record<string, string>) {
   await startApp(store);
   fireEvent.press(screen.getByText('Grains'));
@@ -70,6 +74,15 @@ describe('Products', () => {
     expect(screen.getByText('Filter by')).toBeTruthy();
   });
 
+  it('shows converted prices in the stored display currency', async () => {
+    await openGrains({ currency: 'USD', exchangeRate: '0.0069' });
+    expect(screen.getByText(' $ 0.69')).toBeTruthy();
+    // Berbere's discount text is there, so its list price shows struck through beside it.
+    expect(screen.getAllByText(' $ 1.38')).toHaveLength(2);
+    expect(screen.getByText(' $ 2.07')).toBeTruthy();
+    expect(screen.queryByText(/ Br$/)).toBeNull();
+  });
+
   it('filters by tags at once, without a request: a product with either chosen tag shows', async () => {
     await openGrains();
     await choose('Filter by', 'Spicy');
@@ -92,7 +105,24 @@ describe('Products', () => {
     await waitFor(() => expect(shop.sent('GET /api/services/grocery/teff')).toHaveLength(1));
     // Only White Teff came back, and it isn't spicy.
     expect(await screen.findByText('No Products Found !')).toBeTruthy();
-    expect(screen.getByText('Filter by')).toBeTruthy();
+    // Teff's own answer lists neither Teff nor Spicy; the boxes still say what is chosen.
+    expect(boxText('SubCategories')).toBe('Teff');
+    expect(boxText('Filter by')).toBe('1 tag');
+  });
+
+  it('the boxes say what is chosen: the placeholder, the one label, or the number of tags', async () => {
+    await openGrains();
+    expect([boxText('SubCategories'), boxText('Filter by')]).toEqual([
+      'SubCategories',
+      'Filter by',
+    ]);
+    await choose('Filter by', 'Spicy');
+    expect(boxText('Filter by')).toBe('Spicy');
+    fireEvent.press(screen.getByRole('checkbox', { name: 'Organic' }));
+    expect(boxText('Filter by')).toBe('2 tags');
+    fireEvent.press(screen.getByRole('checkbox', { name: 'Spicy' }));
+    fireEvent.press(screen.getByRole('checkbox', { name: 'Organic' }));
+    expect(boxText('Filter by')).toBe('Filter by');
   });
 
   it.each([

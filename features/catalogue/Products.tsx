@@ -1,21 +1,23 @@
 import { useNavigation, useRoute, type RouteProp } from '@react-navigation/native';
-import { useEffect } from 'react';
+import { useCallback, useEffect } from 'react';
 import { FlatList, RefreshControl, StyleSheet, View } from 'react-native';
 
 import { Busy } from '../../components/Busy';
 import { ChoiceBar } from '../../components/ChoiceBar';
 import { EmptyState } from '../../components/EmptyState';
+import { ProductCard } from '../../components/ProductCard';
+import { gridContentStyle } from '../../components/ProductCard.types';
 import { colors } from '../../theme';
-import { useProductList } from '../../hooks/catalogueHooks';
+import { useGridColumns, useHandleAddToCart, useProductList } from '../../hooks/catalogueHooks';
 import type { RootStackParamList } from '../../navigation/navigationTypes';
 import { useAppContext } from '../../state/Context';
-import { rowKey } from '../../service/catalogue';
-import { useRenderProductCard } from './useRenderProductCard';
+import { rowKey, type ProductListItem } from '../../service/catalogue';
+import { shownText } from '../../service/text';
 
 type ProductsRoute = RouteProp<RootStackParamList, 'Products'>;
 
 export default function Products() {
-  const { category, setCategory } = useAppContext();
+  const { category, setCategory, currency, exchangeRate } = useAppContext();
   const navigation = useNavigation();
   // The address names the category (`/products/<slug>`), so a reload or a shared link shows
   // the same list; the shared choice follows it.
@@ -26,6 +28,8 @@ export default function Products() {
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [slug]);
   const list = useProductList('grocery', shown);
+  const handleAddToCart = useHandleAddToCart();
+  const columns = useGridColumns();
 
   const handleSubCategoryChoice = (choice: string) => {
     if (choice === shown) return;
@@ -34,7 +38,26 @@ export default function Products() {
     navigation.setParams({ slug: choice });
   };
 
-  const renderProduct = useRenderProductCard();
+  const handleProductPress = useCallback(
+    (product: ProductListItem) =>
+      navigation.navigate('ProductDetails', { slug: shownText(product.slug) }),
+    [navigation],
+  );
+
+  // One stable row renderer, so choosing a tag redraws only the cards that change.
+  const renderProduct = useCallback(
+    ({ item }: { item: ProductListItem }) => (
+      <ProductCard
+        product={item}
+        currency={currency}
+        exchangeRate={exchangeRate}
+        columns={columns}
+        onPress={handleProductPress}
+        onAddToCart={handleAddToCart}
+      />
+    ),
+    [handleProductPress, handleAddToCart, currency, exchangeRate, columns],
+  );
 
   if (list.isLoading) return <Busy testID="Products" />;
 
@@ -44,6 +67,7 @@ export default function Products() {
         placeholder="SubCategories"
         choices={list.categoryChoices}
         chosen={shown}
+        chosenLabel={list.categoryName}
         onChoose={handleSubCategoryChoice}
         tags={list.tagChoices}
         chosenTags={list.chosenTags}
@@ -60,9 +84,9 @@ export default function Products() {
         <FlatList
           // A new tag choice starts a new list at the top: kept, the list would mount the whole
           // window it had grown to at once, and the first cards would wait for all of them.
-          key={list.chosenTags.join(' ')}
+          key={`${columns} ${list.chosenTags.join(' ')}`}
           data={list.visibleProducts}
-          numColumns={2}
+          numColumns={columns}
           keyExtractor={rowKey}
           renderItem={renderProduct}
           contentContainerStyle={styles.grid}
@@ -80,6 +104,6 @@ export default function Products() {
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.background },
-  grid: { paddingHorizontal: 6, paddingBottom: 16 },
-  empty: { flex: 1, backgroundColor: '#e8f5e9' },
+  grid: gridContentStyle,
+  empty: { flex: 1, backgroundColor: colors.emptyGround },
 });

@@ -2,6 +2,8 @@ import { useNavigation, useRoute, type RouteProp } from '@react-navigation/nativ
 import { useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, FlatList, StyleSheet, Text, TextInput, View } from 'react-native';
 
+import { gridContentStyle } from '../../components/ProductCard.types';
+
 import type { RootStackParamList } from '../../navigation/navigationTypes';
 import { rowKey, searchProducts, type ProductListItem } from '../../service/catalogue';
 import { logError } from '../../service/log';
@@ -62,7 +64,7 @@ export default function Search() {
       .finally(() => setIsLoadingMore(false));
   };
 
-  const renderProduct = useRenderProductCard();
+  const { renderProduct, columns } = useRenderProductCard();
 
   return (
     <View style={styles.screen} testID="Search">
@@ -83,7 +85,8 @@ export default function Search() {
         <FlatList
           testID="SearchResults"
           data={shown.products}
-          numColumns={2}
+          key={columns}
+          numColumns={columns}
           keyExtractor={rowKey}
           renderItem={renderProduct}
           contentContainerStyle={styles.grid}
@@ -108,6 +111,6 @@ const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.background },
   field: { ...searchBox, margin: 12, fontSize: 16 },
   none: { textAlign: 'center', marginTop: 24, fontSize: 16, color: colors.muted },
-  grid: { paddingHorizontal: 6, paddingBottom: 16 },
+  grid: gridContentStyle,
   more: { margin: 16 },
 });

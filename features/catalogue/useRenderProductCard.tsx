@@ -2,26 +2,37 @@ import { useNavigation } from '@react-navigation/native';
 import { useCallback } from 'react';
 
 import { ProductCard } from '../../components/ProductCard';
-import { useHandleAddToCart } from '../../hooks/catalogueHooks';
+import { useGridColumns, useHandleAddToCart } from '../../hooks/catalogueHooks';
 import type { ProductListItem } from '../../service/catalogue';
 import { shownText } from '../../service/text';
+import { useAppContext } from '../../state/Context';
 
 /**
- * One stable row renderer for a grid of product cards that open their details and carry their
- * cart buttons, so a list that changes redraws only the cards that change.
+ * The search results' grid: cards that open their details and carry their cart buttons, with
+ * the number of columns the window takes.
  */
 export function useRenderProductCard() {
   const navigation = useNavigation();
+  const { currency, exchangeRate } = useAppContext();
+  const columns = useGridColumns();
   const handleAddToCart = useHandleAddToCart();
   const handleProductPress = useCallback(
     (product: ProductListItem) =>
       navigation.navigate('ProductDetails', { slug: shownText(product.slug) }),
     [navigation],
   );
-  return useCallback(
+  const renderProduct = useCallback(
     ({ item }: { item: ProductListItem }) => (
-      <ProductCard product={item} onPress={handleProductPress} onAddToCart={handleAddToCart} />
+      <ProductCard
+        product={item}
+        currency={currency}
+        exchangeRate={exchangeRate}
+        columns={columns}
+        onPress={handleProductPress}
+        onAddToCart={handleAddToCart}
+      />
     ),
-    [handleProductPress, handleAddToCart],
+    [handleProductPress, handleAddToCart, currency, exchangeRate, columns],
   );
+  return { renderProduct, columns };
 }

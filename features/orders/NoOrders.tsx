@@ -1,6 +1,7 @@
 import { StyleSheet, View } from 'react-native';
 
 import { EmptyState } from '../../components/EmptyState';
+import { colors } from '../../theme';
 
 export type NoOrdersProps = { testID: string };
 
@@ -13,4 +14,4 @@ export function NoOrders({ testID }: NoOrdersProps) {
   );
 }
 
-const styles = StyleSheet.create({ ground: { flex: 1, backgroundColor: '#E8F5E9' } });
+const styles = StyleSheet.create({ ground: { flex: 1, backgroundColor: colors.emptyGround } });

@@ -18,7 +18,7 @@ import { Busy } from '../../components/Busy';
 import { FormButton } from '../../components/FormButton';
 import type { RootStackParamList } from '../../navigation/navigationTypes';
 import { useRefresh, useRefreshOnFocus } from '../../hooks/useRefresh';
-import { colors } from '../../theme';
+import { colors, fontSizes, radii, space } from '../../theme';
 import { isRecord } from '../../service/catalogue';
 import { logError } from '../../service/log';
 import { optionLines, variantLines } from '../../service/orderLines';
@@ -127,6 +127,7 @@ export default function OrderDetails() {
 
   const items = Array.isArray(order.order_details) ? order.order_details.filter(isRecord) : [];
   const buyer = isRecord(order.user_detail) ? order.user_detail : undefined;
+  const delivery = isRecord(order.delivery_address) ? order.delivery_address : undefined;
   const parts = Array.isArray(order.parts) ? order.parts.filter(isRecord) : [];
   // The buyer follows every seller's part; a seller sees only their own, so no name is needed.
   const isBuyer = order.user_id === userData.id;
@@ -140,6 +141,7 @@ export default function OrderDetails() {
         ListHeaderComponent={
           <>
             {buyer ? <BuyerBlock buyer={buyer} onCall={handleCall} /> : null}
+            {delivery ? <DeliveryBlock delivery={delivery} /> : null}
             <OrderFacts order={order} hasBilling={isBuyer} />
             {parts.map((part) => (
               <PartBlock
@@ -179,9 +181,26 @@ function BuyerBlock({ buyer, onCall }: BuyerBlockProps) {
       </View>
       {phone ? (
         <Pressable accessibilityRole="button" style={styles.call} onPress={() => onCall(phone)}>
-          <Ionicons name="call" size={18} color="#fff" />
+          <Ionicons name="call" size={18} color={colors.onPrimary} />
           <Text style={styles.callText}>Call</Text>
         </Pressable>
+      ) : null}
+    </View>
+  );
+}
+
+type DeliveryBlockProps = { delivery: Record<string, unknown> };
+
+/** Where the order goes: the address picked on the map and the buyer's own directions. */
+function DeliveryBlock({ delivery }: DeliveryBlockProps) {
+  const address = shownText(delivery.address);
+  const landmark = shownText(delivery.landmark);
+  if (!address && !landmark) return null;
+  return (
+    <View style={styles.delivery}>
+      {address ? <Text style={styles.contact}>{`📍 ${address}`}</Text> : null}
+      {landmark ? (
+        <Text style={styles.contact}>{`Landmark or directions: ${landmark}`}</Text>
       ) : null}
     </View>
   );
@@ -192,12 +211,10 @@ type OrderFactsProps = { order: Order; hasBilling: boolean };
 function OrderFacts({ order, hasBilling }: OrderFactsProps) {
   const date = orderDate(order.created_at);
   const address = (value: unknown) => (isRecord(value) ? shownText(value.address) : '');
-  const delivery = address(order.delivery_address);
   const billing = address(order.billing_address);
   return (
     <View style={styles.facts}>
       {date ? <Text style={styles.fact}>{`Date: ${date}`}</Text> : null}
-      {delivery ? <Text style={styles.fact}>{`Delivery address: ${delivery}`}</Text> : null}
       {hasBilling && billing ? (
         <Text style={styles.fact}>{`Billing address: ${billing}`}</Text>
       ) : null}
@@ -276,21 +293,22 @@ function ItemCard({ item }: ItemCardProps) {
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.background },
-  content: { padding: 16, paddingBottom: 24 },
-  buyer: { flexDirection: 'row', alignItems: 'center', gap: 12 },
-  buyerText: { flex: 1, gap: 4 },
-  buyerName: { fontSize: 18, fontWeight: 'bold', color: colors.text },
-  contact: { fontSize: 14, color: colors.muted },
+  content: { padding: space[4], paddingBottom: space[6] },
+  buyer: { flexDirection: 'row', alignItems: 'center', gap: space[3] },
+  buyerText: { flex: 1, gap: space[1] },
+  buyerName: { fontSize: fontSizes.title, fontWeight: 'bold', color: colors.text },
+  contact: { fontSize: fontSizes.body, color: colors.muted },
   call: {
     flexDirection: 'row',
     alignItems: 'center',
-    gap: 6,
+    gap: space[1.5],
     backgroundColor: colors.primary,
-    borderRadius: 8,
-    paddingHorizontal: 14,
-    paddingVertical: 10,
+    borderRadius: radii.md,
+    paddingHorizontal: space[3.5],
+    paddingVertical: space[2.5],
   },
-  callText: { color: '#fff', fontWeight: 'bold' },
+  callText: { color: colors.onPrimary, fontWeight: 'bold' },
+  delivery: { marginTop: space[3], gap: space[1] },
   facts: { marginTop: 12, gap: 4 },
   fact: { fontSize: 14, color: colors.text },
   part: { marginTop: 12, gap: 8 },
@@ -300,28 +318,28 @@ const styles = StyleSheet.create({
   divider: { height: 1, backgroundColor: colors.border, marginVertical: 16 },
   card: {
     flexDirection: 'row',
-    gap: 12,
-    padding: 12,
-    marginBottom: 12,
-    borderRadius: 10,
+    gap: space[3],
+    padding: space[3],
+    marginBottom: space[3],
+    borderRadius: radii.lg,
     borderWidth: StyleSheet.hairlineWidth,
     borderColor: colors.border,
-    backgroundColor: '#fff',
+    backgroundColor: colors.background,
   },
-  image: { width: 80, height: 80, borderRadius: 6, backgroundColor: '#f3f7f3' },
-  cardBody: { flex: 1, gap: 4 },
-  productName: { fontSize: 15, fontWeight: '600', color: colors.text },
-  variant: { fontSize: 13, color: colors.muted },
-  priceRow: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', gap: 10 },
-  price: { fontSize: 16, fontWeight: 'bold', color: colors.success },
-  option: { fontSize: 13, color: colors.text },
-  quantity: { fontSize: 15, color: colors.text },
+  image: { width: 80, height: 80, borderRadius: radii.sm, backgroundColor: colors.imageGround },
+  cardBody: { flex: 1, gap: space[1] },
+  productName: { fontSize: fontSizes.medium, fontWeight: '600', color: colors.text },
+  variant: { fontSize: fontSizes.small, color: colors.muted },
+  priceRow: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', gap: space[2.5] },
+  price: { fontSize: fontSizes.large, fontWeight: 'bold', color: colors.success },
+  option: { fontSize: fontSizes.small, color: colors.text },
+  quantity: { fontSize: fontSizes.medium, color: colors.text },
   totalBar: {
     borderTopWidth: StyleSheet.hairlineWidth,
     borderTopColor: colors.border,
-    paddingHorizontal: 16,
-    paddingVertical: 14,
-    backgroundColor: '#fff',
+    paddingHorizontal: space[4],
+    paddingVertical: space[3.5],
+    backgroundColor: colors.background,
   },
-  total: { fontSize: 18, fontWeight: 'bold', color: colors.primary },
+  total: { fontSize: fontSizes.title, fontWeight: 'bold', color: colors.primary },
 });

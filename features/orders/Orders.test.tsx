@@ -82,8 +82,8 @@ describe('orders list', () => {
     await startApp(signedInStore(seller));
     await openDrawer();
     fireEvent.press(screen.getByText('My Orders'));
-    const mine = within(await screen.findByTestId('MyOrders'));
-    await mine.findByText('Order #9');
+    await waitFor(() => expect(view('MyOrders').getByText('Order #9')).toBeTruthy());
+    const mine = view('MyOrders');
     expect(navigationRef.getCurrentOptions()).toMatchObject({ title: 'My Orders' });
     for (const text of ['2026-03-01 · Br 250.5 · 3 items', 'on the way', 'Order #4', '1 item']) {
       expect(mine.getByText(text, { exact: text !== '1 item' })).toBeTruthy();
@@ -270,11 +270,7 @@ describe('order details', () => {
     await openDetails({ order: sold });
     const details = () => view('OrderDetails');
     await waitFor(() => expect(details().getByText('Abebe Kebede')).toBeTruthy());
-    for (const text of [
-      '📞 +251911000001',
-      'Date: 2026-03-01',
-      'Delivery address: Kazanchis, Addis Ababa',
-    ]) {
+    for (const text of ['📞 +251911000001', 'Date: 2026-03-01', '📍 Kazanchis, Addis Ababa']) {
       expect(details().getByText(text)).toBeTruthy();
     }
     // Billing is the buyer's matter; the seller's part shows its status, not a seller's name.

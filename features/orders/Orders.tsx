@@ -5,7 +5,7 @@ import { FlatList, Pressable, RefreshControl, StyleSheet, Text, View } from 'rea
 
 import { Busy } from '../../components/Busy';
 import { useRefresh, useRefreshOnFocus } from '../../hooks/useRefresh';
-import { colors } from '../../theme';
+import { colors, fontSizes, space } from '../../theme';
 import { useAppContext } from '../../state/Context';
 import { logError } from '../../service/log';
 import { isOpenStatus, listOrders, statusText, type Order } from '../../service/orders';
@@ -135,12 +135,12 @@ const styles = StyleSheet.create({
   row: {
     flexDirection: 'row',
     alignItems: 'center',
-    gap: 8,
-    paddingHorizontal: 16,
-    paddingVertical: 14,
+    gap: space[2],
+    paddingHorizontal: space[4],
+    paddingVertical: space[4],
   },
-  rowText: { flex: 1, gap: 4 },
-  title: { fontSize: 16, color: colors.text },
+  rowText: { flex: 1, gap: space[1] },
+  title: { fontSize: fontSizes.large, color: colors.text },
   facts: { fontSize: 13, color: colors.muted },
   status: { fontSize: 13, fontWeight: '600', color: colors.primary },
   separator: { height: StyleSheet.hairlineWidth, backgroundColor: colors.border },

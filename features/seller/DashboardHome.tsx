@@ -14,7 +14,7 @@ import {
 
 import type { RootStackParamList } from '../../navigation/navigationTypes';
 import { useRefresh, useRefreshOnFocus } from '../../hooks/useRefresh';
-import { colors } from '../../theme';
+import { colors, fontSizes, space } from '../../theme';
 import { useSellerLists } from './useSellerLists';
 
 type EntryRoute = Extract<
@@ -96,19 +96,19 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'space-between',
-    paddingHorizontal: 16,
-    paddingVertical: 12,
+    paddingHorizontal: space[4],
+    paddingVertical: space[3],
     borderBottomWidth: StyleSheet.hairlineWidth,
     borderBottomColor: colors.border,
   },
-  entryStart: { flexDirection: 'row', alignItems: 'center', gap: 14 },
-  entryText: { fontSize: 16, color: colors.text },
+  entryStart: { flexDirection: 'row', alignItems: 'center', gap: space[3.5] },
+  entryText: { fontSize: fontSizes.large, color: colors.text },
   heading: {
     fontWeight: 'bold',
     color: colors.success,
-    fontSize: 16,
-    marginTop: 18,
-    marginBottom: 4,
-    marginHorizontal: 16,
+    fontSize: fontSizes.large,
+    marginTop: space[4.5],
+    marginBottom: space[1],
+    marginHorizontal: space[4],
   },
 });

@@ -18,11 +18,12 @@ import {
 
 import { showAlert } from '../../components/Alert';
 import { Busy } from '../../components/Busy';
+import { showFailure } from '../../components/failureAlert';
 import type { RootStackParamList } from '../../navigation/navigationTypes';
 import { useRefresh, useRefreshOnFocus } from '../../hooks/useRefresh';
 import TagSelector from './TagSelector';
 import { useSellerLists } from './useSellerLists';
-import { colors } from '../../theme';
+import { colors, radii, space } from '../../theme';
 import { useAppContext } from '../../state/Context';
 import { getProduct } from '../../service/catalogue';
 import { ServiceError } from '../../service/client';
@@ -38,7 +39,7 @@ import {
   type ImageEntry,
   type ProductForm,
   type ProductTextField,
-  type RequiredProductField,
+  unreadableFields,
 } from '../../service/productParts';
 import { shownText } from '../../service/text';
 
@@ -51,7 +52,7 @@ export default function DashboardProductDetails() {
   const { loadCategories, loadTags } = useSellerLists();
   const [isLoading, setIsLoading] = useState(true);
   const [form, setForm] = useState<ProductForm>(() => emptyProductForm(userData.id));
-  const [errors, setErrors] = useState<Partial<Record<RequiredProductField, string>>>({});
+  const [errors, setErrors] = useState<Partial<Record<ProductTextField, string>>>({});
   const [images, setImages] = useState<ImageEntry[]>([]);
   const [storedPhotos, setStoredPhotos] = useState<ImageEntry[]>([]);
   const [removedImages, setRemovedImages] = useState<string[]>([]);
@@ -127,9 +128,20 @@ export default function DashboardProductDetails() {
 
   const handleSubmit = async () => {
     const missing = missingFields(form);
-    setErrors(Object.fromEntries(missing.map((name) => [name, 'required'])));
+    const unreadable = unreadableFields(form);
+    setErrors({
+      ...Object.fromEntries(unreadable.map((name) => [name, 'unreadable'])),
+      ...Object.fromEntries(missing.map((name) => [name, 'required'])),
+    });
     if (missing.length > 0) {
       showAlert('Validation Error', 'Please fill in the required fields.');
+      return;
+    }
+    if (unreadable.length > 0) {
+      showAlert(
+        'Validation Error',
+        'Please enter prices as numbers, such as 12.50, and quantities as whole numbers.',
+      );
       return;
     }
     setIsLoading(true);
@@ -143,7 +155,7 @@ export default function DashboardProductDetails() {
     } catch (error) {
       const body = error instanceof ServiceError ? error.body : undefined;
       logError('Submission error:', body ?? error);
-      showAlert('Error', 'Failed to submit product details.');
+      showFailure(error, 'Failed to submit product details.');
     } finally {
       setIsLoading(false);
     }
@@ -267,46 +279,56 @@ function Field({ label, value, onChangeText, keyboardType, isMarked, isMultiline
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.background },
-  content: { padding: 16, paddingBottom: 40 },
-  label: { fontWeight: 'bold', color: colors.text, marginBottom: 4, marginTop: 8 },
+  content: { padding: space[4], paddingBottom: space[10] },
+  label: { fontWeight: 'bold', color: colors.text, marginBottom: space[1], marginTop: space[2] },
   markedLabel: { color: colors.error },
   input: {
     borderWidth: 1,
     borderColor: colors.border,
-    borderRadius: 6,
-    paddingHorizontal: 10,
-    paddingVertical: 8,
-    marginBottom: 6,
+    borderRadius: radii.sm,
+    paddingHorizontal: space[2.5],
+    paddingVertical: space[2],
+    marginBottom: space[1.5],
     color: colors.text,
   },
   multiline: { height: 150 },
   markedInput: { borderColor: colors.error, borderWidth: 2 },
-  pickerBox: { borderWidth: 1, borderColor: colors.border, borderRadius: 6, marginBottom: 6 },
-  strip: { gap: 10, paddingVertical: 8 },
+  pickerBox: {
+    borderWidth: 1,
+    borderColor: colors.border,
+    borderRadius: radii.sm,
+    marginBottom: space[1.5],
+  },
+  strip: { gap: space[2.5], paddingVertical: space[2] },
   preview: { width: 100, height: 100 },
-  previewImage: { width: 100, height: 100, borderRadius: 10, backgroundColor: '#f3f3f3' },
+  previewImage: {
+    width: 100,
+    height: 100,
+    borderRadius: radii.lg,
+    backgroundColor: colors.pictureGround,
+  },
   removeImage: {
     position: 'absolute',
     top: -4,
     right: -4,
-    backgroundColor: '#fff',
-    borderRadius: 11,
+    backgroundColor: colors.background,
+    borderRadius: radii.round,
   },
   secondaryButton: {
     borderWidth: 1,
     borderColor: colors.primary,
-    borderRadius: 6,
-    padding: 12,
+    borderRadius: radii.sm,
+    padding: space[3],
     alignItems: 'center',
-    marginTop: 10,
+    marginTop: space[2.5],
   },
   secondaryText: { color: colors.primary, fontWeight: 'bold' },
   button: {
     backgroundColor: colors.primary,
-    borderRadius: 6,
-    padding: 12,
+    borderRadius: radii.sm,
+    padding: space[3],
     alignItems: 'center',
-    marginTop: 12,
+    marginTop: space[3],
   },
-  buttonText: { color: '#fff', fontWeight: 'bold' },
+  buttonText: { color: colors.onPrimary, fontWeight: 'bold' },
 });

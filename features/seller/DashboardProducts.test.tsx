@@ -1,11 +1,12 @@
-import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import * as DocumentPicker from 'expo-document-picker';
-import { Alert, type AlertButton } from 'react-native';
+import { Alert, Image, type AlertButton } from 'react-native';
 
 import { navigationRef } from '../../navigation/navigationRef';
 import { abebe, signedInStore, startApp } from '../../test-utils/app';
 import { openScreen } from '../../test-utils/catalogue';
 import { fakeShopPerFile, type SeenRequest } from '../../test-utils/fakeShop';
+import { colors } from '../../theme';
 
 const shop = fakeShopPerFile();
 jest.setTimeout(30_000);
@@ -119,6 +120,29 @@ describe('DashboardHome', () => {
 });
 
 describe('DashboardProducts', () => {
+  it("a row shows the product's picture, name, price text and state", async () => {
+    serveCatalogue([
+      { ...teff, first_image: 'http://img/teff.png', formatted_price: '120 Br' },
+      { ...redTeff, first_image: null, formatted_price: '95 Br' },
+    ]);
+    await openProducts();
+    // The nearest view around a row's check box that holds the name too.
+    const row = (name: string) => {
+      let node = screen.getByLabelText(`Select ${name}`);
+      while (!within(node).queryByText(name)) node = node.parent!;
+      return node;
+    };
+    for (const [name, price, state, picture] of [
+      ['White Teff', '120 Br', 'Active', 'http://img/teff.png'],
+      ['Red Teff', '95 Br', 'Inactive', undefined],
+    ]) {
+      const inRow = within(row(name!));
+      expect([inRow.getByText(price!), inRow.getByText(state!)]).toBeTruthy();
+      expect(inRow.getByText(name!).props.numberOfLines).toBe(2);
+      expect(inRow.UNSAFE_getByType(Image).props.source?.uri).toBe(picture);
+    }
+  });
+
   it.each([
     ['vendor', ['White Teff', 'Red Teff', 'Harar Honey']],
     ['admin', ['White Teff', 'Red Teff', 'Harar Honey', 'Other Coffee']],
@@ -297,7 +321,7 @@ const headerTitles = () =>
 async function openEditor(slug?: string) {
   await openProducts();
   if (slug) fireEvent.press(screen.getByLabelText('Edit White Teff'));
-  else fireEvent.press(screen.getByText('Add New Product'));
+  else fireEvent.press(screen.getByRole('button', { name: 'Add New Product' }));
   await screen.findByText('Submit');
 }
 
@@ -334,8 +358,8 @@ describe('DashboardProductDetails', () => {
 
     fireEvent.press(screen.getByText('Submit'));
     expect(alerts.last()).toEqual(['Validation Error', 'Please fill in the required fields.']);
-    expect(screen.getByText('Product Name *:')).toHaveStyle({ color: 'red' });
-    expect(screen.getByText('Discount Price:')).not.toHaveStyle({ color: 'red' });
+    expect(screen.getByText('Product Name *:')).toHaveStyle({ color: colors.error });
+    expect(screen.getByText('Discount Price:')).not.toHaveStyle({ color: colors.error });
     expect(sent).toHaveLength(0);
 
     fireEvent.changeText(screen.getByLabelText('Product Name'), 'Harar Honey ');
@@ -408,8 +432,8 @@ describe('DashboardProductDetails', () => {
 
     fireEvent.press(screen.getByText('Submit'));
     expect(alerts.last()).toEqual(['Validation Error', 'Please fill in the required fields.']);
-    expect(screen.getByText('Price *:')).toHaveStyle({ color: 'red' });
-    expect(screen.getByText('Stock Quantity *:')).not.toHaveStyle({ color: 'red' });
+    expect(screen.getByText('Price *:')).toHaveStyle({ color: colors.error });
+    expect(screen.getByText('Stock Quantity *:')).not.toHaveStyle({ color: colors.error });
 
     fireEvent.changeText(screen.getByLabelText('Price'), '250');
     fireEvent.press(screen.getByLabelText('Remove tag Fresh'));
@@ -436,21 +460,58 @@ describe('DashboardProductDetails', () => {
     expect(await screen.findByText('Fresh')).toBeTruthy();
   });
 
-  it('a failed upload says so and keeps the form and photos for another try', async () => {
+  it('reads a decimal comma in a price, and marks a number it cannot read before sending', async () => {
+    const alerts = alertsSeen();
+    shop.on('GET /api/grocery/white-teff', { body: details });
+    shop.on('POST /api/dashboard/services/product/update/white-teff', { body: {} });
+    await openEditor('white-teff');
+    fireEvent.changeText(screen.getByLabelText('Price'), '12,50');
+    fireEvent.changeText(screen.getByLabelText('Discount Price'), '-5');
+    fireEvent.changeText(screen.getByLabelText('Box Quantity ( Box Qty )'), '2.5');
+    fireEvent.press(screen.getByText('Submit'));
+    expect(alerts.last()?.[0]).toBe('Validation Error');
+    expect(screen.getByText('Discount Price:')).toHaveStyle({ color: colors.error });
+    expect(screen.getByText('Box Quantity ( Box Qty ):')).toHaveStyle({ color: colors.error });
+    expect(screen.getByText('Price *:')).not.toHaveStyle({ color: colors.error });
+    expect(shop.sent('POST /api/dashboard/services/product/update/white-teff')).toHaveLength(0);
+
+    fireEvent.changeText(screen.getByLabelText('Discount Price'), '1,250');
+    fireEvent.changeText(screen.getByLabelText('Price'), '1,250.50');
+    fireEvent.changeText(screen.getByLabelText('Box Quantity ( Box Qty )'), '2');
+    fireEvent.press(screen.getByText('Submit'));
+    await waitFor(() =>
+      expect(shop.sent('POST /api/dashboard/services/product/update/white-teff')).toHaveLength(1),
+    );
+    const sent = partsOf(shop.sent('POST /api/dashboard/services/product/update/white-teff')[0]!);
+    expect(Object.fromEntries(sent)).toMatchObject({
+      price: '1250.5',
+      discount_price: '1250',
+      box_qty: '2',
+    });
+  });
+
+  it.each([
+    [
+      "the service's reason",
+      { status: 400, body: { message: 'The discount price must be no higher than the price.' } },
+      'The discount price must be no higher than the price.',
+    ],
+    ['the fixed text without one', { status: 502, raw: 'Bad Gateway' }, undefined],
+  ])('a failed upload shows %s and keeps the form and photos', async (_case, reply, reason) => {
     const log = jest.spyOn(console, 'error').mockImplementation(() => undefined);
     const alerts = alertsSeen();
     shop.on('GET /api/grocery/white-teff', { body: { ...details, original_price: '99.50' } });
-    shop.on('POST /api/dashboard/services/product/update/white-teff', {
-      status: 422,
-      body: { message: 'Refused' },
-    });
+    shop.on('POST /api/dashboard/services/product/update/white-teff', reply);
     await openEditor('white-teff');
     fireEvent.press(screen.getAllByLabelText('Remove image')[1]!);
     fireEvent.press(screen.getByText('Submit'));
     await waitFor(() =>
-      expect(alerts.last()).toEqual(['Error', 'Failed to submit product details.']),
+      expect(alerts.last()).toEqual(['Error', reason ?? 'Failed to submit product details.']),
     );
-    expect(log).toHaveBeenCalledWith('Submission error:', { message: 'Refused' });
+    expect(log).toHaveBeenCalledWith(
+      'Submission error:',
+      'body' in reply ? reply.body : expect.anything(),
+    );
     expect(screen.getByLabelText('Price').props.value).toBe('99.50');
     expect(screen.getAllByLabelText('Remove image')).toHaveLength(1);
 

@@ -1,24 +1,19 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { useNavigation } from '@react-navigation/native';
 import { useLayoutEffect, useState } from 'react';
-import {
-  FlatList,
-  Pressable,
-  RefreshControl,
-  StyleSheet,
-  Text,
-  useWindowDimensions,
-  View,
-} from 'react-native';
+import { FlatList, Image, Pressable, RefreshControl, StyleSheet, Text, View } from 'react-native';
 
 import { showAlert } from '../../components/Alert';
+import { showFailure } from '../../components/failureAlert';
 import { Busy } from '../../components/Busy';
+import { tagCount } from '../../components/ChoiceBar';
 import { EmptyState } from '../../components/EmptyState';
 import { useRefresh, useRefreshOnFocus } from '../../hooks/useRefresh';
 import { Dropdown, MultiSelect, type SelectItem } from '../../components/Select';
-import { colors } from '../../theme';
+import { HeaderAction } from '../../navigation/HeaderButtons';
+import { colors, fontSizes, radii, space } from '../../theme';
 import { useAppContext } from '../../state/Context';
-import { listProducts, type ProductListItem } from '../../service/catalogue';
+import { listProducts, pictureOf, type ProductListItem } from '../../service/catalogue';
 import {
   activateProduct,
   deleteProducts,
@@ -33,7 +28,6 @@ import { confirmDeletion } from './ManageList';
 export default function DashboardProducts() {
   const { userData, categories, allTags } = useAppContext();
   const navigation = useNavigation();
-  const { width } = useWindowDimensions();
   const [products, setProducts] = useState<ProductListItem[]>([]);
   const [isLoading, setIsLoading] = useState(true);
   const [chosenCategory, setChosenCategory] = useState<string | undefined>(undefined);
@@ -57,14 +51,16 @@ export default function DashboardProducts() {
   useLayoutEffect(() => {
     navigation.setOptions({
       headerRight: () => (
-        <Pressable
-          accessibilityRole="button"
+        <HeaderAction
+          text="Add New Product"
+          icon="add-circle-outline"
+          color={colors.success}
           style={styles.addButton}
           onPress={() => navigation.navigate('DashboardProductDetails')}
         >
           <Ionicons name="add" size={20} color={colors.success} />
           <Text style={styles.addText}>Add New Product</Text>
-        </Pressable>
+        </HeaderAction>
       ),
     });
   }, [navigation]);
@@ -90,6 +86,7 @@ export default function DashboardProducts() {
         if (id === undefined) setSelection([]);
       } catch (error) {
         logError('Error deleting jobs:', error);
+        showFailure(error, 'Failed to delete products.');
       } finally {
         setIsLoading(false);
       }
@@ -120,6 +117,7 @@ export default function DashboardProducts() {
             }
           } catch (error) {
             logError('Error activating product:', error);
+            showFailure(error, 'Failed to reactivate the product.');
           } finally {
             setIsLoading(false);
           }
@@ -156,6 +154,7 @@ export default function DashboardProducts() {
           items={tagChoices}
           placeholder="Filter by"
           value={filterTags}
+          countText={tagCount}
           onChange={setFilterTags}
           accessibilityLabel="Filter by"
         />
@@ -167,25 +166,27 @@ export default function DashboardProducts() {
           imageStyle={styles.emptyImage}
         />
       ) : (
-        <FlatList
-          data={shown}
-          keyExtractor={(product) => String(product.id)}
-          refreshControl={<RefreshControl refreshing={refreshing} onRefresh={refresh} />}
-          initialNumToRender={12}
-          windowSize={7}
-          renderItem={({ item }) => (
-            <ProductRow
-              product={item}
-              nameWidth={Math.max(width - 250, 40)}
-              isSelected={selection.includes(item.id)}
-              onToggle={toggleSelection}
-              onEdit={(slug) => navigation.navigate('DashboardProductDetails', { slug })}
-              onDelete={deleteselectedProducts}
-              onReactivate={activateselectedProduct}
-            />
-          )}
-          ListFooterComponent={
-            selection.length > 0 ? (
+        <>
+          <FlatList
+            data={shown}
+            keyExtractor={(product) => String(product.id)}
+            refreshControl={<RefreshControl refreshing={refreshing} onRefresh={refresh} />}
+            initialNumToRender={12}
+            windowSize={7}
+            renderItem={({ item }) => (
+              <ProductRow
+                product={item}
+                isSelected={selection.includes(item.id)}
+                onToggle={toggleSelection}
+                onEdit={(slug) => navigation.navigate('DashboardProductDetails', { slug })}
+                onDelete={deleteselectedProducts}
+                onReactivate={activateselectedProduct}
+              />
+            )}
+          />
+          {/* Under the list rather than after its last row: a tick shows at once what it is for. */}
+          {selection.length > 0 ? (
+            <View style={styles.selectionBar}>
               <Pressable
                 style={styles.deleteSelected}
                 accessibilityRole="button"
@@ -193,9 +194,9 @@ export default function DashboardProducts() {
               >
                 <Text style={styles.deleteSelectedText}>Delete Selected</Text>
               </Pressable>
-            ) : null
-          }
-        />
+            </View>
+          ) : null}
+        </>
       )}
     </View>
   );
@@ -203,7 +204,6 @@ export default function DashboardProducts() {
 
 type ProductRowProps = {
   product: ProductListItem;
-  nameWidth: number;
   isSelected: boolean;
   onToggle: (id: number) => void;
   onEdit: (slug: string) => void;
@@ -213,7 +213,6 @@ type ProductRowProps = {
 
 function ProductRow({
   product,
-  nameWidth,
   isSelected,
   onToggle,
   onEdit,
@@ -236,9 +235,18 @@ function ProductRow({
           color={isSelected ? colors.primary : colors.muted}
         />
       </Pressable>
-      <Text style={[styles.name, { maxWidth: nameWidth }]} numberOfLines={1} ellipsizeMode="tail">
-        {name}
-      </Text>
+      <Image source={pictureOf(product.first_image)} style={styles.picture} resizeMode="contain" />
+      <View style={styles.texts}>
+        <Text style={styles.name} numberOfLines={2} ellipsizeMode="tail">
+          {name}
+        </Text>
+        <View style={styles.facts}>
+          <Text style={styles.price}>{shownText(product.formatted_price)}</Text>
+          <Text style={[styles.status, product.status === 'inactive' && styles.inactive]}>
+            {statusText(product.status)}
+          </Text>
+        </View>
+      </View>
       <View style={styles.actions}>
         <IconButton
           icon="pencil"
@@ -264,6 +272,12 @@ function ProductRow({
   );
 }
 
+/** "Active", "Inactive", or the service's own word for any other state. */
+function statusText(status: unknown): string {
+  const text = shownText(status);
+  return text === 'active' || text === 'inactive' ? text[0]!.toUpperCase() + text.slice(1) : text;
+}
+
 type IconButtonProps = {
   icon: 'pencil' | 'trash' | 'refresh';
   label: string;
@@ -281,35 +295,51 @@ function IconButton({ icon, label, color = colors.text, onPress }: IconButtonPro
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.background },
-  filters: { flexDirection: 'row', gap: 8, padding: 8 },
+  filters: { flexDirection: 'row', gap: space[2], padding: space[2] },
   dropdown: {
     flex: 1,
     height: 44,
     borderWidth: 1,
     borderColor: colors.border,
-    borderRadius: 6,
-    paddingHorizontal: 8,
+    borderRadius: radii.sm,
+    paddingHorizontal: space[2],
   },
   row: {
     flexDirection: 'row',
     alignItems: 'center',
-    gap: 12,
-    paddingHorizontal: 12,
-    paddingVertical: 12,
+    gap: space[3],
+    paddingHorizontal: space[3],
+    paddingVertical: space[3],
     borderBottomWidth: StyleSheet.hairlineWidth,
     borderBottomColor: colors.border,
   },
-  name: { flex: 1, fontSize: 15, color: colors.text },
-  actions: { flexDirection: 'row', alignItems: 'center', gap: 14, marginLeft: 'auto' },
+  picture: {
+    width: 48,
+    height: 48,
+    borderRadius: radii.sm,
+    backgroundColor: colors.pictureGround,
+  },
+  texts: { flex: 1, gap: space[0.5] },
+  name: { fontSize: fontSizes.medium, color: colors.text },
+  facts: { flexDirection: 'row', flexWrap: 'wrap', columnGap: space[2] },
+  price: { fontSize: fontSizes.small, fontWeight: 'bold', color: colors.success },
+  status: { fontSize: fontSizes.small, color: colors.muted },
+  inactive: { color: colors.error },
+  actions: { flexDirection: 'row', alignItems: 'center', gap: space[3.5], marginLeft: 'auto' },
   emptyImage: { width: '100%', height: 300 },
-  addButton: { flexDirection: 'row', alignItems: 'center', marginRight: 12 },
+  addButton: { flexDirection: 'row', alignItems: 'center', marginRight: space[3] },
   addText: { color: colors.success, fontWeight: 'bold' },
+  selectionBar: {
+    borderTopWidth: StyleSheet.hairlineWidth,
+    borderTopColor: colors.border,
+    backgroundColor: colors.background,
+  },
   deleteSelected: {
-    margin: 16,
+    margin: space[3],
     backgroundColor: colors.error,
-    borderRadius: 6,
-    padding: 12,
+    borderRadius: radii.sm,
+    padding: space[3],
     alignItems: 'center',
   },
-  deleteSelectedText: { color: '#fff', fontWeight: 'bold' },
+  deleteSelectedText: { color: colors.onPrimary, fontWeight: 'bold' },
 });

@@ -22,7 +22,8 @@ import RBSheet from 'react-native-raw-bottom-sheet';
 
 import { showAlert } from '../../components/Alert';
 import { useRefresh, useRefreshOnFocus } from '../../hooks/useRefresh';
-import { colors } from '../../theme';
+import { HeaderAction } from '../../navigation/HeaderButtons';
+import { colors, fontSizes, radii, space } from '../../theme';
 import { logError } from '../../service/log';
 
 type IconName = ComponentProps<typeof Ionicons>['name'];
@@ -146,10 +147,16 @@ export type HeaderAddButtonProps = { text: string; color: string; onPress: () =>
 /** The header's "Add New ..." button: an add icon and its text. */
 export function HeaderAddButton({ text, color, onPress }: HeaderAddButtonProps) {
   return (
-    <Pressable accessibilityRole="button" style={styles.header} hitSlop={8} onPress={onPress}>
+    <HeaderAction
+      text={text}
+      icon="add-circle-outline"
+      color={color}
+      style={styles.header}
+      onPress={onPress}
+    >
       <Ionicons name="add-circle-outline" size={22} color={color} />
       <Text style={[styles.headerText, { color }]}>{text}</Text>
-    </Pressable>
+    </HeaderAction>
   );
 }
 
@@ -188,6 +195,8 @@ export function ManageList<T extends { id: number }>({
 }: ManageListProps<T>) {
   return (
     <FlatList
+      // Rows without controls leave the keyboard nothing to scroll the list with but the list.
+      focusable
       data={items}
       keyExtractor={(item, index) => String(item.id ?? `row-${index}`)}
       renderItem={({ item }) => renderRow(item)}
@@ -211,8 +220,13 @@ function Separator() {
 
 export const manageStyles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.background },
-  sheetBody: { paddingHorizontal: 20, paddingTop: 8, gap: 12 },
-  sheetTitle: { fontSize: 18, fontWeight: 'bold', color: colors.text, textAlign: 'center' },
+  sheetBody: { paddingHorizontal: space[5], paddingTop: space[2], gap: space[3] },
+  sheetTitle: {
+    fontSize: fontSizes.title,
+    fontWeight: 'bold',
+    color: colors.text,
+    textAlign: 'center',
+  },
 });
 
 type SheetHandle = { open: () => void; close: () => void };
@@ -256,6 +270,8 @@ export function ManageSheet({ isOpen, height, onClosed, children }: ManageSheetP
       openDuration={250}
       draggable
       closeOnPressMask
+      // The back button on phones and Escape on the web close the sheet.
+      closeOnPressBack
       customStyles={{ container: styles.sheet, wrapper: styles.dim }}
       onClose={handleClose}
     >
@@ -268,29 +284,29 @@ const styles = StyleSheet.create({
   sheet: { borderTopLeftRadius: 16, borderTopRightRadius: 16, backgroundColor: colors.background },
   dim: { backgroundColor: 'rgba(0,0,0,0.45)' },
   separator: { height: StyleSheet.hairlineWidth, backgroundColor: colors.border },
-  footer: { padding: 16 },
+  footer: { padding: space[4] },
   row: {
     flexDirection: 'row',
     alignItems: 'center',
-    paddingHorizontal: 16,
-    paddingVertical: 12,
-    gap: 12,
+    paddingHorizontal: space[4],
+    paddingVertical: space[3],
+    gap: space[3],
     minHeight: 52,
   },
-  name: { flex: 1, fontSize: 16, color: colors.text },
-  icon: { padding: 4 },
-  header: { flexDirection: 'row', alignItems: 'center', gap: 4, marginHorizontal: 8 },
-  headerText: { fontSize: 14, fontWeight: '600' },
+  name: { flex: 1, fontSize: fontSizes.large, color: colors.text },
+  icon: { padding: space[1] },
+  header: { flexDirection: 'row', alignItems: 'center', gap: space[1], marginHorizontal: space[2] },
+  headerText: { fontSize: fontSizes.body, fontWeight: '600' },
   button: {
     backgroundColor: colors.primary,
-    borderRadius: 8,
-    paddingVertical: 12,
+    borderRadius: radii.md,
+    paddingVertical: space[3],
     alignItems: 'center',
     minHeight: 44,
     justifyContent: 'center',
   },
   danger: { backgroundColor: colors.error },
-  buttonText: { color: '#fff', fontWeight: 'bold', fontSize: 16 },
+  buttonText: { color: colors.onPrimary, fontWeight: 'bold', fontSize: fontSizes.large },
 });
 
 /**

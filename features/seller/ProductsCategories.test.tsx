@@ -68,7 +68,7 @@ describe('category management', () => {
     expect(screen.queryByLabelText('Edit Spices')).toBeNull();
     expect(screen.queryByLabelText('Delete Spices')).toBeNull();
 
-    fireEvent.press(screen.getByText('Add New Category'));
+    fireEvent.press(screen.getByRole('button', { name: 'Add New Category' }));
     await screen.findByText('Pick an Image');
     fireEvent.changeText(screen.getByPlaceholderText('Enter category name'), '  Frozen Food ');
     fireEvent.press(screen.getByText('Add'));
@@ -133,7 +133,7 @@ describe('category management', () => {
     });
     shop.on('POST /api/dashboard/service/category', { status: 201, body: {} });
     await openScreen(vendor);
-    fireEvent.press(screen.getByText('Add New Category'));
+    fireEvent.press(screen.getByRole('button', { name: 'Add New Category' }));
     fireEvent.press(await screen.findByText('Pick an Image'));
     await screen.findByLabelText('Remove image');
     expect(pick).toHaveBeenCalledWith(
@@ -150,11 +150,11 @@ describe('category management', () => {
   it('a blank name is refused before anything is sent', async () => {
     const shown = alerts();
     await openScreen();
-    fireEvent.press(screen.getByText('Add New Category'));
+    fireEvent.press(screen.getByRole('button', { name: 'Add New Category' }));
     await sheetIsOpen('Pick an Image');
     fireEvent.changeText(screen.getByPlaceholderText('Enter category name'), '   ');
     fireEvent.press(screen.getByText('Add'));
-    expect(shown.shown()).toEqual([['Validation Error', 'Ctageory Name is not provided.']]);
+    expect(shown.shown()).toEqual([['Validation Error', 'Category Name is not provided.']]);
     expect(shop.calls).toHaveLength(0);
   });
 
@@ -170,7 +170,9 @@ describe('category management', () => {
     fireEvent.changeText(screen.getByPlaceholderText('Enter category name'), 'Renamed');
     fireEvent.press(screen.getByText('Update'));
 
-    await waitFor(() => expect(shown.shown()).toEqual([['Error', 'Error saving category']]));
+    await waitFor(() =>
+      expect(shown.shown()).toEqual([['Error', 'Only administrators can do this.']]),
+    );
     // Opened while the alert is up, the sheet would cover it on Android.
     await list().findByText('Spices');
     expect(screen.queryByText('Edit Category')).toBeNull();
@@ -229,20 +231,25 @@ describe('category management', () => {
     expect(screen.queryByText('Delete Selected')).toBeNull();
   });
 
-  it('a refused deletion changes nothing and tells nothing', async () => {
+  it.each([
+    [
+      "the service's reason",
+      { status: 409, body: { message: 'This category still holds products.' } },
+      'This category still holds products.',
+    ],
+    ['a fixed text without one', { status: 409, body: {} }, 'Failed to delete categories.'],
+  ])('a refused deletion changes nothing and shows %s', async (_case, reply, text) => {
     const log = silenceLog('Error deleting categories:');
     const shown = alerts();
-    shop.on('DELETE /api/dashboard/service/category/delete', { status: 409, body: {} });
+    shop.on('DELETE /api/dashboard/service/category/delete', reply);
     await openScreen();
     fireEvent.press(screen.getByLabelText('Select Spices'));
     fireEvent.press(screen.getByText('Delete Selected'));
     await shown.press('Delete');
-    await waitFor(() =>
-      expect(shop.sent('DELETE /api/dashboard/service/category/delete')).toHaveLength(1),
-    );
+    await waitFor(() => expect(shown.shown()).toHaveLength(2));
+    expect(shown.shown()[1]).toEqual(['Error', text]);
     await screen.findByText('Delete Selected');
     expect(list().getByText('Spices')).toBeTruthy();
-    expect(shown.shown()).toHaveLength(1);
     expect(log).toHaveBeenCalledWith('Error deleting categories:', expect.anything());
   });
 

@@ -4,9 +4,10 @@ import { useCallback, useState } from 'react';
 import { Image, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { showAlert } from '../../components/Alert';
+import { showFailure } from '../../components/failureAlert';
 import { Busy } from '../../components/Busy';
 import { formStyles } from '../../components/FormControls';
-import { colors } from '../../theme';
+import { colors, radii } from '../../theme';
 import { useAppContext } from '../../state/Context';
 import type { Category } from '../../service/catalogue';
 import { categoryParts, keptPicture, type CategoryImage } from '../../service/categoryParts';
@@ -96,7 +97,7 @@ export default function ProductsCategories() {
 
   const saveCategory = async () => {
     if (name.trim() === '') {
-      showAlert('Validation Error', 'Ctageory Name is not provided.');
+      showAlert('Validation Error', 'Category Name is not provided.');
       return;
     }
     setIsLoading(true);
@@ -107,13 +108,11 @@ export default function ProductsCategories() {
       emptySheet();
       setIsSheetOpen(false);
       void listCategories();
-    } catch {
+    } catch (error) {
       // The sheet, with what was typed, comes back once the alert is answered: opened at once,
       // it would stand over the alert on Android, which draws the later window on top.
       setIsSheetOpen(false);
-      showAlert('Error', 'Error saving category', [
-        { text: 'OK', onPress: () => setIsSheetOpen(true) },
-      ]);
+      showFailure(error, 'Error saving category', () => setIsSheetOpen(true));
     } finally {
       setIsLoading(false);
     }
@@ -128,6 +127,7 @@ export default function ProductsCategories() {
         removeRows(ids, id === undefined);
       } catch (error) {
         logError('Error deleting categories:', error);
+        showFailure(error, 'Failed to delete categories.');
       } finally {
         setIsLoading(false);
       }
@@ -196,6 +196,17 @@ export default function ProductsCategories() {
 
 const styles = StyleSheet.create({
   preview: { width: 150, height: 150, alignSelf: 'center' },
-  previewImage: { width: 150, height: 150, borderRadius: 8, backgroundColor: '#f3f7f3' },
-  remove: { position: 'absolute', top: -10, right: -10, backgroundColor: '#fff', borderRadius: 14 },
+  previewImage: {
+    width: 150,
+    height: 150,
+    borderRadius: radii.md,
+    backgroundColor: colors.imageGround,
+  },
+  remove: {
+    position: 'absolute',
+    top: -10,
+    right: -10,
+    backgroundColor: colors.background,
+    borderRadius: radii.round,
+  },
 });

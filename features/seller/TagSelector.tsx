@@ -4,7 +4,7 @@ import { FlatList, Modal, Pressable, StyleSheet, Text, View } from 'react-native
 
 import { useAppContext } from '../../state/Context';
 import { shownText } from '../../service/text';
-import { colors } from '../../theme';
+import { colors, fontSizes, radii, space } from '../../theme';
 
 export type TagSelectorProps = {
   selected: string[];
@@ -49,8 +49,13 @@ export default function TagSelector({ selected, setSelected }: TagSelectorProps)
         <Text style={styles.openerText}>Choose Tags</Text>
         <Ionicons name="chevron-down" size={18} color={colors.muted} />
       </Pressable>
-      {/* Only "Done" closes the list, the back button included: every tick applies at once. */}
-      <Modal visible={isOpen} transparent animationType="slide" onRequestClose={() => undefined}>
+      {/* Every tick applies at once, so "Done", the back button and Escape all just close it. */}
+      <Modal
+        visible={isOpen}
+        transparent
+        animationType="slide"
+        onRequestClose={() => setIsOpen(false)}
+      >
         <View style={styles.backdrop}>
           <View style={styles.box}>
             <Text style={styles.title}>Select Tags</Text>
@@ -92,17 +97,17 @@ export default function TagSelector({ selected, setSelected }: TagSelectorProps)
 }
 
 const styles = StyleSheet.create({
-  block: { marginBottom: 12 },
-  label: { fontWeight: 'bold', marginBottom: 6, color: colors.text },
-  chips: { flexDirection: 'row', flexWrap: 'wrap', gap: 6, marginBottom: 6 },
+  block: { marginBottom: space[3] },
+  label: { fontWeight: 'bold', marginBottom: space[1.5], color: colors.text },
+  chips: { flexDirection: 'row', flexWrap: 'wrap', gap: space[1.5], marginBottom: space[1.5] },
   chip: {
     flexDirection: 'row',
     alignItems: 'center',
-    gap: 4,
-    backgroundColor: '#e8f3ea',
-    borderRadius: 14,
-    paddingVertical: 4,
-    paddingHorizontal: 10,
+    gap: space[1],
+    backgroundColor: colors.chipGround,
+    borderRadius: radii.round,
+    paddingVertical: space[1],
+    paddingHorizontal: space[2.5],
   },
   chipText: { color: colors.primary },
   opener: {
@@ -111,8 +116,8 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     borderWidth: 1,
     borderColor: colors.border,
-    borderRadius: 6,
-    padding: 10,
+    borderRadius: radii.sm,
+    padding: space[2.5],
   },
   openerText: { color: colors.muted },
   backdrop: {
@@ -121,17 +126,28 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     alignItems: 'center',
   },
-  box: { width: '80%', maxHeight: '80%', backgroundColor: '#fff', borderRadius: 10, padding: 16 },
-  title: { fontSize: 18, fontWeight: 'bold', marginBottom: 10, color: colors.text },
+  box: {
+    width: '80%',
+    maxHeight: '80%',
+    backgroundColor: colors.background,
+    borderRadius: radii.lg,
+    padding: space[4],
+  },
+  title: {
+    fontSize: fontSizes.title,
+    fontWeight: 'bold',
+    marginBottom: space[2.5],
+    color: colors.text,
+  },
   list: { flexGrow: 0 },
-  row: { flexDirection: 'row', alignItems: 'center', gap: 10, paddingVertical: 8 },
+  row: { flexDirection: 'row', alignItems: 'center', gap: space[2.5], paddingVertical: space[2] },
   rowText: { color: colors.text },
   done: {
-    marginTop: 12,
+    marginTop: space[3],
     backgroundColor: colors.primary,
-    borderRadius: 6,
-    padding: 10,
+    borderRadius: radii.sm,
+    padding: space[2.5],
     alignItems: 'center',
   },
-  doneText: { color: '#fff', fontWeight: 'bold' },
+  doneText: { color: colors.onPrimary, fontWeight: 'bold' },
 });

@@ -38,7 +38,7 @@ describe('tag management', () => {
       body: { tag: { id: 9, name: 'Halal', slug: 'halal' } },
     });
     await openTags();
-    fireEvent.press(screen.getByText('Add New Tag'));
+    fireEvent.press(screen.getByRole('button', { name: 'Add New Tag' }));
     await screen.findByText('Add');
     expect(field().props.value).toBe('');
     fireEvent.changeText(field(), ' Halal ');
@@ -55,7 +55,7 @@ describe('tag management', () => {
   it('an answer without a tag adds nothing until the next load', async () => {
     shop.on('POST /api/dashboard/tags', { status: 201, body: { message: 'Tag created.' } });
     await openTags();
-    fireEvent.press(screen.getByText('Add New Tag'));
+    fireEvent.press(screen.getByRole('button', { name: 'Add New Tag' }));
     fireEvent.changeText(field(), 'Halal');
     fireEvent.press(screen.getByText('Add'));
     await waitFor(() => expect(shop.sent('POST /api/dashboard/tags')).toHaveLength(1));
@@ -84,16 +84,18 @@ describe('tag management', () => {
     fireEvent.press(screen.getByTestId('TouchableOpacity'));
     await waitFor(() => expect(screen.queryByText('Edit Tag')).toBeNull());
 
-    fireEvent.press(screen.getByText('Add New Tag'));
+    fireEvent.press(screen.getByRole('button', { name: 'Add New Tag' }));
     await screen.findByText('Add');
     expect(screen.getByPlaceholderText('Enter tag name').props.value).toBe('');
     expect(screen.queryByText('Update')).toBeNull();
-    expect(screen.getAllByText('Add New Tag')).toHaveLength(2);
+    // The sheet's title, beside the header's button of the same name.
+    expect(screen.getByText('Add New Tag')).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Add New Tag' })).toBeTruthy();
   });
 
   it('a blank name does nothing and the sheet stays open', async () => {
     await openTags();
-    fireEvent.press(screen.getByText('Add New Tag'));
+    fireEvent.press(screen.getByRole('button', { name: 'Add New Tag' }));
     fireEvent.changeText(field(), '   ');
     fireEvent.press(screen.getByText('Add'));
     expect(shop.calls.map((call) => call.method)).toEqual(['GET']);

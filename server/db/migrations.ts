@@ -317,7 +317,15 @@ const migrations: Record<string, Migration> = {
       await db.schema.alterTable('codes').addColumn('channel', 'varchar(10)').execute();
     },
   },
-  '0009_order_parts': {
+  '0009_address_landmark': {
+    // Directions ("behind the Total station") are how most deliveries are found. The order keeps
+    // its own copy, like the address text, so it outlives the address.
+    async up(db: Kysely<any>) {
+      await db.schema.alterTable('addresses').addColumn('landmark', 'varchar(300)').execute();
+      await db.schema.alterTable('orders').addColumn('delivery_landmark', 'varchar(300)').execute();
+    },
+  },
+  '0010_order_parts': {
     // Each seller delivers their own lines of an order, so each seller's share is a part with
     // its own status; every move is kept with who made it and when.
     async up(db: Kysely<any>) {
@@ -389,7 +397,7 @@ const migrations: Record<string, Migration> = {
       }
     },
   },
-  '0010_product_search': {
+  '0011_product_search': {
     // The search index, in each database's own engine; `search_state` says which catalogue
     // version it was built from, so any instance rebuilds it after any change.
     async up(db: Kysely<any>) {

@@ -103,6 +103,7 @@ export type AddressesTable = {
   country: string | null;
   city: string | null;
   zip_code: string | null;
+  landmark: string | null;
   created_at: string;
 };
 
@@ -115,6 +116,7 @@ export type OrdersTable = {
   phone_number: string;
   delivery_address_id: number | null;
   delivery_address: string;
+  delivery_landmark: string | null;
   billing_address_id: number | null;
   billing_address: string;
   order_notes: string | null;

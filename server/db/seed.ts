@@ -163,6 +163,7 @@ export async function seedDemoData(input: {
     country: 'Ethiopia',
     city: 'Addis Ababa',
     zip_code: '1000',
+    landmark: 'Blue gate behind Edna Mall, second floor',
     created_at: at(5000),
   });
 
@@ -190,6 +191,7 @@ export async function seedDemoData(input: {
       phone_number: users.shopper.phone_number,
       delivery_address_id: home.id,
       delivery_address: home.address,
+      delivery_landmark: home.landmark,
       billing_address_id: home.id,
       billing_address: home.address,
       order_notes: null,

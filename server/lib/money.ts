@@ -14,11 +14,12 @@ export function formatBirr(cents: number): string {
 }
 
 /**
- * Reads an amount typed in a form ("250", "99.5", "1,250.00") into santim; undefined when it is
- * not a plain positive-or-zero amount with at most two decimals.
+ * Reads an amount sent by a form ("250", "99.5") into santim; undefined when it is not a plain
+ * positive-or-zero number with at most two decimals. Commas are refused, not dropped: "12,50"
+ * may mean twelve and a half, and reading it as 1250 would charge a hundred times the price.
  */
 export function parseAmount(text: string): number | undefined {
-  const clean = text.trim().replace(/,/g, '');
+  const clean = text.trim();
   if (!/^\d{1,9}(\.\d{1,2})?$/.test(clean)) return undefined;
   const [whole, fraction = ''] = clean.split('.');
   return Number(whole) * 100 + Number(fraction.padEnd(2, '0'));

@@ -173,6 +173,7 @@ export function presentAddress(address: Address) {
     country: address.country,
     city: address.city,
     zip_code: address.zip_code,
+    landmark: address.landmark,
     created_at: address.created_at,
   };
 }
@@ -202,7 +203,11 @@ export function presentOrder(
       phone_number: order.phone_number,
       email: order.email,
     },
-    delivery_address: { id: order.delivery_address_id, address: order.delivery_address },
+    delivery_address: {
+      id: order.delivery_address_id,
+      address: order.delivery_address,
+      landmark: order.delivery_landmark,
+    },
     billing_address: { id: order.billing_address_id, address: order.billing_address },
     order_notes: order.order_notes,
     total_price: birr(total),

@@ -232,7 +232,12 @@ export const accountsRoutes: FastifyPluginAsyncTypebox = async (app) => {
   );
 
   app.post(resetPassword.path, { schema: schemaOf(resetPassword) }, async (request) => {
-    const problem = passwordProblem(request.body.password);
+    const { password, confirm_password } = request.body;
+    // The reset page sends its second field; a client that sends none is judged on one.
+    if (confirm_password !== undefined && confirm_password !== password) {
+      throw new HttpError(400, 'Passwords do not match.');
+    }
+    const problem = passwordProblem(password);
     const tokenHash = sha256(request.body.token);
     const known = await repos.codes.findByHash('reset', tokenHash);
     if (!known || known.expires_at <= app.nowIso()) {
@@ -264,17 +269,25 @@ export const accountsRoutes: FastifyPluginAsyncTypebox = async (app) => {
   );
 };
 
-// A page of its own: the app has no screen for the link that the reset message carries.
+// A page of its own: the app has no screen for the link that the reset message carries. Widths
+// include padding and borders, so the fields stay inside a 320 px phone screen.
 const resetStyle =
-  'body{font-family:sans-serif;max-width:24rem;margin:3rem auto;padding:0 1rem}input,button{display:block;width:100%;margin:.5rem 0;padding:.6rem;font-size:1rem}button{background:#14532d;color:#fff;border:0}';
+  '*{box-sizing:border-box}body{font-family:sans-serif;max-width:24rem;margin:3rem auto;padding:0 1rem;overflow-wrap:break-word}label{display:block;margin-top:.75rem}input,button{display:block;width:100%;max-width:100%;margin:.5rem 0;padding:.6rem;font-size:1rem}button{background:#14532d;color:#fff;border:0}a{color:#14532d}';
 const resetScript = `
 document.getElementById('f').addEventListener('submit', async (e) => {
   e.preventDefault();
+  const shown = document.getElementById('m');
+  const password = document.getElementById('p').value;
+  const confirm_password = document.getElementById('c').value;
+  if (password !== confirm_password) {
+    shown.textContent = 'Passwords do not match.';
+    return;
+  }
   const token = new URLSearchParams(location.search).get('token') || '';
   const res = await fetch('/api/reset-password', { method: 'POST', headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify({ token, password: document.getElementById('p').value }) });
+    body: JSON.stringify({ token, password, confirm_password }) });
   const body = await res.json().catch(() => ({}));
-  document.getElementById('m').textContent = body.message || 'Something went wrong.';
+  shown.textContent = body.message || 'Something went wrong.';
 });
 `;
 const resetPage = `<!doctype html>
@@ -282,8 +295,10 @@ const resetPage = `<!doctype html>
 <title>Reset password · Gulit</title>
 <style>${resetStyle}</style>
 </head><body><h1>Choose a new password</h1>
-<form id="f"><label>New password<input id="p" type="password" minlength="8" required></label>
+<form id="f"><label>New password<input id="p" type="password" minlength="8" autocomplete="new-password" required></label>
+<label>Confirm Password<input id="c" type="password" minlength="8" autocomplete="new-password" required></label>
 <button>Save password</button></form><p id="m" role="status"></p>
+<p><a href="/">Back to Gulit</a></p>
 <script>${resetScript}</script></body></html>`;
 
 const inlineHash = (text: string) =>

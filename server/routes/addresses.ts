@@ -29,7 +29,7 @@ export const addressRoutes: FastifyPluginAsyncTypebox = async (app) => {
   app.post(addAddress.path, { schema: schemaOf(addAddress) }, async (request) => {
     const userId = userIdOf(request.body.user_id);
     requireSelf(request, userId);
-    const { phone_number, billing_address, country, city, zip_code } = request.body;
+    const { phone_number, billing_address, country, city, zip_code, landmark } = request.body;
     if (!phone_number.trim() || !billing_address.trim()) {
       return {
         status: false as const,
@@ -46,6 +46,7 @@ export const addressRoutes: FastifyPluginAsyncTypebox = async (app) => {
       country: country?.trim() || null,
       city: city?.trim() || null,
       zip_code: zip_code?.trim() || null,
+      landmark: landmark?.trim() || null,
       created_at: app.nowIso(),
     });
     return { status: true as const, msg: 'Address saved.', address: presentAddress(address) };

@@ -103,6 +103,7 @@ export const orderRoutes: FastifyPluginAsyncTypebox = async (app) => {
           phone_number: pick(body.phone_number, buyer.phone_number),
           delivery_address_id: delivery.id,
           delivery_address: delivery.address,
+          delivery_landmark: delivery.landmark,
           billing_address_id: billing.id,
           billing_address: billing.address,
           order_notes: body.order_notes?.trim() || null,
