@@ -157,6 +157,6 @@ describe('the demo shopper', () => {
       sent.cart.map((line) => [line.name, line.quantity]),
       [['Sugar 2 kg', 1]],
     );
-    await okDialog('Order Submitted');
+    await page.getByTestId('OrderPlaced').getByText('Order placed', { exact: true }).waitFor();
   });
 });

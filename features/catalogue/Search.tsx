@@ -96,12 +96,20 @@ export default function Search() {
           initialNumToRender={6}
           ListFooterComponent={
             isSearching || isLoadingMore ? (
-              <ActivityIndicator color={colors.primary} style={styles.more} />
+              <ActivityIndicator
+                accessibilityLabel="Loading"
+                color={colors.primary}
+                style={styles.more}
+              />
             ) : null
           }
         />
       ) : isSearching ? (
-        <ActivityIndicator color={colors.primary} style={styles.more} />
+        <ActivityIndicator
+          accessibilityLabel="Loading"
+          color={colors.primary}
+          style={styles.more}
+        />
       ) : null}
     </View>
   );
