@@ -152,3 +152,20 @@ export const listTags = operation({
   summary: 'Every tag.',
   answers: { 200: Type.Object({ tags: Type.Array(Tag) }), ...refusals },
 });
+
+export const searchProducts = operation({
+  name: 'searchProducts',
+  method: 'GET',
+  path: '/api/search',
+  summary:
+    'Active products matching the text, best first (name, then tag, then description); words match from their first letter, and words of five letters or more with one typo. `next` is the cursor of the following page, or null.',
+  querystring: Type.Object({
+    q: Type.String({ maxLength: 200 }),
+    limit: Type.Optional(Type.String({ pattern: '^[1-9][0-9]?$' })),
+    cursor: Type.Optional(Type.String({ pattern: '^[0-9]{1,6}$' })),
+  }),
+  answers: {
+    200: Type.Object({ products: Type.Array(ProductItem), next: nullable(Type.String()) }),
+    ...refusals,
+  },
+});

@@ -36,9 +36,10 @@ export const operationGroups = {
     catalogue.listCategoryProducts,
     catalogue.getProduct,
     catalogue.listTags,
+    catalogue.searchProducts,
   ],
   addresses: [addresses.listAddresses, addresses.deleteAddress, addresses.addAddress],
-  orders: [orders.placeOrder, orders.listOrders, orders.getOrderDetails],
+  orders: [orders.placeOrder, orders.listOrders, orders.getOrderDetails, orders.moveOrderPart],
   dashboard: [
     dashboard.deleteProducts,
     dashboard.activateProduct,

@@ -3,6 +3,28 @@ import { Type, type Static } from 'typebox';
 import { PictureSet } from './catalogue';
 import { IdParam, nullable, nullableText, operation, refusals, UserId } from './operation';
 
+/** Where one seller's part of an order stands. */
+export const OrderStatus = Type.Union([
+  Type.Literal('placed'),
+  Type.Literal('accepted'),
+  Type.Literal('on_the_way'),
+  Type.Literal('delivered'),
+  Type.Literal('cancelled'),
+]);
+export type OrderStatus = Static<typeof OrderStatus>;
+
+/** One seller's share of an order: their lines, delivered and moved on by them. */
+export const OrderPart = Type.Object({
+  id: Type.Integer(),
+  supplier_id: Type.Integer(),
+  seller: Type.Object({ first_name: Type.String(), last_name: Type.String() }),
+  status: OrderStatus,
+  updated_at: Type.String(),
+  /** The statuses the viewer may set this part to now. */
+  moves: Type.Array(OrderStatus),
+});
+export type OrderPart = Static<typeof OrderPart>;
+
 const OrderAddress = Type.Object({ id: nullable(Type.Integer()), address: Type.String() });
 /** The delivery address as the order keeps it, with the shopper's directions. */
 const DeliveryAddress = Type.Object({
@@ -15,6 +37,8 @@ export const OrderItem = Type.Object({
   id: Type.Integer(),
   /** Null once the product is deleted; the line keeps its name and price. */
   product_id: nullable(Type.Integer()),
+  /** The seller whose part holds the line. */
+  supplier_id: Type.Integer(),
   product: Type.Object({
     id: nullable(Type.Integer()),
     slug: Type.String(),
@@ -34,7 +58,8 @@ export type OrderItem = Static<typeof OrderItem>;
 /** An order as one viewer may see it: sellers see only their own lines. */
 export const Order = Type.Object({
   id: Type.Integer(),
-  status: Type.String(),
+  /** A seller sees their own part's status; the buyer and administrators the whole order's. */
+  status: OrderStatus,
   created_at: Type.String(),
   user_id: Type.Integer(),
   user_detail: Type.Object({
@@ -47,7 +72,11 @@ export const Order = Type.Object({
   billing_address: OrderAddress,
   order_notes: nullable(Type.String()),
   total_price: Type.Number(),
+  /** Units in the lines shown (the sum of their quantities). */
+  item_count: Type.Integer(),
   order_details: Type.Array(OrderItem),
+  /** The sellers' parts the viewer may see: all for the buyer and administrators. */
+  parts: Type.Array(OrderPart),
 });
 export type Order = Static<typeof Order>;
 
@@ -100,8 +129,12 @@ export const listOrders = operation({
   name: 'listOrders',
   method: 'GET',
   path: '/api/orders/:id',
-  summary: "The orders the user placed or sells in (by the user's id); administrators see all.",
+  summary:
+    "The orders the user placed or sells in (by the user's id), newest first; administrators see all. With placed=true only the orders the user placed.",
   params: IdParam,
+  querystring: Type.Object({
+    placed: Type.Optional(Type.Union([Type.Literal('true'), Type.Literal('false')])),
+  }),
   answers: { 200: Type.Object({ orders: Type.Array(Order) }), ...refusals },
 });
 
@@ -111,5 +144,16 @@ export const getOrderDetails = operation({
   path: '/api/order-details/:id',
   summary: 'One order by its id.',
   params: IdParam,
+  answers: { 200: Type.Object({ order: Order }), ...refusals },
+});
+
+export const moveOrderPart = operation({
+  name: 'moveOrderPart',
+  method: 'POST',
+  path: '/api/order-parts/:id/status',
+  summary:
+    "Moves one seller's part of an order on: its seller or an administrator one step forward or to cancelled (not after delivered), the buyer to cancelled while it is placed. Cancelling puts the stock back.",
+  params: IdParam,
+  body: Type.Object({ status: OrderStatus }),
   answers: { 200: Type.Object({ order: Order }), ...refusals },
 });

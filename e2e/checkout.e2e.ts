@@ -106,12 +106,10 @@ describe('the demo shopper', () => {
     assert.equal(await page.getByPlaceholder('Enter First Name').inputValue(), 'Abebe');
     await page.getByText('Submit', { exact: true }).click();
 
-    const dialog = page.getByRole('alertdialog', { name: 'Order Submitted' });
-    await dialog.waitFor();
-    await dialog
-      .getByText('Your order has been successfully placed. We will contact you soon.')
-      .waitFor();
-    await dialog.getByRole('button', { name: 'OK' }).click();
+    const placed = page.getByTestId('OrderPlaced');
+    await placed.getByText('Order placed', { exact: true }).waitFor();
+    await placed.getByText('2 × Br 820', { exact: true }).waitFor();
+    await placed.getByRole('button', { name: 'Continue shopping' }).click();
     await page.getByText('New Arrivals').waitFor();
     assert.equal(await page.evaluate(() => localStorage.getItem('cart')), null);
     await openMyCart();
@@ -161,6 +159,6 @@ describe('the demo shopper', () => {
       sent.cart.map((line) => [line.name, line.quantity]),
       [[sugar, 1]],
     );
-    await okDialog('Order Submitted');
+    await page.getByTestId('OrderPlaced').getByText('Order placed', { exact: true }).waitFor();
   });
 });

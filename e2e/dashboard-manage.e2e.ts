@@ -231,7 +231,7 @@ describe('orders', () => {
     const seeded: Order = orders.at(-1);
 
     await signIn(page, 'vendor');
-    await openEntry(page, 'Orders', 'Orders', 'My Orders');
+    await openEntry(page, 'Orders', 'Orders', 'Orders');
     await seeOrder(page, seeded);
   });
 
@@ -279,7 +279,7 @@ describe('orders', () => {
     );
 
     await page.goto(session.service.url);
-    await openEntry(page, 'Orders', 'Orders', 'My Orders');
+    await openEntry(page, 'Orders', 'Orders', 'Orders');
     await seeOrder(page, seen.order);
     const details = page.getByTestId('OrderDetails');
     assert.equal(await details.getByText(theirs.name, { exact: true }).count(), 0);

@@ -2,7 +2,7 @@ import { useEffect, useMemo, useRef, useState } from 'react';
 import { useWindowDimensions } from 'react-native';
 
 import { useAppContext } from '../state/Context';
-import { addToCart } from '../service/cart';
+import { addToCart, keepForSignIn } from '../service/cart';
 import {
   activeProducts,
   choicesOf,
@@ -105,7 +105,10 @@ export function useHandleAddToCart(): (product: Product | undefined) => void {
     () => (product: Product | undefined) => {
       if (!product) return;
       if (loggedIn && userData) void addToCart(product);
-      else setShowSheet(true);
+      else {
+        keepForSignIn(product);
+        setShowSheet(true);
+      }
     },
     [loggedIn, userData, setShowSheet],
   );

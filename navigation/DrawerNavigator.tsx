@@ -103,6 +103,13 @@ export function CustomDrawerContent(props: DrawerContentComponentProps) {
         </View>
         <DrawerItemList {...props} />
         {loggedIn ? (
+          <DrawerItem
+            label="My Orders"
+            icon={drawerIcon('receipt-outline')}
+            onPress={() => props.navigation.navigate('MyOrders')}
+          />
+        ) : null}
+        {loggedIn ? (
           <View style={styles.apart}>
             <DrawerItem
               label="Logout"

@@ -4,12 +4,17 @@ import type { ComponentProps, ReactNode } from 'react';
 import {
   Pressable,
   StyleSheet,
+  Text,
   useWindowDimensions,
+  View,
   type StyleProp,
   type ViewStyle,
 } from 'react-native';
 
-import { space } from '../theme';
+import { useCartCount } from '../hooks/useCartCount';
+import { countText } from '../service/cart';
+import { useAppContext } from '../state/Context';
+import { colors, space } from '../theme';
 
 /** Home's menu button: opens the drawer, or closes it when it is open. */
 export function MenuButton() {
@@ -85,7 +90,48 @@ export function HeaderAction({ text, icon, color, style, onPress, children }: He
   );
 }
 
+/** The header's cart button for signed-in users: the number of items, and a way to the cart. */
+export function CartButton() {
+  const { loggedIn } = useAppContext();
+  if (!loggedIn) return null;
+  return <SignedInCartButton />;
+}
+
+function SignedInCartButton() {
+  const navigation = useNavigation();
+  const count = useCartCount();
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={`Cart, ${count} items`}
+      hitSlop={12}
+      style={styles.button}
+      onPress={() => navigation.navigate('MainTabs', { screen: 'CartStack' })}
+    >
+      <Ionicons name="cart-outline" size={24} color="black" />
+      {count > 0 ? (
+        <View style={styles.badge}>
+          <Text style={styles.badgeText}>{countText(count)}</Text>
+        </View>
+      ) : null}
+    </Pressable>
+  );
+}
+
 const styles = StyleSheet.create({
   button: { marginHorizontal: space[3] },
   action: { flexDirection: 'row', alignItems: 'center', marginHorizontal: space[3] },
+  badge: {
+    position: 'absolute',
+    top: -6,
+    right: -10,
+    minWidth: 18,
+    height: 18,
+    borderRadius: 9,
+    paddingHorizontal: 4,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: colors.primary,
+  },
+  badgeText: { color: '#fff', fontSize: 11, fontWeight: 'bold' },
 });

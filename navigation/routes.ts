@@ -1,7 +1,8 @@
 import type { NativeStackNavigationOptions } from '@react-navigation/native-stack';
-import type { ComponentType } from 'react';
+import { createElement, type ComponentType } from 'react';
 
 import Home from '../features/catalogue/Home';
+import { CartButton } from './HeaderButtons';
 import { lazyScreen, type ScreenModule } from './lazyScreen';
 
 /**
@@ -28,6 +29,8 @@ type Row = {
   title?: string | ((params: any) => string);
   /** `false`: the screen draws no header. */
   header?: false;
+  /** The header carries the cart button (signed-in users). */
+  cart?: true;
   /** Root-stack screens: the web address (below the site's root). */
   path?: string;
   /** Screens of inner stacks: the stacks that hold them, with the address of each. */
@@ -45,7 +48,7 @@ const takes = <Params>() => undefined as Params;
  * `path` are pushed on the root stack above `MainTabs` (the drawer and its bottom tabs).
  */
 export const routes = {
-  Home: { screen: Home, title: 'Home', in: { HomeStack: '' } },
+  Home: { screen: Home, title: 'Home', cart: true, in: { HomeStack: '' } },
   CategoriesMain: {
     load: () => import('../features/catalogue/Categories'),
     title: 'Categories',
@@ -70,11 +73,25 @@ export const routes = {
   Products: {
     load: () => import('../features/catalogue/Products'),
     title: 'Products',
+    cart: true,
     // The category's slug is part of the address, so a reload shows the same list.
     path: 'products/:slug?',
     params: takes<{ slug?: string; title?: string } | undefined>(),
   },
-  Orders: { load: () => import('../features/orders/Orders'), title: 'My Orders', path: 'orders' },
+  // The seller's list; "My Orders" is the shopper's own.
+  Orders: { load: () => import('../features/orders/Orders'), title: 'Orders', path: 'orders' },
+  MyOrders: {
+    load: () => import('../features/orders/MyOrders'),
+    title: 'My Orders',
+    path: 'my-orders',
+  },
+  // Shown in place of checkout once the order stands; its own buttons lead on.
+  OrderPlaced: {
+    load: () => import('../features/orders/OrderPlaced'),
+    header: false,
+    path: 'order-placed/:id',
+    params: takes<{ id: number | string }>(),
+  },
   // The screen titles itself "Order #<id>" when first shown.
   OrderDetails: {
     load: () => import('../features/orders/OrderDetails'),
@@ -133,8 +150,16 @@ export const routes = {
   ProductDetails: {
     load: () => import('../features/catalogue/ProductDetails'),
     title: 'Product Details',
+    cart: true,
     path: 'product/:slug',
     params: takes<{ slug: string }>(),
+  },
+  Search: {
+    load: () => import('../features/catalogue/Search'),
+    title: 'Search',
+    cart: true,
+    path: 'search',
+    params: takes<{ q?: string } | undefined>(),
   },
   Register: {
     load: () => import('../features/accounts/Register'),
@@ -181,11 +206,14 @@ export function routeIn(stack: InnerStack): RouteName {
 
 /** The header options a row gives its screen, from the route's parameters. */
 export function headerOf(name: RouteName) {
-  const { title, header } = rows[name];
+  const { title, header, cart } = rows[name];
+  const buttons: NativeStackNavigationOptions = cart
+    ? { headerRight: () => createElement(CartButton) }
+    : {};
   return ({ route }: { route: { params?: object } }): NativeStackNavigationOptions => {
     if (header === false) return { headerShown: false };
-    if (title === undefined) return {};
-    return { title: typeof title === 'function' ? title(route.params) : title };
+    if (title === undefined) return buttons;
+    return { title: typeof title === 'function' ? title(route.params) : title, ...buttons };
   };
 }
 

@@ -92,7 +92,15 @@ async function main() {
       }),
     }).then((answer) => answer.json());
 
-    const targets = [
+    const targets: {
+      name: string;
+      url: string;
+      catalogue?: boolean;
+      method?: string;
+      headers?: Record<string, string>;
+      body?: string;
+      connections?: number[];
+    }[] = [
       { name: 'bare Fastify answer', url: `${baseline.url}/` },
       { name: 'GET /api/categories', url: `${service.url}/api/categories`, catalogue: true },
       {
@@ -105,6 +113,12 @@ async function main() {
         url: `${service.url}/api/grocery/${slug}`,
         catalogue: true,
       },
+      // Search is measured from one connection too: what one shopper typing waits.
+      ...['tef', 'lentls', 'ጤፍ'].map((q) => ({
+        name: `GET /api/search?q=${q}`,
+        url: `${service.url}/api/search?q=${encodeURIComponent(q)}`,
+        connections: [1, 50],
+      })),
       {
         name: 'listAddresses (signed in)',
         url: `${service.url}/api/profile/addresses`,
@@ -123,7 +137,7 @@ async function main() {
         .join(''),
     );
     for (const target of targets) {
-      for (const connections of connectionCounts) {
+      for (const connections of target.connections ?? connectionCounts) {
         const result = await autocannon({
           url: target.url,
           method: target.method ?? 'GET',
@@ -148,6 +162,9 @@ async function main() {
           ].join(''),
         );
         if (errors > 0) problems.push(`${target.name} at ${connections}: ${errors} errors`);
+        if (target.name.includes('/api/search') && connections === 1 && result.latency.p99 >= 20) {
+          problems.push(`${target.name} from one connection: p99 not under 20 ms`);
+        }
         if (target.catalogue && connections === 50) {
           if (share < 0.25) problems.push(`${target.name} at 50: under 25% of the bare answer`);
           if (result.latency.p99 >= 50) problems.push(`${target.name} at 50: p99 not under 50 ms`);
@@ -156,7 +173,7 @@ async function main() {
     }
     console.log(
       problems.length === 0
-        ? '\nTargets met: catalogue reads at least 25% of the bare answer with p99 under 50 ms at 50 connections, no errors.'
+        ? '\nTargets met: catalogue reads at least 25% of the bare answer with p99 under 50 ms at 50 connections, search p99 under 20 ms from one connection, no errors.'
         : `\nTargets missed:\n- ${problems.join('\n- ')}`,
     );
   } finally {

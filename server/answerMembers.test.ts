@@ -153,6 +153,7 @@ test('every operation answers with the same members as before its answer schema'
   await call('product cached', { url: `/api/grocery/${ownProduct.slug}` });
   await call('no product', { url: '/api/grocery/no-such-product' });
   await call('tags', { url: '/api/dashboard/tags' });
+  await call('search', { url: `/api/search?q=${encodeURIComponent(ownProduct.name)}&limit=1` });
 
   // Addresses and orders
   await post(
@@ -191,6 +192,13 @@ test('every operation answers with the same members as before its answer schema'
     url: `/api/order-details/${placed.order.id}`,
     token: second.token,
   });
+  await call('my orders', {
+    url: `/api/orders/${shopper.user.id}?placed=true`,
+    token: shopper.token,
+  });
+  const part = `/api/order-parts/${placed.order.parts[0].id}/status`;
+  await post('order part refused', part, { status: 'accepted' }, shopper.token);
+  await post('order part moved', part, { status: 'accepted' }, vendor.token);
   await post(
     'delete address',
     '/api/address/delete',

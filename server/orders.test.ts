@@ -375,3 +375,132 @@ describe('an Idempotency-Key on placeOrder', () => {
     expect(answer.status).toBe(400);
   });
 });
+
+describe('order parts', () => {
+  let admin: Session;
+  beforeAll(async () => {
+    admin = await service.signIn(demo.admin.email, demo.admin.password);
+  });
+
+  /** An order with one line of the vendor's and one of the second seller's. */
+  const placeTwoPart = async () => {
+    const placed = (
+      await order({
+        delivery_address: addressId,
+        cart: [
+          { id: active(vendor).id, quantity: 2 },
+          { id: active(second).id, quantity: 1 },
+        ],
+      })
+    ).body.order;
+    const partOf = (seller: Session) =>
+      placed.parts.find((p: { supplier_id: number }) => p.supplier_id === seller.user.id).id;
+    return { id: placed.id as number, vendorPart: partOf(vendor), secondPart: partOf(second) };
+  };
+  const move = (session: Session, part: number, status: string) =>
+    service.request({
+      method: 'POST',
+      url: `/api/order-parts/${part}/status`,
+      token: session.token,
+      body: { status },
+    });
+  const stockOf = async (p: Item) =>
+    (await service.request({ url: `/api/grocery/${p.slug}` })).body.quantity as number;
+
+  test('a placed order has one placed part per seller, each seller sees only their own', async () => {
+    const { id, vendorPart } = await placeTwoPart();
+    const details = async (session: Session) =>
+      (await service.request({ url: `/api/order-details/${id}`, token: session.token })).body.order;
+    const bought = await details(shopper);
+    expect(bought.status).toBe('placed');
+    expect(bought.item_count).toBe(3);
+    expect(bought.parts.map((p: { status: string }) => p.status)).toEqual(['placed', 'placed']);
+    expect(bought.parts[0].moves).toEqual(['cancelled']);
+    const sold = await details(vendor);
+    expect(sold.parts).toMatchObject([{ id: vendorPart, moves: ['accepted', 'cancelled'] }]);
+    expect(sold.item_count).toBe(2);
+  });
+
+  test('moves follow the roles, one step at a time, and every change is kept', async () => {
+    const { id, vendorPart, secondPart } = await placeTwoPart();
+    const steps: [string, Session, number, string, number][] = [
+      ['the buyer cannot accept', shopper, vendorPart, 'accepted', 403],
+      ["another seller cannot touch the vendor's part", second, vendorPart, 'accepted', 403],
+      ['the seller cannot skip a step', vendor, vendorPart, 'on_the_way', 409],
+      ['the seller accepts', vendor, vendorPart, 'accepted', 200],
+      ['the seller cannot go back', vendor, vendorPart, 'placed', 409],
+      ['the buyer cannot cancel once accepted', shopper, vendorPart, 'cancelled', 409],
+      ['an administrator sends it out', admin, vendorPart, 'on_the_way', 200],
+      ['an administrator cannot go back either', admin, vendorPart, 'accepted', 409],
+      ['the seller marks it delivered', vendor, vendorPart, 'delivered', 200],
+      ['nothing cancels a delivered part', vendor, vendorPart, 'cancelled', 409],
+      ['the buyer cancels a placed part', shopper, secondPart, 'cancelled', 200],
+      ['nothing comes back from cancelled', second, secondPart, 'accepted', 409],
+    ];
+    for (const [what, session, part, status, code] of steps) {
+      const answer = await move(session, part, status);
+      expect({ what, code: answer.status }).toEqual({ what, code });
+      if (code !== 200) expect(answer.body.message).toEqual(expect.any(String));
+    }
+    const seen = (await service.request({ url: `/api/order-details/${id}`, token: shopper.token }))
+      .body.order;
+    expect(seen.parts.map((p: { status: string }) => p.status)).toEqual(['delivered', 'cancelled']);
+    expect(seen.status).toBe('delivered');
+    const changes = await service.app.repos.orders.changesOf(vendorPart);
+    expect(changes.map((c) => [c.from_status, c.to_status, c.user_id])).toEqual([
+      [null, 'placed', shopper.user.id],
+      ['placed', 'accepted', vendor.user.id],
+      ['accepted', 'on_the_way', admin.user.id],
+      ['on_the_way', 'delivered', vendor.user.id],
+    ]);
+    expect(changes.every((c) => typeof c.created_at === 'string' && c.created_at)).toBe(true);
+  });
+
+  test("cancelling puts the part's quantities back in stock, the other part's stay taken", async () => {
+    const [a, b] = [active(vendor), active(second)];
+    const before = [await stockOf(a), await stockOf(b)];
+    const { vendorPart } = await placeTwoPart();
+    expect(await stockOf(a)).toBe(before[0]! - 2);
+    expect((await move(vendor, vendorPart, 'cancelled')).status).toBe(200);
+    expect([await stockOf(a), await stockOf(b)]).toEqual([before[0], before[1]! - 1]);
+  });
+
+  test('of two moves of one part at once, one wins and the other gets 409', async () => {
+    const { vendorPart } = await placeTwoPart();
+    const a = active(vendor);
+    const before = await stockOf(a);
+    const answers = await Promise.all([
+      move(vendor, vendorPart, 'cancelled'),
+      move(shopper, vendorPart, 'cancelled'),
+      move(vendor, vendorPart, 'accepted'),
+    ]);
+    expect(answers.map((x) => x.status).sort()).toEqual([200, 409, 409]);
+    const changes = await service.app.repos.orders.changesOf(vendorPart);
+    expect(changes).toHaveLength(2);
+    // Stock comes back at most once, and only when the cancel was the winner.
+    const won = answers.findIndex((x) => x.status === 200);
+    expect(await stockOf(a)).toBe(won === 2 ? before : before + 2);
+  });
+
+  test("the buyer's own list holds only orders they placed, with what its rows show", async () => {
+    const { id } = await placeTwoPart();
+    const list = async (session: Session, query = '') =>
+      (
+        await service.request({
+          url: `/api/orders/${session.user.id}${query}`,
+          token: session.token,
+        })
+      ).body.orders as { id: number; user_id: number }[];
+    const mine = await list(shopper, '?placed=true');
+    expect(mine.length).toBeGreaterThan(0);
+    expect(mine.every((o) => o.user_id === shopper.user.id)).toBe(true);
+    expect(mine[0]).toMatchObject({ id, status: 'placed', item_count: 3 });
+    expect(mine[0]).toHaveProperty('created_at');
+    // The seller's list keeps their sales; their own purchases list stays apart from them.
+    expect((await list(vendor)).some((o) => o.id === id)).toBe(true);
+    expect((await list(vendor, '?placed=true')).some((o) => o.id === id)).toBe(false);
+    expect((await list(admin, '?placed=true')).some((o) => o.id === id)).toBe(false);
+    const ids = (await list(admin)).map((o) => o.id);
+    expect(ids).toEqual([...ids].sort((x, y) => y - x));
+  });
+});

@@ -25,6 +25,42 @@ function inTurn<T>(task: () => Promise<T>): Promise<T> {
   return run;
 }
 
+// The number of items in the cart (the sum of its quantities) for the header's cart button:
+// unknown until the stored cart is first read, then kept by every read and write of it.
+let knownCount: number | undefined;
+const countListeners = new Set<() => void>();
+
+function noteCount(lines: CartLine[]) {
+  knownCount = lines.reduce((sum, line) => sum + quantityOf(line), 0);
+  countListeners.forEach((listener) => listener());
+}
+
+export const cartCount = {
+  subscribe(listener: () => void): () => void {
+    countListeners.add(listener);
+    return () => countListeners.delete(listener);
+  },
+  get: (): number | undefined => knownCount,
+};
+
+/** The badge's text: the count itself, or "99+" past 99. */
+export const countText = (count: number) => (count > 99 ? '99+' : String(count));
+
+// A guest's tap on a cart icon opens the sign-in sheet; the product waits here so that a
+// successful sign-in adds it once, as if the guest had tapped again.
+let pendingAdd: CartProduct | undefined;
+
+export function keepForSignIn(product: CartProduct): void {
+  pendingAdd = product;
+}
+
+/** The product a guest meant to add before signing in, handed out once. */
+export function takePendingAdd(): CartProduct | undefined {
+  const product = pendingAdd;
+  pendingAdd = undefined;
+  return product;
+}
+
 const isLine = (value: unknown): value is CartLine =>
   value !== null &&
   typeof value === 'object' &&
@@ -37,15 +73,20 @@ const isLine = (value: unknown): value is CartLine =>
  */
 export async function readCart(): Promise<CartLine[]> {
   const stored = await localStore.read('cart');
-  if (!stored) return [];
-  const parsed: unknown = JSON.parse(stored);
+  const parsed: unknown = stored ? JSON.parse(stored) : [];
   if (!Array.isArray(parsed)) throw new Error('The stored cart is not a list');
-  return parsed.filter(isLine);
+  const lines = parsed.filter(isLine);
+  noteCount(lines);
+  return lines;
 }
 
 // The last line gone, the key goes too: an absent key is the empty cart.
-const writeCart = (lines: CartLine[]) =>
-  lines.length ? localStore.write('cart', JSON.stringify(lines)) : localStore.remove('cart');
+async function writeCart(lines: CartLine[]) {
+  await (lines.length
+    ? localStore.write('cart', JSON.stringify(lines))
+    : localStore.remove('cart'));
+  noteCount(lines);
+}
 
 /** A line's quantity as a whole number of at least 1, whatever the stored value held. */
 export const quantityOf = (line: CartLine) =>
@@ -135,7 +176,9 @@ export const removeFromCart = (id: unknown) =>
  * checkout attempt still waiting for its answer goes with it.
  */
 export const clearCart = () =>
-  inTurn(() => Promise.all([localStore.remove('cart'), localStore.remove('order_attempt')]));
+  inTurn(async () => {
+    await Promise.all([writeCart([]), localStore.remove('order_attempt')]);
+  });
 
 /**
  * The unit price a cart line shows, and the one it is charged at: `final_price` when it is

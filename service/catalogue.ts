@@ -51,7 +51,7 @@ export type CategoriesAnswer = {
 
 export type ProductsAnswer = { products: ProductListItem[]; tags: Tag[]; categories: Category[] };
 
-const isRecord = (value: unknown): value is Record<string, unknown> =>
+export const isRecord = (value: unknown): value is Record<string, unknown> =>
   value !== null && typeof value === 'object' && !Array.isArray(value);
 
 // A missing list reads as empty, and an entry that is not a record is dropped: rows read members
@@ -207,4 +207,20 @@ export function phoneNumberOf(product: ProductDetails | undefined): string {
   if (listed) return listed;
   const supplier = product?.supplier;
   return supplier && typeof supplier === 'object' ? shownText(supplier.phone_number).trim() : '';
+}
+
+export type SearchPage = { products: ProductListItem[]; next: string | null };
+
+/** One page of the products matching `text`, best first; `next` leads to the following page. */
+export async function searchProducts(text: string, cursor?: string): Promise<SearchPage> {
+  const query = `q=${encodeURIComponent(text)}${cursor ? `&cursor=${encodeURIComponent(cursor)}` : ''}`;
+  const answer = await request<Answer<typeof contract.searchProducts>>(
+    'GET',
+    `/api/search?${query}`,
+  );
+  const next = member(answer, 'next');
+  return {
+    products: recordsOf<ProductListItem>(member(answer, 'products')),
+    next: typeof next === 'string' && next !== '' ? next : null,
+  };
 }

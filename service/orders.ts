@@ -110,7 +110,8 @@ export function orderRequest({
   };
 }
 
-export type PlaceOrderAnswer = { isPlaced: boolean; msg?: string };
+/** A placed order's number comes back with it (undefined when the answer lacks one). */
+export type PlaceOrderAnswer = { isPlaced: boolean; msg?: string; orderId?: number };
 
 /** The pending checkout attempt, kept beside the cart: its key and the order it sends. */
 type OrderAttempt = { key: string; order: string };
@@ -157,7 +158,12 @@ export async function placeOrder(order: OrderRequest): Promise<PlaceOrderAnswer>
     throw failure;
   }
   await localStore.remove('order_attempt');
-  return { isPlaced: member(answer, 'status') === true, msg: refusalText(answer) };
+  const id = member(member(answer, 'order'), 'id');
+  return {
+    isPlaced: member(answer, 'status') === true,
+    msg: refusalText(answer),
+    orderId: typeof id === 'number' ? id : undefined,
+  };
 }
 
 // ---- end of placing an order ----
@@ -180,22 +186,40 @@ export type OrderItem = Omit<Received<contract.OrderItem>, 'product' | 'price' |
 
 export type OrderBuyer = Received<contract.Order['user_detail']>;
 
+export type OrderStatus = contract.OrderStatus;
+export type OrderPart = Received<contract.OrderPart>;
+
+/** A status as the screens write it: "on the way" for `on_the_way`. */
+export const statusText = (status: unknown): string =>
+  typeof status === 'string' ? status.replace(/_/g, ' ') : '';
+
+/** Still to be delivered: neither delivered nor cancelled. */
+export const isOpenStatus = (status: unknown): boolean =>
+  status !== 'delivered' && status !== 'cancelled';
+
 /** An order as the service shows it; the list reads only `id`, the details the rest. */
 export type Order = Omit<
   Received<contract.Order>,
-  'user_detail' | 'order_details' | 'total_price'
+  'user_detail' | 'order_details' | 'total_price' | 'parts'
 > &
   Pick<contract.Order, 'id'> & {
     user_detail?: OrderBuyer | null;
     order_details?: OrderItem[] | null;
     total_price?: Amount;
+    parts?: OrderPart[] | null;
   };
 
-/** The orders the service holds for this user; an answer without a list reads as none. */
-export async function listOrders(userId: number): Promise<Order[]> {
+/**
+ * The orders the service holds for this user (placed or sold, newest first), or with `placed`
+ * only those the user placed; an answer without a list reads as none.
+ */
+export async function listOrders(
+  userId: number,
+  { placed = false }: { placed?: boolean } = {},
+): Promise<Order[]> {
   const answer = await request<Answer<typeof contract.listOrders>>(
     'GET',
-    `/api/orders/${segment(userId)}`,
+    `/api/orders/${segment(userId)}${placed ? '?placed=true' : ''}`,
   );
   const orders = member(answer, 'orders');
   return Array.isArray(orders)
@@ -210,6 +234,20 @@ export async function getOrderDetails(id: number | string): Promise<Order | unde
   const answer = await request<Answer<typeof contract.getOrderDetails>>(
     'GET',
     `/api/order-details/${segment(id)}`,
+  );
+  const order = member(answer, 'order');
+  return order !== null && typeof order === 'object' ? (order as Order) : undefined;
+}
+
+/** Moves one seller's part of an order on; answers the order as the mover now sees it. */
+export async function moveOrderPart(
+  partId: number,
+  status: OrderStatus,
+): Promise<Order | undefined> {
+  const answer = await request<Answer<typeof contract.moveOrderPart>>(
+    'POST',
+    `/api/order-parts/${segment(partId)}/status`,
+    { status } satisfies contract.BodyOf<typeof contract.moveOrderPart>,
   );
   const order = member(answer, 'order');
   return order !== null && typeof order === 'object' ? (order as Order) : undefined;

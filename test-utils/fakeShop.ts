@@ -13,9 +13,16 @@ export type SeenRequest = {
 
 /**
  * What a route answers: a status and a JSON body, or a raw text body; `isLost` drops the
- * connection instead, as a network does that loses an answer after the request arrived.
+ * connection instead, as a network does that loses an answer after the request arrived;
+ * `held` keeps the answer back until that promise settles (an answer overtaken by a later one).
  */
-export type Reply = { status?: number; body?: unknown; raw?: string; isLost?: boolean };
+export type Reply = {
+  status?: number;
+  body?: unknown;
+  raw?: string;
+  isLost?: boolean;
+  held?: Promise<unknown>;
+};
 export type Route = (request: SeenRequest) => Reply;
 
 /**
@@ -69,10 +76,12 @@ export class FakeShop {
         };
         this.requests.push(seen);
         const route = this.routes.get(`${seen.method} ${seen.path}`);
-        const reply = route ? route(seen) : { status: 404, body: { message: 'Not found' } };
+        const reply: Reply = route ? route(seen) : { status: 404, body: { message: 'Not found' } };
         if (reply.isLost) return void req.socket.destroy();
-        res.writeHead(reply.status ?? 200, { 'Content-Type': 'application/json' });
-        res.end(reply.raw ?? JSON.stringify(reply.body ?? {}));
+        void Promise.resolve(reply.held).finally(() => {
+          res.writeHead(reply.status ?? 200, { 'Content-Type': 'application/json' });
+          res.end(reply.raw ?? JSON.stringify(reply.body ?? {}));
+        });
       });
     });
     await new Promise<void>((resolve) => this.server!.listen(0, '127.0.0.1', resolve));

@@ -78,3 +78,13 @@ export const radii = {
   xl: 12,
   round: 999,
 } as const;
+
+/** The rounded box of a search field, on Home and on the search screen. */
+export const searchBox = {
+  paddingHorizontal: 14,
+  paddingVertical: 10,
+  borderRadius: 20,
+  borderWidth: 1,
+  borderColor: colors.border,
+  backgroundColor: '#fff',
+} as const;

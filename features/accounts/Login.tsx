@@ -26,6 +26,7 @@ import {
 } from '../../service/auth';
 import { member, ServiceError } from '../../service/client';
 import { logError } from '../../service/log';
+import { addToCart, takePendingAdd } from '../../service/cart';
 import { localStore } from '../../service/storage';
 import { shownText } from '../../service/text';
 
@@ -79,6 +80,8 @@ export default function Login() {
 
   const handleSheetClosed = () => {
     isSheetOpen.current = false;
+    // Closed without signing in: the product a guest tapped is not added later by surprise.
+    takePendingAdd();
     setShowSheet(false);
   };
 
@@ -93,6 +96,8 @@ export default function Login() {
     setSuccessMessage(shownText(answer.message));
     setShowSheet(false);
     setLoggedIn(true);
+    const pending = takePendingAdd();
+    if (pending) void addToCart(pending);
     clearTimeout(successTimer.current);
     successTimer.current = setTimeout(() => {
       setShowSheet(false);

@@ -1,5 +1,5 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
 import { Alert } from 'react-native';
 
 import App from '../../App';
@@ -293,7 +293,54 @@ describe('Checkout', () => {
     expect(shop.sent('POST /api/order')).toHaveLength(0);
   });
 
-  it('on success clears the stored cart and the OK of "Order Submitted" leads to the main tabs', async () => {
+  it("on success clears the stored cart and shows the order's confirmation in checkout's place", async () => {
+    shop.on('POST /api/order', { body: { status: true, msg: 'Placed.', order: { id: 31 } } });
+    shop.on('GET /api/order-details/31', {
+      body: {
+        order: {
+          id: 31,
+          total_price: 210,
+          delivery_address: { id: bole.id, address: bole.address },
+          order_details: [
+            { id: 1, product: { slug: coffee.slug, name: coffee.name }, price: 80, quantity: 2 },
+            { id: 2, product: { slug: 'teff', name: 'Teff' }, price: '50.00', quantity: 1 },
+          ],
+        },
+      },
+    });
+    shop.on(`GET /api/orders/${abebe.id}?placed=true`, { body: { orders: [{ id: 31 }] } });
+    await openCheckout();
+    choose('delivery', bole);
+    await submit();
+    const placed = within(await screen.findByTestId('OrderPlaced'));
+    await placed.findByText('Order placed');
+    for (const text of [
+      'Order #31',
+      'Yirgacheffe Coffee',
+      '2 × Br 80',
+      '1 × Br 50.00',
+      'Total: Br 210',
+      `Delivery address: ${bole.address}`,
+    ]) {
+      expect(placed.getByText(text)).toBeTruthy();
+    }
+    expect(await AsyncStorage.getItem('cart')).toBeNull();
+    const stack = () => navigationRef.getRootState()?.routes.map((route) => route.name);
+    expect(stack()).toEqual(['MainTabs', 'OrderPlaced']);
+
+    fireEvent.press(placed.getByText('View my orders'));
+    expect(
+      await within(await screen.findByTestId('MyOrders')).findByText('Order #31'),
+    ).toBeTruthy();
+    act(() => navigationRef.goBack());
+    fireEvent.press(
+      within(await screen.findByTestId('OrderPlaced')).getByText('Continue shopping'),
+    );
+    expect(await screen.findByText('New Arrivals')).toBeTruthy();
+    expect(stack()).toEqual(['MainTabs']);
+  });
+
+  it('an answer without the order\'s number still confirms with "Order Submitted", whose OK leads to the main tabs', async () => {
     const alert = jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
     shop.on('POST /api/order', { body: { status: true, msg: 'Your order has been placed.' } });
     await openCheckout();

@@ -86,7 +86,13 @@ export default function Checkout() {
     setBillingAddress(isTicked ? delivery_address : null);
   };
 
-  const showPlaced = () =>
+  // The confirmation takes checkout's place, so going back cannot return to the placed order.
+  const showPlaced = (orderId: number | undefined) => {
+    if (orderId !== undefined) {
+      navigation.replace('OrderPlaced', { id: orderId });
+      return;
+    }
+    // An answer without the order's number still tells the shopper the order stands.
     showAlert(
       'Order Submitted',
       'Your order has been successfully placed. We will contact you soon.',
@@ -94,6 +100,7 @@ export default function Checkout() {
       // the back button cannot return to the placed order.
       [{ text: 'OK', onPress: () => navigation.popTo('MainTabs', { screen: 'Home' }) }],
     );
+  };
 
   const submitForm = async () => {
     // An order without lines is never sent.
@@ -119,7 +126,7 @@ export default function Checkout() {
         await clearCart().catch((failure: unknown) => {
           logError('Error clearing the cart:', failure);
         });
-        showPlaced();
+        showPlaced(answer.orderId);
       } else {
         setError(answer.msg ?? 'an Error occurred. Please try again.');
       }

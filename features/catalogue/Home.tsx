@@ -15,7 +15,7 @@ import { Busy } from '../../components/Busy';
 import { ProductCard } from '../../components/ProductCard';
 import { gridContentStyle } from '../../components/ProductCard.types';
 import { useRefresh, useRefreshOnFocus } from '../../hooks/useRefresh';
-import { colors, fontSizes, radii, space } from '../../theme';
+import { colors, fontSizes, radii, searchBox, space } from '../../theme';
 import { useGridColumns, useHandleAddToCart } from '../../hooks/catalogueHooks';
 import { useAppContext } from '../../state/Context';
 import {
@@ -68,6 +68,15 @@ export default function Home() {
 
   const header = (
     <View>
+      {/* Opens the search screen, which takes the typing from there. */}
+      <Pressable
+        accessibilityRole="search"
+        accessibilityLabel="Search products"
+        style={styles.search}
+        onPress={() => navigation.navigate('Search')}
+      >
+        <Text style={styles.searchPlaceholder}>Search products</Text>
+      </Pressable>
       <Text style={styles.heading}>Categories</Text>
       <FlatList
         horizontal
@@ -149,6 +158,8 @@ const styles = StyleSheet.create({
     marginTop: space[3],
     marginBottom: space[1.5],
   },
+  search: { ...searchBox, marginHorizontal: 8, marginTop: 10 },
+  searchPlaceholder: { fontSize: 16, color: colors.muted },
   headingRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
   seeAll: {
     marginHorizontal: space[2],

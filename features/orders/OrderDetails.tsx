@@ -15,20 +15,41 @@ import {
 
 import { showAlert } from '../../components/Alert';
 import { Busy } from '../../components/Busy';
+import { FormButton } from '../../components/FormButton';
 import type { RootStackParamList } from '../../navigation/navigationTypes';
 import { useRefresh, useRefreshOnFocus } from '../../hooks/useRefresh';
 import { colors, fontSizes, radii, space } from '../../theme';
+import { isRecord } from '../../service/catalogue';
 import { logError } from '../../service/log';
 import { optionLines, variantLines } from '../../service/orderLines';
-import { getOrderDetails, type Order, type OrderBuyer, type OrderItem } from '../../service/orders';
+import { ServiceError } from '../../service/client';
+import {
+  getOrderDetails,
+  moveOrderPart,
+  statusText,
+  type Order,
+  type OrderBuyer,
+  type OrderItem,
+  type OrderPart,
+  type OrderStatus,
+} from '../../service/orders';
+import { useAppContext } from '../../state/Context';
+import { orderDate } from './Orders';
 import { shownText } from '../../service/text';
 import { NoOrders } from './NoOrders';
 
-const isRecord = (value: unknown): value is Record<string, unknown> =>
-  value !== null && typeof value === 'object' && !Array.isArray(value);
+/** The button that sets a part to each status. */
+const moveLabels: Record<OrderStatus, string> = {
+  placed: '',
+  accepted: 'Accept',
+  on_the_way: 'Send out',
+  delivered: 'Mark delivered',
+  cancelled: 'Cancel',
+};
 
 export default function OrderDetails() {
   const navigation = useNavigation();
+  const { userData } = useAppContext();
   const { params } = useRoute<RouteProp<RootStackParamList, 'OrderDetails'>>();
   const id = params?.id;
   const [order, setOrder] = useState<Order | undefined>(undefined);
@@ -77,12 +98,39 @@ export default function OrderDetails() {
     }
   };
 
+  const movePart = async (part: OrderPart, status: OrderStatus) => {
+    try {
+      const moved = await moveOrderPart(part.id!, status);
+      if (moved) setOrder(moved);
+    } catch (error) {
+      logError('Error moving order:', error);
+      const body = error instanceof ServiceError ? error.body : undefined;
+      const message = isRecord(body) && typeof body.message === 'string' ? body.message : '';
+      showAlert('Error', message || 'An error occurred. Please try again later.');
+      void fetchOrder();
+    }
+  };
+
+  const handleMove = (part: OrderPart, status: OrderStatus) => {
+    if (status !== 'cancelled') {
+      void movePart(part, status);
+      return;
+    }
+    showAlert('Cancel order', 'Cancel this order? Its products go back in stock.', [
+      { text: 'Keep it', style: 'cancel' },
+      { text: 'Cancel order', style: 'destructive', onPress: () => void movePart(part, status) },
+    ]);
+  };
+
   if (isLoading) return <Busy testID="OrderDetails" />;
   if (!order) return <NoOrders testID="OrderDetails" />;
 
   const items = Array.isArray(order.order_details) ? order.order_details.filter(isRecord) : [];
   const buyer = isRecord(order.user_detail) ? order.user_detail : undefined;
   const delivery = isRecord(order.delivery_address) ? order.delivery_address : undefined;
+  const parts = Array.isArray(order.parts) ? order.parts.filter(isRecord) : [];
+  // The buyer follows every seller's part; a seller sees only their own, so no name is needed.
+  const isBuyer = order.user_id === userData.id;
 
   return (
     <View style={styles.screen} testID="OrderDetails">
@@ -94,6 +142,15 @@ export default function OrderDetails() {
           <>
             {buyer ? <BuyerBlock buyer={buyer} onCall={handleCall} /> : null}
             {delivery ? <DeliveryBlock delivery={delivery} /> : null}
+            <OrderFacts order={order} hasBilling={isBuyer} />
+            {parts.map((part) => (
+              <PartBlock
+                key={shownText(part.id)}
+                part={part}
+                hasSeller={isBuyer}
+                onMove={(status) => handleMove(part, status)}
+              />
+            ))}
             <View style={styles.divider} />
           </>
         }
@@ -144,6 +201,56 @@ function DeliveryBlock({ delivery }: DeliveryBlockProps) {
       {address ? <Text style={styles.contact}>{`📍 ${address}`}</Text> : null}
       {landmark ? (
         <Text style={styles.contact}>{`Landmark or directions: ${landmark}`}</Text>
+      ) : null}
+    </View>
+  );
+}
+
+type OrderFactsProps = { order: Order; hasBilling: boolean };
+
+function OrderFacts({ order, hasBilling }: OrderFactsProps) {
+  const date = orderDate(order.created_at);
+  const address = (value: unknown) => (isRecord(value) ? shownText(value.address) : '');
+  const billing = address(order.billing_address);
+  return (
+    <View style={styles.facts}>
+      {date ? <Text style={styles.fact}>{`Date: ${date}`}</Text> : null}
+      {hasBilling && billing ? (
+        <Text style={styles.fact}>{`Billing address: ${billing}`}</Text>
+      ) : null}
+    </View>
+  );
+}
+
+type PartBlockProps = {
+  part: OrderPart;
+  hasSeller: boolean;
+  onMove: (status: OrderStatus) => void;
+};
+
+/** One seller's part: where it stands, and the buttons for the moves the viewer may make. */
+function PartBlock({ part, hasSeller, onMove }: PartBlockProps) {
+  const seller = isRecord(part.seller)
+    ? `${shownText(part.seller.first_name)} ${shownText(part.seller.last_name)}`.trim()
+    : '';
+  const moves = Array.isArray(part.moves) ? part.moves.filter((move) => moveLabels[move]) : [];
+  return (
+    <View style={styles.part} testID={`OrderPart-${shownText(part.id)}`}>
+      <Text style={styles.fact}>
+        {hasSeller && seller ? `${seller}: ` : 'Status: '}
+        <Text style={styles.partStatus}>{statusText(part.status)}</Text>
+      </Text>
+      {moves.length > 0 ? (
+        <View style={styles.moves}>
+          {moves.map((move) => (
+            <FormButton
+              key={move}
+              title={moveLabels[move]}
+              onPress={() => onMove(move)}
+              style={move === 'cancelled' ? styles.cancel : undefined}
+            />
+          ))}
+        </View>
       ) : null}
     </View>
   );
@@ -202,7 +309,13 @@ const styles = StyleSheet.create({
   },
   callText: { color: colors.onPrimary, fontWeight: 'bold' },
   delivery: { marginTop: space[3], gap: space[1] },
-  divider: { height: 1, backgroundColor: colors.border, marginVertical: space[4] },
+  facts: { marginTop: 12, gap: 4 },
+  fact: { fontSize: 14, color: colors.text },
+  part: { marginTop: 12, gap: 8 },
+  partStatus: { fontWeight: 'bold', color: colors.primary },
+  moves: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
+  cancel: { backgroundColor: colors.error },
+  divider: { height: 1, backgroundColor: colors.border, marginVertical: 16 },
   card: {
     flexDirection: 'row',
     gap: space[3],

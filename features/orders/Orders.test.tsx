@@ -1,8 +1,8 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
-import { AppState, Linking, type AppStateStatus } from 'react-native';
+import { Alert, AppState, Linking, type AppStateStatus } from 'react-native';
 
 import { navigationRef } from '../../navigation/navigationRef';
-import { abebe, watchAlerts } from '../../test-utils/app';
+import { abebe, openDrawer, signedInStore, startApp, watchAlerts } from '../../test-utils/app';
 import { fakeShopPerFile } from '../../test-utils/fakeShop';
 import { silenceLog } from '../../test-utils/log';
 import { openSignedIn } from '../../test-utils/navigate';
@@ -64,6 +64,52 @@ describe('orders list', () => {
     await act(async () => navigationRef.goBack());
     await waitFor(() => expect(shop.sent('GET /api/orders/42')).toHaveLength(2));
     await waitFor(() => expect(view('Orders').getByText('Order #3')).toBeTruthy());
+  });
+
+  const row = (id: number, status: string, more: object = {}) => ({
+    id,
+    status,
+    created_at: '2026-03-01T09:30:00.000Z',
+    total_price: 250.5,
+    item_count: 3,
+    ...more,
+  });
+
+  it('"My Orders" in the drawer lists only the orders the user placed, with their facts', async () => {
+    shop.on('GET /api/orders/42?placed=true', {
+      body: { orders: [row(9, 'on_the_way'), row(4, 'delivered', { item_count: 1 })] },
+    });
+    await startApp(signedInStore(seller));
+    await openDrawer();
+    fireEvent.press(screen.getByText('My Orders'));
+    await waitFor(() => expect(view('MyOrders').getByText('Order #9')).toBeTruthy());
+    const mine = view('MyOrders');
+    expect(navigationRef.getCurrentOptions()).toMatchObject({ title: 'My Orders' });
+    for (const text of ['2026-03-01 · Br 250.5 · 3 items', 'on the way', 'Order #4', '1 item']) {
+      expect(mine.getByText(text, { exact: text !== '1 item' })).toBeTruthy();
+    }
+    expect(mine.getByText('delivered')).toBeTruthy();
+    expect(shop.sent('GET /api/orders/42')).toHaveLength(0);
+  });
+
+  it('the seller\'s "Orders" shows each part\'s status, open ones first chosen, all on "All"', async () => {
+    shop.on('GET /api/orders/42', {
+      body: {
+        orders: [row(9, 'accepted'), row(8, 'delivered'), row(5, 'cancelled'), row(3, 'placed')],
+      },
+    });
+    await openSignedIn(seller, 'Orders');
+    const list = () => view('Orders');
+    await waitFor(() => expect(list().getByText('Order #9')).toBeTruthy());
+    expect(navigationRef.getCurrentOptions()).toMatchObject({ title: 'Orders' });
+    const shown = () =>
+      list()
+        .queryAllByText(/^Order #/)
+        .map((node) => node.props.children);
+    expect(shown()).toEqual(['Order #9', 'Order #3']);
+    fireEvent.press(list().getByRole('tab', { name: 'All' }));
+    expect(shown()).toEqual(['Order #9', 'Order #8', 'Order #5', 'Order #3']);
+    expect(list().getByText('cancelled')).toBeTruthy();
   });
 
   it.each([
@@ -189,6 +235,104 @@ describe('order details', () => {
     await openDetails(answer, status);
     await waitFor(() => expect(view('OrderDetails').getByText('No Orders Yet!')).toBeTruthy());
     if (log) expect(log).toHaveBeenCalledWith(logged, expect.anything());
+  });
+
+  const part = (id: number, status: string, moves: string[], more: object = {}) => ({
+    id,
+    supplier_id: 42,
+    seller: { first_name: 'Selam', last_name: 'Tesfaye' },
+    status,
+    updated_at: '2026-03-01T09:30:00.000Z',
+    moves,
+    ...more,
+  });
+  const sold = {
+    ...order,
+    user_id: 5,
+    created_at: '2026-03-01T09:30:00.000Z',
+    delivery_address: { id: 1, address: 'Kazanchis, Addis Ababa' },
+    billing_address: { id: 2, address: 'Piazza, Addis Ababa' },
+    parts: [part(70, 'placed', ['accepted', 'cancelled'])],
+  };
+
+  it('the seller sees where to deliver and moves the part on, step by step', async () => {
+    const moved: string[] = [];
+    const steps: Record<string, [string, string[]]> = {
+      accepted: ['accepted', ['on_the_way', 'cancelled']],
+      on_the_way: ['on_the_way', ['delivered', 'cancelled']],
+    };
+    shop.on('POST /api/order-parts/70/status', (request) => {
+      const { status } = request.json as { status: string };
+      moved.push(status);
+      const [now, moves] = steps[status]!;
+      return { body: { order: { ...sold, parts: [part(70, now, moves)] } } };
+    });
+    await openDetails({ order: sold });
+    const details = () => view('OrderDetails');
+    await waitFor(() => expect(details().getByText('Abebe Kebede')).toBeTruthy());
+    for (const text of ['📞 +251911000001', 'Date: 2026-03-01', '📍 Kazanchis, Addis Ababa']) {
+      expect(details().getByText(text)).toBeTruthy();
+    }
+    // Billing is the buyer's matter; the seller's part shows its status, not a seller's name.
+    expect(details().queryByText(/Billing address/)).toBeNull();
+    expect(details().getByText('placed')).toBeTruthy();
+
+    fireEvent.press(details().getByText('Accept'));
+    await waitFor(() => expect(details().getByText('Send out')).toBeTruthy());
+    expect(details().queryByText('Accept')).toBeNull();
+    fireEvent.press(details().getByText('Send out'));
+    await waitFor(() => expect(details().getByText('Mark delivered')).toBeTruthy());
+    expect(details().getByText('on the way')).toBeTruthy();
+    expect(moved).toEqual(['accepted', 'on_the_way']);
+  });
+
+  it('"Cancel" asks first, and a refused move shows the service\'s reason', async () => {
+    const alerts = watchAlerts();
+    shop.on('POST /api/order-parts/70/status', {
+      status: 409,
+      body: { message: 'This order is accepted and cannot become cancelled.' },
+    });
+    await openDetails({ order: sold });
+    await waitFor(() => expect(view('OrderDetails').getByText('Cancel')).toBeTruthy());
+    fireEvent.press(view('OrderDetails').getByText('Cancel'));
+    const [, , buttons] = jest.mocked(Alert.alert).mock.calls.at(-1)!;
+    expect(buttons?.map((button) => button.text)).toEqual(['Keep it', 'Cancel order']);
+    act(() => buttons?.[0]?.onPress?.());
+    expect(shop.sent('POST /api/order-parts/70/status')).toHaveLength(0);
+
+    act(() => buttons?.[1]?.onPress?.());
+    await waitFor(() =>
+      expect(alerts.last()).toEqual([
+        'Error',
+        'This order is accepted and cannot become cancelled.',
+      ]),
+    );
+    expect(shop.sent('POST /api/order-parts/70/status')[0]?.json).toEqual({ status: 'cancelled' });
+    // The screen loads the order again to show where it now stands.
+    await waitFor(() => expect(shop.sent('GET /api/order-details/7')).toHaveLength(2));
+  });
+
+  it("the buyer sees both addresses and each seller's part with its status", async () => {
+    await openDetails({
+      order: {
+        ...sold,
+        user_id: seller.id,
+        parts: [
+          part(70, 'on_the_way', []),
+          part(71, 'placed', ['cancelled'], {
+            seller: { first_name: 'Kebede', last_name: 'Alemu' },
+          }),
+        ],
+      },
+    });
+    const details = () => view('OrderDetails');
+    await waitFor(() =>
+      expect(details().getByText('Billing address: Piazza, Addis Ababa')).toBeTruthy(),
+    );
+    expect(details().getByText('Selam Tesfaye:', { exact: false })).toBeTruthy();
+    expect(details().getByText('on the way')).toBeTruthy();
+    expect(details().getByText('Kebede Alemu:', { exact: false })).toBeTruthy();
+    expect(details().getAllByText('Cancel')).toHaveLength(1);
   });
 
   it('an order without a buyer or lines still shows its total', async () => {

@@ -1,4 +1,11 @@
-import { Kysely, Migrator, PostgresAdapter, type CreateTableBuilder, type Migration } from 'kysely';
+import {
+  Kysely,
+  Migrator,
+  PostgresAdapter,
+  sql,
+  type CreateTableBuilder,
+  type Migration,
+} from 'kysely';
 
 import { sanitizeHtml } from '../lib/html';
 import { phoneKey } from '../lib/phone';
@@ -316,6 +323,106 @@ const migrations: Record<string, Migration> = {
     async up(db: Kysely<any>) {
       await db.schema.alterTable('addresses').addColumn('landmark', 'varchar(300)').execute();
       await db.schema.alterTable('orders').addColumn('delivery_landmark', 'varchar(300)').execute();
+    },
+  },
+  '0010_order_parts': {
+    // Each seller delivers their own lines of an order, so each seller's share is a part with
+    // its own status; every move is kept with who made it and when.
+    async up(db: Kysely<any>) {
+      await db.schema
+        .createTable('order_parts')
+        .$call(withId(db))
+        .addColumn('order_id', 'integer', (col) =>
+          col.notNull().references('orders.id').onDelete('cascade'),
+        )
+        .addColumn('supplier_id', 'integer', (col) => col.notNull())
+        .addColumn('status', 'varchar(20)', (col) => col.notNull())
+        .addColumn('updated_at', 'varchar(30)', (col) => col.notNull())
+        .execute();
+      await db.schema
+        .createIndex('order_parts_order_supplier')
+        .on('order_parts')
+        .columns(['order_id', 'supplier_id'])
+        .unique()
+        .execute();
+      await db.schema
+        .createIndex('order_parts_supplier')
+        .on('order_parts')
+        .column('supplier_id')
+        .execute();
+      await db.schema
+        .createTable('order_part_changes')
+        .$call(withId(db))
+        .addColumn('part_id', 'integer', (col) =>
+          col.notNull().references('order_parts.id').onDelete('cascade'),
+        )
+        .addColumn('from_status', 'varchar(20)')
+        .addColumn('to_status', 'varchar(20)', (col) => col.notNull())
+        .addColumn('user_id', 'integer', (col) => col.notNull())
+        .addColumn('created_at', 'varchar(30)', (col) => col.notNull())
+        .execute();
+
+      await db
+        .updateTable('orders')
+        .set({ status: 'placed' })
+        .where('status', '=', 'pending')
+        .execute();
+      const shares: {
+        order_id: number;
+        supplier_id: number;
+        status: string;
+        created_at: string;
+      }[] = await db
+        .selectFrom('order_items')
+        .innerJoin('orders', 'orders.id', 'order_items.order_id')
+        .select([
+          'order_items.order_id',
+          'order_items.supplier_id',
+          'orders.status',
+          'orders.created_at',
+        ])
+        .distinct()
+        .orderBy('order_items.order_id')
+        .execute();
+      for (const share of shares) {
+        await db
+          .insertInto('order_parts')
+          .values({
+            order_id: share.order_id,
+            supplier_id: share.supplier_id,
+            status: share.status,
+            updated_at: share.created_at,
+          })
+          .execute();
+      }
+    },
+  },
+  '0011_product_search': {
+    // The search index, in each database's own engine; `search_state` says which catalogue
+    // version it was built from, so any instance rebuilds it after any change.
+    async up(db: Kysely<any>) {
+      const isPostgres = db.getExecutor().adapter instanceof PostgresAdapter;
+      await db.schema
+        .createTable('search_state')
+        .addColumn('id', 'integer', (col) => col.primaryKey())
+        .addColumn('version', 'integer', (col) => col.notNull())
+        .execute();
+      await db.insertInto('search_state').values({ id: 1, version: -1 }).execute();
+      if (isPostgres) {
+        await sql`CREATE TABLE product_search (product_id integer PRIMARY KEY, document tsvector NOT NULL)`.execute(
+          db,
+        );
+        await sql`CREATE INDEX product_search_document ON product_search USING gin (document)`.execute(
+          db,
+        );
+      } else {
+        await sql`CREATE VIRTUAL TABLE product_search USING fts5(name, tags, description, tokenize = 'unicode61 remove_diacritics 2', prefix = '1 2 3')`.execute(
+          db,
+        );
+        await sql`CREATE VIRTUAL TABLE product_search_vocab USING fts5vocab(product_search, 'row')`.execute(
+          db,
+        );
+      }
     },
   },
 };

@@ -140,6 +140,28 @@ export type OrderItemsTable = {
   options: string | null;
 };
 
+export type OrderPartStatus = 'placed' | 'accepted' | 'on_the_way' | 'delivered' | 'cancelled';
+
+/** One seller's share of an order. */
+export type OrderPartsTable = {
+  id: Generated<number>;
+  order_id: number;
+  supplier_id: number;
+  status: OrderPartStatus;
+  updated_at: string;
+};
+
+export type OrderPartChangesTable = {
+  id: Generated<number>;
+  part_id: number;
+  from_status: OrderPartStatus | null;
+  to_status: OrderPartStatus;
+  user_id: number;
+  created_at: string;
+};
+
+export type SearchStateTable = { id: number; version: number };
+
 export type CatalogueVersionTable = { id: number; version: number };
 
 export type RateLimitsTable = { key: string; count: number; window_start: number };
@@ -169,6 +191,9 @@ export type Database = {
   addresses: AddressesTable;
   orders: OrdersTable;
   order_items: OrderItemsTable;
+  order_parts: OrderPartsTable;
+  order_part_changes: OrderPartChangesTable;
+  search_state: SearchStateTable;
 };
 
 export type User = Selectable<UsersTable>;
@@ -181,3 +206,4 @@ export type NewProduct = Insertable<ProductsTable>;
 export type Address = Selectable<AddressesTable>;
 export type Order = Selectable<OrdersTable>;
 export type OrderItem = Selectable<OrderItemsTable>;
+export type OrderPart = Selectable<OrderPartsTable>;

@@ -200,7 +200,7 @@ export async function seedDemoData(input: {
       billing_address: home.address,
       order_notes: null,
       total_cents: lines.reduce((sum, line) => sum + line.price_cents * line.quantity, 0),
-      status: 'pending',
+      status: 'placed',
       created_at: at(4000),
     },
     lines,

@@ -1,6 +1,16 @@
 import type { FastifyRequest } from 'fastify';
 
-import type { Address, Category, Order, OrderItem, Product, Tag, User } from '../db/schema';
+import type {
+  Address,
+  Category,
+  Order,
+  OrderItem,
+  OrderPart,
+  OrderPartStatus,
+  Product,
+  Tag,
+  User,
+} from '../db/schema';
 import { variantPath } from './images';
 import { birr, formatBirr } from './money';
 import { variantNames, variantSizes } from './pictures';
@@ -168,11 +178,23 @@ export function presentAddress(address: Address) {
   };
 }
 
-export function presentOrder(order: Order, items: OrderItem[], base: string) {
+/** One seller's part as a viewer sees it, with the moves that viewer may make. */
+export type ShownPart = {
+  part: OrderPart;
+  seller: { first_name: string; last_name: string };
+  moves: OrderPartStatus[];
+};
+
+export function presentOrder(
+  order: Order,
+  items: OrderItem[],
+  base: string,
+  view: { status: OrderPartStatus; parts: ShownPart[] },
+) {
   const total = items.reduce((sum, item) => sum + item.price_cents * item.quantity, 0);
   return {
     id: order.id,
-    status: order.status,
+    status: view.status,
     created_at: order.created_at,
     user_id: order.user_id,
     user_detail: {
@@ -189,9 +211,19 @@ export function presentOrder(order: Order, items: OrderItem[], base: string) {
     billing_address: { id: order.billing_address_id, address: order.billing_address },
     order_notes: order.order_notes,
     total_price: birr(total),
+    item_count: items.reduce((sum, item) => sum + item.quantity, 0),
+    parts: view.parts.map(({ part, seller, moves }) => ({
+      id: part.id,
+      supplier_id: part.supplier_id,
+      seller,
+      status: part.status,
+      updated_at: part.updated_at,
+      moves,
+    })),
     order_details: items.map((item) => ({
       id: item.id,
       product_id: item.product_id,
+      supplier_id: item.supplier_id,
       product: { id: item.product_id, slug: item.slug, name: item.name },
       image: imageUrl(base, item.image),
       picture: pictureSet(base, item.image),

@@ -7,6 +7,7 @@ import { codesRepository } from './codes';
 import { idempotencyRepository } from './idempotency';
 import { ordersRepository } from './orders';
 import { productsRepository } from './products';
+import { searchRepository } from './search';
 import { sessionsRepository } from './sessions';
 import { tagsRepository } from './tags';
 import { usersRepository } from './users';
@@ -22,6 +23,7 @@ export function createRepositories(db: Kysely<Database>) {
     addresses: addressesRepository(db),
     orders: ordersRepository(db),
     idempotency: idempotencyRepository(db),
+    search: searchRepository(db),
   };
 }
 

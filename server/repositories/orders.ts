@@ -1,10 +1,26 @@
 import type { Insertable, Kysely } from 'kysely';
 
-import type { Database, Order, OrderItem, OrderItemsTable, OrdersTable } from '../db/schema';
+import type {
+  Database,
+  Order,
+  OrderItem,
+  OrderItemsTable,
+  OrderPart,
+  OrderPartStatus,
+  OrdersTable,
+} from '../db/schema';
+import { orderStatusOf } from '../lib/orderStatus';
 
 export type OrdersRepository = ReturnType<typeof ordersRepository>;
 
 export type PlaceResult = { order: Order } | { shortOf: string };
+
+export type PartMove = {
+  part: OrderPart;
+  to: OrderPartStatus;
+  userId: number;
+  at: string;
+};
 
 export function ordersRepository(db: Kysely<Database>) {
   return {
@@ -41,6 +57,31 @@ export function ordersRepository(db: Kysely<Database>) {
             .insertInto('order_items')
             .values(items.map((item) => ({ ...item, order_id: created.id })))
             .execute();
+          const suppliers = [...new Set(items.map((item) => item.supplier_id))];
+          const parts = await trx
+            .insertInto('order_parts')
+            .values(
+              suppliers.map((supplier_id) => ({
+                order_id: created.id,
+                supplier_id,
+                status: 'placed' as const,
+                updated_at: created.created_at,
+              })),
+            )
+            .returning('id')
+            .execute();
+          await trx
+            .insertInto('order_part_changes')
+            .values(
+              parts.map((part) => ({
+                part_id: part.id,
+                from_status: null,
+                to_status: 'placed' as const,
+                user_id: created.user_id,
+                created_at: created.created_at,
+              })),
+            )
+            .execute();
           return { order: created };
         })
         .catch((error: unknown) => {
@@ -67,6 +108,92 @@ export function ordersRepository(db: Kysely<Database>) {
           ]),
         )
         .orderBy('id', 'desc')
+        .execute();
+    },
+
+    async listPlacedBy(userId: number): Promise<Order[]> {
+      return db
+        .selectFrom('orders')
+        .selectAll()
+        .where('user_id', '=', userId)
+        .orderBy('id', 'desc')
+        .execute();
+    },
+
+    async partsOf(orderId: number): Promise<OrderPart[]> {
+      return db
+        .selectFrom('order_parts')
+        .selectAll()
+        .where('order_id', '=', orderId)
+        .orderBy('id')
+        .execute();
+    },
+
+    async findPart(id: number): Promise<OrderPart | undefined> {
+      return db.selectFrom('order_parts').selectAll().where('id', '=', id).executeTakeFirst();
+    },
+
+    /**
+     * Moves a part on from the status it was read in. Of two moves made at once only the first
+     * finds that status still there; the other gets false and changes nothing. Cancelling puts
+     * the part's quantities back in stock.
+     */
+    async movePart({ part, to, userId, at }: PartMove): Promise<OrderPart | undefined> {
+      return db.transaction().execute(async (trx) => {
+        const moved = await trx
+          .updateTable('order_parts')
+          .set({ status: to, updated_at: at })
+          .where('id', '=', part.id)
+          .where('status', '=', part.status)
+          .returningAll()
+          .executeTakeFirst();
+        if (!moved) return undefined;
+        await trx
+          .insertInto('order_part_changes')
+          .values({
+            part_id: part.id,
+            from_status: part.status,
+            to_status: to,
+            user_id: userId,
+            created_at: at,
+          })
+          .execute();
+        if (to === 'cancelled') {
+          const lines = await trx
+            .selectFrom('order_items')
+            .select(['product_id', 'quantity'])
+            .where('order_id', '=', part.order_id)
+            .where('supplier_id', '=', part.supplier_id)
+            .execute();
+          for (const line of lines) {
+            if (line.product_id == null) continue;
+            await trx
+              .updateTable('products')
+              .set((eb) => ({ quantity: eb('quantity', '+', line.quantity) }))
+              .where('id', '=', line.product_id)
+              .execute();
+          }
+        }
+        const statuses = await trx
+          .selectFrom('order_parts')
+          .select('status')
+          .where('order_id', '=', part.order_id)
+          .execute();
+        await trx
+          .updateTable('orders')
+          .set({ status: orderStatusOf(statuses.map((row) => row.status)) })
+          .where('id', '=', part.order_id)
+          .execute();
+        return moved;
+      });
+    },
+
+    async changesOf(partId: number) {
+      return db
+        .selectFrom('order_part_changes')
+        .selectAll()
+        .where('part_id', '=', partId)
+        .orderBy('id')
         .execute();
     },
 

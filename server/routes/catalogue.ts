@@ -5,6 +5,7 @@ import {
   listCategoryProducts,
   listProducts,
   listTags,
+  searchProducts,
 } from '@gulit/contract';
 
 import type { Tag } from '../db/schema';
@@ -81,4 +82,24 @@ export const catalogueRoutes: FastifyPluginAsyncTypebox = async (app) => {
   app.get(listTags.path, { schema: schemaOf(listTags) }, async () => ({
     tags: (await repos.tags.list()).map(presentTag),
   }));
+
+  app.get(searchProducts.path, { schema: schemaOf(searchProducts) }, async (request) => {
+    const { q, limit, cursor } = request.query;
+    const page = await repos.search.search(
+      q,
+      await app.catalogueVersion(),
+      Math.min(Number(limit ?? 20), 50),
+      Number(cursor ?? 0),
+    );
+    const found = await repos.products.findByIds(page.ids);
+    const byId = new Map(found.map((product) => [product.id, product]));
+    const products = page.ids.flatMap((id) => {
+      const product = byId.get(id);
+      return product && product.status === 'active' ? [product] : [];
+    });
+    return {
+      products: await productItems(app, products, base(request)),
+      next: page.next === null ? null : String(page.next),
+    };
+  });
 };

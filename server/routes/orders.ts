@@ -1,22 +1,45 @@
 import type { FastifyInstance } from 'fastify';
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
-import { getOrderDetails, listOrders, placeOrder } from '@gulit/contract';
+import { getOrderDetails, listOrders, moveOrderPart, placeOrder } from '@gulit/contract';
 
 import type { Order, User } from '../db/schema';
 import { HttpError } from '../lib/errors';
 import { once } from '../lib/idempotency';
 import { newOrder } from '../lib/messages';
 import { unitPriceCents } from '../lib/money';
+import { movesFor, orderStatusOf, refuseMove } from '../lib/orderStatus';
 import { presentOrder, publicBase } from '../lib/present';
 import { schemaOf } from '../lib/route';
 import { actingFor, requireUser } from '../plugins/auth';
 
-/** What one viewer may see of an order: buyers and administrators all lines, sellers their own. */
+/**
+ * What one viewer may see of an order: the buyer and administrators every line and part, a
+ * seller only their own, with the status of their own part.
+ */
 async function visibleOrder(app: FastifyInstance, order: Order, viewer: User, base: string) {
-  const items = await app.repos.orders.itemsOf(order.id);
-  const seesAll = viewer.role === 'admin' || order.user_id === viewer.id;
-  const shown = seesAll ? items : items.filter((item) => item.supplier_id === viewer.id);
-  return shown.length > 0 || seesAll ? presentOrder(order, shown, base) : undefined;
+  const [items, parts] = await Promise.all([
+    app.repos.orders.itemsOf(order.id),
+    app.repos.orders.partsOf(order.id),
+  ]);
+  const isAdmin = viewer.role === 'admin';
+  const isBuyer = order.user_id === viewer.id;
+  const seesAll = isAdmin || isBuyer;
+  const shownItems = seesAll ? items : items.filter((item) => item.supplier_id === viewer.id);
+  const shownParts = seesAll ? parts : parts.filter((part) => part.supplier_id === viewer.id);
+  if (shownItems.length === 0 && !seesAll) return undefined;
+  const sellers = await app.repos.users.findByIds(shownParts.map((part) => part.supplier_id));
+  const view = shownParts.map((part) => {
+    const seller = sellers.find((user) => user.id === part.supplier_id);
+    return {
+      part,
+      seller: { first_name: seller?.first_name ?? '', last_name: seller?.last_name ?? '' },
+      moves: movesFor(part.status, { isAdmin, isBuyer, isSeller: part.supplier_id === viewer.id }),
+    };
+  });
+  const status = seesAll
+    ? orderStatusOf(parts.map((part) => part.status))
+    : (shownParts[0]?.status ?? 'placed');
+  return presentOrder(order, shownItems, base, { status, parts: view });
 }
 
 export const orderRoutes: FastifyPluginAsyncTypebox = async (app) => {
@@ -85,7 +108,7 @@ export const orderRoutes: FastifyPluginAsyncTypebox = async (app) => {
           billing_address: billing.address,
           order_notes: body.order_notes?.trim() || null,
           total_cents: items.reduce((sum, item) => sum + item.price_cents * item.quantity, 0),
-          status: 'pending',
+          status: 'placed',
           created_at: app.nowIso(),
         },
         items,
@@ -113,11 +136,14 @@ export const orderRoutes: FastifyPluginAsyncTypebox = async (app) => {
 
   app.get(listOrders.path, { schema: schemaOf(listOrders) }, async (request) => {
     const viewer = await actingFor(app, request, Number(request.params.id));
-    // Administrators oversee the whole marketplace, so their own list holds every order.
+    // Administrators oversee the whole marketplace, so their own list holds every order; the
+    // shopper's own list holds only what they bought, whatever else they sell.
     const orders =
-      viewer.role === 'admin'
-        ? await repos.orders.listAll()
-        : await repos.orders.listFor(viewer.id);
+      request.query.placed === 'true'
+        ? await repos.orders.listPlacedBy(viewer.id)
+        : viewer.role === 'admin'
+          ? await repos.orders.listAll()
+          : await repos.orders.listFor(viewer.id);
     const base = publicBase(request, app.settings.publicUrl);
     const shown = await Promise.all(orders.map((order) => visibleOrder(app, order, viewer, base)));
     return { orders: shown.filter((order) => order !== undefined) };
@@ -135,5 +161,29 @@ export const orderRoutes: FastifyPluginAsyncTypebox = async (app) => {
     );
     if (!shown) throw new HttpError(403, 'This order is not yours.');
     return { order: shown };
+  });
+
+  app.post(moveOrderPart.path, { schema: schemaOf(moveOrderPart) }, async (request) => {
+    const viewer = requireUser(request);
+    const part = await repos.orders.findPart(Number(request.params.id));
+    const order = part && (await repos.orders.findById(part.order_id));
+    if (!part || !order) throw new HttpError(404, 'No such order.');
+    const mover = {
+      isAdmin: viewer.role === 'admin',
+      isBuyer: order.user_id === viewer.id,
+      isSeller: part.supplier_id === viewer.id,
+    };
+    if (!mover.isAdmin && !mover.isBuyer && !mover.isSeller) {
+      throw new HttpError(403, 'This order is not yours.');
+    }
+    const to = request.body.status;
+    const refusal = refuseMove(part.status, to, mover);
+    if (refusal) throw new HttpError(refusal.statusCode, refusal.message);
+    const moved = await repos.orders.movePart({ part, to, userId: viewer.id, at: app.nowIso() });
+    if (!moved) throw new HttpError(409, 'This order was changed meanwhile. Please look again.');
+    // A cancel put stock back: catalogue answers showing the quantities are out of date.
+    if (to === 'cancelled') request.changedCatalogue = true;
+    const base = publicBase(request, app.settings.publicUrl);
+    return { order: (await visibleOrder(app, order, viewer, base))! };
   });
 };

@@ -1,0 +1,38 @@
+import { useNavigation } from '@react-navigation/native';
+import { useCallback } from 'react';
+
+import { ProductCard } from '../../components/ProductCard';
+import { useGridColumns, useHandleAddToCart } from '../../hooks/catalogueHooks';
+import type { ProductListItem } from '../../service/catalogue';
+import { shownText } from '../../service/text';
+import { useAppContext } from '../../state/Context';
+
+/**
+ * The search results' grid: cards that open their details and carry their cart buttons, with
+ * the number of columns the window takes.
+ */
+export function useRenderProductCard() {
+  const navigation = useNavigation();
+  const { currency, exchangeRate } = useAppContext();
+  const columns = useGridColumns();
+  const handleAddToCart = useHandleAddToCart();
+  const handleProductPress = useCallback(
+    (product: ProductListItem) =>
+      navigation.navigate('ProductDetails', { slug: shownText(product.slug) }),
+    [navigation],
+  );
+  const renderProduct = useCallback(
+    ({ item }: { item: ProductListItem }) => (
+      <ProductCard
+        product={item}
+        currency={currency}
+        exchangeRate={exchangeRate}
+        columns={columns}
+        onPress={handleProductPress}
+        onAddToCart={handleAddToCart}
+      />
+    ),
+    [handleProductPress, handleAddToCart, currency, exchangeRate, columns],
+  );
+  return { renderProduct, columns };
+}

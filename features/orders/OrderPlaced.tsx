@@ -1,0 +1,91 @@
+import { useNavigation, useRoute, type RouteProp } from '@react-navigation/native';
+import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
+import { useEffect, useState } from 'react';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
+
+import { Busy } from '../../components/Busy';
+import { FormButton } from '../../components/FormButton';
+import type { RootStackParamList } from '../../navigation/navigationTypes';
+import { isRecord } from '../../service/catalogue';
+import { logError } from '../../service/log';
+import { getOrderDetails, type Order } from '../../service/orders';
+import { shownText } from '../../service/text';
+import { colors } from '../../theme';
+
+/** The confirmation after checkout: the order's number, lines, total and where it goes. */
+export default function OrderPlaced() {
+  const navigation = useNavigation<NativeStackNavigationProp<RootStackParamList>>();
+  const { params } = useRoute<RouteProp<RootStackParamList, 'OrderPlaced'>>();
+  const id = params?.id;
+  const [order, setOrder] = useState<Order | undefined>(undefined);
+  const [isLoading, setIsLoading] = useState(true);
+
+  useEffect(() => {
+    let isCurrent = true;
+    getOrderDetails(id)
+      .then((loaded) => isCurrent && setOrder(loaded))
+      .catch((error: unknown) => logError('Error fetching order:', error))
+      .finally(() => isCurrent && setIsLoading(false));
+    return () => {
+      isCurrent = false;
+    };
+  }, [id]);
+
+  if (isLoading) return <Busy testID="OrderPlaced" />;
+
+  const lines = Array.isArray(order?.order_details) ? order.order_details.filter(isRecord) : [];
+  const delivery = isRecord(order?.delivery_address)
+    ? shownText(order.delivery_address.address)
+    : '';
+  return (
+    <ScrollView style={styles.screen} contentContainerStyle={styles.content} testID="OrderPlaced">
+      <Text style={styles.heading} accessibilityRole="header">
+        Order placed
+      </Text>
+      <Text style={styles.number}>{`Order #${shownText(id)}`}</Text>
+      {lines.map((line, index) => (
+        <View key={`${shownText(line.id)}-${index}`} style={styles.line}>
+          <Text style={styles.lineName} numberOfLines={2}>
+            {shownText(isRecord(line.product) ? line.product.name : '')}
+          </Text>
+          <Text style={styles.lineFigures}>
+            {`${shownText(line.quantity)} × Br ${shownText(line.price)}`}
+          </Text>
+        </View>
+      ))}
+      {order ? (
+        <Text style={styles.total}>{`Total: Br ${shownText(order.total_price)}`}</Text>
+      ) : null}
+      {delivery ? <Text style={styles.address}>{`Delivery address: ${delivery}`}</Text> : null}
+      <View style={styles.buttons}>
+        <FormButton title="View my orders" onPress={() => navigation.navigate('MyOrders')} />
+        <FormButton
+          title="Continue shopping"
+          style={styles.secondary}
+          onPress={() => navigation.popTo('MainTabs', { screen: 'Home' })}
+        />
+      </View>
+    </ScrollView>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: colors.background },
+  content: { padding: 20, paddingTop: 48, gap: 12 },
+  heading: { fontSize: 24, fontWeight: 'bold', color: colors.primary, textAlign: 'center' },
+  number: { fontSize: 18, textAlign: 'center', color: colors.text, marginBottom: 8 },
+  line: {
+    flexDirection: 'row',
+    justifyContent: 'space-between',
+    gap: 12,
+    paddingVertical: 8,
+    borderBottomWidth: StyleSheet.hairlineWidth,
+    borderBottomColor: colors.border,
+  },
+  lineName: { flex: 1, fontSize: 15, color: colors.text },
+  lineFigures: { fontSize: 15, color: colors.text },
+  total: { fontSize: 18, fontWeight: 'bold', color: colors.primary, marginTop: 8 },
+  address: { fontSize: 15, color: colors.text },
+  buttons: { gap: 12, marginTop: 16 },
+  secondary: { backgroundColor: colors.muted },
+});

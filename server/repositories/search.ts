@@ -1,0 +1,203 @@
+import { PostgresAdapter, sql, type Kysely } from 'kysely';
+
+import type { Database } from '../db/schema';
+
+/**
+ * Product search on the database's own engine: SQLite FTS5 (unicode61, prefix indexes) or
+ * PostgreSQL's `tsvector` with the `simple` configuration. The index holds the active products'
+ * names, tag names and descriptions; it is rebuilt from the catalogue whenever the catalogue's
+ * version row has moved on since the index was built, so it follows every change made by any
+ * instance. Neither engine forgives a typo: words of five letters or more are also matched
+ * against the index's own vocabulary by edit distance.
+ */
+
+const maxTypoExpansions = 8;
+const typoMinLength = 5;
+
+/** Lower-cased, accents taken off, cut into words of letters and digits (any script). */
+export function queryWords(text: string): string[] {
+  return text
+    .normalize('NFKD')
+    .replace(/\p{M}/gu, '')
+    .toLowerCase()
+    .split(/[^\p{L}\p{N}]+/u)
+    .filter(Boolean)
+    .slice(0, 8);
+}
+
+/** Levenshtein distance of at most `limit`, or `limit + 1` when it is larger. */
+export function withinDistance(a: string[], b: string[], limit: number): boolean {
+  if (Math.abs(a.length - b.length) > limit) return false;
+  let previous = Array.from({ length: b.length + 1 }, (_, i) => i);
+  for (let i = 1; i <= a.length; i += 1) {
+    const current = [i];
+    let best = i;
+    for (let j = 1; j <= b.length; j += 1) {
+      const cost = a[i - 1] === b[j - 1] ? 0 : 1;
+      current[j] = Math.min(previous[j]! + 1, current[j - 1]! + 1, previous[j - 1]! + cost);
+      best = Math.min(best, current[j]!);
+    }
+    if (best > limit) return false;
+    previous = current;
+  }
+  return previous[b.length]! <= limit;
+}
+
+/** Words of the vocabulary one edit away from the word, or from their own start of its length. */
+export function nearWords(word: string, vocabulary: readonly string[]): string[] {
+  const letters = [...word];
+  if (letters.length < typoMinLength) return [];
+  const near: string[] = [];
+  for (const term of vocabulary) {
+    if (term === word) continue;
+    const termLetters = [...term];
+    const start = termLetters.slice(0, letters.length);
+    if (withinDistance(letters, termLetters, 1) || withinDistance(letters, start, 1)) {
+      near.push(term);
+      if (near.length === maxTypoExpansions) break;
+    }
+  }
+  return near;
+}
+
+const plainText = (html: string) =>
+  html
+    .replace(/<[^>]*>/g, ' ')
+    .replace(/&[a-z#0-9]+;/gi, ' ')
+    .replace(/\s+/g, ' ')
+    .trim();
+
+export type SearchPage = { ids: number[]; next: number | null };
+
+export function searchRepository(db: Kysely<Database>) {
+  const isPostgres = db.getExecutor().adapter instanceof PostgresAdapter;
+  let vocabulary: { version: number; words: string[] } | undefined;
+
+  /** The catalogue as the index holds it: active products only. */
+  async function documents(trx: Kysely<Database>) {
+    const products = await trx
+      .selectFrom('products')
+      .select(['id', 'name', 'description'])
+      .where('status', '=', 'active')
+      .execute();
+    const tags = await trx
+      .selectFrom('product_tags')
+      .innerJoin('tags', 'tags.id', 'product_tags.tag_id')
+      .select(['product_tags.product_id', 'tags.name'])
+      .execute();
+    const tagsOf = new Map<number, string[]>();
+    for (const row of tags)
+      tagsOf.set(row.product_id, [...(tagsOf.get(row.product_id) ?? []), row.name]);
+    return products.map((product) => ({
+      id: product.id,
+      name: product.name,
+      tags: (tagsOf.get(product.id) ?? []).join(' '),
+      description: plainText(product.description),
+    }));
+  }
+
+  /** Builds the index again when the catalogue moved on; one instance at a time does it. */
+  async function ensureCurrent(version: number): Promise<void> {
+    const state = await db
+      .selectFrom('search_state')
+      .select('version')
+      .where('id', '=', 1)
+      .executeTakeFirst();
+    if (state?.version === version) return;
+    await db.transaction().execute(async (trx) => {
+      // Taking the row first makes a second instance wait here, then find the work done.
+      const taken = await trx
+        .updateTable('search_state')
+        .set({ version })
+        .where('id', '=', 1)
+        .where('version', '!=', version)
+        .executeTakeFirst();
+      if (Number(taken.numUpdatedRows) === 0) return;
+      const docs = await documents(trx);
+      if (isPostgres) {
+        await sql`DELETE FROM product_search`.execute(trx);
+        for (let i = 0; i < docs.length; i += 500) {
+          const rows = docs.slice(i, i + 500);
+          await sql`INSERT INTO product_search (product_id, document)
+            SELECT d.id, setweight(to_tsvector('simple', d.name), 'A')
+              || setweight(to_tsvector('simple', d.tags), 'B')
+              || setweight(to_tsvector('simple', d.description), 'C')
+            FROM jsonb_to_recordset(${JSON.stringify(rows)}::jsonb)
+              AS d(id integer, name text, tags text, description text)`.execute(trx);
+        }
+      } else {
+        await sql`DELETE FROM product_search`.execute(trx);
+        for (const doc of docs) {
+          await sql`INSERT INTO product_search (rowid, name, tags, description)
+            VALUES (${doc.id}, ${doc.name}, ${doc.tags}, ${doc.description})`.execute(trx);
+        }
+      }
+    });
+  }
+
+  async function wordsOf(version: number): Promise<string[]> {
+    if (vocabulary?.version === version) return vocabulary.words;
+    const rows = isPostgres
+      ? await sql<{
+          word: string;
+        }>`SELECT word FROM ts_stat('SELECT document FROM product_search')`.execute(db)
+      : await sql<{ word: string }>`SELECT term AS word FROM product_search_vocab`.execute(db);
+    vocabulary = { version, words: rows.rows.map((row) => row.word) };
+    return vocabulary.words;
+  }
+
+  return {
+    /**
+     * Active products matching every word of the text, best first: a match in the name before
+     * one in a tag before one in the description. Each word matches as a word's beginning, and
+     * a word of five letters or more also as any catalogue word one edit away.
+     */
+    async search(
+      text: string,
+      version: number,
+      limit: number,
+      offset: number,
+    ): Promise<SearchPage> {
+      const words = queryWords(text);
+      if (words.length === 0) return { ids: [], next: null };
+      await ensureCurrent(version);
+      const vocabulary = await wordsOf(version);
+      const alternatives = words.map((word) => [word, ...nearWords(word, vocabulary)]);
+      let rows: { id: number }[];
+      if (isPostgres) {
+        const query = alternatives
+          .map(([word, ...near]) => `(${[`${word}:*`, ...near].join(' | ')})`)
+          .join(' & ');
+        rows = (
+          await sql<{
+            id: number;
+          }>`SELECT product_id AS id FROM product_search, to_tsquery('simple', ${query}) q
+            WHERE document @@ q
+            ORDER BY CASE WHEN ts_filter(document, '{a}') @@ q THEN 0
+                          WHEN ts_filter(document, '{b}') @@ q THEN 1
+                          WHEN ts_filter(document, '{c}') @@ q THEN 2 ELSE 3 END,
+              ts_rank(document, q) DESC, product_id
+            LIMIT ${limit + 1} OFFSET ${offset}`.execute(db)
+        ).rows;
+      } else {
+        const all = alternatives
+          .map(
+            ([word, ...near]) => `(${[`"${word}"*`, ...near.map((w) => `"${w}"`)].join(' OR ')})`,
+          )
+          .join(' AND ');
+        const match = (column: string) => `{${column}} : (${all})`;
+        rows = (
+          await sql<{ id: number }>`SELECT id FROM (
+              SELECT rowid AS id, 0 AS tier, bm25(product_search) AS score FROM product_search WHERE product_search MATCH ${match('name')}
+              UNION ALL SELECT rowid, 1, bm25(product_search) FROM product_search WHERE product_search MATCH ${match('tags')}
+              UNION ALL SELECT rowid, 2, bm25(product_search) FROM product_search WHERE product_search MATCH ${match('description')}
+              UNION ALL SELECT rowid, 3, bm25(product_search) FROM product_search WHERE product_search MATCH ${all})
+            GROUP BY id ORDER BY MIN(tier), MIN(score), id
+            LIMIT ${limit + 1} OFFSET ${offset}`.execute(db)
+        ).rows;
+      }
+      const ids = rows.slice(0, limit).map((row) => Number(row.id));
+      return { ids, next: rows.length > limit ? offset + limit : null };
+    },
+  };
+}
