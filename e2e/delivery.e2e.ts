@@ -78,8 +78,8 @@ describe('delivery to a shopper without a saved address', () => {
       .click();
     await page.getByRole('button', { name: 'Next' }).click();
     await page.getByRole('button', { name: 'Submit' }).click();
-    const placed = page.getByRole('alertdialog', { name: 'Order Submitted' });
-    await placed.getByRole('button', { name: 'OK' }).click();
+    const placed = page.getByTestId('OrderPlaced');
+    await placed.getByRole('button', { name: 'Continue shopping' }).click();
 
     const { orders } = await api(
       session,
