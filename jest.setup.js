@@ -60,3 +60,6 @@ jest.mock('react-native-webview/lib/NativeRNCWebViewModule', () => ({
     shouldStartLoadWithLockIdentifier: () => undefined,
   },
 }));
+
+// Every screen draws its texts from the translation catalogues, English unless a test switches.
+require('./i18n');

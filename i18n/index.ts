@@ -1,0 +1,28 @@
+import i18next from 'i18next';
+import { initReactI18next } from 'react-i18next';
+
+import en from './locales/en.json';
+
+/** The languages the app speaks; English is built in, Amharic loads when first chosen. */
+export const languages = ['en', 'am'] as const;
+export type Language = (typeof languages)[number];
+
+void i18next.use(initReactI18next).init({
+  lng: 'en',
+  fallbackLng: 'en',
+  resources: { en: { translation: en } },
+  interpolation: { escapeValue: false },
+  // English is in the bundle, so the first render already has every text.
+  initAsync: false,
+});
+
+/** Switches the app's language at once, loading the Amharic catalogue on first use. */
+export async function setLanguage(language: Language): Promise<void> {
+  if (language === 'am' && !i18next.hasResourceBundle('am', 'translation')) {
+    const am = await import('./locales/am.json');
+    i18next.addResourceBundle('am', 'translation', am.default);
+  }
+  await i18next.changeLanguage(language);
+}
+
+export default i18next;
