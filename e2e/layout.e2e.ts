@@ -61,6 +61,8 @@ describe('controls that fit the window', () => {
     ['/dashboard/categories', 'ProductsCategories', 'Categories', 'Add New Category'],
     ['/dashboard/tags', 'Tags', 'Tags', 'Add New Tag'],
     ['/dashboard/products', 'DashboardProducts', 'Products', 'Add New Product'],
+    // The cart's currency picker has no words to drop: it only has to keep clear of the title.
+    ['/cart', 'Cart', 'My Cart', 'Display currency'],
   ] as const;
 
   it('keeps every header title clear of its buttons, whole or ending in an ellipsis', async () => {
@@ -72,7 +74,11 @@ describe('controls that fit the window', () => {
         await showAt(page, width, zoom);
         const where = `${title} at ${window}`;
         const heading = await topmost(page.getByRole('heading', { name: title, exact: true }));
-        const action = await topmost(page.getByRole('button', { name: button, exact: true }));
+        // The cart's currency picker is a drop-down, the others are buttons.
+        const role = screen === 'Cart' ? 'combobox' : 'button';
+        const action = await topmost(
+          page.getByRole(role, { name: button, exact: true }).filter({ visible: true }),
+        );
         const [titleBox, actionBox] = [await boxOf(heading), await boxOf(action)];
         assert.ok(!overlaps(titleBox, actionBox), `${where}: the button lies over the title`);
         const shownWidth = await page.evaluate(() => innerWidth);
@@ -84,6 +90,7 @@ describe('controls that fit the window', () => {
           overflow: getComputedStyle(element).textOverflow,
         }));
         if (isCut) assert.equal(overflow, 'ellipsis', `${where}: cut without an ellipsis`);
+        if (screen === 'Cart') continue;
         const isWorded = (await action.getByText(button, { exact: true }).count()) > 0;
         assert.equal(isWorded, width / zoom >= 600, `${where}: words only where they fit`);
       }

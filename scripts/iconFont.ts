@@ -25,6 +25,7 @@ const sourceEntries = [
   'components',
   'features',
   'hooks',
+  'i18n',
   'navigation',
   'service',
   'state',

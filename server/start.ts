@@ -16,6 +16,7 @@ const appSources = [
   'components',
   'features',
   'hooks',
+  'i18n',
   'navigation',
   'service',
   'state',
