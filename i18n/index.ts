@@ -1,7 +1,7 @@
 import i18next from 'i18next';
 import { initReactI18next } from 'react-i18next';
 
-import en from './locales/en.json';
+import en from './locales/en';
 
 /** The languages the app speaks; English is built in, Amharic loads when first chosen. */
 export const languages = ['en', 'am'] as const;
@@ -19,7 +19,7 @@ void i18next.use(initReactI18next).init({
 /** Switches the app's language at once, loading the Amharic catalogue on first use. */
 export async function setLanguage(language: Language): Promise<void> {
   if (language === 'am' && !i18next.hasResourceBundle('am', 'translation')) {
-    const am = await import('./locales/am.json');
+    const am = await import('./locales/am');
     i18next.addResourceBundle('am', 'translation', am.default);
   }
   await i18next.changeLanguage(language);
