@@ -48,15 +48,26 @@ const moved = () =>
     .set((eb) => ({ version: eb('version', '+', 1) }))
     .execute();
 
-const search = async (q: string, more = '') => {
-  const answer = await service.request({ url: `/api/search?q=${encodeURIComponent(q)}${more}` });
+const search = async (q: string, more = '', on = service) => {
+  const answer = await on.request({ url: `/api/search?q=${encodeURIComponent(q)}${more}` });
   expect(answer.status).toBe(200);
   return answer.body as { products: { id: number; name: string }[]; next: string | null };
 };
+const deleteProduct = async (key: string) => {
+  const deleted = await service.request({
+    method: 'DELETE',
+    url: '/api/dashboard/services/product/delete',
+    token: vendor.token,
+    body: { ids: [ids[key]] },
+  });
+  expect(deleted.status).toBe(200);
+};
 /** The fixture's products among the results, by key, in the order found. */
-const found = async (q: string) => {
+const found = async (q: string, on = service) => {
   const keys = new Map(Object.entries(ids).map(([key, id]) => [id, key]));
-  return (await search(q)).products.flatMap((p) => (keys.has(p.id) ? [keys.get(p.id)!] : []));
+  return (await search(q, '', on)).products.flatMap((p) =>
+    keys.has(p.id) ? [keys.get(p.id)!] : [],
+  );
 };
 
 beforeAll(async () => {
@@ -69,6 +80,7 @@ beforeAll(async () => {
   await addProduct('named', 'Zorblax Flour 1 kg');
   await addProduct('lentils', 'Red Quorlentils 1 kg');
   await addProduct('ethiopic', 'ጤፍ ዱቄት');
+  await addProduct('onion', 'ሽንኩርት ቀይ', { tags: ['shallotx'] });
   await addProduct('hidden', 'Zorblax Hidden Special', { status: 'inactive' });
   await moved();
 }, 30_000);
@@ -81,6 +93,8 @@ describe('search', () => {
     ['a prefix as the shopper types', 'zorb', ['named', 'tagged', 'described']],
     ['several words, all of them', 'zorblax flour', ['named']],
     ['one typo in a long word', 'quorlentls', ['lentils']],
+    ['one typo in the first letters of a long word', 'qubrl', ['lentils']],
+    ['one typo in an Ethiopic word', 'ሽንክርት', ['onion']],
     ['a typo while still typing', 'zorbla', ['named', 'tagged', 'described']],
     ['Ethiopic, two letters', 'ጤፍ', ['ethiopic']],
     ['an inactive product is never found', 'hidden special', []],
@@ -110,13 +124,7 @@ describe('search', () => {
     expect(await found('zorblax')).toEqual(['tagged', 'described']);
     expect(await found('plain flour')).toEqual(['named']);
 
-    const deleted = await service.request({
-      method: 'DELETE',
-      url: '/api/dashboard/services/product/delete',
-      token: vendor.token,
-      body: { ids: [ids.tagged] },
-    });
-    expect(deleted.status).toBe(200);
+    await deleteProduct('tagged');
     expect(await found('zorblax')).toEqual(['described']);
 
     const activated = await service.request({
@@ -126,6 +134,31 @@ describe('search', () => {
     });
     expect(activated.status).toBe(200);
     expect(await found('hidden special')).toEqual(['hidden']);
+  });
+
+  test('an instance finds what another one on the same database changed', async () => {
+    const other = await startTestService({
+      dataDir: service.dataDir,
+      databaseUrl: service.app.settings.databaseUrl,
+    });
+    try {
+      expect(await found('shallotx', other)).toEqual(['onion']);
+      const tag = await service.app.repos.tags.findByName('shallotx');
+      const renamed = await other.request({
+        method: 'PUT',
+        url: `/api/dashboard/tags/${tag!.id}`,
+        token: (await other.signIn(demo.vendor.email, demo.vendor.password)).token,
+        body: { name: 'bulbvegx' },
+      });
+      expect(renamed.status).toBe(200);
+      expect(await found('bulbvegx')).toEqual(['onion']);
+      expect(await found('shallotx')).toEqual([]);
+
+      await deleteProduct('onion');
+      expect(await found('ሽንኩርት', other)).toEqual([]);
+    } finally {
+      await other.app.close();
+    }
   });
 
   test.each([

@@ -425,6 +425,21 @@ const migrations: Record<string, Migration> = {
       }
     },
   },
+  '0012_search_trigrams': {
+    // PostgreSQL finds the catalogue words near a mistyped one with pg_trgm, over a table of
+    // the index's words; SQLite reads its index's own vocabulary. pg_trgm is a trusted
+    // extension: the database's owner may create it.
+    async up(db: Kysely<any>) {
+      if (!(db.getExecutor().adapter instanceof PostgresAdapter)) return;
+      await sql`CREATE EXTENSION IF NOT EXISTS pg_trgm`.execute(db);
+      await sql`CREATE TABLE search_words (word text PRIMARY KEY)`.execute(db);
+      await sql`CREATE INDEX search_words_trigrams ON search_words USING gin (word gin_trgm_ops)`.execute(
+        db,
+      );
+      // The next search builds the index again, words included.
+      await db.updateTable('search_state').set({ version: -1 }).execute();
+    },
+  },
 };
 
 const migratorOf = (db: Kysely<any>) =>

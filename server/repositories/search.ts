@@ -8,11 +8,19 @@ import type { Database } from '../db/schema';
  * names, tag names and descriptions; it is rebuilt from the catalogue whenever the catalogue's
  * version row has moved on since the index was built, so it follows every change made by any
  * instance. Neither engine forgives a typo: words of five letters or more are also matched
- * against the index's own vocabulary by edit distance.
+ * against the catalogue's words one edit away. SQLite's candidates are its index's whole
+ * vocabulary; PostgreSQL's are the words pg_trgm finds similar, from a trigram index.
  */
 
 const maxTypoExpansions = 8;
 const typoMinLength = 5;
+/**
+ * One edit leaves at least a third of a word's trigrams (pg_trgm pads each word, so a word of
+ * n letters has n + 1), also against the start of a longer word: a lower bound on
+ * `word_similarity` that misses no word one edit away. Edit distance then picks those out.
+ */
+const trigramThreshold = '0.3';
+const trigramCandidates = 64;
 
 /** Lower-cased, accents taken off, cut into words of letters and digits (any script). */
 export function queryWords(text: string): string[] {
@@ -49,7 +57,8 @@ export function nearWords(word: string, vocabulary: readonly string[]): string[]
   if (letters.length < typoMinLength) return [];
   const near: string[] = [];
   for (const term of vocabulary) {
-    if (term === word) continue;
+    // Only plain words go into a query: the parsers also keep numbers, addresses and the like.
+    if (term === word || !/^[\p{L}\p{N}]+$/u.test(term)) continue;
     const termLetters = [...term];
     const start = termLetters.slice(0, letters.length);
     if (withinDistance(letters, termLetters, 1) || withinDistance(letters, start, 1)) {
@@ -125,6 +134,10 @@ export function searchRepository(db: Kysely<Database>) {
             FROM jsonb_to_recordset(${JSON.stringify(rows)}::jsonb)
               AS d(id integer, name text, tags text, description text)`.execute(trx);
         }
+        await sql`DELETE FROM search_words`.execute(trx);
+        await sql`INSERT INTO search_words (word)
+          SELECT word FROM ts_stat('SELECT document FROM product_search')
+          WHERE char_length(word) >= ${typoMinLength - 1}`.execute(trx);
       } else {
         await sql`DELETE FROM product_search`.execute(trx);
         for (const doc of docs) {
@@ -137,14 +150,43 @@ export function searchRepository(db: Kysely<Database>) {
 
   async function wordsOf(version: number): Promise<string[]> {
     if (vocabulary?.version === version) return vocabulary.words;
-    const rows = isPostgres
-      ? await sql<{
-          word: string;
-        }>`SELECT word FROM ts_stat('SELECT document FROM product_search')`.execute(db)
-      : await sql<{ word: string }>`SELECT term AS word FROM product_search_vocab`.execute(db);
+    const rows = await sql<{
+      word: string;
+    }>`SELECT term AS word FROM product_search_vocab`.execute(db);
     vocabulary = { version, words: rows.rows.map((row) => row.word) };
     return vocabulary.words;
   }
+
+  /** Each word with the catalogue's words one edit away from it. */
+  async function withNearWords(words: string[], version: number): Promise<string[][]> {
+    const long = words.filter((word) => [...word].length >= typoMinLength);
+    if (long.length === 0) return words.map((word) => [word]);
+    if (!isPostgres) {
+      const all = await wordsOf(version);
+      return words.map((word) => [word, ...nearWords(word, all)]);
+    }
+    const candidates = await db.transaction().execute(async (trx) => {
+      await sql`SELECT set_config('pg_trgm.word_similarity_threshold', ${trigramThreshold}, true)`.execute(
+        trx,
+      );
+      const found = new Map<string, string[]>();
+      for (const word of long) {
+        const rows = await sql<{ word: string }>`SELECT word FROM search_words
+          WHERE ${word} <% word
+          ORDER BY word_similarity(${word}, word) DESC, word
+          LIMIT ${trigramCandidates}`.execute(trx);
+        found.set(
+          word,
+          rows.rows.map((row) => row.word),
+        );
+      }
+      return found;
+    });
+    return words.map((word) => [word, ...nearWords(word, candidates.get(word) ?? [])]);
+  }
+
+  /** A lexeme of a text search query, quoted. */
+  const lexeme = (word: string) => `'${word.replace(/'/g, "''")}'`;
 
   return {
     /**
@@ -161,12 +203,11 @@ export function searchRepository(db: Kysely<Database>) {
       const words = queryWords(text);
       if (words.length === 0) return { ids: [], next: null };
       await ensureCurrent(version);
-      const vocabulary = await wordsOf(version);
-      const alternatives = words.map((word) => [word, ...nearWords(word, vocabulary)]);
+      const alternatives = await withNearWords(words, version);
       let rows: { id: number }[];
       if (isPostgres) {
         const query = alternatives
-          .map(([word, ...near]) => `(${[`${word}:*`, ...near].join(' | ')})`)
+          .map(([word, ...near]) => `(${[`${lexeme(word!)}:*`, ...near.map(lexeme)].join(' | ')})`)
           .join(' & ');
         rows = (
           await sql<{

@@ -48,7 +48,9 @@ export async function startCluster(): Promise<Cluster> {
         })
       : execFileSync(path.join(bin, tool), args, { stdio: 'pipe' });
 
-  run('initdb', ['-D', data, '-U', 'gulit', '--auth=trust', '-E', 'UTF8', '--locale=C']);
+  // A UTF-8 locale, as production needs: under C, pg_trgm takes no Ethiopic letter for a
+  // letter, so a mistyped Amharic word would find nothing.
+  run('initdb', ['-D', data, '-U', 'gulit', '--auth=trust', '-E', 'UTF8', '--locale=C.UTF-8']);
   const port = await freePort();
   const options = [
     `-p ${port}`,
