@@ -128,6 +128,12 @@ describe('placing orders', () => {
     // The discounted line is what tells the shown price from the list price.
     expect(a.final_price).toBeLessThan(a.original_price);
     const version = await service.app.catalogueVersion();
+    const searchVersion = () =>
+      service.app.db
+        .selectFrom('catalogue_version')
+        .select('search_version')
+        .executeTakeFirstOrThrow();
+    const searched = await searchVersion();
     const answer = await order({
       first_name: '',
       last_name: 'Kebede-Ayele',
@@ -169,6 +175,8 @@ describe('placing orders', () => {
     const stock = (await service.request({ url: `/api/grocery/${a.slug}` })).body.quantity;
     expect(stock).toBe(a.quantity - 2);
     expect(await service.app.catalogueVersion()).toBeGreaterThan(version);
+    // Stock is no part of the search index: it is not built again for an order.
+    expect(await searchVersion()).toEqual(searched);
   });
 
   test.each([

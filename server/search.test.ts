@@ -41,11 +41,14 @@ async function addProduct(
   ids[key] = created.id;
 }
 
-/** What every catalogue change does before it answers. */
+/** What every catalogue edit does before it answers. */
 const moved = () =>
   service.app.db
     .updateTable('catalogue_version')
-    .set((eb) => ({ version: eb('version', '+', 1) }))
+    .set((eb) => ({
+      version: eb('version', '+', 1),
+      search_version: eb('search_version', '+', 1),
+    }))
     .execute();
 
 const search = async (q: string, more = '', on = service) => {

@@ -425,11 +425,17 @@ const migrations: Record<string, Migration> = {
       }
     },
   },
-  '0012_search_trigrams': {
+  '0012_search_words': {
+    // The search index is built again only when what it holds may have changed: stock taken by
+    // an order moves the catalogue's version on, but not `search_version`.
     // PostgreSQL finds the catalogue words near a mistyped one with pg_trgm, over a table of
     // the index's words; SQLite reads its index's own vocabulary. pg_trgm is a trusted
     // extension: the database's owner may create it.
     async up(db: Kysely<any>) {
+      await db.schema
+        .alterTable('catalogue_version')
+        .addColumn('search_version', 'integer', (col) => col.notNull().defaultTo(0))
+        .execute();
       if (!(db.getExecutor().adapter instanceof PostgresAdapter)) return;
       await sql`CREATE EXTENSION IF NOT EXISTS pg_trgm`.execute(db);
       await sql`CREATE TABLE search_words (word text PRIMARY KEY)`.execute(db);

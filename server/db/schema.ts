@@ -162,7 +162,13 @@ export type OrderPartChangesTable = {
 
 export type SearchStateTable = { id: number; version: number };
 
-export type CatalogueVersionTable = { id: number; version: number };
+export type CatalogueVersionTable = {
+  id: number;
+  /** Moved on by every change that catalogue answers show. */
+  version: number;
+  /** Moved on by the changes the search index holds: all of them but stock. */
+  search_version: number;
+};
 
 export type RateLimitsTable = { key: string; count: number; window_start: number };
 

@@ -50,7 +50,10 @@ const encoders: Record<Exclude<Encoding, 'identity'>, (data: Buffer) => Buffer> 
 declare module 'fastify' {
   interface FastifyRequest {
     catalogueCache?: { key: string; version: number; entry?: Entry };
-    /** Set by a route whose change shows in catalogue answers outside `changingPaths`. */
+    /**
+     * Set by a route whose change shows in catalogue answers outside `changingPaths`: stock
+     * taken or put back by an order.
+     */
     changedCatalogue?: boolean;
   }
 }
@@ -127,17 +130,21 @@ export const catalogueCachePlugin = shared(async (app) => {
   });
 
   app.addHook('onSend', async (request, reply, payload) => {
-    const changing =
-      request.changedCatalogue === true ||
-      (request.method !== 'GET' &&
-        request.method !== 'HEAD' &&
-        reply.statusCode < 400 &&
-        changingPaths.some((prefix) => request.url.startsWith(prefix)));
-    if (changing) {
+    const edited =
+      request.method !== 'GET' &&
+      request.method !== 'HEAD' &&
+      reply.statusCode < 400 &&
+      changingPaths.some((prefix) => request.url.startsWith(prefix));
+    if (edited || request.changedCatalogue === true) {
       reading = undefined;
+      // An order's stock is no part of the search index, which is costly to build again.
       await app.db
         .updateTable('catalogue_version')
-        .set((eb) => ({ version: eb('version', '+', 1) }))
+        .set((eb) =>
+          edited
+            ? { version: eb('version', '+', 1), search_version: eb('search_version', '+', 1) }
+            : { version: eb('version', '+', 1) },
+        )
         .where('id', '=', 1)
         .execute();
       return payload;

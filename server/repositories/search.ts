@@ -6,8 +6,8 @@ import type { Database } from '../db/schema';
  * Product search on the database's own engine: SQLite FTS5 (unicode61, prefix indexes) or
  * PostgreSQL's `tsvector` with the `simple` configuration. The index holds the active products'
  * names, tag names and descriptions; it is rebuilt from the catalogue whenever the catalogue's
- * version row has moved on since the index was built, so it follows every change made by any
- * instance. Neither engine forgives a typo: words of five letters or more are also matched
+ * version row has moved on since the index was built (its `search_version`, which stock taken
+ * by orders leaves alone), so it follows every change made by any instance. Neither engine forgives a typo: words of five letters or more are also matched
  * against the catalogue's words one edit away. SQLite's candidates are its index's whole
  * vocabulary; PostgreSQL's are the words pg_trgm finds similar, from a trigram index.
  */
@@ -105,14 +105,20 @@ export function searchRepository(db: Kysely<Database>) {
     }));
   }
 
-  /** Builds the index again when the catalogue moved on; one instance at a time does it. */
-  async function ensureCurrent(version: number): Promise<void> {
+  /**
+   * Builds the index again when what it holds moved on; one instance at a time does it. The
+   * version it is current with.
+   */
+  async function ensureCurrent(): Promise<number> {
     const state = await db
       .selectFrom('search_state')
-      .select('version')
-      .where('id', '=', 1)
-      .executeTakeFirst();
-    if (state?.version === version) return;
+      .innerJoin('catalogue_version', (join) => join.onTrue())
+      .select(['search_state.version as built', 'catalogue_version.search_version as version'])
+      .where('search_state.id', '=', 1)
+      .where('catalogue_version.id', '=', 1)
+      .executeTakeFirstOrThrow();
+    const { version } = state;
+    if (state.built === version) return version;
     await db.transaction().execute(async (trx) => {
       // Taking the row first makes a second instance wait here, then find the work done.
       const taken = await trx
@@ -146,6 +152,7 @@ export function searchRepository(db: Kysely<Database>) {
         }
       }
     });
+    return version;
   }
 
   async function wordsOf(version: number): Promise<string[]> {
@@ -194,15 +201,10 @@ export function searchRepository(db: Kysely<Database>) {
      * one in a tag before one in the description. Each word matches as a word's beginning, and
      * a word of five letters or more also as any catalogue word one edit away.
      */
-    async search(
-      text: string,
-      version: number,
-      limit: number,
-      offset: number,
-    ): Promise<SearchPage> {
+    async search(text: string, limit: number, offset: number): Promise<SearchPage> {
       const words = queryWords(text);
       if (words.length === 0) return { ids: [], next: null };
-      await ensureCurrent(version);
+      const version = await ensureCurrent();
       const alternatives = await withNearWords(words, version);
       let rows: { id: number }[];
       if (isPostgres) {

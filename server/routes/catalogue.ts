@@ -87,7 +87,6 @@ export const catalogueRoutes: FastifyPluginAsyncTypebox = async (app) => {
     const { q, limit, cursor } = request.query;
     const page = await repos.search.search(
       q,
-      await app.catalogueVersion(),
       Math.min(Number(limit ?? 20), 50),
       Number(cursor ?? 0),
     );
