@@ -426,8 +426,9 @@ const migrations: Record<string, Migration> = {
     },
   },
   '0012_search_words': {
-    // The search index is built again only when what it holds may have changed: stock taken by
-    // an order moves the catalogue's version on, but not `search_version`.
+    // The search index is brought up to date only when what it holds may have changed: stock
+    // taken by an order moves the catalogue's version on, but not `search_version`. Each
+    // product's row keeps a digest of what it was made from, so only changed rows are written.
     // PostgreSQL finds the catalogue words near a mistyped one with pg_trgm, over a table of
     // the index's words; SQLite reads its index's own vocabulary. pg_trgm is a trusted
     // extension: the database's owner may create it.
@@ -436,14 +437,26 @@ const migrations: Record<string, Migration> = {
         .alterTable('catalogue_version')
         .addColumn('search_version', 'integer', (col) => col.notNull().defaultTo(0))
         .execute();
-      if (!(db.getExecutor().adapter instanceof PostgresAdapter)) return;
+      // The next search builds the index again, from the catalogue.
+      await db.updateTable('search_state').set({ version: -1 }).execute();
+      if (!(db.getExecutor().adapter instanceof PostgresAdapter)) {
+        await sql`DROP TABLE product_search_vocab`.execute(db);
+        await sql`DROP TABLE product_search`.execute(db);
+        await sql`CREATE VIRTUAL TABLE product_search USING fts5(name, tags, description, digest UNINDEXED, tokenize = 'unicode61 remove_diacritics 2', prefix = '1 2 3')`.execute(
+          db,
+        );
+        await sql`CREATE VIRTUAL TABLE product_search_vocab USING fts5vocab(product_search, 'row')`.execute(
+          db,
+        );
+        return;
+      }
+      await sql`DELETE FROM product_search`.execute(db);
+      await sql`ALTER TABLE product_search ADD COLUMN digest text NOT NULL`.execute(db);
       await sql`CREATE EXTENSION IF NOT EXISTS pg_trgm`.execute(db);
       await sql`CREATE TABLE search_words (word text PRIMARY KEY)`.execute(db);
       await sql`CREATE INDEX search_words_trigrams ON search_words USING gin (word gin_trgm_ops)`.execute(
         db,
       );
-      // The next search builds the index again, words included.
-      await db.updateTable('search_state').set({ version: -1 }).execute();
     },
   },
 };

@@ -1,3 +1,5 @@
+import { createHash } from 'node:crypto';
+
 import { PostgresAdapter, sql, type Kysely } from 'kysely';
 
 import type { Database } from '../db/schema';
@@ -5,9 +7,10 @@ import type { Database } from '../db/schema';
 /**
  * Product search on the database's own engine: SQLite FTS5 (unicode61, prefix indexes) or
  * PostgreSQL's `tsvector` with the `simple` configuration. The index holds the active products'
- * names, tag names and descriptions; it is rebuilt from the catalogue whenever the catalogue's
- * version row has moved on since the index was built (its `search_version`, which stock taken
- * by orders leaves alone), so it follows every change made by any instance. Neither engine forgives a typo: words of five letters or more are also matched
+ * names, tag names and descriptions; it is brought up to date from the catalogue whenever the
+ * catalogue's version row has moved on since (its `search_version`, which stock taken by orders
+ * leaves alone), so it follows every change made by any instance. Each row keeps a digest of
+ * its text, so only the rows of changed products are written again. Neither engine forgives a typo: words of five letters or more are also matched
  * against the catalogue's words one edit away. SQLite's candidates are its index's whole
  * vocabulary; PostgreSQL's are the words pg_trgm finds similar, from a trigram index.
  */
@@ -97,17 +100,72 @@ export function searchRepository(db: Kysely<Database>) {
     const tagsOf = new Map<number, string[]>();
     for (const row of tags)
       tagsOf.set(row.product_id, [...(tagsOf.get(row.product_id) ?? []), row.name]);
-    return products.map((product) => ({
-      id: product.id,
-      name: product.name,
-      tags: (tagsOf.get(product.id) ?? []).join(' '),
-      description: plainText(product.description),
-    }));
+    return products.map((product) => {
+      const doc = {
+        id: product.id,
+        name: product.name,
+        tags: (tagsOf.get(product.id) ?? []).join(' '),
+        description: plainText(product.description),
+      };
+      const digest = createHash('sha1')
+        .update(JSON.stringify([doc.name, doc.tags, doc.description]))
+        .digest('base64url');
+      return { ...doc, digest };
+    });
+  }
+
+  /** Writes the rows of the products whose text changed, and drops those no longer active. */
+  async function update(trx: Kysely<Database>) {
+    const docs = await documents(trx);
+    const held = new Map(
+      (
+        await sql<{ id: number; digest: string }>`SELECT ${sql.raw(
+          isPostgres ? 'product_id' : 'rowid',
+        )} AS id, digest FROM product_search`.execute(trx)
+      ).rows.map((row) => [Number(row.id), row.digest]),
+    );
+    const changed = docs.filter((doc) => held.get(doc.id) !== doc.digest);
+    const active = new Set(docs.map((doc) => doc.id));
+    const stale = [
+      ...[...held.keys()].filter((id) => !active.has(id)),
+      ...changed.filter((doc) => held.has(doc.id)).map((doc) => doc.id),
+    ];
+    if (stale.length === 0 && changed.length === 0) return;
+    for (let i = 0; i < stale.length; i += 500) {
+      const ids = sql.join(stale.slice(i, i + 500));
+      await (
+        isPostgres
+          ? sql`DELETE FROM product_search WHERE product_id IN (${ids})`
+          : sql`DELETE FROM product_search WHERE rowid IN (${ids})`
+      ).execute(trx);
+    }
+    if (isPostgres) {
+      for (let i = 0; i < changed.length; i += 500) {
+        const rows = changed.slice(i, i + 500);
+        await sql`INSERT INTO product_search (product_id, document, digest)
+          SELECT d.id, setweight(to_tsvector('simple', d.name), 'A')
+            || setweight(to_tsvector('simple', d.tags), 'B')
+            || setweight(to_tsvector('simple', d.description), 'C'), d.digest
+          FROM jsonb_to_recordset(${JSON.stringify(rows)}::jsonb)
+            AS d(id integer, name text, tags text, description text, digest text)`.execute(trx);
+      }
+      await sql`DELETE FROM search_words`.execute(trx);
+      await sql`INSERT INTO search_words (word)
+        SELECT word FROM ts_stat('SELECT document FROM product_search')
+        WHERE char_length(word) >= ${typoMinLength - 1}`.execute(trx);
+    } else {
+      for (const doc of changed) {
+        await sql`INSERT INTO product_search (rowid, name, tags, description, digest)
+          VALUES (${doc.id}, ${doc.name}, ${doc.tags}, ${doc.description}, ${doc.digest})`.execute(
+          trx,
+        );
+      }
+    }
   }
 
   /**
-   * Builds the index again when what it holds moved on; one instance at a time does it. The
-   * version it is current with.
+   * Brings the index up to date when what it holds moved on; one instance at a time does it.
+   * The version it is current with.
    */
   async function ensureCurrent(): Promise<number> {
     const state = await db
@@ -127,30 +185,7 @@ export function searchRepository(db: Kysely<Database>) {
         .where('id', '=', 1)
         .where('version', '!=', version)
         .executeTakeFirst();
-      if (Number(taken.numUpdatedRows) === 0) return;
-      const docs = await documents(trx);
-      if (isPostgres) {
-        await sql`DELETE FROM product_search`.execute(trx);
-        for (let i = 0; i < docs.length; i += 500) {
-          const rows = docs.slice(i, i + 500);
-          await sql`INSERT INTO product_search (product_id, document)
-            SELECT d.id, setweight(to_tsvector('simple', d.name), 'A')
-              || setweight(to_tsvector('simple', d.tags), 'B')
-              || setweight(to_tsvector('simple', d.description), 'C')
-            FROM jsonb_to_recordset(${JSON.stringify(rows)}::jsonb)
-              AS d(id integer, name text, tags text, description text)`.execute(trx);
-        }
-        await sql`DELETE FROM search_words`.execute(trx);
-        await sql`INSERT INTO search_words (word)
-          SELECT word FROM ts_stat('SELECT document FROM product_search')
-          WHERE char_length(word) >= ${typoMinLength - 1}`.execute(trx);
-      } else {
-        await sql`DELETE FROM product_search`.execute(trx);
-        for (const doc of docs) {
-          await sql`INSERT INTO product_search (rowid, name, tags, description)
-            VALUES (${doc.id}, ${doc.name}, ${doc.tags}, ${doc.description})`.execute(trx);
-        }
-      }
+      if (Number(taken.numUpdatedRows) > 0) await update(trx);
     });
     return version;
   }
