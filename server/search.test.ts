@@ -84,6 +84,7 @@ beforeAll(async () => {
   await addProduct('lentils', 'Red Quorlentils 1 kg');
   await addProduct('ethiopic', 'ጤፍ ዱቄት');
   await addProduct('onion', 'ሽንኩርት ቀይ', { tags: ['shallotx'] });
+  await addProduct('accented', 'Crème Brûlée Mix');
   await addProduct('hidden', 'Zorblax Hidden Special', { status: 'inactive' });
   await moved();
 }, 30_000);
@@ -98,6 +99,7 @@ describe('search', () => {
     ['one typo in a long word', 'quorlentls', ['lentils']],
     ['one typo in the first letters of a long word', 'qubrl', ['lentils']],
     ['one typo in an Ethiopic word', 'ሽንክርት', ['onion']],
+    ['accents or none', 'creme brûl', ['accented']],
     ['a typo while still typing', 'zorbla', ['named', 'tagged', 'described']],
     ['Ethiopic, two letters', 'ጤፍ', ['ethiopic']],
     ['an inactive product is never found', 'hidden special', []],

@@ -25,11 +25,12 @@ const typoMinLength = 5;
 const trigramThreshold = '0.3';
 const trigramCandidates = 64;
 
+/** Accents taken off, as the query's words are; PostgreSQL's `simple` parser keeps them. */
+const folded = (text: string) => text.normalize('NFKD').replace(/\p{M}/gu, '');
+
 /** Lower-cased, accents taken off, cut into words of letters and digits (any script). */
 export function queryWords(text: string): string[] {
-  return text
-    .normalize('NFKD')
-    .replace(/\p{M}/gu, '')
+  return folded(text)
     .toLowerCase()
     .split(/[^\p{L}\p{N}]+/u)
     .filter(Boolean)
@@ -103,9 +104,9 @@ export function searchRepository(db: Kysely<Database>) {
     return products.map((product) => {
       const doc = {
         id: product.id,
-        name: product.name,
-        tags: (tagsOf.get(product.id) ?? []).join(' '),
-        description: plainText(product.description),
+        name: folded(product.name),
+        tags: folded((tagsOf.get(product.id) ?? []).join(' ')),
+        description: folded(plainText(product.description)),
       };
       const digest = createHash('sha1')
         .update(JSON.stringify([doc.name, doc.tags, doc.description]))
