@@ -10,7 +10,7 @@ import { isRecord } from '../../service/catalogue';
 import { logError } from '../../service/log';
 import { getOrderDetails, type Order } from '../../service/orders';
 import { shownText } from '../../service/text';
-import { colors } from '../../theme';
+import { colors, fontSizes, space } from '../../theme';
 
 /** The confirmation after checkout: the order's number, lines, total and where it goes. */
 export default function OrderPlaced() {
@@ -71,21 +71,36 @@ export default function OrderPlaced() {
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.background },
-  content: { padding: 20, paddingTop: 48, gap: 12 },
-  heading: { fontSize: 24, fontWeight: 'bold', color: colors.primary, textAlign: 'center' },
-  number: { fontSize: 18, textAlign: 'center', color: colors.text, marginBottom: 8 },
+  content: { padding: space[5], paddingTop: space[12], gap: space[3] },
+  heading: {
+    fontSize: fontSizes.headings[1],
+    fontWeight: 'bold',
+    color: colors.primary,
+    textAlign: 'center',
+  },
+  number: {
+    fontSize: fontSizes.title,
+    textAlign: 'center',
+    color: colors.text,
+    marginBottom: space[2],
+  },
   line: {
     flexDirection: 'row',
     justifyContent: 'space-between',
-    gap: 12,
-    paddingVertical: 8,
+    gap: space[3],
+    paddingVertical: space[2],
     borderBottomWidth: StyleSheet.hairlineWidth,
     borderBottomColor: colors.border,
   },
-  lineName: { flex: 1, fontSize: 15, color: colors.text },
-  lineFigures: { fontSize: 15, color: colors.text },
-  total: { fontSize: 18, fontWeight: 'bold', color: colors.primary, marginTop: 8 },
-  address: { fontSize: 15, color: colors.text },
-  buttons: { gap: 12, marginTop: 16 },
+  lineName: { flex: 1, fontSize: fontSizes.medium, color: colors.text },
+  lineFigures: { fontSize: fontSizes.medium, color: colors.text },
+  total: {
+    fontSize: fontSizes.title,
+    fontWeight: 'bold',
+    color: colors.primary,
+    marginTop: space[2],
+  },
+  address: { fontSize: fontSizes.medium, color: colors.text },
+  buttons: { gap: space[3], marginTop: space[4] },
   secondary: { backgroundColor: colors.muted },
 });

@@ -5,7 +5,7 @@ import { FlatList, Pressable, RefreshControl, StyleSheet, Text, View } from 'rea
 
 import { Busy } from '../../components/Busy';
 import { useRefresh, useRefreshOnFocus } from '../../hooks/useRefresh';
-import { colors, fontSizes, space } from '../../theme';
+import { colors, fontSizes, radii, space } from '../../theme';
 import { useAppContext } from '../../state/Context';
 import { logError } from '../../service/log';
 import { isOpenStatus, listOrders, statusText, type Order } from '../../service/orders';
@@ -141,18 +141,18 @@ const styles = StyleSheet.create({
   },
   rowText: { flex: 1, gap: space[1] },
   title: { fontSize: fontSizes.large, color: colors.text },
-  facts: { fontSize: 13, color: colors.muted },
-  status: { fontSize: 13, fontWeight: '600', color: colors.primary },
+  facts: { fontSize: fontSizes.small, color: colors.muted },
+  status: { fontSize: fontSizes.small, fontWeight: '600', color: colors.primary },
   separator: { height: StyleSheet.hairlineWidth, backgroundColor: colors.border },
-  filters: { flexDirection: 'row', gap: 8, padding: 12 },
+  filters: { flexDirection: 'row', gap: space[2], padding: space[3] },
   filter: {
-    paddingHorizontal: 16,
-    paddingVertical: 6,
-    borderRadius: 16,
+    paddingHorizontal: space[4],
+    paddingVertical: space[1.5],
+    borderRadius: radii.round,
     borderWidth: 1,
     borderColor: colors.primary,
   },
   filterOn: { backgroundColor: colors.primary },
   filterText: { color: colors.primary },
-  filterTextOn: { color: '#fff', fontWeight: '600' },
+  filterTextOn: { color: colors.onPrimary, fontWeight: '600' },
 });
