@@ -69,6 +69,23 @@ describe('search', () => {
     expect(await results().findByText('No products match "zzz"')).toBeTruthy();
   });
 
+  it.each<[string, { status?: number; isLost?: boolean }]>([
+    ['the service fails', { status: 500 }],
+    ['no answer comes', { isLost: true }],
+  ])('says so when %s, and searches again for a new text', async (_case, reply) => {
+    shop.on(searched('teff'), reply);
+    shop.on(searched('teff w'), { body: { products: [teff], next: null } });
+    await openSearch();
+    type('teff');
+    expect(
+      await results().findByText('Could not search. Please check your connection.'),
+    ).toBeTruthy();
+    expect(results().queryByLabelText('Loading')).toBeNull();
+    type('teff w');
+    await waitFor(() => expect(names()).toEqual(['White Teff']));
+    expect(results().queryByText(/Could not search/)).toBeNull();
+  });
+
   it('pages on at the end of the list', async () => {
     shop.on(searched('e'), { body: { products: [berbere, beer], next: '2' } });
     shop.on(searched('e', '2'), { body: { products: [teff], next: null } });

@@ -46,6 +46,7 @@ export default function Search() {
   // An empty text shows nothing; results of an older text stay until the new ones come.
   const shown = wanted ? results : undefined;
   const isSearching = wanted !== '' && results?.text !== wanted && failedText !== wanted;
+  const hasFailed = wanted !== '' && results?.text !== wanted && failedText === wanted;
 
   const loadMore = () => {
     if (!shown?.next || isSearching || isLoadingMore) return;
@@ -78,7 +79,10 @@ export default function Search() {
         returnKeyType="search"
         accessibilityRole="search"
       />
-      {shown && shown.products.length === 0 && !isSearching ? (
+      {hasFailed ? (
+        <Text style={styles.none}>Could not search. Please check your connection.</Text>
+      ) : null}
+      {shown && shown.products.length === 0 && !isSearching && !hasFailed ? (
         <Text style={styles.none}>{`No products match "${shown.text}"`}</Text>
       ) : null}
       {shown ? (
