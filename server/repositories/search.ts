@@ -10,9 +10,10 @@ import type { Database } from '../db/schema';
  * names, tag names and descriptions; it is brought up to date from the catalogue whenever the
  * catalogue's version row has moved on since (its `search_version`, which stock taken by orders
  * leaves alone), so it follows every change made by any instance. Each row keeps a digest of
- * its text, so only the rows of changed products are written again. Neither engine forgives a typo: words of five letters or more are also matched
- * against the catalogue's words one edit away. SQLite's candidates are its index's whole
- * vocabulary; PostgreSQL's are the words pg_trgm finds similar, from a trigram index.
+ * its text, so only the rows of changed products are written again. Neither engine forgives a
+ * typo: words of five letters or more are also matched against the catalogue's words one edit
+ * away. SQLite's candidates are its index's whole vocabulary; PostgreSQL's are the words
+ * pg_trgm finds similar, from a trigram index.
  */
 
 const maxTypoExpansions = 8;
