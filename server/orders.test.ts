@@ -1,6 +1,18 @@
 import { createHash } from 'node:crypto';
 
-import { demo, startTestService, type Session, type TestService } from './testing/harness';
+import SQLite from 'better-sqlite3';
+import { Kysely, PostgresDialect, SqliteDialect } from 'kysely';
+import { Pool } from 'pg';
+
+import { migrateTo, migrateToLatest } from './db/migrations';
+import {
+  demo,
+  onPostgres,
+  startTestService,
+  throwawayDatabase,
+  type Session,
+  type TestService,
+} from './testing/harness';
 
 let service: TestService;
 let shopper: Session;
@@ -510,5 +522,98 @@ describe('order parts', () => {
     expect((await list(admin, '?placed=true')).some((o) => o.id === id)).toBe(false);
     const ids = (await list(admin)).map((o) => o.id);
     expect(ids).toEqual([...ids].sort((x, y) => y - x));
+  });
+});
+
+describe('orders stored before sellers had parts', () => {
+  test('a pending order becomes placed, with one placed part per seller of its lines', async () => {
+    const database = onPostgres ? await throwawayDatabase() : undefined;
+    const db = new Kysely<any>({
+      dialect: database
+        ? new PostgresDialect({ pool: new Pool({ connectionString: database.url }) })
+        : new SqliteDialect({ database: new SQLite(':memory:') }),
+    });
+    try {
+      await migrateTo(db, '0009_address_landmark');
+      const at = '2025-01-02T08:00:00.000Z';
+      const person = async (name: string, role: string) =>
+        (
+          await db
+            .insertInto('users')
+            .values({
+              first_name: name,
+              last_name: 'Tesfaye',
+              email: `${name}@example.et`,
+              phone_number: '+251911000009',
+              password_hash: 'x',
+              role,
+              created_at: at,
+              updated_at: at,
+            })
+            .returning('id')
+            .executeTakeFirstOrThrow()
+        ).id as number;
+      const buyer = await person('buyer', 'customer');
+      const sellers = [await person('almaz', 'vendor'), await person('selam', 'vendor')];
+      const order = async (status: string) =>
+        (
+          await db
+            .insertInto('orders')
+            .values({
+              user_id: buyer,
+              first_name: 'Abebe',
+              last_name: 'Kebede',
+              email: 'buyer@example.et',
+              phone_number: '+251911000009',
+              delivery_address: 'Bole',
+              billing_address: 'Bole',
+              total_cents: 3000,
+              status,
+              created_at: at,
+            })
+            .returning('id')
+            .executeTakeFirstOrThrow()
+        ).id as number;
+      const pending = await order('pending');
+      const line = (supplier: number, slug: string) => ({
+        order_id: pending,
+        product_id: null,
+        supplier_id: supplier,
+        name: slug,
+        slug,
+        price_cents: 1000,
+        quantity: 1,
+        sku: slug,
+        barcode: slug,
+      });
+      await db
+        .insertInto('order_items')
+        .values([
+          line(sellers[0]!, 'teff'),
+          line(sellers[0]!, 'berbere'),
+          line(sellers[1]!, 'honey'),
+        ])
+        .execute();
+
+      await migrateToLatest(db);
+      const stored = await db.selectFrom('orders').select('status').executeTakeFirstOrThrow();
+      expect(stored.status).toBe('placed');
+      const parts = await db
+        .selectFrom('order_parts')
+        .select(['order_id', 'supplier_id', 'status', 'updated_at'])
+        .orderBy('supplier_id')
+        .execute();
+      expect(parts).toEqual(
+        sellers.map((supplier) => ({
+          order_id: pending,
+          supplier_id: supplier,
+          status: 'placed',
+          updated_at: at,
+        })),
+      );
+    } finally {
+      await db.destroy();
+      await database?.drop();
+    }
   });
 });

@@ -469,6 +469,12 @@ export async function migrateToLatest(db: Kysely<any>): Promise<void> {
   if (error) throw error;
 }
 
+/** Runs the migrations up to `name`, and no further: tests of what a migration does to data. */
+export async function migrateTo(db: Kysely<any>, name: string): Promise<void> {
+  const { error } = await migratorOf(db).migrateTo(name);
+  if (error) throw error;
+}
+
 /**
  * How many of this build's migrations the database has not run; one plain read of Kysely's
  * own table, cheap enough for a load balancer's probe. A failed query throws.

@@ -109,7 +109,8 @@ export const demo = {
  */
 export const onPostgres = (globalThis as { gulitDatabase?: string }).gulitDatabase === 'postgres';
 
-async function throwawayDatabase(): Promise<{ url: string; drop: () => Promise<void> }> {
+/** A database of its own in the run's PostgreSQL cluster. */
+export async function throwawayDatabase(): Promise<{ url: string; drop: () => Promise<void> }> {
   const admin = process.env.GULIT_TEST_POSTGRES_URL;
   if (!admin) throw new Error('GULIT_TEST_POSTGRES_URL is not set: no PostgreSQL cluster runs');
   const name = `gulit_${Math.random().toString(36).slice(2, 12)}`;
