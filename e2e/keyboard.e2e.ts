@@ -90,4 +90,32 @@ describe('keyboard and screen readers', () => {
     await page.getByRole('combobox', { name: 'Filter by' }).click();
     await escapeCloses(page, page.getByRole('list', { name: 'Filter by' }));
   });
+
+  it("Home's search opens, takes the text and reaches a result's cart button by keys alone", async () => {
+    const { page, service } = session;
+    await page.goto(service.url);
+    await page.getByTestId('Home').waitFor();
+    await tabTo(page, page.getByLabel('Search products'));
+    await page.keyboard.press('Enter');
+    const search = page.getByTestId('Search');
+    // The field has the focus as the screen opens: typing goes straight in.
+    await page.waitForFunction(
+      () => document.activeElement?.getAttribute('placeholder') === 'Search products',
+    );
+    await page.keyboard.type('lentil');
+    const add = search.getByRole('button', { name: 'Add Red Lentils (ምስር) 1 kg to cart' });
+    await tabTo(page, add);
+    await page.keyboard.press('Enter');
+    await escapeCloses(page, page.getByRole('alertdialog', { name: 'Success' }));
+  });
 });
+
+/** Presses Tab until `target` has the focus, within a screenful of stops. */
+async function tabTo(page: Page, target: Locator) {
+  await target.waitFor();
+  for (let stop = 0; stop < 20; stop += 1) {
+    if (await target.evaluate((element) => element === document.activeElement)) return;
+    await page.keyboard.press('Tab');
+  }
+  assert.fail('Tab never reached the control');
+}
