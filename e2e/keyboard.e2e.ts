@@ -95,13 +95,12 @@ describe('keyboard and screen readers', () => {
     const { page, service } = session;
     await page.goto(service.url);
     await page.getByTestId('Home').waitFor();
-    await tabTo(page, page.getByLabel('Search products'));
+    await tabTo(page, page.getByRole('button', { name: 'Search products' }));
     await page.keyboard.press('Enter');
     const search = page.getByTestId('Search');
-    // The field has the focus as the screen opens: typing goes straight in.
-    await page.waitForFunction(
-      () => document.activeElement?.getAttribute('placeholder') === 'Search products',
-    );
+    // The field, read out as one, has the focus as the screen opens: typing goes straight in.
+    await search.getByRole('searchbox').waitFor();
+    await page.waitForFunction(() => document.activeElement?.getAttribute('role') === 'searchbox');
     await page.keyboard.type('lentil');
     const add = search.getByRole('button', { name: 'Add Red Lentils (ምስር) 1 kg to cart' });
     await tabTo(page, add);

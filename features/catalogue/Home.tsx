@@ -68,9 +68,10 @@ export default function Home() {
 
   const header = (
     <View>
-      {/* Opens the search screen, which takes the typing from there. */}
+      {/* Opens the search screen, which takes the typing from there: a button that looks like
+          the field it leads to. */}
       <Pressable
-        accessibilityRole="search"
+        accessibilityRole="button"
         accessibilityLabel="Search products"
         style={styles.search}
         onPress={() => navigation.navigate('Search')}

@@ -77,7 +77,8 @@ export default function Search() {
         autoFocus
         autoCorrect={false}
         returnKeyType="search"
-        accessibilityRole="search"
+        // A search field; the older `accessibilityRole="search"` is a landmark on the web.
+        role="searchbox"
       />
       {hasFailed ? (
         <Text style={styles.none}>Could not search. Please check your connection.</Text>
