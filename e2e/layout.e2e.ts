@@ -68,6 +68,9 @@ describe('controls that fit the window', () => {
     ['/dashboard/products', 'DashboardProducts', 'Products', 'Add New Product'],
     // The cart's currency picker has no words to drop: it only has to keep clear of the title.
     ['/cart', 'Cart', 'My Cart', 'Display currency'],
+    // The cart button with its count is an icon at every width.
+    ['/search?q=tef', 'Search', 'Search', 'Cart, 0 items'],
+    ['/product/red-lentils-misir-1-kg', 'ProductDetails', 'Product Details', 'Cart, 0 items'],
   ] as const;
 
   it('keeps every header title clear of its buttons, whole or ending in an ellipsis', async () => {
@@ -95,7 +98,7 @@ describe('controls that fit the window', () => {
           overflow: getComputedStyle(element).textOverflow,
         }));
         if (isCut) assert.equal(overflow, 'ellipsis', `${where}: cut without an ellipsis`);
-        if (screen === 'Cart') continue;
+        if (screen === 'Cart' || button.startsWith('Cart, ')) continue;
         const isWorded = (await action.getByText(button, { exact: true }).count()) > 0;
         assert.equal(isWorded, width / zoom >= 600, `${where}: words only where they fit`);
       }
