@@ -8,7 +8,7 @@ import type { RootStackParamList } from '../../navigation/navigationTypes';
 import { rowKey, searchProducts, type ProductListItem } from '../../service/catalogue';
 import { logError } from '../../service/log';
 import { useRenderProductCard } from './useRenderProductCard';
-import { colors, searchBox } from '../../theme';
+import { colors, fontSizes, searchBox } from '../../theme';
 
 /** How long typing must pause before the text is searched. */
 export const SEARCH_DELAY_MS = 300;
@@ -117,8 +117,8 @@ export default function Search() {
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.background },
-  field: { ...searchBox, margin: 12, fontSize: 16 },
-  none: { textAlign: 'center', marginTop: 24, fontSize: 16, color: colors.muted },
+  field: { ...searchBox, margin: 12, fontSize: fontSizes.large },
+  none: { textAlign: 'center', marginTop: 24, fontSize: fontSizes.large, color: colors.muted },
   grid: gridContentStyle,
   more: { margin: 16 },
 });

@@ -310,7 +310,7 @@ const styles = StyleSheet.create({
   callText: { color: colors.onPrimary, fontWeight: 'bold' },
   delivery: { marginTop: space[3], gap: space[1] },
   facts: { marginTop: 12, gap: 4 },
-  fact: { fontSize: 14, color: colors.text },
+  fact: { fontSize: fontSizes.body, color: colors.text },
   part: { marginTop: 12, gap: 8 },
   partStatus: { fontWeight: 'bold', color: colors.primary },
   moves: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },

@@ -10,7 +10,7 @@ import { isRecord } from '../../service/catalogue';
 import { logError } from '../../service/log';
 import { getOrderDetails, type Order } from '../../service/orders';
 import { shownText } from '../../service/text';
-import { colors } from '../../theme';
+import { colors, fontSizes } from '../../theme';
 
 /** The confirmation after checkout: the order's number, lines, total and where it goes. */
 export default function OrderPlaced() {
@@ -72,8 +72,13 @@ export default function OrderPlaced() {
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.background },
   content: { padding: 20, paddingTop: 48, gap: 12 },
-  heading: { fontSize: 24, fontWeight: 'bold', color: colors.primary, textAlign: 'center' },
-  number: { fontSize: 18, textAlign: 'center', color: colors.text, marginBottom: 8 },
+  heading: {
+    fontSize: fontSizes.headline,
+    fontWeight: 'bold',
+    color: colors.primary,
+    textAlign: 'center',
+  },
+  number: { fontSize: fontSizes.title, textAlign: 'center', color: colors.text, marginBottom: 8 },
   line: {
     flexDirection: 'row',
     justifyContent: 'space-between',
@@ -82,10 +87,10 @@ const styles = StyleSheet.create({
     borderBottomWidth: StyleSheet.hairlineWidth,
     borderBottomColor: colors.border,
   },
-  lineName: { flex: 1, fontSize: 15, color: colors.text },
-  lineFigures: { fontSize: 15, color: colors.text },
-  total: { fontSize: 18, fontWeight: 'bold', color: colors.primary, marginTop: 8 },
-  address: { fontSize: 15, color: colors.text },
+  lineName: { flex: 1, fontSize: fontSizes.medium, color: colors.text },
+  lineFigures: { fontSize: fontSizes.medium, color: colors.text },
+  total: { fontSize: fontSizes.title, fontWeight: 'bold', color: colors.primary, marginTop: 8 },
+  address: { fontSize: fontSizes.medium, color: colors.text },
   buttons: { gap: 12, marginTop: 16 },
   secondary: { backgroundColor: colors.muted },
 });

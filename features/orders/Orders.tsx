@@ -141,8 +141,8 @@ const styles = StyleSheet.create({
   },
   rowText: { flex: 1, gap: space[1] },
   title: { fontSize: fontSizes.large, color: colors.text },
-  facts: { fontSize: 13, color: colors.muted },
-  status: { fontSize: 13, fontWeight: '600', color: colors.primary },
+  facts: { fontSize: fontSizes.small, color: colors.muted },
+  status: { fontSize: fontSizes.small, fontWeight: '600', color: colors.primary },
   separator: { height: StyleSheet.hairlineWidth, backgroundColor: colors.border },
   filters: { flexDirection: 'row', gap: 8, padding: 12 },
   filter: {
@@ -154,5 +154,5 @@ const styles = StyleSheet.create({
   },
   filterOn: { backgroundColor: colors.primary },
   filterText: { color: colors.primary },
-  filterTextOn: { color: '#fff', fontWeight: '600' },
+  filterTextOn: { color: colors.onPrimary, fontWeight: '600' },
 });
