@@ -2,8 +2,8 @@ const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
 const prettier = require('eslint-config-prettier');
 
-/** The app's own code, as opposed to the service, the contract, scripts and tests' helpers. */
-const appFolders = [
+/** Screens and the pieces they are drawn with. */
+const screenFolders = [
   'App.tsx',
   'features/**/*.{ts,tsx}',
   'navigation/**/*.{ts,tsx}',
@@ -11,6 +11,17 @@ const appFolders = [
   'hooks/**/*.{ts,tsx}',
   'state/**/*.{ts,tsx}',
 ];
+/** Everything the app bundles, as opposed to the service, the contract and scripts. */
+const appFolders = [
+  ...screenFolders,
+  'index.ts',
+  'service/**/*.{ts,tsx}',
+  'i18n/**/*.{ts,tsx}',
+  'theme/**/*.{ts,tsx}',
+];
+const tests = ['**/*.test.ts', '**/*.test.tsx'];
+const contractOnlyAsTypes =
+  'The app takes only types from the contract (`import type`): a value import would bundle the contract and TypeBox.';
 
 module.exports = defineConfig([
   expoConfig,
@@ -25,8 +36,8 @@ module.exports = defineConfig([
   {
     // Screens and their pieces take colours and text sizes from theme/, so one change there
     // restyles the whole app.
-    files: appFolders,
-    ignores: ['**/*.test.ts', '**/*.test.tsx'],
+    files: screenFolders,
+    ignores: tests,
     rules: {
       'no-restricted-syntax': [
         'error',
@@ -37,6 +48,27 @@ module.exports = defineConfig([
         {
           selector: 'Property[key.name="fontSize"] > Literal.value',
           message: 'Take text sizes from theme/ (fontSizes), not bare numbers.',
+        },
+      ],
+    },
+  },
+  {
+    files: appFolders,
+    ignores: tests,
+    rules: {
+      '@typescript-eslint/no-restricted-imports': [
+        'error',
+        {
+          paths: [
+            { name: '@gulit/contract', allowTypeImports: true, message: contractOnlyAsTypes },
+          ],
+          patterns: [
+            {
+              group: ['@gulit/contract/*', '../**/contract', '**/contract/*'],
+              allowTypeImports: true,
+              message: contractOnlyAsTypes,
+            },
+          ],
         },
       ],
     },
