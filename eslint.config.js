@@ -2,6 +2,27 @@ const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
 const prettier = require('eslint-config-prettier');
 
+/** Screens and the pieces they are drawn with. */
+const screenFolders = [
+  'App.tsx',
+  'features/**/*.{ts,tsx}',
+  'navigation/**/*.{ts,tsx}',
+  'components/**/*.{ts,tsx}',
+  'hooks/**/*.{ts,tsx}',
+  'state/**/*.{ts,tsx}',
+];
+/** Everything the app bundles, as opposed to the service, the contract and scripts. */
+const appFolders = [
+  ...screenFolders,
+  'index.ts',
+  'service/**/*.{ts,tsx}',
+  'i18n/**/*.{ts,tsx}',
+  'theme/**/*.{ts,tsx}',
+];
+const tests = ['**/*.test.ts', '**/*.test.tsx'];
+const contractOnlyAsTypes =
+  'The app takes only types from the contract (`import type`): a value import would bundle the contract and TypeBox.';
+
 module.exports = defineConfig([
   expoConfig,
   prettier,
@@ -11,5 +32,45 @@ module.exports = defineConfig([
     // TypeScript itself refuses real redeclarations.
     files: ['contract/**/*.ts'],
     rules: { '@typescript-eslint/no-redeclare': 'off' },
+  },
+  {
+    // Screens and their pieces take colours and text sizes from theme/, so one change there
+    // restyles the whole app.
+    files: screenFolders,
+    ignores: tests,
+    rules: {
+      'no-restricted-syntax': [
+        'error',
+        {
+          selector: 'Literal[value=/^#([0-9a-fA-F]{3,4}|[0-9a-fA-F]{6}|[0-9a-fA-F]{8})$/]',
+          message: 'Take colours from theme/ (colors), not hex literals.',
+        },
+        {
+          selector: 'Property[key.name="fontSize"] > Literal.value',
+          message: 'Take text sizes from theme/ (fontSizes), not bare numbers.',
+        },
+      ],
+    },
+  },
+  {
+    files: appFolders,
+    ignores: tests,
+    rules: {
+      '@typescript-eslint/no-restricted-imports': [
+        'error',
+        {
+          paths: [
+            { name: '@gulit/contract', allowTypeImports: true, message: contractOnlyAsTypes },
+          ],
+          patterns: [
+            {
+              group: ['@gulit/contract/*', '../**/contract', '**/contract/*'],
+              allowTypeImports: true,
+              message: contractOnlyAsTypes,
+            },
+          ],
+        },
+      ],
+    },
   },
 ]);

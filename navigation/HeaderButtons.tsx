@@ -14,7 +14,7 @@ import {
 import { useCartCount } from '../hooks/useCartCount';
 import { countText } from '../service/cart';
 import { useAppContext } from '../state/Context';
-import { colors, space } from '../theme';
+import { colors, fontSizes, space } from '../theme';
 
 /** Home's menu button: opens the drawer, or closes it when it is open. */
 export function MenuButton() {
@@ -133,5 +133,5 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     backgroundColor: colors.primary,
   },
-  badgeText: { color: colors.onPrimary, fontSize: 11, fontWeight: 'bold' },
+  badgeText: { color: colors.onPrimary, fontSize: fontSizes.badge, fontWeight: 'bold' },
 });

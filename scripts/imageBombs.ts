@@ -8,9 +8,8 @@ import os from 'node:os';
 import path from 'node:path';
 import { createDeflate } from 'node:zlib';
 
-import sharp from 'sharp';
-
 import { pngFile } from '../server/lib/png';
+import { claimedGif, claimedJpeg } from '../server/testing/claimedPictures';
 
 type Result = { latency: { p50: number; p99: number; max: number }; requests: { total: number } };
 // eslint-disable-next-line @typescript-eslint/no-require-imports
@@ -32,28 +31,6 @@ async function zeroPng(width: number, height: number): Promise<Buffer> {
   deflate.end();
   await done;
   return pngFile(width, height, 'rgb', Buffer.concat(parts));
-}
-
-/** A real small JPEG whose frame header is changed to claim the size. */
-async function claimedJpeg(width: number, height: number): Promise<Buffer> {
-  const jpeg = await sharp({ create: { width: 16, height: 16, channels: 3, background: '#888' } })
-    .jpeg()
-    .toBuffer();
-  // The baseline frame marker, then length (2 bytes), precision (1), height (2), width (2).
-  const frame = jpeg.indexOf(Buffer.from([0xff, 0xc0]));
-  jpeg.writeUInt16BE(height, frame + 5);
-  jpeg.writeUInt16BE(width, frame + 7);
-  return jpeg;
-}
-
-function claimedGif(width: number, height: number): Buffer {
-  const screen = Buffer.alloc(7);
-  screen.writeUInt16LE(width, 0);
-  screen.writeUInt16LE(height, 2);
-  const image = Buffer.from([0x2c, 0, 0, 0, 0, 0, 0, 0, 0, 0, 8, 1, 0, 0, 0x3b]);
-  image.writeUInt16LE(width, 5);
-  image.writeUInt16LE(height, 7);
-  return Buffer.concat([Buffer.from('GIF89a'), screen, image]);
 }
 
 function child(env: Record<string, string>) {

@@ -542,6 +542,27 @@ describe('throttling', () => {
     expect((await limited.app.outbox.list()).length - before).toBe(3);
   });
 
+  test('reset mail counts per account in any spelling of its address or number', async () => {
+    const before = (await limited.app.outbox.list()).length;
+    const spellings = [
+      'selam@gulit.example',
+      'SELAM@gulit.example',
+      ' Selam@Gulit.Example ',
+      'selam@GULIT.example',
+    ];
+    const seen = await statuses(spellings.length, (i) =>
+      from(`10.0.3.${i}`, '/api/forgot-password', { email: spellings[i] }),
+    );
+    expect(seen).toEqual([200, 200, 200, 429]);
+    expect((await limited.app.outbox.list()).length - before).toBe(3);
+
+    const numbers = ['+251911000009', '+251 911 000 009', '(+251) 911-000-009', '+251.911.000.009'];
+    const tries = await statuses(numbers.length, (i) =>
+      from(`10.0.4.${i}`, '/api/forgot-password', { email: numbers[i] }),
+    );
+    expect(tries).toEqual([200, 200, 200, 429]);
+  });
+
   test('registrations and code resends from one address are limited', async () => {
     const seen = await statuses(6, () => from('10.0.2.1', '/api/register', newAccount()));
     expect(seen).toEqual([200, 200, 200, 200, 429, 429]);

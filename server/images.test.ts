@@ -9,6 +9,7 @@ import { ImageStore } from './lib/images';
 import { encodePng, pngFile } from './lib/png';
 import { processPicture, variantSizes } from './lib/pictures';
 import { hashPassword } from './lib/secrets';
+import { claimedGif, claimedJpeg } from './testing/claimedPictures';
 import {
   demo,
   orphanPictures,
@@ -55,12 +56,16 @@ const newCategory = (file: Buffer, token = admin.token) => {
 
 describe('pictures too large to decode', () => {
   test.each([
-    ['an all-zero PNG claiming 30000 × 30000', claimedPng(30_000, 30_000), '30000 × 30000'],
-    ['a PNG 8001 pixels wide', claimedPng(8001, 10), '8001 × 10'],
-    ['a PNG of 7000 × 7000 (49 megapixels)', claimedPng(7000, 7000), '7000 × 7000'],
-  ])('%s is refused from its header, and nothing is stored', async (_case, file, size) => {
+    ['an all-zero PNG claiming 30000 × 30000', () => claimedPng(30_000, 30_000), '30000 × 30000'],
+    ['a PNG 8001 pixels wide', () => claimedPng(8001, 10), '8001 × 10'],
+    ['a PNG of 7000 × 7000 (49 megapixels)', () => claimedPng(7000, 7000), '7000 × 7000'],
+    ['a JPEG claiming 30000 × 30000', () => claimedJpeg(30_000, 30_000), '30000 × 30000'],
+    ['a JPEG of 7000 × 7000', () => claimedJpeg(7000, 7000), '7000 × 7000'],
+    ['a GIF claiming 30000 × 30000', () => claimedGif(30_000, 30_000), '30000 × 30000'],
+    ['a GIF 8001 pixels tall', () => claimedGif(10, 8001), '10 × 8001'],
+  ])('%s is refused from its header, and nothing is stored', async (_case, make, size) => {
     const before = storedFiles();
-    const answer = await newCategory(file);
+    const answer = await newCategory(await make());
     expect(answer.status).toBe(422);
     expect(answer.body.message).toContain(size);
     expect(answer.body.message).toContain('at most 8000 pixels');

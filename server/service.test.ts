@@ -112,6 +112,12 @@ describe('a description', () => {
       ['javascript', 'evil', 'data:'],
     ],
     [
+      'judges a link by how its address starts, not by a safe scheme further in',
+      '<a href="javascript:alert(1)//https://x">a</a><a href="evil.example/https://x">b</a><a href="data:text/html,x#tel:1">c</a><a href=" HTTPS://gulit.example">ok</a>',
+      ['<a>a</a>', '<a>b</a>', '<a>c</a>', '<a href="HTTPS://gulit.example">ok</a>'],
+      ['javascript', 'evil', 'data:'],
+    ],
+    [
       'keeps the text of unknown elements and escapes stray brackets',
       '<marquee>moving</marquee> a < b > c <font color=red>red</font>',
       ['moving', 'a &lt; b &gt; c', 'red'],

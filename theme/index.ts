@@ -57,6 +57,8 @@ export const space = {
 
 /** Text sizes; 14 is React Native's own. */
 export const fontSizes = {
+  /** A count on a badge. */
+  badge: 11,
   tiny: 12,
   small: 13,
   body: 14,
@@ -65,6 +67,8 @@ export const fontSizes = {
   title: 18,
   heading: 20,
   display: 22,
+  /** A screen's one big line, as on the order confirmation. */
+  headline: 24,
   /** A description's headings, level 1 to 6. */
   headings: { 1: 24, 2: 21, 3: 18, 4: 16, 5: 15, 6: 14 },
 } as const;

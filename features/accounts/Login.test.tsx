@@ -45,12 +45,15 @@ describe('sign-in', () => {
       },
     });
     await startApp();
+    // A code left by an earlier, unconfirmed registration on this phone.
+    secureValues.set('user_otp', '999999');
     await signIn();
 
     await waitFor(() =>
       expect(screen.getByText('My Profile', { includeHiddenElements: true })).toBeTruthy(),
     );
     await sheetIsClosed();
+    expect(secureValues.has('user_otp')).toBe(false);
     expect(shop.sent('POST /api/login')[0].json).toEqual({
       email: 'abebe@example.et',
       password: 'secret',

@@ -65,6 +65,8 @@ describe('Register', () => {
         body: { status: 'success', msg: 'Welcome', user: created, token: 'reg-token', ...extra },
       });
       await startApp();
+      // A code left by an earlier sign-in that was never confirmed.
+      secureValues.set('user_otp', '999999');
       await openRegister();
       fillForm({ first_name: ' Hana ' });
       register();

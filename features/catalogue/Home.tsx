@@ -160,7 +160,7 @@ const styles = StyleSheet.create({
     marginBottom: space[1.5],
   },
   search: { ...searchBox, marginHorizontal: 8, marginTop: 10 },
-  searchPlaceholder: { fontSize: 16, color: colors.muted },
+  searchPlaceholder: { fontSize: fontSizes.large, color: colors.muted },
   headingRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
   seeAll: {
     marginHorizontal: space[2],

@@ -73,7 +73,7 @@ const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.background },
   content: { padding: space[5], paddingTop: space[12], gap: space[3] },
   heading: {
-    fontSize: fontSizes.headings[1],
+    fontSize: fontSizes.headline,
     fontWeight: 'bold',
     color: colors.primary,
     textAlign: 'center',

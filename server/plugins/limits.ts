@@ -14,7 +14,8 @@ declare module 'fastify' {
       /**
        * Counts one try of the operation by the request's address and, when given, by the
        * account; refuses with 429 once either is over its limit. Counting comes first, so
-       * parallel tries are all counted.
+       * parallel tries are all counted. The account is counted as given: callers pass its
+       * normalised form (`loginKey`, an id), so every spelling of one account is one count.
        */
       take(name: RateLimitName, request: FastifyRequest, account?: string): Promise<void>;
       /** Gives back the try, for tries that succeeded: only failures count. */
@@ -63,7 +64,7 @@ export const limitsPlugin = shared(async (app) => {
 
   const check = (name: RateLimitName, scope: string) => checks.get(`${name}.${scope}`);
   const keyed = (request: FastifyRequest, account: string | undefined) => {
-    (request as Keyed)[accountKey] = account?.trim().toLowerCase();
+    (request as Keyed)[accountKey] = account;
     return request;
   };
 

@@ -210,7 +210,8 @@ export const accountsRoutes: FastifyPluginAsyncTypebox = async (app) => {
     requestPasswordReset.path,
     { schema: schemaOf(requestPasswordReset) },
     async (request) => {
-      await app.limits.take('resetMail', request, request.body.email);
+      // Counted per account however the address is spelt, so letter case cannot reset the count.
+      await app.limits.take('resetMail', request, loginKey(request.body.email));
       const user = await repos.users.findByEmail(request.body.email);
       if (user) {
         const token = newToken();
