@@ -5,6 +5,7 @@ import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import Fastify, { LogController, type FastifyInstance } from 'fastify';
 
 import { HttpError } from './lib/errors';
+import { text } from './lib/texts';
 import { wellFormedDeep } from './lib/text';
 import { authPlugin } from './plugins/auth';
 import { catalogueCachePlugin } from './plugins/catalogueCache';
@@ -12,6 +13,7 @@ import { configPlugin } from './plugins/config';
 import { databasePlugin } from './plugins/database';
 import { errorsPlugin } from './plugins/errors';
 import { healthPlugin } from './plugins/health';
+import { languagePlugin } from './plugins/language';
 import { limitsPlugin } from './plugins/limits';
 import { metricsPlugin } from './plugins/metrics';
 import { openapiPlugin } from './plugins/openapi';
@@ -77,24 +79,24 @@ export async function buildApp(input: SettingsInput): Promise<FastifyInstance> {
   // is refused here, before it can reach a query.
   app.removeContentTypeParser('application/json');
   app.addContentTypeParser('application/json', { parseAs: 'buffer' }, (_request, body, done) => {
-    const refuse = (text: string) =>
-      done(Object.assign(new Error(text), { statusCode: 400 }), undefined);
+    const refuse = (key: 'bodyNotUtf8' | 'bodyNotJson' | 'bodyNotUnicode') =>
+      done(new HttpError(400, text(key)), undefined);
     const bytes = typeof body === 'string' ? Buffer.from(body) : body;
-    if (!isUtf8(bytes)) return refuse('The request body is not valid UTF-8.');
-    const text = bytes.toString('utf8');
-    if (text.trim() === '') return done(null, undefined);
+    if (!isUtf8(bytes)) return refuse('bodyNotUtf8');
+    const json = bytes.toString('utf8');
+    if (json.trim() === '') return done(null, undefined);
     let parsed: unknown;
     try {
-      parsed = JSON.parse(text);
+      parsed = JSON.parse(json);
     } catch {
-      return refuse('The request body is not valid JSON.');
+      return refuse('bodyNotJson');
     }
-    if (!wellFormedDeep(parsed)) return refuse('The request holds text that is not valid Unicode.');
+    if (!wellFormedDeep(parsed)) return refuse('bodyNotUnicode');
     done(null, parsed);
   });
   app.addHook('preValidation', async (request) => {
     if (!wellFormedDeep(request.params) || !wellFormedDeep(request.query)) {
-      throw new HttpError(400, 'The address holds text that is not valid Unicode.');
+      throw new HttpError(400, text('addressNotUnicode'));
     }
   });
 
@@ -114,6 +116,7 @@ export async function buildApp(input: SettingsInput): Promise<FastifyInstance> {
   });
 
   await app.register(configPlugin, { settings });
+  await app.register(languagePlugin);
   await app.register(metricsPlugin);
   await app.register(databasePlugin);
   await app.register(healthPlugin);

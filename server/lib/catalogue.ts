@@ -2,6 +2,7 @@ import type { FastifyInstance } from 'fastify';
 
 import type { Product } from '../db/schema';
 import { HttpError } from './errors';
+import { text } from './texts';
 import type { UploadedImage } from './form';
 import type { PictureLease } from './images';
 import { KeyedLock } from './keyedLock';
@@ -95,9 +96,6 @@ export async function checkPictureLimit(
   const added = files.filter((file) => !before.has(file));
   if (added.length + fresh.length === 0) return;
   if (known.size + fresh.length > limit) {
-    throw new HttpError(
-      403,
-      `Your products and categories may show at most ${limit} different pictures. Remove pictures you no longer use first.`,
-    );
+    throw new HttpError(403, text('pictureBudget', { limit }));
   }
 }

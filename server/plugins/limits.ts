@@ -2,6 +2,7 @@ import fastifyRateLimit, { normalizeIP } from '@fastify/rate-limit';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 
 import { HttpError } from '../lib/errors';
+import { text } from '../lib/texts';
 import { databaseRateLimitStore } from '../lib/rateLimitStore';
 import type { RateLimitName } from '../settings';
 import { shared } from './shared';
@@ -80,8 +81,7 @@ export const limitsPlugin = shared(async (app) => {
       }
       if (wait > 0) {
         const minutes = Math.max(1, Math.ceil(wait / 60));
-        const unit = minutes === 1 ? 'minute' : 'minutes';
-        throw new HttpError(429, `Too many tries. Please wait ${minutes} ${unit} and try again.`, {
+        throw new HttpError(429, text('tooManyTries', { minutes }), {
           retryAfterSeconds: wait,
         });
       }

@@ -15,6 +15,7 @@ import { Type } from 'typebox';
 
 import type { CodeChannel, User } from '../db/schema';
 import { HttpError, isUniqueViolation } from '../lib/errors';
+import { text } from '../lib/texts';
 import { passwordReset, verificationCode, verificationCodeText } from '../lib/messages';
 import { loginKey } from '../lib/phone';
 import { presentUser } from '../lib/present';
@@ -85,7 +86,7 @@ export const accountsRoutes: FastifyPluginAsyncTypebox = async (app) => {
       ? await verifyPassword(password, user.password_hash)
       : await verifyPassword(password, await decoy()).then(() => false);
     if (!user || !valid) {
-      return reply.status(401).send({ status: false, message: 'Invalid email or password.' });
+      return reply.status(401).send({ status: false, message: request.say('invalidLogin') });
     }
     // Only failed tries count.
     await app.limits.refund('signIn', request, account);
@@ -95,7 +96,7 @@ export const accountsRoutes: FastifyPluginAsyncTypebox = async (app) => {
       await issueVerificationCode(app, user, channelOfLogin(email));
       return {
         status: 'verify' as const,
-        message: 'Please verify your account with the code we sent you.',
+        message: request.say('verifyWithCode'),
         user: shown,
         role: user.role,
         token,
@@ -103,7 +104,7 @@ export const accountsRoutes: FastifyPluginAsyncTypebox = async (app) => {
     }
     return {
       status: true as const,
-      message: 'Login successful',
+      message: request.say('signedIn'),
       user: shown,
       role: user.role,
       token,
@@ -115,14 +116,14 @@ export const accountsRoutes: FastifyPluginAsyncTypebox = async (app) => {
     await app.limits.take('registration', request);
     const refuse = (msg: string) => ({ status: 'error' as const, msg });
     if (!body.first_name.trim() || !body.last_name.trim())
-      return refuse('All fields are required.');
+      return refuse(request.say('allFieldsRequired'));
     const problem = contactProblem(body.email, body.phone_number) ?? passwordProblem(body.password);
-    if (problem) return refuse(problem);
+    if (problem) return refuse(problem(request.language));
     const email = body.email.trim().toLowerCase();
     const taken = async () =>
       (await repos.users.findByEmail(email))
-        ? refuse('This email address is already registered.')
-        : refuse('This phone number is already registered.');
+        ? refuse(request.say('emailTaken'))
+        : refuse(request.say('phoneTaken'));
     if (
       (await repos.users.findByEmail(email)) ||
       (await repos.users.findByLogin(body.phone_number))
@@ -154,7 +155,7 @@ export const accountsRoutes: FastifyPluginAsyncTypebox = async (app) => {
     const token = await issueToken(app, user);
     return {
       status: 'success' as const,
-      msg: 'Registration successful. Please verify your account.',
+      msg: request.say('registered'),
       user: presentUser(user),
       token,
     };
@@ -163,47 +164,46 @@ export const accountsRoutes: FastifyPluginAsyncTypebox = async (app) => {
   app.post(logoutUser.path, { schema: schemaOf(logoutUser) }, async (request, reply) => {
     const user = request.user;
     // Without a live token there is nothing to revoke; refusing would strand the app signed in.
-    if (!user || !request.tokenHash) return { message: 'You have been logged out.' };
+    if (!user || !request.tokenHash) return { message: request.say('signedOut') };
     if (user.id !== userIdOf(request.body.user_id) && user.role !== 'admin') {
-      return reply.status(403).send({ error: 'This session belongs to another user.' });
+      return reply.status(403).send({ error: request.say('otherSession') });
     }
     await repos.sessions.delete(request.tokenHash);
-    return { message: 'You have been logged out.' };
+    return { message: request.say('signedOut') };
   });
 
   app.post(verifyAccount.path, { schema: schemaOf(verifyAccount) }, async (request) => {
     const user = await actingFor(app, request, request.body.user_id);
-    if (user.verified_at !== null)
-      return { status: true, msg: 'Your account is already verified.' };
+    if (user.verified_at !== null) return { status: true, msg: request.say('alreadyVerified') };
     const code = await repos.codes.findCurrent(user.id, 'verify');
     if (!code || code.expires_at <= app.nowIso()) {
-      return { status: false, msg: 'The code has expired. Please request a new one.' };
+      return { status: false, msg: request.say('codeExpired') };
     }
     // The try is counted before the code is compared, in one statement, so parallel guesses
     // get no more tries between them than one guesser would.
     if (!(await repos.codes.takeTry(code.id, app.settings.maxCodeTries))) {
-      return { status: false, msg: 'Too many wrong tries. Please request a new code.' };
+      return { status: false, msg: request.say('tooManyWrongCodes') };
     }
     if (sha256(String(request.body.otp)) !== code.code_hash) {
-      return { status: false, msg: 'The code is incorrect.' };
+      return { status: false, msg: request.say('codeIncorrect') };
     }
     if (await repos.codes.consume(code.id)) {
       const now = app.nowIso();
       await repos.users.update(user.id, { verified_at: now, updated_at: now });
     } else if ((await repos.users.findById(user.id))?.verified_at == null) {
-      return { status: false, msg: 'The code has expired. Please request a new one.' };
+      return { status: false, msg: request.say('codeExpired') };
     }
-    return { status: true, msg: 'Your account is verified.' };
+    return { status: true, msg: request.say('verified') };
   });
 
   app.post(resendOtp.path, { schema: schemaOf(resendOtp) }, async (request) => {
     const user = await actingFor(app, request, request.body.user_id);
     if (user.verified_at !== null)
-      return { status: false as const, msg: 'Your account is already verified.' };
+      return { status: false as const, msg: request.say('alreadyVerified') };
     await app.limits.take('codeResend', request, String(user.id));
     const current = await repos.codes.findCurrent(user.id, 'verify');
     await issueVerificationCode(app, user, current?.channel ?? 'mail');
-    return { status: true as const, msg: 'A new code has been sent.' };
+    return { status: true as const, msg: request.say('codeResent') };
   });
 
   app.post(
@@ -226,7 +226,7 @@ export const accountsRoutes: FastifyPluginAsyncTypebox = async (app) => {
       }
       // The same answer for known and unknown addresses, so the form cannot be used to find accounts.
       return {
-        message: 'If an account exists for this address, a reset link has been sent to it.',
+        message: request.say('resetSent'),
       };
     },
   );
@@ -235,26 +235,26 @@ export const accountsRoutes: FastifyPluginAsyncTypebox = async (app) => {
     const { password, confirm_password } = request.body;
     // The reset page sends its second field; a client that sends none is judged on one.
     if (confirm_password !== undefined && confirm_password !== password) {
-      throw new HttpError(400, 'Passwords do not match.');
+      throw new HttpError(400, text('passwordsDiffer'));
     }
     const problem = passwordProblem(password);
     const tokenHash = sha256(request.body.token);
     const known = await repos.codes.findByHash('reset', tokenHash);
     if (!known || known.expires_at <= app.nowIso()) {
-      throw new HttpError(400, 'This reset link is invalid or has expired.');
+      throw new HttpError(400, text('resetLinkInvalid'));
     }
     // A refused password leaves the link usable, so it is checked before the link is spent.
     if (problem) throw new HttpError(400, problem);
     const passwordHash = await hashPassword(request.body.password);
     // Spending the link is one statement: of parallel uses with one link, one wins.
     const code = await repos.codes.consumeByHash('reset', tokenHash, app.nowIso());
-    if (!code) throw new HttpError(400, 'This reset link is invalid or has expired.');
+    if (!code) throw new HttpError(400, text('resetLinkInvalid'));
     await repos.users.update(code.user_id, {
       password_hash: passwordHash,
       updated_at: app.nowIso(),
     });
     await repos.sessions.deleteAll(code.user_id);
-    return { success: true as const, message: 'Your password has been changed. Please sign in.' };
+    return { success: true as const, message: request.say('passwordResetDone') };
   });
 
   app.get(

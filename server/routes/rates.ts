@@ -2,6 +2,7 @@ import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { exchangeRates } from '@gulit/contract';
 
 import { HttpError } from '../lib/errors';
+import { text } from '../lib/texts';
 import { schemaOf } from '../lib/route';
 
 /**
@@ -11,7 +12,7 @@ import { schemaOf } from '../lib/route';
 export const rateRoutes: FastifyPluginAsyncTypebox = async (app) => {
   app.get(exchangeRates.path, { schema: schemaOf(exchangeRates) }, async (request) => {
     if (request.params.base.toUpperCase() !== 'ETB') {
-      throw new HttpError(404, 'Only ETB rates are available.');
+      throw new HttpError(404, text('onlyEtbRates'));
     }
     const now = app.settings.now();
     return {
