@@ -425,6 +425,15 @@ const migrations: Record<string, Migration> = {
       }
     },
   },
+  '0012_account_language': {
+    // Mail and text messages go out in this language; accounts from before it read English.
+    async up(db: Kysely<any>) {
+      await db.schema
+        .alterTable('users')
+        .addColumn('language', 'varchar(5)', (col) => col.notNull().defaultTo('en'))
+        .execute();
+    },
+  },
 };
 
 const migratorOf = (db: Kysely<any>) =>

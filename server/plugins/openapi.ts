@@ -78,7 +78,7 @@ export const openapiPlugin = shared(async (app: FastifyInstance) => {
         title: 'Gulit shop service',
         version,
         description:
-          'The JSON operations of the Gulit marketplace. Signed-in requests carry the token that `login` or `registerUser` answers as `Authorization: Bearer <token>`. A refusal answers a 4xx status with its text under `message`, `msg` and `error`; some operations refuse with a 200 whose `status` or `success` is false.',
+          "The JSON operations of the Gulit marketplace. Signed-in requests carry the token that `login` or `registerUser` answers as `Authorization: Bearer <token>`. A refusal answers a 4xx status with its text under `message`, `msg` and `error`; some operations refuse with a 200 whose `status` or `success` is false. Texts (`message`, `msg`, `error`) follow the request's `Accept-Language`: `am` (or `am-ET`) for Amharic, English otherwise; weights (`q`) count. Mail and text messages go out in the account's language, taken from the `Accept-Language` of its registration and of each sign-in.",
       },
       components: {
         securitySchemes: { bearer: { type: 'http', scheme: 'bearer' } },

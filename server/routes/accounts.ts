@@ -1,6 +1,6 @@
 import { createHash } from 'node:crypto';
 
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import {
   login,
@@ -16,6 +16,7 @@ import { Type } from 'typebox';
 import type { CodeChannel, User } from '../db/schema';
 import { HttpError, isUniqueViolation } from '../lib/errors';
 import { text } from '../lib/texts';
+import { storedLanguage } from '../lib/language';
 import { passwordReset, verificationCode, verificationCodeText } from '../lib/messages';
 import { loginKey } from '../lib/phone';
 import { presentUser } from '../lib/present';
@@ -55,11 +56,27 @@ async function issueVerificationCode(
     channel,
   );
   const minutes = Math.round(app.settings.codeTtlMs / 60_000);
+  const language = storedLanguage(user.language);
   if (channel === 'sms') {
-    await app.sms.deliver({ to: user.phone_number, ...verificationCodeText(code, minutes) });
+    await app.sms.deliver({
+      to: user.phone_number,
+      ...verificationCodeText(code, minutes, language),
+    });
   } else {
-    await app.mail.deliver({ to: user.email, ...verificationCode(code, minutes) });
+    await app.mail.deliver({ to: user.email, ...verificationCode(code, minutes, language) });
   }
+}
+
+/**
+ * The account takes the language of the client it signs in from, so its mail follows the app.
+ * A client that names no language leaves the account's as it was.
+ */
+async function followLanguage(app: FastifyInstance, request: FastifyRequest, user: User) {
+  if (request.headers['accept-language'] === undefined || user.language === request.language) {
+    return user;
+  }
+  const updated = await app.repos.users.update(user.id, { language: request.language });
+  return updated ?? user;
 }
 
 /** Phone numbers never hold "@"; the account is found by either. */
@@ -90,10 +107,11 @@ export const accountsRoutes: FastifyPluginAsyncTypebox = async (app) => {
     }
     // Only failed tries count.
     await app.limits.refund('signIn', request, account);
-    const token = await issueToken(app, user);
+    const signedIn = await followLanguage(app, request, user);
+    const token = await issueToken(app, signedIn);
     const shown = presentUser(user);
     if (user.verified_at === null) {
-      await issueVerificationCode(app, user, channelOfLogin(email));
+      await issueVerificationCode(app, signedIn, channelOfLogin(email));
       return {
         status: 'verify' as const,
         message: request.say('verifyWithCode'),
@@ -143,6 +161,7 @@ export const accountsRoutes: FastifyPluginAsyncTypebox = async (app) => {
         // The app treats every new account as a seller's: the "Sell" tab is open to all.
         role: 'vendor',
         verified_at: null,
+        language: request.language,
         created_at: now,
         updated_at: now,
       });
@@ -222,7 +241,10 @@ export const accountsRoutes: FastifyPluginAsyncTypebox = async (app) => {
           app.nowIso(app.settings.resetTtlMs),
         );
         const link = `${app.linkBase()}/reset-password?token=${token}`;
-        await app.mail.deliver({ to: user.email, ...passwordReset(link) });
+        await app.mail.deliver({
+          to: user.email,
+          ...passwordReset(link, storedLanguage(user.language)),
+        });
       }
       // The same answer for known and unknown addresses, so the form cannot be used to find accounts.
       return {

@@ -6,6 +6,7 @@ import type { Order, User } from '../db/schema';
 import { HttpError } from '../lib/errors';
 import { text } from '../lib/texts';
 import { once } from '../lib/idempotency';
+import { storedLanguage } from '../lib/language';
 import { newOrder } from '../lib/messages';
 import { unitPriceCents } from '../lib/money';
 import { movesFor, orderStatusOf, refuseMove } from '../lib/orderStatus';
@@ -120,7 +121,8 @@ export const orderRoutes: FastifyPluginAsyncTypebox = async (app) => {
       const sellers = await repos.users.findByIds(items.map((item) => item.supplier_id));
       for (const seller of sellers) {
         const buyerName = `${buyer.first_name} ${buyer.last_name}`;
-        await app.mail.deliver({ to: seller.email, ...newOrder(result.order.id, buyerName) });
+        const mail = newOrder(result.order.id, buyerName, storedLanguage(seller.language));
+        await app.mail.deliver({ to: seller.email, ...mail });
       }
       app.tally('orders', 'placed');
       const base = publicBase(request, app.settings.publicUrl);
