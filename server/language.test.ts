@@ -126,7 +126,7 @@ describe('refusal texts follow Accept-Language', () => {
       },
       'am',
     );
-    expect([deleted.status, deleted.body.message]).toEqual([404, 'እንዲህ ያለ መለያ የለም፦ 987654።']);
+    expect([deleted.status, deleted.body.message]).toEqual([404, 'እንዲህ ያለ መለያ ምልክት የለም፦ 987654።']);
   });
 });
 
@@ -147,7 +147,7 @@ describe("mail goes out in the account's language", () => {
   test('registration in Amharic, then a sign-in in English, then one naming no language', async () => {
     const account = newAccount();
     const registered = await ask({ method: 'POST', url: '/api/register', body: account }, 'am');
-    expect(registered.body.msg).toBe('ምዝገባው ተሳክቷል። እባክዎ አካውንትዎን ያረጋግጡ።');
+    expect(registered.body.msg).toBe('ምዝገባው ተሳክቷል። እባክዎ መለያዎን ያረጋግጡ።');
     const first = await latestTo(account.email);
     expect(first).toContain('Subject: የጉሊት ማረጋገጫ ኮድዎ\n');
     expect(first).toContain('ለ10 ደቂቃ ያገለግላል።');

@@ -4,9 +4,10 @@ import type { Language } from './language';
 /*
  * Every text the service answers with, in both languages. The English texts are the ones the
  * app and its tests have always read, so they stay exactly as they are. The Amharic ones use
- * the polite form (እርስዎ) and one word for each recurring idea:
- *   sign in ይግቡ · account አካውንት · password የይለፍ ቃል · code ኮድ · cart ጋሪ · order ትዕዛዝ
- *   product ምርት · category ምድብ · tag መለያ · picture ፎቶ · seller ሻጭ · price ዋጋ · Birr ብር
+ * the polite form (እርስዎ) and the app's words for the recurring ideas (its Amharic catalogue
+ * keeps the whole glossary):
+ *   sign in ይግቡ · account መለያ · password የይለፍ ቃል · code ኮድ · cart ጋሪ · order ትዕዛዝ
+ *   product ምርት · category ምድብ · tag መለያ ምልክት · picture ፎቶ · seller ሻጭ · price ዋጋ · Birr ብር
  */
 
 type Entry =
@@ -24,12 +25,12 @@ const statusWords: Record<OrderPartStatus, { en: string; am: string }> = {
 };
 type Move = { from: OrderPartStatus; to: OrderPartStatus };
 
-/** "1 product" / "3 products"; Amharic names the thing once and bends the verb instead. */
-const deleted = (one: string, many: string, amharic: string) =>
+/** "1 product" / "3 products", and the verb agrees in Amharic. */
+const deleted = (one: string, many: string, amOne: string, amMany: string) =>
   withValues(
     ({ count }: { count: number }) => `Deleted ${count} ${count === 1 ? one : many}.`,
     ({ count }: { count: number }) =>
-      count === 1 ? `1 ${amharic} ተሰርዟል።` : `${count} ${amharic}ዎች ተሰርዘዋል።`,
+      count === 1 ? `1 ${amOne} ተሰርዟል።` : `${count} ${amMany} ተሰርዘዋል።`,
   );
 const missing = (thing: string, amharic: string) =>
   withValues(
@@ -143,7 +144,7 @@ export const texts = {
   signInAgain: { en: 'Please sign in again.', am: 'እባክዎ እንደገና ይግቡ።' },
   ownAccountOnly: {
     en: 'You can only do this for your own account.',
-    am: 'ይህን ማድረግ የሚችሉት ለራስዎ አካውንት ብቻ ነው።',
+    am: 'ይህን ማድረግ የሚችሉት ለራስዎ መለያ ብቻ ነው።',
   },
   noSuchUser: { en: 'No such user.', am: 'እንዲህ ያለ ተጠቃሚ የለም።' },
   sellersOnly: {
@@ -152,7 +153,7 @@ export const texts = {
   },
   confirmBeforeSelling: {
     en: 'Please confirm your account before changing the catalogue.',
-    am: 'ካታሎጉን ከመቀየርዎ በፊት እባክዎ አካውንትዎን ያረጋግጡ።',
+    am: 'ካታሎጉን ከመቀየርዎ በፊት እባክዎ መለያዎን ያረጋግጡ።',
   },
   adminsOnly: {
     en: 'Only administrators can do this.',
@@ -170,7 +171,7 @@ export const texts = {
   },
   verifyWithCode: {
     en: 'Please verify your account with the code we sent you.',
-    am: 'እባክዎ የላክንልዎትን ኮድ በመጠቀም አካውንትዎን ያረጋግጡ።',
+    am: 'እባክዎ የላክንልዎትን ኮድ በመጠቀም መለያዎን ያረጋግጡ።',
   },
   signedIn: { en: 'Login successful', am: 'በተሳካ ሁኔታ ገብተዋል' },
   allFieldsRequired: { en: 'All fields are required.', am: 'ሁሉም መስኮች መሞላት አለባቸው።' },
@@ -200,14 +201,14 @@ export const texts = {
   },
   registered: {
     en: 'Registration successful. Please verify your account.',
-    am: 'ምዝገባው ተሳክቷል። እባክዎ አካውንትዎን ያረጋግጡ።',
+    am: 'ምዝገባው ተሳክቷል። እባክዎ መለያዎን ያረጋግጡ።',
   },
-  signedOut: { en: 'You have been logged out.', am: 'ከአካውንትዎ ወጥተዋል።' },
+  signedOut: { en: 'You have been logged out.', am: 'ከመለያዎ ወጥተዋል።' },
   alreadyVerified: {
     en: 'Your account is already verified.',
-    am: 'አካውንትዎ አስቀድሞ ተረጋግጧል።',
+    am: 'መለያዎ አስቀድሞ ተረጋግጧል።',
   },
-  verified: { en: 'Your account is verified.', am: 'አካውንትዎ ተረጋግጧል።' },
+  verified: { en: 'Your account is verified.', am: 'መለያዎ ተረጋግጧል።' },
   codeExpired: {
     en: 'The code has expired. Please request a new one.',
     am: 'ኮዱ ጊዜው አልፎበታል። እባክዎ አዲስ ኮድ ይጠይቁ።',
@@ -220,7 +221,7 @@ export const texts = {
   codeResent: { en: 'A new code has been sent.', am: 'አዲስ ኮድ ተልኳል።' },
   resetSent: {
     en: 'If an account exists for this address, a reset link has been sent to it.',
-    am: 'በዚህ አድራሻ አካውንት ካለ፣ የይለፍ ቃል መቀየሪያ ሊንክ ተልኮለታል።',
+    am: 'በዚህ አድራሻ መለያ ካለ፣ የይለፍ ቃል መቀየሪያ ሊንክ ተልኮለታል።',
   },
   passwordsDiffer: { en: 'Passwords do not match.', am: 'የይለፍ ቃሎቹ አይመሳሰሉም።' },
   resetLinkInvalid: {
@@ -242,13 +243,13 @@ export const texts = {
   noSuchService: { en: 'No such service.', am: 'እንዲህ ያለ አገልግሎት የለም።' },
   noSuchCategory: { en: 'No such category.', am: 'እንዲህ ያለ ምድብ የለም።' },
   noSuchProduct: { en: 'No such product.', am: 'እንዲህ ያለ ምርት የለም።' },
-  noSuchTag: { en: 'No such tag.', am: 'እንዲህ ያለ መለያ የለም።' },
+  noSuchTag: { en: 'No such tag.', am: 'እንዲህ ያለ መለያ ምልክት የለም።' },
   noSuchProducts: missing('product', 'ምርት'),
   noSuchCategories: missing('category', 'ምድብ'),
-  noSuchTags: missing('tag', 'መለያ'),
-  productsDeleted: deleted('product', 'products', 'ምርት'),
-  categoriesDeleted: deleted('category', 'categories', 'ምድብ'),
-  tagsDeleted: deleted('tag', 'tags', 'መለያ'),
+  noSuchTags: missing('tag', 'መለያ ምልክት'),
+  productsDeleted: deleted('product', 'products', 'ምርት', 'ምርቶች'),
+  categoriesDeleted: deleted('category', 'categories', 'ምድብ', 'ምድቦች'),
+  tagsDeleted: deleted('tag', 'tags', 'መለያ ምልክት', 'መለያ ምልክቶች'),
   productName: { en: 'Please give the product a name.', am: 'እባክዎ ለምርቱ ስም ይስጡ።' },
   chooseCategory: {
     en: 'Please choose an existing category.',
@@ -296,14 +297,14 @@ export const texts = {
   ),
   categoryCreated: { en: 'Category created.', am: 'ምድቡ ተፈጥሯል።' },
   categoryUpdated: { en: 'Category updated.', am: 'ምድቡ ተዘምኗል።' },
-  tagName: { en: 'Please give the tag a name.', am: 'እባክዎ ለመለያው ስም ይስጡ።' },
+  tagName: { en: 'Please give the tag a name.', am: 'እባክዎ ለመለያ ምልክቱ ስም ይስጡ።' },
   tagOfOthers: {
     en: "Other sellers' products carry this tag. Only an administrator can change it.",
-    am: 'የሌሎች ሻጮች ምርቶች ይህን መለያ ይዘዋል። መቀየር የሚችለው አስተዳዳሪ ብቻ ነው።',
+    am: 'የሌሎች ሻጮች ምርቶች ይህን መለያ ምልክት ይዘዋል። መቀየር የሚችለው አስተዳዳሪ ብቻ ነው።',
   },
-  tagTaken: { en: 'A tag with this name already exists.', am: 'በዚህ ስም መለያ አስቀድሞ አለ።' },
-  tagCreated: { en: 'Tag created.', am: 'መለያው ተፈጥሯል።' },
-  tagUpdated: { en: 'Tag updated.', am: 'መለያው ተዘምኗል።' },
+  tagTaken: { en: 'A tag with this name already exists.', am: 'በዚህ ስም መለያ ምልክት አስቀድሞ አለ።' },
+  tagCreated: { en: 'Tag created.', am: 'መለያ ምልክቱ ተፈጥሯል።' },
+  tagUpdated: { en: 'Tag updated.', am: 'መለያ ምልክቱ ተዘምኗል።' },
 
   // Addresses and orders
   noSuchAddress: { en: 'No such address.', am: 'እንዲህ ያለ አድራሻ የለም።' },
