@@ -96,11 +96,13 @@ describe('refusal texts follow Accept-Language', () => {
       amharic,
       amharic,
     ]);
-    // Every language gets the same status, and a 4xx carries its text under all three names.
+    // Every language gets the same status. A refusal carries its text under all three names,
+    // and tells caches that it varies by language.
     expect(new Set(answers.map((answer) => answer.status)).size).toBe(1);
-    for (const { status, body } of answers) {
+    for (const { status, body, raw } of answers) {
       if (status >= 400 && body.statusCode) {
         expect([body.msg, body.error]).toEqual([body.message, body.message]);
+        expect(raw.headers.vary).toMatch(/\bAccept-Language\b/);
       }
     }
   });
@@ -177,7 +179,26 @@ describe("mail goes out in the account's language", () => {
     });
     const reset = await latestTo(account.email);
     expect(reset).toContain('Subject: የጉሊት የይለፍ ቃልዎን ይቀይሩ\n');
-    expect(reset).toMatch(/ይህን ሊንክ ይክፈቱ፦\nhttp\S+\/reset-password\?token=[\w-]+\n/);
+    // Its link opens the page in the mail's language, even in a browser that asks for English.
+    const link = /ይህን ሊንክ ይክፈቱ፦\nhttp[^/]+\/\/[^/]+(\/reset-password\?token=[\w-]+&lang=am)\n/.exec(
+      reset,
+    )?.[1];
+    expect(link).toBeDefined();
+    const page = await ask({ url: link! }, 'en');
+    expect(page.body).toContain('<html lang="am">');
+    expect(page.body).toContain('<h1>አዲስ የይለፍ ቃል ይምረጡ</h1>');
+    expect(page.body).toContain('data-mismatch="የይለፍ ቃሎቹ አይመሳሰሉም።"');
+  });
+
+  test.each([
+    ['no language at all', '/reset-password?token=abc', undefined, 'en'],
+    ["the browser's language", '/reset-password?token=abc', 'am-ET', 'am'],
+    ["the link's language over the browser's", '/reset-password?token=abc&lang=en', 'am', 'en'],
+    ['a language we do not speak in the link', '/reset-password?token=abc&lang=fr', 'am', 'am'],
+  ])('the reset page in %s', async (_case, url, language, shown) => {
+    const page = await ask({ url }, language);
+    expect(page.body).toContain(`<html lang="${shown}">`);
+    expect(page.raw.headers.vary).toMatch(/Accept-Language/);
   });
 
   test('accounts from before the language was kept get English mail', async () => {

@@ -1,7 +1,7 @@
 import { existsSync, promises as fs } from 'node:fs';
 import path from 'node:path';
 
-import type { FastifyError } from 'fastify';
+import type { FastifyError, FastifyReply, FastifyRequest } from 'fastify';
 
 import { HttpError, isUniqueViolation, refusalBody } from '../lib/errors';
 import { text, type Text } from '../lib/texts';
@@ -28,44 +28,61 @@ function clientText(error: FastifyError, uploadMaxBytes: number): Text {
  * Clients get a short text and a 4xx for what they can fix, and a fixed sentence for anything
  * else; stack traces and SQL stay in the server log.
  */
+/**
+ * Sends a refusal. Its text is in the request's language, so caches are told that the answer
+ * varies by it (beside whatever else it already varies by).
+ */
+function refuse(reply: FastifyReply, statusCode: number, shown: string) {
+  const vary = reply.getHeader('vary');
+  const others = vary === undefined ? [] : [String(vary)];
+  return reply
+    .status(statusCode)
+    .header('vary', [...others, 'Accept-Language'].join(', '))
+    .send(refusalBody(statusCode, shown));
+}
+
+/** The status and text of a failed request. */
+function refusalOf(error: FastifyError, request: FastifyRequest, uploadMaxBytes: number) {
+  const { language } = request;
+  if (error instanceof HttpError) return { status: error.statusCode, text: error.text(language) };
+  if (isUniqueViolation(error)) return { status: 409, text: request.say('alreadyExists') };
+  // PostgreSQL checks column sizes that SQLite leaves alone.
+  if (['22001', '22003'].includes(String((error as { code?: unknown }).code))) {
+    return { status: 400, text: request.say('valueTooLarge') };
+  }
+  if (error.validation) {
+    const place = fastifyPlace(error.validationContext ?? '');
+    return {
+      status: 400,
+      text: invalidRequest(language, error.message, error.validation, place),
+    };
+  }
+  const status = error.statusCode ?? 500;
+  // Too busy (see the health plugin): Retry-After is already on the reply.
+  if (status === 503) return { status, text: request.say('busy') };
+  if (status >= 400 && status < 500) {
+    // Multipart's "not multipart" is a 406; to a client it is just a malformed request.
+    return {
+      status: status === 406 ? 415 : status,
+      text: clientText(error, uploadMaxBytes)(language),
+    };
+  }
+  return undefined;
+}
+
+/**
+ * Clients get a short text and a 4xx for what they can fix, and a fixed sentence for anything
+ * else; stack traces and SQL stay in the server log.
+ */
 export const errorsPlugin = shared(async (app) => {
   app.setErrorHandler((error: FastifyError, request, reply) => {
-    if (error instanceof HttpError) {
-      if (error.extra.retryAfterSeconds) reply.header('retry-after', error.extra.retryAfterSeconds);
-      return reply
-        .status(error.statusCode)
-        .send(refusalBody(error.statusCode, error.text(request.language)));
+    if (error instanceof HttpError && error.extra.retryAfterSeconds) {
+      reply.header('retry-after', error.extra.retryAfterSeconds);
     }
-    if (isUniqueViolation(error)) {
-      return reply.status(409).send(refusalBody(409, request.say('alreadyExists')));
-    }
-    // PostgreSQL checks column sizes that SQLite leaves alone.
-    if (['22001', '22003'].includes(String((error as { code?: unknown }).code))) {
-      return reply.status(400).send(refusalBody(400, request.say('valueTooLarge')));
-    }
-    if (error.validation) {
-      const shown = invalidRequest(
-        request.language,
-        error.message,
-        error.validation,
-        fastifyPlace(error.validationContext ?? ''),
-      );
-      return reply.status(400).send(refusalBody(400, shown));
-    }
-    const status = error.statusCode ?? 500;
-    // Too busy (see the health plugin): Retry-After is already on the reply.
-    if (status === 503) {
-      return reply.status(503).send(refusalBody(503, request.say('busy')));
-    }
-    if (status >= 400 && status < 500) {
-      // Multipart's "not multipart" is a 406; to a client it is just a malformed request.
-      const shown = status === 406 ? 415 : status;
-      return reply
-        .status(shown)
-        .send(refusalBody(shown, clientText(error, app.settings.uploadMaxBytes)(request.language)));
-    }
+    const refusal = refusalOf(error, request, app.settings.uploadMaxBytes);
+    if (refusal) return refuse(reply, refusal.status, refusal.text);
     request.log.error({ err: error }, 'request failed');
-    return reply.status(500).send(refusalBody(500, request.say('failed')));
+    return refuse(reply, 500, request.say('failed'));
   });
 
   const indexFile = path.join(app.settings.webDir, 'index.html');
@@ -83,6 +100,6 @@ export const errorsPlugin = shared(async (app) => {
         .header('cache-control', 'no-cache')
         .send(await fs.readFile(indexFile));
     }
-    return reply.status(404).send(refusalBody(404, request.say('notFound')));
+    return refuse(reply, 404, request.say('notFound'));
   });
 });

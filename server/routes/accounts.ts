@@ -15,8 +15,8 @@ import { Type } from 'typebox';
 
 import type { CodeChannel, User } from '../db/schema';
 import { HttpError, isUniqueViolation } from '../lib/errors';
-import { text } from '../lib/texts';
-import { storedLanguage } from '../lib/language';
+import { say, text } from '../lib/texts';
+import { languages, storedLanguage, type Language } from '../lib/language';
 import { passwordReset, verificationCode, verificationCodeText } from '../lib/messages';
 import { loginKey } from '../lib/phone';
 import { presentUser } from '../lib/present';
@@ -240,11 +240,11 @@ export const accountsRoutes: FastifyPluginAsyncTypebox = async (app) => {
           app.nowIso(),
           app.nowIso(app.settings.resetTtlMs),
         );
-        const link = `${app.linkBase()}/reset-password?token=${token}`;
-        await app.mail.deliver({
-          to: user.email,
-          ...passwordReset(link, storedLanguage(user.language)),
-        });
+        const language = storedLanguage(user.language);
+        // The page the link opens speaks the mail's language, whatever the browser's is.
+        const shownIn = language === 'en' ? '' : `&lang=${language}`;
+        const link = `${app.linkBase()}/reset-password?token=${token}${shownIn}`;
+        await app.mail.deliver({ to: user.email, ...passwordReset(link, language) });
       }
       // The same answer for known and unknown addresses, so the form cannot be used to find accounts.
       return {
@@ -285,9 +285,16 @@ export const accountsRoutes: FastifyPluginAsyncTypebox = async (app) => {
       schema: { response: { 200: Type.String() } },
       helmet: { contentSecurityPolicy: { useDefaults: false, directives: resetPagePolicy } },
     },
-    async (_request, reply) =>
+    async (request, reply) => {
+      const asked = (request.query as { lang?: unknown }).lang;
+      const language = languages.find((known) => known === asked) ?? request.language;
       // Kept by no cache: the address holds the token, and the page must not outlive its use.
-      reply.type('text/html; charset=utf-8').header('cache-control', 'no-store').send(resetPage),
+      return reply
+        .type('text/html; charset=utf-8')
+        .header('cache-control', 'no-store')
+        .header('vary', 'Accept-Language')
+        .send(resetPages[language]);
+    },
   );
 };
 
@@ -296,32 +303,60 @@ export const accountsRoutes: FastifyPluginAsyncTypebox = async (app) => {
 const resetStyle =
   '*{box-sizing:border-box}body{font-family:sans-serif;max-width:24rem;margin:3rem auto;padding:0 1rem;overflow-wrap:break-word}label{display:block;margin-top:.75rem}input,button{display:block;width:100%;max-width:100%;margin:.5rem 0;padding:.6rem;font-size:1rem}button{background:#14532d;color:#fff;border:0}a{color:#14532d}';
 const resetScript = `
-document.getElementById('f').addEventListener('submit', async (e) => {
+const form = document.getElementById('f');
+form.addEventListener('submit', async (e) => {
   e.preventDefault();
   const shown = document.getElementById('m');
   const password = document.getElementById('p').value;
   const confirm_password = document.getElementById('c').value;
   if (password !== confirm_password) {
-    shown.textContent = 'Passwords do not match.';
+    shown.textContent = form.dataset.mismatch;
     return;
   }
   const token = new URLSearchParams(location.search).get('token') || '';
-  const res = await fetch('/api/reset-password', { method: 'POST', headers: { 'Content-Type': 'application/json' },
+  const res = await fetch('/api/reset-password', { method: 'POST',
+    headers: { 'Content-Type': 'application/json', 'Accept-Language': document.documentElement.lang },
     body: JSON.stringify({ token, password, confirm_password }) });
   const body = await res.json().catch(() => ({}));
-  shown.textContent = body.message || 'Something went wrong.';
+  shown.textContent = body.message || form.dataset.failed;
 });
 `;
-const resetPage = `<!doctype html>
-<html lang="en"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1">
-<title>Reset password · Gulit</title>
+const resetWords = {
+  en: {
+    title: 'Reset password · Gulit',
+    heading: 'Choose a new password',
+    password: 'New password',
+    confirm: 'Confirm Password',
+    save: 'Save password',
+    back: 'Back to Gulit',
+    failed: 'Something went wrong.',
+  },
+  am: {
+    title: 'የይለፍ ቃል መቀየሪያ · ጉሊት',
+    heading: 'አዲስ የይለፍ ቃል ይምረጡ',
+    password: 'አዲስ የይለፍ ቃል',
+    confirm: 'የይለፍ ቃሉን ያረጋግጡ',
+    save: 'የይለፍ ቃሉን አስቀምጥ',
+    back: 'ወደ ጉሊት ተመለስ',
+    failed: 'የሆነ ችግር ተፈጥሯል።',
+  },
+} satisfies Record<Language, Record<string, string>>;
+
+/** One page per language; the script is the same in all, so one hash allows it. */
+const resetPageIn = (language: Language) => {
+  const words = resetWords[language];
+  return `<!doctype html>
+<html lang="${language}"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1">
+<title>${words.title}</title>
 <style>${resetStyle}</style>
-</head><body><h1>Choose a new password</h1>
-<form id="f"><label>New password<input id="p" type="password" minlength="8" autocomplete="new-password" required></label>
-<label>Confirm Password<input id="c" type="password" minlength="8" autocomplete="new-password" required></label>
-<button>Save password</button></form><p id="m" role="status"></p>
-<p><a href="/">Back to Gulit</a></p>
+</head><body><h1>${words.heading}</h1>
+<form id="f" data-mismatch="${say(language, 'passwordsDiffer')}" data-failed="${words.failed}"><label>${words.password}<input id="p" type="password" minlength="8" autocomplete="new-password" required></label>
+<label>${words.confirm}<input id="c" type="password" minlength="8" autocomplete="new-password" required></label>
+<button>${words.save}</button></form><p id="m" role="status"></p>
+<p><a href="/">${words.back}</a></p>
 <script>${resetScript}</script></body></html>`;
+};
+const resetPages = { en: resetPageIn('en'), am: resetPageIn('am') };
 
 const inlineHash = (text: string) =>
   `'sha256-${createHash('sha256').update(text).digest('base64')}'`;
