@@ -2,10 +2,11 @@ import { isUtf8 } from 'node:buffer';
 
 import fastifyMultipart from '@fastify/multipart';
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
-import Fastify, { LogController, type FastifyInstance } from 'fastify';
+import Fastify, { LogController, type FastifyInstance, type FastifyReply } from 'fastify';
 
-import { HttpError } from './lib/errors';
-import { text } from './lib/texts';
+import { HttpError, refusalBody } from './lib/errors';
+import { languageOf } from './lib/language';
+import { say, text } from './lib/texts';
 import { wellFormedDeep } from './lib/text';
 import { authPlugin } from './plugins/auth';
 import { catalogueCachePlugin } from './plugins/catalogueCache';
@@ -63,6 +64,16 @@ export async function buildApp(input: SettingsInput): Promise<FastifyInstance> {
             },
           },
     logController: new LogController({ disableRequestLogging: true }),
+    // An address Fastify cannot even route (bad percent-encoding, an overlong parameter) is
+    // refused before any plugin has seen the request, so its language is read here.
+    frameworkErrors: (error, request, reply) => {
+      const status = error.statusCode ?? 400;
+      const language = languageOf(request.headers['accept-language']);
+      const shown = say(language, 'otherRefusal', { detail: error.message });
+      // The option's reply type is generic over schemas no route has here.
+      const plain = reply as unknown as FastifyReply;
+      void plain.status(status).header('vary', 'Accept-Language').send(refusalBody(status, shown));
+    },
     // Strict types: a JSON string where a number belongs is refused, not coerced.
     ajv: { customOptions: { coerceTypes: false } },
     bodyLimit: 1024 * 1024,

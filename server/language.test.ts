@@ -75,6 +75,13 @@ const refusals: [string, () => Request, (body: any) => string, string, string][]
     'መጫን የሚቻለው PNG፣ JPEG፣ GIF ወይም WebP ፎቶዎችን ብቻ ነው።',
   ],
   [
+    'an address that Fastify cannot route',
+    () => ({ url: '/api/grocery/%zz' }),
+    (body) => body.message,
+    "'/api/grocery/%zz' is not a valid url component",
+    "ጥያቄው ሊስተናገድ አልቻለም፦ '/api/grocery/%zz' is not a valid url component",
+  ],
+  [
     'an address the service does not know',
     () => ({ url: '/api/no-such-operation' }),
     (body) => body.message,

@@ -69,6 +69,11 @@ export const texts = {
     en: 'The form could not be read. Please send it again.',
     am: 'ቅጹን ማንበብ አልተቻለም። እባክዎ እንደገና ይላኩት።',
   },
+  // Fastify's rarer refusals: their own English detail, which Amharic quotes.
+  otherRefusal: withValues(
+    ({ detail }: { detail: string }) => detail,
+    ({ detail }: { detail: string }) => `ጥያቄው ሊስተናገድ አልቻለም፦ ${detail}`,
+  ),
   valueTooLarge: {
     en: 'A value in the request is too long or too large.',
     am: 'በጥያቄው ውስጥ ያለ አንድ እሴት በጣም ረጅም ወይም በጣም ትልቅ ነው።',

@@ -8,7 +8,7 @@ import { text, type Text } from '../lib/texts';
 import { fastifyPlace, invalidRequest } from '../lib/validation';
 import { shared } from './shared';
 
-/** Fastify's and multipart's own refusals in the client's words; others keep their message. */
+/** Fastify's and multipart's own refusals in the client's words; others keep their own detail. */
 function clientText(error: FastifyError, uploadMaxBytes: number): Text {
   const known: Record<string, Text> = {
     FST_REQ_FILE_TOO_LARGE: text('pictureTooLarge', { kb: Math.floor(uploadMaxBytes / 1024) }),
@@ -21,7 +21,7 @@ function clientText(error: FastifyError, uploadMaxBytes: number): Text {
     FST_ERR_CTP_INVALID_MEDIA_TYPE: text('unsupportedType'),
     FST_ERR_CTP_BODY_TOO_LARGE: text('bodyTooLarge'),
   };
-  return known[error.code] ?? (() => error.message);
+  return known[error.code] ?? text('otherRefusal', { detail: error.message });
 }
 
 /**
