@@ -24,6 +24,17 @@ function weightOf(parameters: string[]): number {
  */
 export function languageOf(header: string | string[] | undefined): Language {
   const text = Array.isArray(header) ? header.join(',') : (header ?? '');
+  if (text === '') return defaultLanguage;
+  // Each app sends the same header on every request; the last one read is kept.
+  if (text === last.header) return last.language;
+  const language = parse(text);
+  last = { header: text, language };
+  return language;
+}
+
+let last: { header: string; language: Language } = { header: '', language: defaultLanguage };
+
+function parse(text: string): Language {
   const ranges = text.split(',').map((range) => {
     const [tag = '', ...parameters] = range.split(';');
     return { primary: tag.trim().toLowerCase().split('-')[0]!, weight: weightOf(parameters) };
