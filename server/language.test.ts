@@ -75,6 +75,13 @@ const refusals: [string, () => Request, (body: any) => string, string, string][]
     'መጫን የሚቻለው PNG፣ JPEG፣ GIF ወይም WebP ፎቶዎችን ብቻ ነው።',
   ],
   [
+    'a 413 from Fastify itself',
+    () => ({ method: 'POST', url: '/api/login', body: { email: 'x'.repeat(1_100_000) } }),
+    (body) => body.message,
+    'The request body is too large.',
+    'የጥያቄው ይዘት በጣም ትልቅ ነው።',
+  ],
+  [
     'an address that Fastify cannot route',
     () => ({ url: '/api/grocery/%zz' }),
     (body) => body.message,
