@@ -2,12 +2,12 @@ import type { FastifyInstance } from 'fastify';
 
 import type { Product } from '../db/schema';
 import { HttpError } from './errors';
-import { text } from './texts';
 import type { UploadedImage } from './form';
 import type { PictureLease } from './images';
 import { KeyedLock } from './keyedLock';
 import { nameOf } from './pictures';
 import { presentProductDetails, presentProductItem } from './present';
+import { text } from './texts';
 
 export async function productItems(app: FastifyInstance, products: Product[], base: string) {
   const ids = products.map((product) => product.id);

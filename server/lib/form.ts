@@ -3,10 +3,10 @@ import type { TObject } from 'typebox';
 import { Value } from 'typebox/value';
 
 import { HttpError } from './errors';
-import { text } from './texts';
 import { detectImage, type ImageKind } from './images';
 import { checkHeader } from './pictures';
 import { wellFormed } from './text';
+import { text } from './texts';
 import { formPlace, invalidRequest, type SchemaFailure } from './validation';
 
 export type UploadedImage = { field: string; index: number; data: Buffer; kind: ImageKind };

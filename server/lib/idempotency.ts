@@ -2,8 +2,8 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
 import { requireUser } from '../plugins/auth';
 import { HttpError } from './errors';
-import { text } from './texts';
 import { sha256 } from './secrets';
+import { text } from './texts';
 
 /** How long a key answers with its first answer; a client retries within minutes, not days. */
 const keptForMs = 24 * 60 * 60_000;

@@ -3,8 +3,8 @@ import { createHash } from 'node:crypto';
 import sharp, { type Sharp } from 'sharp';
 
 import { HttpError } from './errors';
-import { text } from './texts';
 import type { ImageKind } from './images';
+import { text } from './texts';
 
 /** Largest picture decoded at all; anything bigger is refused from its header. */
 export const pictureLimits = { maxPixels: 40_000_000, maxSide: 8000 };

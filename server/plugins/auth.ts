@@ -2,8 +2,8 @@ import type { FastifyInstance, FastifyRequest } from 'fastify';
 
 import type { User } from '../db/schema';
 import { HttpError } from '../lib/errors';
-import { text } from '../lib/texts';
 import { sha256 } from '../lib/secrets';
+import { text } from '../lib/texts';
 import { shared } from './shared';
 
 declare module 'fastify' {

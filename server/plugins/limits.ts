@@ -2,8 +2,8 @@ import fastifyRateLimit, { normalizeIP } from '@fastify/rate-limit';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 
 import { HttpError } from '../lib/errors';
-import { text } from '../lib/texts';
 import { databaseRateLimitStore } from '../lib/rateLimitStore';
+import { text } from '../lib/texts';
 import type { RateLimitName } from '../settings';
 import { shared } from './shared';
 

@@ -15,13 +15,13 @@ import { Type } from 'typebox';
 
 import type { CodeChannel, User } from '../db/schema';
 import { HttpError, isUniqueViolation } from '../lib/errors';
-import { say, text } from '../lib/texts';
 import { languages, storedLanguage, type Language } from '../lib/language';
 import { passwordReset, verificationCode, verificationCodeText } from '../lib/messages';
 import { loginKey } from '../lib/phone';
 import { presentUser } from '../lib/present';
 import { hashPassword, newSixDigitCode, newToken, sha256, verifyPassword } from '../lib/secrets';
 import { schemaOf } from '../lib/route';
+import { say, text } from '../lib/texts';
 import { actingFor, userIdOf } from '../plugins/auth';
 import { contactProblem, passwordProblem } from './rules';
 

@@ -2,9 +2,9 @@ import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { addAddress, deleteAddress, listAddresses } from '@gulit/contract';
 
 import { HttpError } from '../lib/errors';
-import { text } from '../lib/texts';
 import { presentAddress } from '../lib/present';
 import { schemaOf } from '../lib/route';
+import { text } from '../lib/texts';
 import { requireSelf, userIdOf } from '../plugins/auth';
 import { phonePattern } from './rules';
 

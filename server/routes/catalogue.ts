@@ -11,9 +11,9 @@ import {
 import type { Tag } from '../db/schema';
 import { productDetails, productItems } from '../lib/catalogue';
 import { HttpError } from '../lib/errors';
-import { text } from '../lib/texts';
 import { presentCategory, presentTag, publicBase } from '../lib/present';
 import { schemaOf } from '../lib/route';
+import { text } from '../lib/texts';
 
 /** The marketplace's services; the app only ever browses groceries. */
 const services = new Set(['grocery']);

@@ -8,11 +8,11 @@ import {
   withPictureLease,
 } from '../lib/catalogue';
 import { HttpError } from '../lib/errors';
-import { text } from '../lib/texts';
 import { checkFields, readForm, type Form } from '../lib/form';
 import { presentCategory, publicBase } from '../lib/present';
 import { schemaOf } from '../lib/route';
 import { insertWithSlug } from '../lib/slug';
+import { text } from '../lib/texts';
 import { requireAdmin, requireSeller } from '../plugins/auth';
 
 function categoryName(form: Form): string {

@@ -8,9 +8,9 @@ import { Type } from 'typebox';
 
 import { nearestPlace } from '../lib/cities';
 import { HttpError } from '../lib/errors';
-import { text } from '../lib/texts';
 import { isTile, TileCache } from '../lib/mapTiles';
 import { schemaOf } from '../lib/route';
+import { text } from '../lib/texts';
 
 /**
  * Stand-ins for the map page's outside services, so the demo and the tests run offline: the

@@ -4,7 +4,6 @@ import { getOrderDetails, listOrders, moveOrderPart, placeOrder } from '@gulit/c
 
 import type { Order, User } from '../db/schema';
 import { HttpError } from '../lib/errors';
-import { text } from '../lib/texts';
 import { once } from '../lib/idempotency';
 import { storedLanguage } from '../lib/language';
 import { newOrder } from '../lib/messages';
@@ -12,6 +11,7 @@ import { unitPriceCents } from '../lib/money';
 import { movesFor, orderStatusOf, refuseMove } from '../lib/orderStatus';
 import { presentOrder, publicBase } from '../lib/present';
 import { schemaOf } from '../lib/route';
+import { text } from '../lib/texts';
 import { actingFor, requireUser } from '../plugins/auth';
 
 /**

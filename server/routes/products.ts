@@ -17,13 +17,13 @@ import {
   withPictureLease,
 } from '../lib/catalogue';
 import { HttpError } from '../lib/errors';
-import { text } from '../lib/texts';
 import { checkFields, readForm, type Form } from '../lib/form';
 import { sanitizeHtml } from '../lib/html';
 import { parseAmount } from '../lib/money';
 import { publicBase } from '../lib/present';
 import { schemaOf } from '../lib/route';
 import { insertWithSlug } from '../lib/slug';
+import { text } from '../lib/texts';
 import { descriptionPictures } from '../repositories/products';
 import { requireSeller } from '../plugins/auth';
 

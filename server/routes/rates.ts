@@ -2,8 +2,8 @@ import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { exchangeRates } from '@gulit/contract';
 
 import { HttpError } from '../lib/errors';
-import { text } from '../lib/texts';
 import { schemaOf } from '../lib/route';
+import { text } from '../lib/texts';
 
 /**
  * Stands in for the outside exchange-rate service, in its answer shape, with rates from the

@@ -3,10 +3,10 @@ import { createTag, deleteTags, updateTag } from '@gulit/contract';
 
 import type { User } from '../db/schema';
 import { HttpError } from '../lib/errors';
-import { text } from '../lib/texts';
 import { presentTag } from '../lib/present';
 import { schemaOf } from '../lib/route';
 import { insertWithSlug } from '../lib/slug';
+import { text } from '../lib/texts';
 import { requireSeller } from '../plugins/auth';
 
 function tagName(raw: string): string {
