@@ -6,8 +6,8 @@ import Fastify, { LogController, type FastifyInstance, type FastifyReply } from 
 
 import { HttpError, refusalBody } from './lib/errors';
 import { languageOf } from './lib/language';
-import { say, text } from './lib/texts';
 import { wellFormedDeep } from './lib/text';
+import { say, text } from './lib/texts';
 import { authPlugin } from './plugins/auth';
 import { catalogueCachePlugin } from './plugins/catalogueCache';
 import { configPlugin } from './plugins/config';
