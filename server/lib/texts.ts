@@ -176,7 +176,7 @@ export const texts = {
   },
   verifyWithCode: {
     en: 'Please verify your account with the code we sent you.',
-    am: 'እባክዎ የላክንልዎትን ኮድ በመጠቀም መለያዎን ያረጋግጡ።',
+    am: 'እባክዎ የላክንልዎን ኮድ ተጠቅመው መለያዎን ያረጋግጡ።',
   },
   signedIn: { en: 'Login successful', am: 'በተሳካ ሁኔታ ገብተዋል' },
   allFieldsRequired: { en: 'All fields are required.', am: 'ሁሉም መስኮች መሞላት አለባቸው።' },
@@ -288,7 +288,7 @@ export const texts = {
   productAlreadyActive: { en: 'Product is already active', am: 'ምርቱ አስቀድሞ ለሽያጭ ቀርቧል' },
   productActivated: { en: 'Product activated', am: 'ምርቱ ለሽያጭ ቀርቧል' },
   categoryName: { en: 'Please give the category a name.', am: 'እባክዎ ለምድቡ ስም ይስጡ።' },
-  categoryPicture: { en: 'A category has one picture.', am: 'አንድ ምድብ አንድ ፎቶ ብቻ ነው ያለው።' },
+  categoryPicture: { en: 'A category has one picture.', am: 'አንድ ምድብ አንድ ፎቶ ብቻ ሊኖረው ይችላል።' },
   noParentCategory: { en: 'The parent category does not exist.', am: 'ዋናው ምድብ የለም።' },
   categoryTaken: {
     en: 'A category with this name already exists.',
