@@ -65,4 +65,40 @@ describe('the password-reset page of the mailed link', () => {
     });
     assert.equal(signIn.status, 200);
   });
+
+  it("speaks an Amharic account's language: the page, its refusal and the service's answer", async () => {
+    const { page, service } = session;
+    const email = 'tigist.reset@example.com';
+    const post = (path: string, body: unknown) =>
+      fetch(`${service.url}${path}`, {
+        method: 'POST',
+        headers: { 'Content-Type': 'application/json', 'Accept-Language': 'am-ET,am;q=0.9' },
+        body: JSON.stringify(body),
+      });
+    const registered = await post('/api/register', {
+      first_name: 'Tigist',
+      last_name: 'Alemu',
+      email,
+      password: 'tigist-secret-1',
+      phone_number: '+251 911 777 001',
+    });
+    assert.equal(registered.status, 200);
+    assert.equal((await post('/api/forgot-password', { email })).status, 200);
+    const link = /(http\S+\/reset-password\?token=\S+)/.exec(
+      (await service.app.outbox.latestTo(email)) ?? '',
+    )?.[1];
+    assert.ok(link, 'the outbox holds the reset link');
+
+    // The browser itself asks for English; the link says the account's language.
+    await page.goto(link.replace(/^http:\/\/[^/]+/, service.url));
+    await page.getByRole('heading', { name: 'አዲስ የይለፍ ቃል ይምረጡ' }).waitFor();
+    assert.equal(await page.evaluate(() => document.documentElement.lang), 'am');
+    await page.getByLabel('አዲስ የይለፍ ቃል').fill('tigist-new-1');
+    await page.getByLabel('የይለፍ ቃሉን ያረጋግጡ').fill('tigist-new-2');
+    await page.getByRole('button', { name: 'የይለፍ ቃሉን አስቀምጥ' }).click();
+    await page.getByRole('status').getByText('የይለፍ ቃሎቹ አይመሳሰሉም።').waitFor();
+    await page.getByLabel('የይለፍ ቃሉን ያረጋግጡ').fill('tigist-new-1');
+    await page.getByRole('button', { name: 'የይለፍ ቃሉን አስቀምጥ' }).click();
+    await page.getByRole('status').getByText('የይለፍ ቃልዎ ተቀይሯል። እባክዎ ይግቡ።').waitFor();
+  });
 });

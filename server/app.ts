@@ -2,16 +2,19 @@ import { isUtf8 } from 'node:buffer';
 
 import fastifyMultipart from '@fastify/multipart';
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
-import Fastify, { LogController, type FastifyInstance } from 'fastify';
+import Fastify, { LogController, type FastifyInstance, type FastifyReply } from 'fastify';
 
-import { HttpError } from './lib/errors';
+import { HttpError, refusalBody } from './lib/errors';
+import { languageOf } from './lib/language';
 import { wellFormedDeep } from './lib/text';
+import { say, text } from './lib/texts';
 import { authPlugin } from './plugins/auth';
 import { catalogueCachePlugin } from './plugins/catalogueCache';
 import { configPlugin } from './plugins/config';
 import { databasePlugin } from './plugins/database';
 import { errorsPlugin } from './plugins/errors';
 import { healthPlugin } from './plugins/health';
+import { languagePlugin } from './plugins/language';
 import { limitsPlugin } from './plugins/limits';
 import { metricsPlugin } from './plugins/metrics';
 import { openapiPlugin } from './plugins/openapi';
@@ -61,6 +64,16 @@ export async function buildApp(input: SettingsInput): Promise<FastifyInstance> {
             },
           },
     logController: new LogController({ disableRequestLogging: true }),
+    // An address Fastify cannot even route (bad percent-encoding, an overlong parameter) is
+    // refused before any plugin has seen the request, so its language is read here.
+    frameworkErrors: (error, request, reply) => {
+      const status = error.statusCode ?? 400;
+      const language = languageOf(request.headers['accept-language']);
+      const shown = say(language, 'otherRefusal', { detail: error.message });
+      // The option's reply type is generic over schemas no route has here.
+      const plain = reply as unknown as FastifyReply;
+      void plain.status(status).header('vary', 'Accept-Language').send(refusalBody(status, shown));
+    },
     // Strict types: a JSON string where a number belongs is refused, not coerced.
     ajv: { customOptions: { coerceTypes: false } },
     bodyLimit: 1024 * 1024,
@@ -77,24 +90,24 @@ export async function buildApp(input: SettingsInput): Promise<FastifyInstance> {
   // is refused here, before it can reach a query.
   app.removeContentTypeParser('application/json');
   app.addContentTypeParser('application/json', { parseAs: 'buffer' }, (_request, body, done) => {
-    const refuse = (text: string) =>
-      done(Object.assign(new Error(text), { statusCode: 400 }), undefined);
+    const refuse = (key: 'bodyNotUtf8' | 'bodyNotJson' | 'bodyNotUnicode') =>
+      done(new HttpError(400, text(key)), undefined);
     const bytes = typeof body === 'string' ? Buffer.from(body) : body;
-    if (!isUtf8(bytes)) return refuse('The request body is not valid UTF-8.');
-    const text = bytes.toString('utf8');
-    if (text.trim() === '') return done(null, undefined);
+    if (!isUtf8(bytes)) return refuse('bodyNotUtf8');
+    const json = bytes.toString('utf8');
+    if (json.trim() === '') return done(null, undefined);
     let parsed: unknown;
     try {
-      parsed = JSON.parse(text);
+      parsed = JSON.parse(json);
     } catch {
-      return refuse('The request body is not valid JSON.');
+      return refuse('bodyNotJson');
     }
-    if (!wellFormedDeep(parsed)) return refuse('The request holds text that is not valid Unicode.');
+    if (!wellFormedDeep(parsed)) return refuse('bodyNotUnicode');
     done(null, parsed);
   });
   app.addHook('preValidation', async (request) => {
     if (!wellFormedDeep(request.params) || !wellFormedDeep(request.query)) {
-      throw new HttpError(400, 'The address holds text that is not valid Unicode.');
+      throw new HttpError(400, text('addressNotUnicode'));
     }
   });
 
@@ -114,6 +127,7 @@ export async function buildApp(input: SettingsInput): Promise<FastifyInstance> {
   });
 
   await app.register(configPlugin, { settings });
+  await app.register(languagePlugin);
   await app.register(metricsPlugin);
   await app.register(databasePlugin);
   await app.register(healthPlugin);

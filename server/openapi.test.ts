@@ -5,11 +5,12 @@ const { operations } = loadContract();
 let service: TestService;
 let doc: {
   openapi: string;
+  components: { parameters: Record<string, { in: string; name: string }> };
   paths: Record<string, Record<string, OpenApiOperation>>;
 };
 type OpenApiOperation = {
   operationId?: string;
-  parameters?: { in: string; name: string }[];
+  parameters?: ({ in: string; name: string } | { $ref: string })[];
   requestBody?: { content: Record<string, { schema: { properties?: object } }> };
   responses: Record<string, { content?: Record<string, { schema: object }> }>;
 };
@@ -37,6 +38,13 @@ describe('the OpenAPI document', () => {
     expect(service.app.routesOutsideContract).toEqual([]);
   });
 
+  test('describes the Accept-Language header that every operation takes', () => {
+    expect(doc.components.parameters.AcceptLanguage).toMatchObject({
+      in: 'header',
+      name: 'Accept-Language',
+    });
+  });
+
   test.each(operations.map((op) => [op.name, op] as const))(
     '%s appears with its request and its success answer',
     (_name, op) => {
@@ -48,11 +56,13 @@ describe('the OpenAPI document', () => {
       );
       expect(shown.responses['4XX'] ?? shown.responses['4xx']).toBeDefined();
       const names = (place: string) =>
-        (shown.parameters ?? []).filter((p) => p.in === place).map((p) => p.name);
+        (shown.parameters ?? []).flatMap((p) => ('in' in p && p.in === place ? [p.name] : []));
       const keys = (schema: unknown) =>
         Object.keys((schema as { properties?: object } | undefined)?.properties ?? {});
       expect(names('path').sort()).toEqual(keys(op.params).sort());
       expect(names('query').sort()).toEqual(keys(op.querystring).sort());
+      // Every operation takes the language of its texts.
+      expect(shown.parameters).toContainEqual({ $ref: '#/components/parameters/AcceptLanguage' });
       if (op.body) {
         expect(keys(shown.requestBody?.content['application/json']?.schema)).toEqual(keys(op.body));
       } else if (op.form) {

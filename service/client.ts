@@ -1,3 +1,5 @@
+import i18next from 'i18next';
+
 import type { KeysOf, MemberOf } from './answers';
 import { settings } from './settings';
 import { secureStore } from './storage';
@@ -50,13 +52,21 @@ export async function forgetToken(): Promise<void> {
   await secureStore.remove(TOKEN_KEY);
 }
 
+/** The app's language as the service knows it: Amharic or English. */
+const answerLanguage = () => (i18next.resolvedLanguage === 'am' ? 'am' : 'en');
+
 async function send(
   method: Method,
   path: string,
   body?: JsonBody | FormData,
   extraHeaders: Record<string, string> = {},
 ): Promise<Response> {
-  const headers: Record<string, string> = { Accept: 'application/json', ...extraHeaders };
+  const headers: Record<string, string> = {
+    Accept: 'application/json',
+    // The service writes its refusals (and, from a sign-in, the account's mail) in this language.
+    'Accept-Language': answerLanguage(),
+    ...extraHeaders,
+  };
   const auth = await currentToken();
   if (auth) headers.Authorization = `Bearer ${auth}`;
   let payload: string | FormData | undefined;

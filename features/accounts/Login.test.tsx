@@ -11,6 +11,7 @@ import {
   watchAlerts,
 } from '../../test-utils/app';
 import { deadAddress, fakeShopPerFile } from '../../test-utils/fakeShop';
+import { setLanguage } from '../../i18n';
 import { settings } from '../../service/settings';
 
 const shop = fakeShopPerFile();
@@ -263,5 +264,37 @@ describe('sign-out', () => {
     await waitFor(() => expect(alerts.last()).toEqual(['Error', message]));
     expect(screen.getByText('My Profile')).toBeTruthy();
     expect(await AsyncStorage.getItem('user_id')).toBe('42');
+  });
+});
+
+describe("the service's texts in the app's language", () => {
+  afterEach(() => setLanguage('en'));
+
+  it("shows a refusal in Amharic once the app's language is Amharic", async () => {
+    jest.spyOn(console, 'error').mockImplementation(() => undefined);
+    const english = 'Invalid email or password.';
+    const amharic = 'ኢሜይሉ ወይም የይለፍ ቃሉ ትክክል አይደለም።';
+    // As the shop service does: the text in the language the request asks for.
+    shop.on('POST /api/login', (request) => ({
+      status: 401,
+      body: {
+        status: false,
+        message: request.headers['accept-language'] === 'am' ? amharic : english,
+      },
+    }));
+    await startApp();
+    await signIn('abebe@example.et', 'wrong-password');
+    expect(await screen.findByText(english)).toBeTruthy();
+
+    // The form stays filled in; the same button is pressed again in the other language.
+    const button = screen.getByText('LOGIN');
+    await act(() => setLanguage('am'));
+    fireEvent.press(button);
+    expect(await screen.findByText(amharic)).toBeTruthy();
+    expect(screen.queryByText(english)).toBeNull();
+    expect(shop.sent('POST /api/login').map((seen) => seen.headers['accept-language'])).toEqual([
+      'en',
+      'am',
+    ]);
   });
 });

@@ -459,6 +459,15 @@ const migrations: Record<string, Migration> = {
       );
     },
   },
+  '0013_account_language': {
+    // Mail and text messages go out in this language; accounts from before it read English.
+    async up(db: Kysely<any>) {
+      await db.schema
+        .alterTable('users')
+        .addColumn('language', 'varchar(5)', (col) => col.notNull().defaultTo('en'))
+        .execute();
+    },
+  },
 };
 
 const migratorOf = (db: Kysely<any>) =>

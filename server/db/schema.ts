@@ -1,4 +1,5 @@
 import type { Generated, Insertable, Selectable, Updateable } from 'kysely';
+import type { Language } from '../lib/language';
 
 // Dates are ISO 8601 texts and money is whole santim (1/100 Birr), so the same columns work on
 // SQLite and on Postgres without dialect-specific types.
@@ -20,6 +21,8 @@ export type UsersTable = {
   password_hash: string;
   role: Role;
   verified_at: string | null;
+  /** The language of the account's mail and text messages: its last sign-in's. */
+  language: Generated<Language>;
   created_at: string;
   updated_at: string;
 };

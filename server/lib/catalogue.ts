@@ -7,6 +7,7 @@ import type { PictureLease } from './images';
 import { KeyedLock } from './keyedLock';
 import { nameOf } from './pictures';
 import { presentProductDetails, presentProductItem } from './present';
+import { text } from './texts';
 
 export async function productItems(app: FastifyInstance, products: Product[], base: string) {
   const ids = products.map((product) => product.id);
@@ -95,9 +96,6 @@ export async function checkPictureLimit(
   const added = files.filter((file) => !before.has(file));
   if (added.length + fresh.length === 0) return;
   if (known.size + fresh.length > limit) {
-    throw new HttpError(
-      403,
-      `Your products and categories may show at most ${limit} different pictures. Remove pictures you no longer use first.`,
-    );
+    throw new HttpError(403, text('pictureBudget', { limit }));
   }
 }

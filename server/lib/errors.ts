@@ -1,11 +1,15 @@
-/** A refusal whose text is safe to show to the client. */
+import { defaultLanguage } from './language';
+import type { Text } from './texts';
+
+/** A refusal whose text is safe to show to the client, written in the request's language. */
 export class HttpError extends Error {
   constructor(
     readonly statusCode: number,
-    message: string,
+    readonly text: Text,
     readonly extra: { retryAfterSeconds?: number } = {},
   ) {
-    super(message);
+    // English in logs and stack traces, whatever the client reads.
+    super(text(defaultLanguage));
   }
 }
 

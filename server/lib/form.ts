@@ -6,6 +6,8 @@ import { HttpError } from './errors';
 import { detectImage, type ImageKind } from './images';
 import { checkHeader } from './pictures';
 import { wellFormed } from './text';
+import { text } from './texts';
+import { formPlace, invalidRequest, type SchemaFailure } from './validation';
 
 export type UploadedImage = { field: string; index: number; data: Buffer; kind: ImageKind };
 
@@ -28,7 +30,7 @@ export async function readForm(
   limits: { fileBytes: number; files: number },
 ): Promise<Form> {
   if (!request.isMultipart()) {
-    throw new HttpError(415, 'This request must be sent as multipart/form-data.');
+    throw new HttpError(415, text('multipartOnly'));
   }
   // Part names are the client's: objects without a prototype keep "__proto__[0]" or
   // "constructor" plain keys instead of reaching Object.prototype.
@@ -52,7 +54,7 @@ export async function readForm(
         const kind = detectImage(data);
         if (!kind) {
           request.server.tally('pictures', 'refused');
-          throw new HttpError(415, 'Only PNG, JPEG, GIF or WebP pictures can be uploaded.');
+          throw new HttpError(415, text('pictureKinds'));
         }
         // A picture too large to decode is refused here, before the request waits for anything.
         await checkHeader(data).catch((error: unknown) => {
@@ -69,7 +71,7 @@ export async function readForm(
       } else {
         const value = typeof part.value === 'string' ? part.value : String(part.value ?? '');
         if (!wellFormed(value) || !wellFormed(part.fieldname)) {
-          throw new HttpError(400, 'The form holds text that is not valid Unicode.');
+          throw new HttpError(400, text('formNotUnicode'));
         }
         if (match) (listed[match[1]!] ??= []).push([Number(match[2]), value]);
         else fields[part.fieldname] = value;
@@ -101,7 +103,7 @@ function formError(error: unknown): unknown {
   if (error instanceof HttpError) return error;
   const status = (error as { statusCode?: unknown } | null)?.statusCode;
   if (typeof status === 'number' && status >= 400 && status < 500 && status !== 406) return error;
-  return new HttpError(400, 'The form could not be read. Please send it again.');
+  return new HttpError(400, text('formUnreadable'));
 }
 
 /** Checks the text parts against a schema, answering 400 with the first member that fails. */
@@ -109,5 +111,7 @@ export function checkFields(schema: TObject, fields: Record<string, string>): vo
   if (Value.Check(schema, fields)) return;
   const [first] = Value.Errors(schema, fields);
   const where = first?.instancePath ? first.instancePath.replace(/^\//, '') : 'form';
-  throw new HttpError(400, `Invalid request: ${where} ${first?.message ?? 'is invalid'}`);
+  const english = `${where} ${first?.message ?? 'is invalid'}`;
+  const failures = first ? [first as SchemaFailure] : [];
+  throw new HttpError(400, (language) => invalidRequest(language, english, failures, formPlace));
 }

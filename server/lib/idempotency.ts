@@ -3,6 +3,7 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { requireUser } from '../plugins/auth';
 import { HttpError } from './errors';
 import { sha256 } from './secrets';
+import { text } from './texts';
 
 /** How long a key answers with its first answer; a client retries within minutes, not days. */
 const keptForMs = 24 * 60 * 60_000;
@@ -29,7 +30,7 @@ export async function once<T>(
   const header = request.headers['idempotency-key'];
   if (header === undefined) return run();
   if (typeof header !== 'string' || !wellFormedKey.test(header)) {
-    throw new HttpError(400, 'The Idempotency-Key header must be 1 to 200 visible characters.');
+    throw new HttpError(400, text('badIdempotencyKey'));
   }
   const keys = app.repos.idempotency;
   const userId = requireUser(request).id;
@@ -51,7 +52,7 @@ export async function once<T>(
     const first = await keys.find(userId, header);
     if (!first) continue; // given back meanwhile: claim it again
     if (first.requestHash !== requestHash) {
-      throw new HttpError(422, 'This Idempotency-Key was already used for another request.');
+      throw new HttpError(422, text('idempotencyKeyReused'));
     }
     if (first.answer) {
       reply.status(first.answer.statusCode).header('idempotent-replayed', 'true');
@@ -59,13 +60,13 @@ export async function once<T>(
       return first.answer.body as T;
     }
     if (first.createdAt > app.nowIso(-abandonedAfterMs)) {
-      throw new HttpError(409, 'This request is still being processed. Please wait a moment.', {
+      throw new HttpError(409, text('stillProcessing'), {
         retryAfterSeconds: 2,
       });
     }
     await keys.release(userId, header, first.createdAt);
   }
-  throw new HttpError(409, 'This request is still being processed. Please wait a moment.', {
+  throw new HttpError(409, text('stillProcessing'), {
     retryAfterSeconds: 2,
   });
 }

@@ -1,4 +1,5 @@
 import type { OrderPartStatus } from '../db/schema';
+import { text, type Text } from './texts';
 
 /** The way a part goes when nothing goes wrong; cancelling may cut it short before the end. */
 const nextStep: Partial<Record<OrderPartStatus, OrderPartStatus>> = {
@@ -10,7 +11,7 @@ const nextStep: Partial<Record<OrderPartStatus, OrderPartStatus>> = {
 /** How the mover stands to the part: one person can be buyer and seller of the same order. */
 export type Mover = { isBuyer: boolean; isSeller: boolean; isAdmin: boolean };
 
-export type MoveRefusal = { statusCode: 403 | 409; message: string };
+export type MoveRefusal = { statusCode: 403 | 409; text: Text };
 
 const isOpen = (status: OrderPartStatus) => status !== 'delivered' && status !== 'cancelled';
 
@@ -36,21 +37,13 @@ export function refuseMove(
   if (movesFor(from, mover).includes(to)) return undefined;
   const moves = mover.isSeller || mover.isAdmin;
   if (!moves && !(mover.isBuyer && to === 'cancelled')) {
-    return { statusCode: 403, message: 'Only the seller can move this order on.' };
+    return { statusCode: 403, text: text('sellerMovesOrders') };
   }
   if (!moves) {
-    return {
-      statusCode: 409,
-      message: `This order is already ${shown(from)} and can no longer be cancelled.`,
-    };
+    return { statusCode: 409, text: text('orderCannotBeCancelled', { from }) };
   }
-  return {
-    statusCode: 409,
-    message: `This order is ${shown(from)} and cannot become ${shown(to)}.`,
-  };
+  return { statusCode: 409, text: text('orderCannotMove', { from, to }) };
 }
-
-const shown = (status: OrderPartStatus) => status.replace(/_/g, ' ');
 
 /**
  * One status for a whole order: the least advanced of its parts still running, or cancelled when

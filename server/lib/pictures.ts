@@ -4,6 +4,7 @@ import sharp, { type Sharp } from 'sharp';
 
 import { HttpError } from './errors';
 import type { ImageKind } from './images';
+import { text } from './texts';
 
 /** Largest picture decoded at all; anything bigger is refused from its header. */
 export const pictureLimits = { maxPixels: 40_000_000, maxSide: 8000 };
@@ -50,7 +51,7 @@ export class JobQueue {
   async run<T>(job: () => Promise<T>): Promise<T> {
     if (this.active >= this.running) {
       if (this.queue.length >= this.waiting) {
-        throw new HttpError(503, 'The service is busy with other pictures. Please try again.', {
+        throw new HttpError(503, text('picturesBusy'), {
           retryAfterSeconds: 5,
         });
       }
@@ -70,8 +71,7 @@ export class JobQueue {
 
 export const pictureQueue = new JobQueue(2, 32);
 
-const unreadable = () =>
-  new HttpError(415, 'Only PNG, JPEG, GIF or WebP pictures can be uploaded.');
+const unreadable = () => new HttpError(415, text('pictureKinds'));
 
 /** Seconds one picture may take to decode and encode before it is given up. */
 const timeoutSeconds = 20;
@@ -102,7 +102,7 @@ export async function checkHeader(data: Buffer): Promise<{ width: number; height
   if (width > maxSide || height > maxSide || width * height > maxPixels) {
     throw new HttpError(
       422,
-      `This picture is ${width} × ${height} pixels. Pictures may be at most ${maxSide} pixels on a side and ${maxPixels / 1_000_000} megapixels.`,
+      text('pictureTooManyPixels', { width, height, maxSide, megapixels: maxPixels / 1_000_000 }),
     );
   }
   return { width, height };
@@ -163,7 +163,7 @@ export async function processPicture(data: Buffer, kind: ImageKind): Promise<Pro
     } catch (error) {
       if (error instanceof HttpError) throw error;
       if (/timeout/i.test(String((error as Error).message))) {
-        throw new HttpError(422, 'This picture took too long to read. Please send a smaller one.');
+        throw new HttpError(422, text('pictureTooSlow'));
       }
       throw unreadable();
     }

@@ -3,6 +3,7 @@ import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { User } from '../db/schema';
 import { HttpError } from '../lib/errors';
 import { sha256 } from '../lib/secrets';
+import { text } from '../lib/texts';
 import { shared } from './shared';
 
 declare module 'fastify' {
@@ -34,7 +35,7 @@ export const authPlugin = shared(async (app) => {
 });
 
 export function requireUser(request: FastifyRequest): User {
-  if (!request.user) throw new HttpError(401, 'Please sign in again.');
+  if (!request.user) throw new HttpError(401, text('signInAgain'));
   return request.user;
 }
 
@@ -45,7 +46,7 @@ export function requireUser(request: FastifyRequest): User {
 export function requireSelf(request: FastifyRequest, userId: number): User {
   const user = requireUser(request);
   if (user.id !== userId && user.role !== 'admin') {
-    throw new HttpError(403, 'You can only do this for your own account.');
+    throw new HttpError(403, text('ownAccountOnly'));
   }
   return user;
 }
@@ -63,7 +64,7 @@ export async function actingFor(
   const actor = requireSelf(request, id);
   if (actor.id === id) return actor;
   const user = await app.repos.users.findById(id);
-  if (!user) throw new HttpError(404, 'No such user.');
+  if (!user) throw new HttpError(404, text('noSuchUser'));
   return user;
 }
 
@@ -74,17 +75,17 @@ export async function actingFor(
 export function requireSeller(request: FastifyRequest): User {
   const user = requireUser(request);
   if (user.role !== 'vendor' && user.role !== 'admin') {
-    throw new HttpError(403, 'Only sellers can change the catalogue.');
+    throw new HttpError(403, text('sellersOnly'));
   }
   if (user.verified_at === null) {
-    throw new HttpError(403, 'Please confirm your account before changing the catalogue.');
+    throw new HttpError(403, text('confirmBeforeSelling'));
   }
   return user;
 }
 
 export function requireAdmin(request: FastifyRequest): User {
   const user = requireSeller(request);
-  if (user.role !== 'admin') throw new HttpError(403, 'Only administrators can do this.');
+  if (user.role !== 'admin') throw new HttpError(403, text('adminsOnly'));
   return user;
 }
 

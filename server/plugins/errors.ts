@@ -1,33 +1,73 @@
 import { existsSync, promises as fs } from 'node:fs';
 import path from 'node:path';
 
-import type { FastifyError } from 'fastify';
+import type { FastifyError, FastifyReply, FastifyRequest } from 'fastify';
 
 import { HttpError, isUniqueViolation, refusalBody } from '../lib/errors';
+import { text, type Text } from '../lib/texts';
+import { fastifyPlace, invalidRequest } from '../lib/validation';
 import { shared } from './shared';
 
-function clientText(error: FastifyError, uploadMaxBytes: number): string {
-  switch (error.code) {
-    case 'FST_REQ_FILE_TOO_LARGE':
-      return `Each picture may be at most ${Math.floor(uploadMaxBytes / 1024)} KB.`;
-    case 'FST_FILES_LIMIT':
-      return 'Too many pictures in one upload.';
-    case 'FST_PARTS_LIMIT':
-    case 'FST_FIELDS_LIMIT':
-      return 'Too many form fields.';
-    case 'FST_INVALID_MULTIPART_CONTENT_TYPE':
-      return 'This request must be sent as multipart/form-data.';
-    case 'FST_ERR_CTP_INVALID_JSON_BODY':
-      return 'The request body is not valid JSON.';
-    case 'FST_ERR_CTP_EMPTY_JSON_BODY':
-      return 'The request body is empty.';
-    case 'FST_ERR_CTP_INVALID_MEDIA_TYPE':
-      return 'Unsupported content type.';
-    case 'FST_ERR_CTP_BODY_TOO_LARGE':
-      return 'The request body is too large.';
-    default:
-      return error.message;
+/** Fastify's and multipart's own refusals in the client's words; others keep their own detail. */
+function clientText(error: FastifyError, uploadMaxBytes: number): Text {
+  const known: Record<string, Text> = {
+    FST_REQ_FILE_TOO_LARGE: text('pictureTooLarge', { kb: Math.floor(uploadMaxBytes / 1024) }),
+    FST_FILES_LIMIT: text('tooManyPictures'),
+    FST_PARTS_LIMIT: text('tooManyFields'),
+    FST_FIELDS_LIMIT: text('tooManyFields'),
+    FST_INVALID_MULTIPART_CONTENT_TYPE: text('multipartOnly'),
+    FST_ERR_CTP_INVALID_JSON_BODY: text('bodyNotJson'),
+    FST_ERR_CTP_EMPTY_JSON_BODY: text('bodyEmpty'),
+    FST_ERR_CTP_INVALID_MEDIA_TYPE: text('unsupportedType'),
+    FST_ERR_CTP_BODY_TOO_LARGE: text('bodyTooLarge'),
+  };
+  return known[error.code] ?? text('otherRefusal', { detail: error.message });
+}
+
+/**
+ * Clients get a short text and a 4xx for what they can fix, and a fixed sentence for anything
+ * else; stack traces and SQL stay in the server log.
+ */
+/**
+ * Sends a refusal. Its text is in the request's language, so caches are told that the answer
+ * varies by it (beside whatever else it already varies by).
+ */
+function refuse(reply: FastifyReply, statusCode: number, shown: string) {
+  const vary = reply.getHeader('vary');
+  const others = vary === undefined ? [] : [String(vary)];
+  return reply
+    .status(statusCode)
+    .header('vary', [...others, 'Accept-Language'].join(', '))
+    .send(refusalBody(statusCode, shown));
+}
+
+/** The status and text of a failed request. */
+function refusalOf(error: FastifyError, request: FastifyRequest, uploadMaxBytes: number) {
+  const { language } = request;
+  if (error instanceof HttpError) return { status: error.statusCode, text: error.text(language) };
+  if (isUniqueViolation(error)) return { status: 409, text: request.say('alreadyExists') };
+  // PostgreSQL checks column sizes that SQLite leaves alone.
+  if (['22001', '22003'].includes(String((error as { code?: unknown }).code))) {
+    return { status: 400, text: request.say('valueTooLarge') };
   }
+  if (error.validation) {
+    const place = fastifyPlace(error.validationContext ?? '');
+    return {
+      status: 400,
+      text: invalidRequest(language, error.message, error.validation, place),
+    };
+  }
+  const status = error.statusCode ?? 500;
+  // Too busy (see the health plugin): Retry-After is already on the reply.
+  if (status === 503) return { status, text: request.say('busy') };
+  if (status >= 400 && status < 500) {
+    // Multipart's "not multipart" is a 406; to a client it is just a malformed request.
+    return {
+      status: status === 406 ? 415 : status,
+      text: clientText(error, uploadMaxBytes)(language),
+    };
+  }
+  return undefined;
 }
 
 /**
@@ -36,41 +76,13 @@ function clientText(error: FastifyError, uploadMaxBytes: number): string {
  */
 export const errorsPlugin = shared(async (app) => {
   app.setErrorHandler((error: FastifyError, request, reply) => {
-    if (error instanceof HttpError) {
-      if (error.extra.retryAfterSeconds) reply.header('retry-after', error.extra.retryAfterSeconds);
-      return reply.status(error.statusCode).send(refusalBody(error.statusCode, error.message));
+    if (error instanceof HttpError && error.extra.retryAfterSeconds) {
+      reply.header('retry-after', error.extra.retryAfterSeconds);
     }
-    if (isUniqueViolation(error)) {
-      const text = 'This already exists. Please choose another name.';
-      return reply.status(409).send(refusalBody(409, text));
-    }
-    // PostgreSQL checks column sizes that SQLite leaves alone.
-    if (['22001', '22003'].includes(String((error as { code?: unknown }).code))) {
-      return reply
-        .status(400)
-        .send(refusalBody(400, 'A value in the request is too long or too large.'));
-    }
-    if (error.validation) {
-      const text = `Invalid request: ${error.message}`;
-      return reply.status(400).send(refusalBody(400, text));
-    }
-    const status = error.statusCode ?? 500;
-    // Too busy (see the health plugin): Retry-After is already on the reply.
-    if (status === 503) {
-      const text = 'The service is busy. Please try again in a moment.';
-      return reply.status(503).send(refusalBody(503, text));
-    }
-    if (status >= 400 && status < 500) {
-      // Multipart's "not multipart" is a 406; to a client it is just a malformed request.
-      const shown = status === 406 ? 415 : status;
-      return reply
-        .status(shown)
-        .send(refusalBody(shown, clientText(error, app.settings.uploadMaxBytes)));
-    }
+    const refusal = refusalOf(error, request, app.settings.uploadMaxBytes);
+    if (refusal) return refuse(reply, refusal.status, refusal.text);
     request.log.error({ err: error }, 'request failed');
-    return reply
-      .status(500)
-      .send(refusalBody(500, 'Something went wrong on our side. Please try again.'));
+    return refuse(reply, 500, request.say('failed'));
   });
 
   const indexFile = path.join(app.settings.webDir, 'index.html');
@@ -88,6 +100,6 @@ export const errorsPlugin = shared(async (app) => {
         .header('cache-control', 'no-cache')
         .send(await fs.readFile(indexFile));
     }
-    return reply.status(404).send(refusalBody(404, 'Not found.'));
+    return refuse(reply, 404, request.say('notFound'));
   });
 });

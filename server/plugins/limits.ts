@@ -3,6 +3,7 @@ import type { FastifyInstance, FastifyRequest } from 'fastify';
 
 import { HttpError } from '../lib/errors';
 import { databaseRateLimitStore } from '../lib/rateLimitStore';
+import { text } from '../lib/texts';
 import type { RateLimitName } from '../settings';
 import { shared } from './shared';
 
@@ -81,8 +82,7 @@ export const limitsPlugin = shared(async (app) => {
       }
       if (wait > 0) {
         const minutes = Math.max(1, Math.ceil(wait / 60));
-        const unit = minutes === 1 ? 'minute' : 'minutes';
-        throw new HttpError(429, `Too many tries. Please wait ${minutes} ${unit} and try again.`, {
+        throw new HttpError(429, text('tooManyTries', { minutes }), {
           retryAfterSeconds: wait,
         });
       }

@@ -50,7 +50,9 @@ export const metricsPlugin = shared(async (app) => {
     defaultMetrics: { enabled: true, register: registry },
     routeMetrics: {
       enabled: { histogram: true, summary: false },
-      overrides: { histogram: { registers: [registry] } },
+      // fastify-metrics makes its summary even when it is off, in prom-client's global registry
+      // unless told otherwise; a second app in the same process (the tests) would then collide.
+      overrides: { histogram: { registers: [registry] }, summary: { registers: [] } },
     },
   });
 

@@ -57,6 +57,16 @@ const docsPolicy = {
  * browsable page of it at /api/docs. Routes outside the contract (pages, pictures, map tiles)
  * stay out of the document.
  */
+const languageParameter = 'AcceptLanguage';
+const acceptLanguage = {
+  name: 'Accept-Language',
+  in: 'header',
+  required: false,
+  description:
+    "The language of the texts (`message`, `msg`, `error`): `am` (also `am-ET`) for Amharic, English otherwise; weights (`q`) count. A sign-in or registration also sets the language of the account's mail and text messages.",
+  schema: { type: 'string', example: 'am' },
+} as const;
+
 export const openapiPlugin = shared(async (app: FastifyInstance) => {
   const outside: string[] = [];
   app.decorate('routesOutsideContract', outside);
@@ -78,13 +88,28 @@ export const openapiPlugin = shared(async (app: FastifyInstance) => {
         title: 'Gulit shop service',
         version,
         description:
-          'The JSON operations of the Gulit marketplace. Signed-in requests carry the token that `login` or `registerUser` answers as `Authorization: Bearer <token>`. A refusal answers a 4xx status with its text under `message`, `msg` and `error`; some operations refuse with a 200 whose `status` or `success` is false.',
+          "The JSON operations of the Gulit marketplace. Signed-in requests carry the token that `login` or `registerUser` answers as `Authorization: Bearer <token>`. A refusal answers a 4xx status with its text under `message`, `msg` and `error`; some operations refuse with a 200 whose `status` or `success` is false. Texts (`message`, `msg`, `error`) follow the request's `Accept-Language`: `am` (or `am-ET`) for Amharic, English otherwise; weights (`q`) count. Mail and text messages go out in the account's language, taken from the `Accept-Language` of its registration and of each sign-in.",
       },
       components: {
         securitySchemes: { bearer: { type: 'http', scheme: 'bearer' } },
+        parameters: { [languageParameter]: acceptLanguage },
       },
       security: [{}, { bearer: [] }],
       tags: Object.keys(operationGroups).map((name) => ({ name })),
+    },
+    // Every operation answers its texts in the language asked for.
+    transformObject: (document) => {
+      // Only OpenAPI documents are written here (never Swagger 2).
+      const { openapiObject } = document as Extract<typeof document, { openapiObject: unknown }>;
+      for (const methods of Object.values(openapiObject.paths ?? {})) {
+        for (const shown of Object.values(methods as Record<string, { parameters?: unknown[] }>)) {
+          shown.parameters = [
+            ...(shown.parameters ?? []),
+            { $ref: `#/components/parameters/${languageParameter}` },
+          ];
+        }
+      }
+      return openapiObject;
     },
     transform: ({ schema, url, route }) => {
       const method = [route.method].flat()[0]!;

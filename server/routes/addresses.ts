@@ -4,6 +4,7 @@ import { addAddress, deleteAddress, listAddresses } from '@gulit/contract';
 import { HttpError } from '../lib/errors';
 import { presentAddress } from '../lib/present';
 import { schemaOf } from '../lib/route';
+import { text } from '../lib/texts';
 import { requireSelf, userIdOf } from '../plugins/auth';
 import { phonePattern } from './rules';
 
@@ -21,9 +22,9 @@ export const addressRoutes: FastifyPluginAsyncTypebox = async (app) => {
     requireSelf(request, userId);
     const address = await repos.addresses.findById(request.body.id);
     // Someone else's address is answered like a missing one: ids reveal nothing.
-    if (!address || address.user_id !== userId) throw new HttpError(404, 'No such address.');
+    if (!address || address.user_id !== userId) throw new HttpError(404, text('noSuchAddress'));
     await repos.addresses.delete(address.id);
-    return { success: true as const, message: 'Address deleted.' };
+    return { success: true as const, message: request.say('addressDeleted') };
   });
 
   app.post(addAddress.path, { schema: schemaOf(addAddress) }, async (request) => {
@@ -33,11 +34,11 @@ export const addressRoutes: FastifyPluginAsyncTypebox = async (app) => {
     if (!phone_number.trim() || !billing_address.trim()) {
       return {
         status: false as const,
-        msg: 'Please give a phone number and pick the address on the map.',
+        msg: request.say('phoneAndPoint'),
       };
     }
     if (!phonePattern.test(phone_number.trim())) {
-      return { status: false as const, msg: 'Please enter a valid phone number.' };
+      return { status: false as const, msg: request.say('invalidPhone') };
     }
     const address = await repos.addresses.create({
       user_id: userId,
@@ -49,6 +50,10 @@ export const addressRoutes: FastifyPluginAsyncTypebox = async (app) => {
       landmark: landmark?.trim() || null,
       created_at: app.nowIso(),
     });
-    return { status: true as const, msg: 'Address saved.', address: presentAddress(address) };
+    return {
+      status: true as const,
+      msg: request.say('addressSaved'),
+      address: presentAddress(address),
+    };
   });
 };

@@ -13,6 +13,7 @@ import { productDetails, productItems } from '../lib/catalogue';
 import { HttpError } from '../lib/errors';
 import { presentCategory, presentTag, publicBase } from '../lib/present';
 import { schemaOf } from '../lib/route';
+import { text } from '../lib/texts';
 
 /** The marketplace's services; the app only ever browses groceries. */
 const services = new Set(['grocery']);
@@ -39,7 +40,7 @@ export const catalogueRoutes: FastifyPluginAsyncTypebox = async (app) => {
     categorySlug: string | undefined,
     requestBase: string,
   ) => {
-    if (!services.has(service)) throw new HttpError(404, 'No such service.');
+    if (!services.has(service)) throw new HttpError(404, text('noSuchService'));
     let categoryIds: number[] | undefined;
     let subCategories = await repos.categories
       .listTree()
@@ -47,7 +48,7 @@ export const catalogueRoutes: FastifyPluginAsyncTypebox = async (app) => {
     let current = null;
     if (categorySlug !== undefined) {
       const category = await repos.categories.findBySlug(categorySlug);
-      if (!category) throw new HttpError(404, 'No such category.');
+      if (!category) throw new HttpError(404, text('noSuchCategory'));
       current = presentCategory(category, requestBase);
       categoryIds = await repos.categories.subtreeIds(category.id);
       subCategories = await repos.categories.childrenOf(category.id);
@@ -75,7 +76,7 @@ export const catalogueRoutes: FastifyPluginAsyncTypebox = async (app) => {
 
   app.get(getProduct.path, { schema: schemaOf(getProduct) }, async (request) => {
     const product = await repos.products.findBySlug(request.params.slug);
-    if (!product) throw new HttpError(404, 'No such product.');
+    if (!product) throw new HttpError(404, text('noSuchProduct'));
     return productDetails(app, product, base(request));
   });
 

@@ -12,13 +12,14 @@ import { checkFields, readForm, type Form } from '../lib/form';
 import { presentCategory, publicBase } from '../lib/present';
 import { schemaOf } from '../lib/route';
 import { insertWithSlug } from '../lib/slug';
+import { text } from '../lib/texts';
 import { requireAdmin, requireSeller } from '../plugins/auth';
 
 function categoryName(form: Form): string {
   checkFields(CategoryForm, form.fields);
   const name = (form.fields.name ?? '').trim();
-  if (!name) throw new HttpError(400, 'Please give the category a name.');
-  if (form.images.length > 1) throw new HttpError(400, 'A category has one picture.');
+  if (!name) throw new HttpError(400, text('categoryName'));
+  if (form.images.length > 1) throw new HttpError(400, text('categoryPicture'));
   return name;
 }
 
@@ -37,10 +38,9 @@ export const categoryRoutes: FastifyPluginAsyncTypebox = async (app) => {
     const name = categoryName(form);
     const parentId = form.fields.parent_id ? Number(form.fields.parent_id) : null;
     if (parentId !== null && !(await repos.categories.findById(parentId))) {
-      throw new HttpError(400, 'The parent category does not exist.');
+      throw new HttpError(400, text('noParentCategory'));
     }
-    if (await nameTaken(name, parentId))
-      throw new HttpError(409, 'A category with this name already exists.');
+    if (await nameTaken(name, parentId)) throw new HttpError(409, text('categoryTaken'));
     const upload = form.images[0];
     const category = await sellerLocks.run(String(user.id), () =>
       withPictureLease(app, async (lease) => {
@@ -65,7 +65,7 @@ export const categoryRoutes: FastifyPluginAsyncTypebox = async (app) => {
       }),
     );
     return reply.status(201).send({
-      message: 'Category created.',
+      message: request.say('categoryCreated'),
       category: presentCategory(category, publicBase(request, settings.publicUrl)),
     });
   });
@@ -73,11 +73,11 @@ export const categoryRoutes: FastifyPluginAsyncTypebox = async (app) => {
   app.post(updateCategory.path, { schema: schemaOf(updateCategory) }, async (request) => {
     requireAdmin(request);
     const category = await repos.categories.findBySlug(request.params.slug);
-    if (!category) throw new HttpError(404, 'No such category.');
+    if (!category) throw new HttpError(404, text('noSuchCategory'));
     const form = await readForm(request, limits);
     const name = categoryName(form);
     if (await nameTaken(name, category.parent_id, category.id)) {
-      throw new HttpError(409, 'A category with this name already exists.');
+      throw new HttpError(409, text('categoryTaken'));
     }
     // The editor re-sends the current picture to keep it (known by its bytes, not stored
     // again), and sends none to remove it.
@@ -90,13 +90,13 @@ export const categoryRoutes: FastifyPluginAsyncTypebox = async (app) => {
         now: app.nowIso(),
       });
       // Deleted while the form was read.
-      if (!result) throw new HttpError(404, 'No such category.');
+      if (!result) throw new HttpError(404, text('noSuchCategory'));
       return result;
     });
     if (changed.replaced) await dropUnusedFiles(app, [changed.replaced]);
     const updated = changed.category;
     return {
-      message: 'Category updated.',
+      message: request.say('categoryUpdated'),
       category: presentCategory(updated, publicBase(request, settings.publicUrl)),
     };
   });
@@ -106,14 +106,11 @@ export const categoryRoutes: FastifyPluginAsyncTypebox = async (app) => {
     const ids = [...new Set(request.body.ids)];
     const found = await repos.categories.findByIds(ids);
     const missing = ids.filter((id) => !found.some((c) => c.id === id));
-    if (missing.length > 0) throw new HttpError(404, `No such category: ${missing.join(', ')}.`);
+    if (missing.length > 0) throw new HttpError(404, text('noSuchCategories', { ids: missing }));
     const inUse = await repos.categories.idsInUse(ids);
     if (inUse.length > 0) {
       const names = found.filter((c) => inUse.includes(c.id)).map((c) => c.name);
-      throw new HttpError(
-        409,
-        `Move or delete their products and sub-categories first: ${names.join(', ')}.`,
-      );
+      throw new HttpError(409, text('categoriesInUse', { names }));
     }
     await repos.categories.deleteMany(ids);
     await dropUnusedFiles(
@@ -121,7 +118,7 @@ export const categoryRoutes: FastifyPluginAsyncTypebox = async (app) => {
       found.flatMap((c) => (c.image ? [c.image] : [])),
     );
     return {
-      message: `Deleted ${ids.length} ${ids.length === 1 ? 'category' : 'categories'}.`,
+      message: request.say('categoriesDeleted', { count: ids.length }),
       ids,
     };
   });

@@ -36,14 +36,15 @@ export const healthRoutes: FastifyPluginAsyncTypebox = async (app) => {
     { schema: schemaOf(readiness), logLevel: 'warn' },
     async (request, reply) => {
       reply.header('cache-control', 'no-store');
-      const refuse = (text: string) => reply.status(503).send(refusalBody(503, text));
-      if (app.isDraining()) return refuse('This instance is stopping.');
+      const refuse = (key: 'stopping' | 'notMigrated' | 'noDatabase') =>
+        reply.status(503).send(refusalBody(503, request.say(key)));
+      if (app.isDraining()) return refuse('stopping');
       try {
         const pending = await within(databaseWaitMs, pendingMigrations(app.db));
-        if (pending > 0) return refuse('The database is not migrated yet.');
+        if (pending > 0) return refuse('notMigrated');
       } catch (error) {
         request.log.warn({ reason: (error as Error).message }, 'readiness: no database');
-        return refuse('The database does not answer.');
+        return refuse('noDatabase');
       }
       return { status: 'ready' as const };
     },

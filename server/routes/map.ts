@@ -10,6 +10,7 @@ import { nearestPlace } from '../lib/cities';
 import { HttpError } from '../lib/errors';
 import { isTile, TileCache } from '../lib/mapTiles';
 import { schemaOf } from '../lib/route';
+import { text } from '../lib/texts';
 
 /**
  * Stand-ins for the map page's outside services, so the demo and the tests run offline: the
@@ -61,7 +62,7 @@ export const mapRoutes: FastifyPluginAsyncTypebox = async (app) => {
       const z = Number(request.params.z);
       const x = Number(request.params.x);
       const y = Number(request.params.file.slice(0, -'.png'.length));
-      if (!isTile(z, x, y)) throw new HttpError(404, 'No such tile.');
+      if (!isTile(z, x, y)) throw new HttpError(404, text('noSuchTile'));
       openToAnyOrigin(reply);
       return reply
         .type('image/png')
@@ -85,7 +86,7 @@ export const mapRoutes: FastifyPluginAsyncTypebox = async (app) => {
     const lat = Number(request.query.lat);
     const lon = Number(request.query.lon);
     if (Math.abs(lat) > 90 || Math.abs(lon) > 180) {
-      throw new HttpError(400, 'lat and lon must be a point on the earth.');
+      throw new HttpError(400, text('notAPoint'));
     }
     const place = nearestPlace(lat, lon);
     // Nominatim's own answer for a point it cannot name.

@@ -5,11 +5,13 @@ import { getOrderDetails, listOrders, moveOrderPart, placeOrder } from '@gulit/c
 import type { Order, User } from '../db/schema';
 import { HttpError } from '../lib/errors';
 import { once } from '../lib/idempotency';
+import { storedLanguage } from '../lib/language';
 import { newOrder } from '../lib/messages';
 import { unitPriceCents } from '../lib/money';
 import { movesFor, orderStatusOf, refuseMove } from '../lib/orderStatus';
 import { presentOrder, publicBase } from '../lib/present';
 import { schemaOf } from '../lib/route';
+import { text } from '../lib/texts';
 import { actingFor, requireUser } from '../plugins/auth';
 
 /**
@@ -54,8 +56,8 @@ export const orderRoutes: FastifyPluginAsyncTypebox = async (app) => {
         app.tally('orders', 'refused');
         return { status: false as const, msg };
       };
-      if (body.cart.length === 0) return refuse('Your cart is empty.');
-      if (body.delivery_address == null) return refuse('Please choose a delivery address.');
+      if (body.cart.length === 0) return refuse(request.say('cartEmpty'));
+      if (body.delivery_address == null) return refuse(request.say('chooseDeliveryAddress'));
 
       const ownAddress = async (id: number) => {
         const address = await repos.addresses.findById(id);
@@ -65,7 +67,7 @@ export const orderRoutes: FastifyPluginAsyncTypebox = async (app) => {
       // A billing address left out means "the same as the delivery address".
       const billing =
         body.billing_address == null ? delivery : await ownAddress(body.billing_address);
-      if (!delivery || !billing) return refuse('Please choose one of your saved addresses.');
+      if (!delivery || !billing) return refuse(request.say('chooseSavedAddress'));
 
       const quantities = new Map<number, number>();
       for (const line of body.cart)
@@ -75,9 +77,7 @@ export const orderRoutes: FastifyPluginAsyncTypebox = async (app) => {
         (id) => !products.some((product) => product.id === id && product.status === 'active'),
       );
       if (unavailable.length > 0) {
-        return refuse(
-          'Some products in your cart are no longer sold. Please remove them and try again.',
-        );
+        return refuse(request.say('productsGone'));
       }
       const images = await repos.products.imagesOf(products.map((product) => product.id));
       const items = products.map((product) => ({
@@ -114,20 +114,21 @@ export const orderRoutes: FastifyPluginAsyncTypebox = async (app) => {
         items,
       );
       if ('shortOf' in result)
-        return refuse(`Sorry, there is not enough stock of ${result.shortOf}.`);
+        return refuse(request.say('notEnoughStock', { name: result.shortOf }));
       // Stock was taken: catalogue answers showing the quantities are out of date.
       request.changedCatalogue = true;
 
       const sellers = await repos.users.findByIds(items.map((item) => item.supplier_id));
       for (const seller of sellers) {
         const buyerName = `${buyer.first_name} ${buyer.last_name}`;
-        await app.mail.deliver({ to: seller.email, ...newOrder(result.order.id, buyerName) });
+        const mail = newOrder(result.order.id, buyerName, storedLanguage(seller.language));
+        await app.mail.deliver({ to: seller.email, ...mail });
       }
       app.tally('orders', 'placed');
       const base = publicBase(request, app.settings.publicUrl);
       return {
         status: true as const,
-        msg: 'Your order has been placed.',
+        msg: request.say('orderPlaced'),
         // The buyer sees every line of their own order.
         order: (await visibleOrder(app, result.order, buyer, base))!,
       };
@@ -152,14 +153,14 @@ export const orderRoutes: FastifyPluginAsyncTypebox = async (app) => {
   app.get(getOrderDetails.path, { schema: schemaOf(getOrderDetails) }, async (request) => {
     const viewer = requireUser(request);
     const order = await repos.orders.findById(Number(request.params.id));
-    if (!order) throw new HttpError(404, 'No such order.');
+    if (!order) throw new HttpError(404, text('noSuchOrder'));
     const shown = await visibleOrder(
       app,
       order,
       viewer,
       publicBase(request, app.settings.publicUrl),
     );
-    if (!shown) throw new HttpError(403, 'This order is not yours.');
+    if (!shown) throw new HttpError(403, text('notYourOrder'));
     return { order: shown };
   });
 
@@ -167,20 +168,20 @@ export const orderRoutes: FastifyPluginAsyncTypebox = async (app) => {
     const viewer = requireUser(request);
     const part = await repos.orders.findPart(Number(request.params.id));
     const order = part && (await repos.orders.findById(part.order_id));
-    if (!part || !order) throw new HttpError(404, 'No such order.');
+    if (!part || !order) throw new HttpError(404, text('noSuchOrder'));
     const mover = {
       isAdmin: viewer.role === 'admin',
       isBuyer: order.user_id === viewer.id,
       isSeller: part.supplier_id === viewer.id,
     };
     if (!mover.isAdmin && !mover.isBuyer && !mover.isSeller) {
-      throw new HttpError(403, 'This order is not yours.');
+      throw new HttpError(403, text('notYourOrder'));
     }
     const to = request.body.status;
     const refusal = refuseMove(part.status, to, mover);
-    if (refusal) throw new HttpError(refusal.statusCode, refusal.message);
+    if (refusal) throw new HttpError(refusal.statusCode, refusal.text);
     const moved = await repos.orders.movePart({ part, to, userId: viewer.id, at: app.nowIso() });
-    if (!moved) throw new HttpError(409, 'This order was changed meanwhile. Please look again.');
+    if (!moved) throw new HttpError(409, text('orderChanged'));
     // A cancel put stock back: catalogue answers showing the quantities are out of date.
     if (to === 'cancelled') request.changedCatalogue = true;
     const base = publicBase(request, app.settings.publicUrl);

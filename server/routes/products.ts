@@ -23,6 +23,7 @@ import { parseAmount } from '../lib/money';
 import { publicBase } from '../lib/present';
 import { schemaOf } from '../lib/route';
 import { insertWithSlug } from '../lib/slug';
+import { text } from '../lib/texts';
 import { descriptionPictures } from '../repositories/products';
 import { requireSeller } from '../plugins/auth';
 
@@ -42,26 +43,29 @@ type ProductInput = {
 
 const wholeNumber = /^\d{1,9}$/;
 
-function optionalCount(text: string | undefined, label: string): number | null {
-  const value = (text ?? '').trim();
+function optionalCount(
+  given: string | undefined,
+  refusal: 'minimumOrderWhole' | 'boxQuantityWhole',
+): number | null {
+  const value = (given ?? '').trim();
   if (value === '') return null;
-  if (!wholeNumber.test(value)) throw new HttpError(400, `${label} must be a whole number.`);
+  if (!wholeNumber.test(value)) throw new HttpError(400, text(refusal));
   return Number(value) === 0 ? null : Number(value);
 }
 
 /** The single `tags` part may hold a JSON list or comma-separated slugs; numbered parts win. */
 function tagSlugs(form: Form): string[] {
   if (form.lists.tags && form.lists.tags.length > 0) return form.lists.tags;
-  const text = (form.fields.tags ?? '').trim();
-  if (!text) return [];
+  const given = (form.fields.tags ?? '').trim();
+  if (!given) return [];
   try {
-    const parsed: unknown = JSON.parse(text);
+    const parsed: unknown = JSON.parse(given);
     if (Array.isArray(parsed))
       return parsed.filter((item): item is string => typeof item === 'string');
   } catch {
     // Not JSON: read it as a list of slugs.
   }
-  return text
+  return given
     .split(',')
     .map((slug) => slug.trim())
     .filter(Boolean);
@@ -71,26 +75,26 @@ async function readProduct(app: FastifyInstance, form: Form): Promise<ProductInp
   checkFields(ProductForm, form.fields);
   const f = form.fields;
   const name = (f.name ?? '').trim();
-  if (!name) throw new HttpError(400, 'Please give the product a name.');
+  if (!name) throw new HttpError(400, text('productName'));
   const categoryText = (f.category_id ?? '').trim();
   const category = wholeNumber.test(categoryText)
     ? await app.repos.categories.findById(Number(categoryText))
     : undefined;
-  if (!category) throw new HttpError(400, 'Please choose an existing category.');
+  if (!category) throw new HttpError(400, text('chooseCategory'));
   const description = sanitizeHtml(f.description ?? '').trim();
-  if (!description) throw new HttpError(400, 'Please describe the product.');
+  if (!description) throw new HttpError(400, text('describeProduct'));
   const price = parseAmount(f.price ?? '');
-  if (price === undefined || price === 0) throw new HttpError(400, 'Please enter a price in Birr.');
+  if (price === undefined || price === 0) throw new HttpError(400, text('enterPrice'));
   let finalPrice = price;
   if ((f.discount_price ?? '').trim() !== '') {
     const discount = parseAmount(f.discount_price!);
     if (discount === undefined || discount === 0 || discount > price) {
-      throw new HttpError(400, 'The discount price must be an amount no higher than the price.');
+      throw new HttpError(400, text('discountTooHigh'));
     }
     finalPrice = discount;
   }
   const quantity = (f.quantity ?? '').trim();
-  if (!wholeNumber.test(quantity)) throw new HttpError(400, 'Please enter the stock quantity.');
+  if (!wholeNumber.test(quantity)) throw new HttpError(400, text('enterStock'));
   // Slugs no tag holds any more (a tag deleted meanwhile) are dropped rather than refused.
   const tags = await app.repos.tags.findBySlugs(tagSlugs(form));
   const bySlug = new Map(tags.map((tag) => [tag.slug, tag.id]));
@@ -103,8 +107,8 @@ async function readProduct(app: FastifyInstance, form: Form): Promise<ProductInp
     barcode: (f.barcode ?? '').trim(),
     sku: (f.sku ?? '').trim(),
     quantity: Number(quantity),
-    moq: optionalCount(f.moq, 'The minimum order quantity'),
-    box_qty: optionalCount(f.box_qty, 'The box quantity'),
+    moq: optionalCount(f.moq, 'minimumOrderWhole'),
+    box_qty: optionalCount(f.box_qty, 'boxQuantityWhole'),
     tagIds: tagSlugs(form).flatMap((slug) => (bySlug.has(slug) ? [bySlug.get(slug)!] : [])),
   };
 }
@@ -112,7 +116,7 @@ async function readProduct(app: FastifyInstance, form: Form): Promise<ProductInp
 function requireOwner(request: FastifyRequest, product: Product): User {
   const user = requireSeller(request);
   if (product.supplier_id !== user.id && user.role !== 'admin') {
-    throw new HttpError(403, 'You can only change your own products.');
+    throw new HttpError(403, text('ownProductsOnly'));
   }
   return user;
 }
@@ -159,7 +163,7 @@ export const productRoutes: FastifyPluginAsyncTypebox = async (app) => {
       }),
     );
     return reply.status(201).send({
-      message: 'Product created.',
+      message: request.say('productCreated'),
       product: await productDetails(app, product, publicBase(request, settings.publicUrl)),
     });
   });
@@ -167,7 +171,7 @@ export const productRoutes: FastifyPluginAsyncTypebox = async (app) => {
   app.post(updateProduct.path, { schema: schemaOf(updateProduct) }, async (request) => {
     requireSeller(request);
     const product = await repos.products.findBySlug(request.params.slug);
-    if (!product) throw new HttpError(404, 'No such product.');
+    if (!product) throw new HttpError(404, text('noSuchProduct'));
     requireOwner(request, product);
     const form = await readForm(request, limits);
     const { tagIds, ...input } = await readProduct(app, form);
@@ -178,7 +182,7 @@ export const productRoutes: FastifyPluginAsyncTypebox = async (app) => {
         const before = (await repos.products.imagesOf([product.id])).get(product.id) ?? [];
         const staying = before.filter((file) => !removed.has(file));
         if (staying.length + uploads.length > limits.files) {
-          throw new HttpError(400, `A product can have at most ${limits.files} pictures.`);
+          throw new HttpError(400, text('productPictures', { limit: limits.files }));
         }
         // A picture another edit removed meanwhile is gone; the rest stay held until saved.
         const kept = await lease.keep(staying);
@@ -199,13 +203,13 @@ export const productRoutes: FastifyPluginAsyncTypebox = async (app) => {
           tagIds,
         );
         // Deleted while the form was read.
-        if (!updated) throw new HttpError(404, 'No such product.');
+        if (!updated) throw new HttpError(404, text('noSuchProduct'));
         return updated;
       }),
     );
     await dropUnusedFiles(app, result.replaced);
     return {
-      message: 'Product updated.',
+      message: request.say('productUpdated'),
       product: await productDetails(app, result.product, publicBase(request, settings.publicUrl)),
     };
   });
@@ -215,12 +219,12 @@ export const productRoutes: FastifyPluginAsyncTypebox = async (app) => {
     const ids = [...new Set(request.body.ids)];
     const found = await repos.products.findByIds(ids);
     const missing = ids.filter((id) => !found.some((product) => product.id === id));
-    if (missing.length > 0) throw new HttpError(404, `No such product: ${missing.join(', ')}.`);
+    if (missing.length > 0) throw new HttpError(404, text('noSuchProducts', { ids: missing }));
     // All or nothing: one product of another seller refuses the whole request.
     found.forEach((product) => requireOwner(request, product));
     await dropUnusedFiles(app, await repos.products.deleteMany(ids));
     return {
-      message: `Deleted ${ids.length} ${ids.length === 1 ? 'product' : 'products'}.`,
+      message: request.say('productsDeleted', { count: ids.length }),
       ids,
     };
   });
@@ -228,12 +232,12 @@ export const productRoutes: FastifyPluginAsyncTypebox = async (app) => {
   app.post(activateProduct.path, { schema: schemaOf(activateProduct) }, async (request) => {
     requireSeller(request);
     const product = await repos.products.findById(Number(request.params.id));
-    if (!product) throw new HttpError(404, 'No such product.');
+    if (!product) throw new HttpError(404, text('noSuchProduct'));
     requireOwner(request, product);
     if (product.status === 'active')
-      return { status: true as const, message: 'Product is already active' };
+      return { status: true as const, message: request.say('productAlreadyActive') };
     await repos.products.setStatus(product.id, 'active', app.nowIso());
     // No closing stop: the app adds "!" itself.
-    return { status: true as const, message: 'Product activated' };
+    return { status: true as const, message: request.say('productActivated') };
   });
 };

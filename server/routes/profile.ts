@@ -15,15 +15,13 @@ export const profileRoutes: FastifyPluginAsyncTypebox = async (app) => {
     const user = await actingFor(app, request, request.body.user_id);
     const { first_name, last_name, email, phone_number } = request.body;
     const refuse = (msg: string) => ({ success: false as const, msg });
-    if (!first_name.trim() || !last_name.trim()) return refuse('All fields are required.');
+    if (!first_name.trim() || !last_name.trim()) return refuse(request.say('allFieldsRequired'));
     const problem = contactProblem(email, phone_number);
-    if (problem) return refuse(problem);
+    if (problem) return refuse(problem(request.language));
     const byEmail = await repos.users.findByEmail(email);
-    if (byEmail && byEmail.id !== user.id)
-      return refuse('This email address is already registered.');
+    if (byEmail && byEmail.id !== user.id) return refuse(request.say('emailTaken'));
     const byPhone = await repos.users.findByLogin(phone_number);
-    if (byPhone && byPhone.id !== user.id)
-      return refuse('This phone number is already registered.');
+    if (byPhone && byPhone.id !== user.id) return refuse(request.say('phoneTaken'));
     let updated;
     try {
       updated = await repos.users.update(user.id, {
@@ -34,22 +32,25 @@ export const profileRoutes: FastifyPluginAsyncTypebox = async (app) => {
         updated_at: app.nowIso(),
       });
     } catch (error) {
-      if (isUniqueViolation(error))
-        return refuse('This email address or phone number is already registered.');
+      if (isUniqueViolation(error)) return refuse(request.say('emailOrPhoneTaken'));
       throw error;
     }
-    return { success: true as const, msg: 'Profile updated.', data: presentUser(updated!) };
+    return {
+      success: true as const,
+      msg: request.say('profileUpdated'),
+      data: presentUser(updated!),
+    };
   });
 
   app.put(changePassword.path, { schema: schemaOf(changePassword) }, async (request) => {
     const user = await actingFor(app, request, request.body.user_id);
     const { current_password, new_password, confirm_new_password } = request.body;
     const refuse = (msg: string) => ({ success: false as const, msg });
-    if (new_password !== confirm_new_password) return refuse('Passwords do not match.');
+    if (new_password !== confirm_new_password) return refuse(request.say('passwordsDiffer'));
     const problem = passwordProblem(new_password);
-    if (problem) return refuse(problem);
+    if (problem) return refuse(problem(request.language));
     if (!(await verifyPassword(current_password, user.password_hash))) {
-      return refuse('The current password is incorrect.');
+      return refuse(request.say('currentPasswordWrong'));
     }
     await repos.users.update(user.id, {
       password_hash: await hashPassword(new_password),
@@ -61,6 +62,6 @@ export const profileRoutes: FastifyPluginAsyncTypebox = async (app) => {
     } else {
       await repos.sessions.deleteAll(user.id);
     }
-    return { success: true as const, msg: 'Your password has been changed.' };
+    return { success: true as const, msg: request.say('passwordChanged') };
   });
 };

@@ -3,6 +3,7 @@ import { exchangeRates } from '@gulit/contract';
 
 import { HttpError } from '../lib/errors';
 import { schemaOf } from '../lib/route';
+import { text } from '../lib/texts';
 
 /**
  * Stands in for the outside exchange-rate service, in its answer shape, with rates from the
@@ -11,7 +12,7 @@ import { schemaOf } from '../lib/route';
 export const rateRoutes: FastifyPluginAsyncTypebox = async (app) => {
   app.get(exchangeRates.path, { schema: schemaOf(exchangeRates) }, async (request) => {
     if (request.params.base.toUpperCase() !== 'ETB') {
-      throw new HttpError(404, 'Only ETB rates are available.');
+      throw new HttpError(404, text('onlyEtbRates'));
     }
     const now = app.settings.now();
     return {

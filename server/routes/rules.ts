@@ -1,18 +1,19 @@
 // Rules shared by registration and profile editing.
 
+import { text, type Text } from '../lib/texts';
+
 export const emailPattern = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
 export const phonePattern = /^\+?[0-9][0-9 ()-]{5,19}$/;
 export const minPasswordLength = 8;
 
-export function contactProblem(email: string, phone: string): string | undefined {
-  if (!emailPattern.test(email.trim())) return 'Please enter a valid email address.';
-  if (!phonePattern.test(phone.trim())) return 'Please enter a valid phone number.';
+export function contactProblem(email: string, phone: string): Text | undefined {
+  if (!emailPattern.test(email.trim())) return text('invalidEmail');
+  if (!phonePattern.test(phone.trim())) return text('invalidPhone');
   return undefined;
 }
 
-export function passwordProblem(password: string): string | undefined {
-  if (password.length < minPasswordLength) {
-    return `The password must have at least ${minPasswordLength} characters.`;
-  }
+export function passwordProblem(password: string): Text | undefined {
+  if (password.length < minPasswordLength)
+    return text('passwordTooShort', { min: minPasswordLength });
   return undefined;
 }

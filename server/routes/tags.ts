@@ -6,11 +6,12 @@ import { HttpError } from '../lib/errors';
 import { presentTag } from '../lib/present';
 import { schemaOf } from '../lib/route';
 import { insertWithSlug } from '../lib/slug';
+import { text } from '../lib/texts';
 import { requireSeller } from '../plugins/auth';
 
 function tagName(raw: string): string {
   const name = raw.trim();
-  if (!name) throw new HttpError(400, 'Please give the tag a name.');
+  if (!name) throw new HttpError(400, text('tagName'));
   return name;
 }
 
@@ -25,37 +26,33 @@ export const tagRoutes: FastifyPluginAsyncTypebox = async (app) => {
     if (user.role === 'admin') return;
     const sellers = await repos.tags.sellersUsing(ids);
     if (sellers.some((seller) => seller !== user.id)) {
-      throw new HttpError(
-        403,
-        "Other sellers' products carry this tag. Only an administrator can change it.",
-      );
+      throw new HttpError(403, text('tagOfOthers'));
     }
   };
 
   app.post(createTag.path, { schema: schemaOf(createTag) }, async (request, reply) => {
     requireSeller(request);
     const name = tagName(request.body.name);
-    if (await repos.tags.findByName(name))
-      throw new HttpError(409, 'A tag with this name already exists.');
+    if (await repos.tags.findByName(name)) throw new HttpError(409, text('tagTaken'));
     const tag = await insertWithSlug(
       name,
       (slug) => repos.tags.slugTaken(slug),
       (slug) => repos.tags.create(name, slug, app.nowIso()),
     );
-    return reply.status(201).send({ message: 'Tag created.', tag: presentTag(tag) });
+    return reply.status(201).send({ message: request.say('tagCreated'), tag: presentTag(tag) });
   });
 
   app.put(updateTag.path, { schema: schemaOf(updateTag) }, async (request) => {
     const user = requireSeller(request);
     const id = Number(request.params.id);
     const name = tagName(request.body.name);
-    if (!(await repos.tags.findById(id))) throw new HttpError(404, 'No such tag.');
+    if (!(await repos.tags.findById(id))) throw new HttpError(404, text('noSuchTag'));
     await mayChange(user, [id]);
     const other = await repos.tags.findByName(name);
-    if (other && other.id !== id) throw new HttpError(409, 'A tag with this name already exists.');
+    if (other && other.id !== id) throw new HttpError(409, text('tagTaken'));
     // The slug stays: filters and product forms may still hold it.
     const tag = await repos.tags.rename(id, name, app.nowIso());
-    return { message: 'Tag updated.', tag: presentTag(tag!) };
+    return { message: request.say('tagUpdated'), tag: presentTag(tag!) };
   });
 
   app.delete(deleteTags.path, { schema: schemaOf(deleteTags) }, async (request) => {
@@ -63,9 +60,9 @@ export const tagRoutes: FastifyPluginAsyncTypebox = async (app) => {
     const ids = [...new Set(request.body.ids)];
     const found = await repos.tags.findByIds(ids);
     const missing = ids.filter((id) => !found.some((tag) => tag.id === id));
-    if (missing.length > 0) throw new HttpError(404, `No such tag: ${missing.join(', ')}.`);
+    if (missing.length > 0) throw new HttpError(404, text('noSuchTags', { ids: missing }));
     await mayChange(user, ids);
     await repos.tags.deleteMany(ids);
-    return { message: `Deleted ${ids.length} ${ids.length === 1 ? 'tag' : 'tags'}.`, ids };
+    return { message: request.say('tagsDeleted', { count: ids.length }), ids };
   });
 };
