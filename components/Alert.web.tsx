@@ -6,6 +6,8 @@ import { colors, fontSizes, radii, space } from '../theme';
 
 export type { AlertButton, ShowAlert } from './Alert.types';
 
+import i18next from '../i18n';
+
 // React Native's Alert does nothing in a browser, so the web build queues alerts here and
 // AlertHost (mounted once at the root) draws the oldest one as an in-app dialog.
 type QueuedAlert = { id: number; title: string; message?: string; buttons: AlertButton[] };
@@ -25,7 +27,7 @@ const subscribe = (listener: () => void) => {
 };
 
 export const showAlert: ShowAlert = (title, message, buttons) => {
-  const shown = buttons && buttons.length > 0 ? buttons : [{ text: 'OK' }];
+  const shown = buttons && buttons.length > 0 ? buttons : [{ text: i18next.t('common.ok') }];
   setQueue([...queue, { id: nextId++, title, message, buttons: shown }]);
 };
 

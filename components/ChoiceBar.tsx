@@ -1,4 +1,7 @@
+import { useTranslation } from 'react-i18next';
 import { StyleSheet, View } from 'react-native';
+
+import i18next from '../i18n';
 
 import { Dropdown, MultiSelect, type SelectItem } from './Select';
 import { colors, fontSizes, radii, space } from '../theme';
@@ -32,6 +35,7 @@ export function ChoiceBar({
   chosenTags,
   onChooseTags,
 }: ChoiceBarProps) {
+  const { t } = useTranslation();
   return (
     <View style={styles.bar}>
       <Dropdown
@@ -47,12 +51,12 @@ export function ChoiceBar({
       />
       <MultiSelect
         testID="Filter by"
-        accessibilityLabel="Filter by"
+        accessibilityLabel={t('components.filterBy')}
         style={styles.choice}
         textStyle={styles.text}
         items={tags}
         value={chosenTags}
-        placeholder="Filter by"
+        placeholder={t('components.filterBy')}
         countText={tagCount}
         onChange={onChooseTags}
       />
@@ -60,7 +64,7 @@ export function ChoiceBar({
   );
 }
 
-export const tagCount = (count: number) => (count === 1 ? '1 tag' : `${count} tags`);
+export const tagCount = (count: number) => i18next.t('components.tags', { count });
 
 const styles = StyleSheet.create({
   bar: {
