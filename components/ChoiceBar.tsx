@@ -11,6 +11,8 @@ export type Choice = SelectItem;
 export type ChoiceBarProps = {
   /** Placeholder of the single choice ("SubCategories", "Categories"). */
   placeholder: string;
+  /** The single choice's test id, the same in every language. */
+  testID: string;
   choices: Choice[];
   chosen: string | undefined;
   /** The chosen category's name, for when `choices` no longer holds it. */
@@ -27,6 +29,7 @@ export type ChoiceBarProps = {
  */
 export function ChoiceBar({
   placeholder,
+  testID,
   choices,
   chosen,
   chosenLabel,
@@ -39,7 +42,7 @@ export function ChoiceBar({
   return (
     <View style={styles.bar}>
       <Dropdown
-        testID={placeholder}
+        testID={testID}
         accessibilityLabel={placeholder}
         style={styles.choice}
         textStyle={styles.text}

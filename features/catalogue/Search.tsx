@@ -1,6 +1,7 @@
 import { useNavigation, useRoute, type RouteProp } from '@react-navigation/native';
 import { useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, FlatList, StyleSheet, Text, TextInput, View } from 'react-native';
+import { useTranslation } from 'react-i18next';
 
 import { gridContentStyle } from '../../components/ProductCard.types';
 
@@ -17,6 +18,7 @@ type Results = { text: string; products: ProductListItem[]; next: string | null 
 
 export default function Search() {
   const navigation = useNavigation();
+  const { t } = useTranslation();
   const { params } = useRoute<RouteProp<RootStackParamList, 'Search'>>();
   const [text, setText] = useState(params?.q ?? '');
   const [results, setResults] = useState<Results | undefined>(undefined);
@@ -70,7 +72,7 @@ export default function Search() {
     <View style={styles.screen} testID="Search">
       <TextInput
         style={styles.field}
-        placeholder="Search products"
+        placeholder={t('catalogue.searchProducts')}
         value={text}
         onChangeText={setText}
         autoFocus
@@ -79,7 +81,7 @@ export default function Search() {
         accessibilityRole="search"
       />
       {shown && shown.products.length === 0 && !isSearching ? (
-        <Text style={styles.none}>{`No products match "${shown.text}"`}</Text>
+        <Text style={styles.none}>{t('catalogue.noMatch', { text: shown.text })}</Text>
       ) : null}
       {shown ? (
         <FlatList
@@ -97,7 +99,7 @@ export default function Search() {
           ListFooterComponent={
             isSearching || isLoadingMore ? (
               <ActivityIndicator
-                accessibilityLabel="Loading"
+                accessibilityLabel={t('common.loading')}
                 color={colors.primary}
                 style={styles.more}
               />
@@ -106,7 +108,7 @@ export default function Search() {
         />
       ) : isSearching ? (
         <ActivityIndicator
-          accessibilityLabel="Loading"
+          accessibilityLabel={t('common.loading')}
           color={colors.primary}
           style={styles.more}
         />
