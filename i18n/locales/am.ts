@@ -150,6 +150,7 @@ const am: Catalogue = {
     landmarkLabel: 'ምልክት ወይም አቅጣጫ: ',
     landmarkPlaceholder: 'ካስፈለገ፣ ለምሳሌ፦ ከትምህርት ቤቱ ጀርባ ሰማያዊ በር',
     save: 'አድራሻውን አስቀምጥ',
+    saveFailed: 'ስህተት ተፈጥሯል። እባክዎ እንደገና ይሞክሩ።',
     noAddress: 'አድራሻውን ማግኘት አልተቻለም',
     map: 'ካርታ',
     outOfBounds: 'ይቅርታ፣ በኢትዮጵያ ውስጥ ያሉ ቦታዎችን ብቻ ነው የምንደግፈው',

@@ -132,6 +132,7 @@ const en = {
     landmarkLabel: 'Landmark or directions: ',
     landmarkPlaceholder: 'Optional, such as: blue gate behind the school',
     save: 'Save Address',
+    saveFailed: 'An error occurred. Please try again.',
     noAddress: 'Unable to fetch address',
     map: 'Map',
     outOfBounds: 'Sorry, We only support locations inside Ethiopia',
