@@ -1,12 +1,11 @@
 import { useSyncExternalStore } from 'react';
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
+import i18next from '../i18n';
 import type { AlertButton, ShowAlert } from './Alert.types';
 import { colors, fontSizes, radii, space } from '../theme';
 
 export type { AlertButton, ShowAlert } from './Alert.types';
-
-import i18next from '../i18n';
 
 // React Native's Alert does nothing in a browser, so the web build queues alerts here and
 // AlertHost (mounted once at the root) draws the oldest one as an in-app dialog.
