@@ -74,8 +74,7 @@ const am: Catalogue = {
     languageNames: { en: 'English', am: 'አማርኛ' },
     openMenu: 'ምናሌ ክፈት',
     goBack: 'ተመለስ',
-    cartButton_one: 'ጋሪ፣ {{count}} ዕቃ',
-    cartButton_other: 'ጋሪ፣ {{count}} ዕቃዎች',
+    cartButton: 'ጋሪ፣ {{count}} ዕቃ',
   },
   catalogue: {
     searchProducts: 'ምርቶችን ፈልግ',

@@ -56,8 +56,8 @@ const en = {
     languageNames: { en: 'English', am: 'አማርኛ' },
     openMenu: 'Open menu',
     goBack: 'Go back',
-    cartButton_one: 'Cart, {{count}} item',
-    cartButton_other: 'Cart, {{count}} items',
+    // "items" for every count, as the cart button has always been labelled.
+    cartButton: 'Cart, {{count}} items',
   },
   catalogue: {
     searchProducts: 'Search products',
