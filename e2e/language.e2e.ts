@@ -6,8 +6,13 @@ import type { Page } from 'playwright-core';
 import { openApp, signInAs, type Session } from './harness';
 
 const honey = 'Tigray White Honey (የትግራይ ነጭ ማር) 1 kg';
-// A text only the Amharic catalogue holds: the script carrying it is that catalogue.
+// A text only the Amharic catalogue holds: the script carrying it is that catalogue. The
+// minifier writes letters beyond ASCII as escapes.
 const amharicOnly = 'አዲስ የገቡ';
+const escaped = amharicOnly.replace(
+  /[^\x20-\x7e]/g,
+  (letter) => `\\u${letter.charCodeAt(0).toString(16).padStart(4, '0')}`,
+);
 
 /** The states of the page's Ethiopic faces: one is "loaded" once Ethiopic letters were drawn. */
 const ethiopicFaces = (page: Page) =>
@@ -35,7 +40,10 @@ describe('a shopper reading Amharic', () => {
         }
       });
       const amharicScript = async () => {
-        for (const script of scripts) if ((await script.text).includes(amharicOnly)) return script;
+        for (const script of scripts) {
+          const text = await script.text;
+          if (text.includes(amharicOnly) || text.includes(escaped)) return script;
+        }
         return undefined;
       };
 
@@ -49,7 +57,7 @@ describe('a shopper reading Amharic', () => {
       await page.getByRole('radio', { name: 'አማርኛ' }).click();
       // The drawer follows at once, then Home behind it.
       await page.getByText('ቋንቋ', { exact: true }).waitFor();
-      await page.getByLabel('ምናሌውን ዝጋ').click();
+      await page.keyboard.press('Escape');
       const home = page.getByTestId('Home');
       await home.getByText(amharicOnly, { exact: true }).waitFor();
       await home.getByText('ምርቶችን ፈልግ', { exact: true }).waitFor();
@@ -77,7 +85,7 @@ describe('a shopper reading Amharic', () => {
       await checkout.getByRole('radio').first().click();
       await checkout.getByText('ቀጣይ', { exact: true }).click();
       await checkout.getByText('ደረጃ 2: የግል መረጃ').waitFor();
-      await checkout.getByPlaceholder('ስምዎን ያስገቡ').waitFor();
+      await checkout.getByPlaceholder('ስምዎን ያስገቡ', { exact: true }).waitFor();
       assert.equal(await page.title(), 'ክፍያ · Gulit');
 
       // A reload starts the app anew: the stored choice is back before the first screen.

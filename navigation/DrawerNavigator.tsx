@@ -114,6 +114,7 @@ function LanguageChoice() {
               key={language}
               accessibilityRole="radio"
               accessibilityState={{ checked: isChosen }}
+              aria-checked={isChosen}
               style={[styles.languageButton, isChosen && styles.languageChosen]}
               onPress={() => handleChoose(language)}
             >
