@@ -66,7 +66,7 @@ describe('a shopper reading Amharic', () => {
       assert.equal(await page.evaluate(() => document.documentElement.lang), 'am');
       assert.ok((await ethiopicFaces(page)).includes('loaded'), 'an Ethiopic face is in use');
 
-      await page.getByLabel(`${honey}ን ወደ ጋሪ ጨምር`, { exact: true }).click();
+      await page.getByLabel(`${honey} ወደ ጋሪ ጨምር`, { exact: true }).click();
       const added = page.getByRole('alertdialog', { name: 'ተሳክቷል' });
       await added.getByText('ምርቱ ወደ ጋሪ ተጨምሯል!').waitFor();
       await added.getByRole('button', { name: 'እሺ' }).click();
@@ -76,7 +76,7 @@ describe('a shopper reading Amharic', () => {
       const cart = page.getByTestId('Cart');
       await cart.getByText('820 ብር', { exact: true }).waitFor();
       await cart.getByText('ጠቅላላ: 820.00 ብር', { exact: true }).waitFor();
-      await page.getByLabel(`የ${honey} ብዛት ጨምር`).waitFor();
+      await page.getByLabel(`${honey}፦ ብዛት ጨምር`).waitFor();
       await cart.getByRole('button', { name: 'ወደ ክፍያ' }).click();
 
       const checkout = page.getByTestId('Checkout');

@@ -42,7 +42,7 @@ describe('the language', () => {
     expect(screen.queryByText('Home')).toBeNull();
     expect(screen.getByText('ሽጥ')).toBeTruthy();
     expect(screen.getByLabelText('ምናሌ ክፈት')).toBeTruthy();
-    expect(screen.getByLabelText('White Teffን ወደ ጋሪ ጨምር')).toBeTruthy();
+    expect(screen.getByLabelText('White Teff ወደ ጋሪ ጨምር')).toBeTruthy();
     // The app writes the Birr price itself in Amharic; the service's text is English.
     expect(screen.getByText(/^\s*100 ብር$/)).toBeTruthy();
     expect(await AsyncStorage.getItem('language')).toBe('am');
@@ -89,7 +89,7 @@ describe('the language', () => {
     render(<App />);
     await screen.findByText('አዲስ የገቡ');
     await openScreen('Products', { slug: 'grains' });
-    const filter = await screen.findByRole('combobox', { name: 'አጣራ በ' });
+    const filter = await screen.findByRole('combobox', { name: 'አጣራ' });
     fireEvent.press(filter);
     fireEvent.press(await screen.findByRole('checkbox', { name: 'Organic' }));
     fireEvent.press(screen.getByRole('checkbox', { name: 'Spicy' }));
