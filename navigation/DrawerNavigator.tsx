@@ -19,7 +19,7 @@ import {
 } from 'react-native';
 import { useTranslation } from 'react-i18next';
 
-import { languages } from '../i18n';
+import { languages, type Language } from '../i18n';
 import { useAppContext } from '../state/Context';
 import { chooseLanguage } from '../state/storedLanguage';
 import { logError } from '../service/log';
@@ -91,7 +91,7 @@ function useDrawerPictures(): boolean {
  */
 function LanguageChoice() {
   const { t, i18n } = useTranslation();
-  const handleChoose = (language: (typeof languages)[number]) => {
+  const handleChoose = (language: Language) => {
     chooseLanguage(language).catch((error: unknown) =>
       logError('Error switching the language:', error),
     );
