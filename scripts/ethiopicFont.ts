@@ -7,16 +7,40 @@ import path from 'node:path';
 import { contentHash } from './iconFont';
 
 const fontPackage = path.dirname(require.resolve('@fontsource/noto-sans-ethiopic/package.json'));
-const weights = [400, 700] as const;
 
-/**
+/** The two weights the app draws, with the system names of Noto Sans Ethiopic and of Arial. */
+const weights = [
+  {
+    weight: 400,
+    ethiopic: ['Noto Sans Ethiopic', 'NotoSansEthiopic-Regular'],
+    arial: ['Arial', 'ArialMT', 'Liberation Sans', 'LiberationSans', 'Arimo', 'Arimo-Regular'],
+  },
+  {
+    weight: 700,
+    ethiopic: ['Noto Sans Ethiopic Bold', 'NotoSansEthiopic-Bold'],
+    arial: [
+      'Arial Bold',
+      'Arial-BoldMT',
+      'Liberation Sans Bold',
+      'LiberationSans-Bold',
+      'Arimo Bold',
+      'Arimo-Bold',
+    ],
+  },
+] as const;
+
+/*
  * react-native-web draws every text in its fixed system stack (ending "Helvetica, Arial,
- * sans-serif"), which no app style can extend. A family defined by `@font-face` hides an
- * installed font of that name, so the Ethiopic faces are declared for "Arial" too: limited to
- * Ethiopic by their unicode-range, they leave every other letter to the families before it or to
- * sans-serif, and give Ethiopic letters this font wherever the system has none of its own.
+ * sans-serif"), which no app style can extend. So the Ethiopic faces are declared as "Arial"
+ * too. A family defined by `@font-face` hides the installed font of that name, so "Arial" is
+ * first declared as the system's own Arial (or its metric twins Liberation Sans and Arimo, as
+ * Linux has them) for every letter; the Ethiopic face comes after it and so is the one asked for
+ * Ethiopic letters. Latin text looks as it did; Ethiopic text gets this font wherever the
+ * families before Arial have none.
  */
-export const ethiopicFamilies = ['Noto Sans Ethiopic', 'Arial'] as const;
+const localFace = (family: string, weight: number, names: readonly string[], extra = '') =>
+  `@font-face{font-family:"${family}";font-style:normal;font-weight:${weight};font-display:swap;` +
+  `src:${names.map((name) => `local("${name}")`).join(',')}${extra}}`;
 
 /** The unicode-range of the package's Ethiopic subset at a weight, read from its stylesheet. */
 export function ethiopicRange(css: string): string {
@@ -28,16 +52,28 @@ export function ethiopicRange(css: string): string {
   return range[1]!.trim();
 }
 
+/** The page's @font-face rules for the Ethiopic faces, given each weight's file and range. */
+export function ethiopicFaces(files: { url: string; range: string }[]): string {
+  return weights
+    .map(({ weight, ethiopic, arial }, index) => {
+      const { url, range } = files[index]!;
+      const face = (family: string) =>
+        localFace(family, weight, ethiopic, `,url(${url}) format("woff2");unicode-range:${range}`);
+      return localFace('Arial', weight, arial) + face('Arial') + face('Noto Sans Ethiopic');
+    })
+    .join('');
+}
+
 export type EthiopicFontReport = { files: string[]; bytes: number };
 
 /** Copies the faces into the build under content names and declares them in index.html. */
 export function addEthiopicFont(webDir: string): EthiopicFontReport {
   const fontDir = path.join(webDir, 'assets', 'fonts');
   mkdirSync(fontDir, { recursive: true });
-  const faces: string[] = [];
   const files: string[] = [];
+  const faces: { url: string; range: string }[] = [];
   let bytes = 0;
-  for (const weight of weights) {
+  for (const { weight } of weights) {
     const source = path.join(
       fontPackage,
       'files',
@@ -49,20 +85,12 @@ export function addEthiopicFont(webDir: string): EthiopicFontReport {
     files.push(name);
     bytes += data.length;
     const range = ethiopicRange(readFileSync(path.join(fontPackage, `${weight}.css`), 'utf8'));
-    const local = weight === 400 ? 'Noto Sans Ethiopic' : 'Noto Sans Ethiopic Bold';
-    const postscript = weight === 400 ? 'NotoSansEthiopic-Regular' : 'NotoSansEthiopic-Bold';
-    for (const family of ethiopicFamilies) {
-      faces.push(
-        `@font-face{font-family:"${family}";font-style:normal;font-weight:${weight};font-display:swap;` +
-          `src:local("${local}"),local("${postscript}"),url(/assets/fonts/${name}) format("woff2");` +
-          `unicode-range:${range}}`,
-      );
-    }
+    faces.push({ url: `/assets/fonts/${name}`, range });
   }
   const page = path.join(webDir, 'index.html');
   const html = readFileSync(page, 'utf8');
-  const style = `<style id="ethiopic-font">${faces.join('')}</style>`;
   if (!html.includes('</head>')) throw new Error(`No </head> in ${page}`);
+  const style = `<style id="ethiopic-font">${ethiopicFaces(faces)}</style>`;
   writeFileSync(page, html.replace('</head>', `${style}</head>`));
   return { files, bytes };
 }
