@@ -15,6 +15,7 @@ import { linking } from './navigation/linking';
 import { navigationRef } from './navigation/navigationRef';
 import RootNavigator from './navigation/RootNavigator';
 import { readStoredCurrency, type DisplayCurrency } from './state/storedCurrency';
+import { restoreLanguage } from './state/storedLanguage';
 import { colors } from './theme';
 import { AppProvider } from './state/Context';
 import Login from './features/accounts/Login';
@@ -66,9 +67,10 @@ function Root() {
   const [session, setSession] = useState<Session | undefined>(undefined);
 
   useEffect(() => {
-    // The stored display currency comes with the session, before any screen draws a price.
-    void Promise.all([prepare(), readStoredCurrency()]).then(([restored, currency]) =>
-      setSession({ ...restored, currency }),
+    // The stored display currency and language come with the session, before any screen draws
+    // a price or a text.
+    void Promise.all([prepare(), readStoredCurrency(), restoreLanguage()]).then(
+      ([restored, currency]) => setSession({ ...restored, currency }),
     );
   }, []);
 

@@ -1,6 +1,7 @@
 import { useSyncExternalStore } from 'react';
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
+import i18next from '../i18n';
 import type { AlertButton, ShowAlert } from './Alert.types';
 import { colors, fontSizes, radii, space } from '../theme';
 
@@ -25,7 +26,7 @@ const subscribe = (listener: () => void) => {
 };
 
 export const showAlert: ShowAlert = (title, message, buttons) => {
-  const shown = buttons && buttons.length > 0 ? buttons : [{ text: 'OK' }];
+  const shown = buttons && buttons.length > 0 ? buttons : [{ text: i18next.t('common.ok') }];
   setQueue([...queue, { id: nextId++, title, message, buttons: shown }]);
 };
 

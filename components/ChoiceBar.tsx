@@ -1,4 +1,7 @@
+import { useTranslation } from 'react-i18next';
 import { StyleSheet, View } from 'react-native';
+
+import i18next from '../i18n';
 
 import { Dropdown, MultiSelect, type SelectItem } from './Select';
 import { colors, fontSizes, radii, space } from '../theme';
@@ -8,6 +11,8 @@ export type Choice = SelectItem;
 export type ChoiceBarProps = {
   /** Placeholder of the single choice ("SubCategories", "Categories"). */
   placeholder: string;
+  /** The single choice's test id, the same in every language. */
+  testID: string;
   choices: Choice[];
   chosen: string | undefined;
   /** The chosen category's name, for when `choices` no longer holds it. */
@@ -24,6 +29,7 @@ export type ChoiceBarProps = {
  */
 export function ChoiceBar({
   placeholder,
+  testID,
   choices,
   chosen,
   chosenLabel,
@@ -32,10 +38,11 @@ export function ChoiceBar({
   chosenTags,
   onChooseTags,
 }: ChoiceBarProps) {
+  const { t } = useTranslation();
   return (
     <View style={styles.bar}>
       <Dropdown
-        testID={placeholder}
+        testID={testID}
         accessibilityLabel={placeholder}
         style={styles.choice}
         textStyle={styles.text}
@@ -47,12 +54,12 @@ export function ChoiceBar({
       />
       <MultiSelect
         testID="Filter by"
-        accessibilityLabel="Filter by"
+        accessibilityLabel={t('components.filterBy')}
         style={styles.choice}
         textStyle={styles.text}
         items={tags}
         value={chosenTags}
-        placeholder="Filter by"
+        placeholder={t('components.filterBy')}
         countText={tagCount}
         onChange={onChooseTags}
       />
@@ -60,7 +67,7 @@ export function ChoiceBar({
   );
 }
 
-export const tagCount = (count: number) => (count === 1 ? '1 tag' : `${count} tags`);
+export const tagCount = (count: number) => i18next.t('components.tags', { count });
 
 const styles = StyleSheet.create({
   bar: {

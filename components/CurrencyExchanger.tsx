@@ -1,3 +1,4 @@
+import { useTranslation } from 'react-i18next';
 import { StyleSheet } from 'react-native';
 
 import { useAppContext } from '../state/Context';
@@ -19,6 +20,7 @@ const currencies = [
  */
 export default function CurrencyExchanger({ compact = false }: { compact?: boolean }) {
   const { currency, setCurrency, setExchangeRate } = useAppContext();
+  const { t } = useTranslation();
 
   const fetchExchangeRate = async (code: string) => {
     try {
@@ -26,14 +28,14 @@ export default function CurrencyExchanger({ compact = false }: { compact?: boole
       const rate = rateFor(rates, code);
       if (code === 'ETB') setExchangeRate(1);
       else if (rate !== undefined) setExchangeRate(rate);
-      else showAlert('Error', 'Exchange rate not available for the selected currency.');
+      else showAlert(t('common.error'), t('components.rateMissing'));
       setCurrency(code);
       await localStore.write('currency', code);
       // Birr is shown at 1 whatever the answer says, so 1 is what goes with it on the next start.
       await localStore.write('exchangeRate', JSON.stringify(code === 'ETB' ? 1 : (rate ?? 1)));
     } catch (error) {
       logError('Error fetching exchange rate:', error);
-      showAlert('Error', 'Failed to fetch exchange rate. Please try again.');
+      showAlert(t('common.error'), t('components.rateFailed'));
     }
   };
 
@@ -41,7 +43,7 @@ export default function CurrencyExchanger({ compact = false }: { compact?: boole
 
   return (
     <Dropdown
-      accessibilityLabel="Display currency"
+      accessibilityLabel={t('components.displayCurrency')}
       testID="CurrencyExchanger"
       style={[styles.picker, compact && styles.compact]}
       textStyle={styles.text}

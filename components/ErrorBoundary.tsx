@@ -1,4 +1,5 @@
 import { Component, Fragment, type ErrorInfo, type ReactNode } from 'react';
+import { useTranslation } from 'react-i18next';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { logError } from '../service/log';
@@ -31,13 +32,18 @@ export class ErrorBoundary extends Component<ErrorBoundaryProps, State> {
     if (!this.state.failed) {
       return <Fragment key={this.state.attempt}>{this.props.children}</Fragment>;
     }
-    return (
-      <View style={styles.centre} testID="ErrorBoundary" accessibilityRole="alert">
-        <Text style={styles.text}>Something went wrong</Text>
-        <FormButton title="Try again" onPress={this.retry} />
-      </View>
-    );
+    return <Failed onRetry={this.retry} />;
   }
+}
+
+function Failed({ onRetry }: { onRetry: () => void }) {
+  const { t } = useTranslation();
+  return (
+    <View style={styles.centre} testID="ErrorBoundary" accessibilityRole="alert">
+      <Text style={styles.text}>{t('common.somethingWrong')}</Text>
+      <FormButton title={t('common.tryAgain')} onPress={onRetry} />
+    </View>
+  );
 }
 
 const styles = StyleSheet.create({

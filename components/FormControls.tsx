@@ -11,14 +11,19 @@ import {
   type ViewStyle,
 } from 'react-native';
 
+import i18next from '../i18n';
 import { serviceReason } from '../service/reason';
 import { colors, fontSizes, radii, space } from '../theme';
 
-/** The texts every form shares. */
+/** The texts every form shares, in the language shown when they are read. */
 export const formTexts = {
-  required: 'All fields are required.',
-  failed: 'An error occurred. Please try again later.',
-} as const;
+  get required() {
+    return i18next.t('components.form.required');
+  },
+  get failed() {
+    return i18next.t('components.form.failed');
+  },
+};
 
 /** A failed request's error text: the service's reason when it gave one, else the shared text. */
 export const failureText = (error: unknown): string => serviceReason(error) ?? formTexts.failed;

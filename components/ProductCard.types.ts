@@ -1,5 +1,6 @@
 import { PixelRatio, type ViewStyle } from 'react-native';
 
+import i18next from '../i18n';
 import { amountIn, cardPicture, type ProductListItem } from '../service/catalogue';
 import { convertedPrice, isBirr } from '../service/exchangeRate';
 import { space } from '../theme';
@@ -39,9 +40,10 @@ export type ProductCardProps = {
 };
 
 /**
- * A card's price and, while a discount runs, its former price struck through: in Birr the
- * service's own texts ("Br 1,250.00"); in another currency the amounts converted. A product
- * that carries no amount keeps the service's text rather than showing none.
+ * A card's price and, while a discount runs, its former price struck through: in Birr and
+ * English the service's own texts ("Br 1,250.00"); in another currency or language the app's
+ * own, from the amounts (the service writes its texts in English). A product that carries no
+ * amount keeps the service's text rather than showing none.
  */
 export function cardPrices(
   product: ProductListItem,
@@ -51,7 +53,8 @@ export function cardPrices(
   const formattedDiscount = shownText(product.formatted_discount_price);
   const final = amountIn(product.final_price) ?? amountIn(product.price);
   const original = amountIn(product.original_price);
-  if (isBirr(currency) || final === undefined) {
+  const isServiceText = isBirr(currency) && i18next.resolvedLanguage === 'en';
+  if (isServiceText || final === undefined) {
     return {
       price: shownText(product.formatted_price),
       ...(formattedDiscount && { discount: formattedDiscount }),
@@ -72,7 +75,7 @@ export function cardTexts(product: ProductListItem, currency: string, exchangeRa
     name,
     price: ` ${price}`,
     discount: discount ? ` ${discount}` : undefined,
-    cartLabel: `Add ${name} to cart`,
+    cartLabel: i18next.t('catalogue.addToCart', { name }),
     pictureUri: cardPicture(product.first_picture, product.first_image, PixelRatio.get())?.uri,
   };
 }

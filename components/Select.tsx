@@ -14,6 +14,7 @@ import {
   type ViewStyle,
 } from 'react-native';
 
+import i18next from '../i18n';
 import { PlainPressable } from './PlainPressable';
 import { colors, fontSizes, radii, space } from '../theme';
 
@@ -91,7 +92,7 @@ export function MultiSelect({
   onChange,
   placeholder = '',
   activeColor = activeGround,
-  countText = (count) => `${count} chosen`,
+  countText = (count) => i18next.t('components.chosen', { count }),
   ...rest
 }: MultiSelectProps) {
   const chosen = useMemo(() => new Set(value), [value]);
@@ -217,7 +218,7 @@ function SelectList({
         <Pressable
           style={StyleSheet.absoluteFill}
           accessibilityRole="button"
-          accessibilityLabel={`Close ${accessibilityLabel}`}
+          accessibilityLabel={i18next.t('components.close', { name: accessibilityLabel })}
           onPress={close}
         />
         <View

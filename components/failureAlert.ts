@@ -1,3 +1,4 @@
+import i18next from '../i18n';
 import { serviceReason } from '../service/reason';
 import { showAlert } from './Alert';
 
@@ -7,6 +8,7 @@ import { showAlert } from './Alert';
  */
 export function showFailure(error: unknown, fallback: string, onDismiss?: () => void): void {
   const message = serviceReason(error) ?? fallback;
-  if (onDismiss) showAlert('Error', message, [{ text: 'OK', onPress: onDismiss }]);
-  else showAlert('Error', message);
+  const title = i18next.t('common.error');
+  if (onDismiss) showAlert(title, message, [{ text: i18next.t('common.ok'), onPress: onDismiss }]);
+  else showAlert(title, message);
 }

@@ -7,8 +7,7 @@ import { logError } from '../service/log';
 import { localStore } from '../service/storage';
 import { shownText } from '../service/text';
 import { showAlert } from '../components/Alert';
-
-const FAILED = 'Failed to log out. Please try again.';
+import i18next from '../i18n';
 
 /**
  * The one sign-out operation, shared by the drawer and the Profile screen. It leaves `userData`
@@ -17,25 +16,27 @@ const FAILED = 'Failed to log out. Please try again.';
 export function useHandleLogout(): () => Promise<void> {
   const { setLoggedIn } = useAppContext();
   return useCallback(async () => {
+    const t = i18next.t;
+    const failed = t('accounts.logout.failed');
     try {
       const userId = await localStore.read('user_id');
       if (!userId) {
-        showAlert('Error', 'User ID not found. Unable to log out.');
+        showAlert(t('common.error'), t('accounts.logout.noUser'));
         return;
       }
       const answer = await logoutUser(userId);
       if (!answer.isSuccess) {
-        showAlert('Error', shownText(member(answer.body, 'error')) || FAILED);
+        showAlert(t('common.error'), shownText(member(answer.body, 'error')) || failed);
         return;
       }
       await localStore.remove('user_id');
       await localStore.remove('userData');
       await localStore.remove('cart');
       setLoggedIn(false);
-      showAlert('Logged out', shownText(member(answer.body, 'message')));
+      showAlert(t('accounts.logout.done'), shownText(member(answer.body, 'message')));
     } catch (error) {
       logError('Logout failed:', error);
-      showAlert('Error', FAILED);
+      showAlert(t('common.error'), failed);
     }
   }, [setLoggedIn]);
 }

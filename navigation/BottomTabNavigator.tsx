@@ -4,6 +4,7 @@ import {
   type BottomTabNavigationOptions,
 } from '@react-navigation/bottom-tabs';
 import type { ComponentProps } from 'react';
+import { useTranslation } from 'react-i18next';
 
 import { useAppContext } from '../state/Context';
 import { BackButton, MenuButton } from './HeaderButtons';
@@ -15,14 +16,16 @@ const Tab = createBottomTabNavigator<TabParamList>();
 
 type IconName = ComponentProps<typeof Ionicons>['name'];
 
-// Filled icon while the tab is active, outline otherwise; tests find tabs by `tab-<label>`.
+// Filled icon while the tab is active, outline otherwise; tests find tabs by `tab-<name>`, the
+// English label, whatever the language shown.
 function tabOptions(
+  name: string,
   label: string,
   filled: IconName,
   outline: IconName,
 ): BottomTabNavigationOptions {
   return {
-    tabBarButtonTestID: `tab-${label}`,
+    tabBarButtonTestID: `tab-${name}`,
     tabBarLabel: label,
     tabBarIcon: function TabIcon({ focused, color, size }) {
       return <Ionicons name={focused ? filled : outline} size={size} color={color} />;
@@ -42,6 +45,7 @@ const Nothing = () => null;
 /** The bottom tabs; "Sell" and "Login" are gated for guests. */
 export default function BottomTabNavigator() {
   const { loggedIn, setShowSheet } = useAppContext();
+  const { t } = useTranslation();
 
   // A guest's tap on a gated tab is swallowed and opens the sign-in sheet instead.
   const gate = {
@@ -66,31 +70,31 @@ export default function BottomTabNavigator() {
       <Tab.Screen
         name="HomeStack"
         component={HomeStack}
-        options={tabOptions('Home', 'home', 'home-outline')}
+        options={tabOptions('Home', t('navigation.tabs.home'), 'home', 'home-outline')}
       />
       <Tab.Screen
         name="Categories"
         component={CategoriesStack}
-        options={tabOptions('Categories', 'grid', 'grid-outline')}
+        options={tabOptions('Categories', t('navigation.tabs.categories'), 'grid', 'grid-outline')}
       />
       <Tab.Screen
         name="Dashboard"
         component={DashboardStack}
         listeners={gate}
-        options={tabOptions('Sell', 'add-circle', 'add-circle-outline')}
+        options={tabOptions('Sell', t('navigation.tabs.sell'), 'add-circle', 'add-circle-outline')}
       />
       {loggedIn ? (
         <Tab.Screen
           name="ProfileStack"
           component={ProfileStack}
-          options={tabOptions('Profile', 'person', 'person-outline')}
+          options={tabOptions('Profile', t('navigation.tabs.profile'), 'person', 'person-outline')}
         />
       ) : (
         <Tab.Screen
           name="logIn"
           component={Nothing}
           listeners={gate}
-          options={tabOptions('Login', 'log-in', 'log-in-outline')}
+          options={tabOptions('Login', t('navigation.tabs.login'), 'log-in', 'log-in-outline')}
         />
       )}
     </Tab.Navigator>

@@ -18,8 +18,12 @@ import {
   View,
   type ImageSourcePropType,
 } from 'react-native';
+import { useTranslation } from 'react-i18next';
 
+import { languages, type Language } from '../i18n';
 import { useAppContext } from '../state/Context';
+import { chooseLanguage } from '../state/storedLanguage';
+import { logError } from '../service/log';
 import { settings } from '../service/settings';
 import { shownText } from '../service/text';
 import BottomTabNavigator from './BottomTabNavigator';
@@ -29,7 +33,7 @@ import { BackButton } from './HeaderButtons';
 import { useHandleLogout } from '../hooks/useHandleLogout';
 import type { DrawerParamList } from './navigationTypes';
 import { innerStack } from './stackOptions';
-import { colors, fontSizes, space } from '../theme';
+import { colors, fontSizes, radii, space } from '../theme';
 
 const Drawer = createDrawerNavigator<DrawerParamList>();
 
@@ -82,8 +86,53 @@ function useDrawerPictures(): boolean {
   return hasPictures;
 }
 
+/**
+ * The "Language" entry: each language under its own name, so a reader finds theirs whichever
+ * is shown; a choice redraws the app at once and is kept for the next start.
+ */
+function LanguageChoice() {
+  const { t, i18n } = useTranslation();
+  const handleChoose = (language: Language) => {
+    chooseLanguage(language).catch((error: unknown) =>
+      logError('Error switching the language:', error),
+    );
+  };
+  return (
+    <View
+      style={styles.language}
+      accessibilityRole="radiogroup"
+      accessibilityLabel={t('navigation.drawer.language')}
+    >
+      <View style={styles.languageTitle}>
+        <Ionicons name="language-outline" size={22} color={colors.muted} />
+        <Text style={styles.languageLabel}>{t('navigation.drawer.language')}</Text>
+      </View>
+      <View style={styles.languageRow}>
+        {languages.map((language) => {
+          const isChosen = i18n.resolvedLanguage === language;
+          return (
+            <Pressable
+              key={language}
+              accessibilityRole="radio"
+              accessibilityState={{ checked: isChosen }}
+              aria-checked={isChosen}
+              style={[styles.languageButton, isChosen && styles.languageChosen]}
+              onPress={() => handleChoose(language)}
+            >
+              <Text style={[styles.languageText, isChosen && styles.languageChosenText]}>
+                {t(`navigation.languageNames.${language}`)}
+              </Text>
+            </Pressable>
+          );
+        })}
+      </View>
+    </View>
+  );
+}
+
 export function CustomDrawerContent(props: DrawerContentComponentProps) {
   const { loggedIn, userData } = useAppContext();
+  const { t } = useTranslation();
   const handleLogout = useHandleLogout();
   const hasPictures = useDrawerPictures();
   return (
@@ -96,16 +145,19 @@ export function CustomDrawerContent(props: DrawerContentComponentProps) {
           accessibilityRole="image"
           accessibilityLabel="Gulit"
         />
-        <Text
-          style={styles.greeting}
-        >{`Welcome, ${shownText(userData.first_name)} ${shownText(userData.last_name)}`}</Text>
+        <Text style={styles.greeting}>
+          {t('navigation.drawer.welcome', {
+            firstName: shownText(userData.first_name),
+            lastName: shownText(userData.last_name),
+          })}
+        </Text>
         <View style={styles.currency}>
           {hasPictures ? <LazyCurrencyExchanger /> : <CurrencyPlaceholder />}
         </View>
         <DrawerItemList {...props} />
         {loggedIn ? (
           <DrawerItem
-            label="My Orders"
+            label={t('navigation.drawer.myOrders')}
             icon={drawerIcon('receipt-outline')}
             onPress={() => props.navigation.navigate('MyOrders')}
           />
@@ -113,19 +165,20 @@ export function CustomDrawerContent(props: DrawerContentComponentProps) {
         {loggedIn ? (
           <View style={styles.apart}>
             <DrawerItem
-              label="Logout"
+              label={t('navigation.drawer.logout')}
               icon={drawerIcon('log-out-outline')}
               onPress={() => void handleLogout()}
             />
           </View>
         ) : null}
         <DrawerItem
-          label="Support"
+          label={t('navigation.drawer.support')}
           icon={drawerIcon('chatbubble-outline')}
           onPress={() => openLink(`${settings.websiteBaseUrl}/contact`)}
         />
+        <LanguageChoice />
         <View style={styles.follow}>
-          <Text style={styles.followTitle}>Follow us</Text>
+          <Text style={styles.followTitle}>{t('navigation.drawer.followUs')}</Text>
           <View style={styles.socialRow}>
             {socialLinks.map(({ label, url, image }) => (
               <Pressable
@@ -165,6 +218,7 @@ function CartCurrency() {
 /** The side drawer; its entries follow `loggedIn`, its first entry holds the bottom tabs. */
 export default function DrawerNavigator() {
   const { loggedIn } = useAppContext();
+  const { t } = useTranslation();
   return (
     <Drawer.Navigator
       backBehavior="history"
@@ -173,12 +227,16 @@ export default function DrawerNavigator() {
         headerShown: false,
         drawerType: 'front',
         drawerActiveTintColor: colors.primary,
+        overlayAccessibilityLabel: t('navigation.drawer.close'),
       }}
     >
       <Drawer.Screen
         name="Home"
         component={BottomTabNavigator}
-        options={{ drawerLabel: 'Home', drawerIcon: drawerIcon('home-outline') }}
+        options={{
+          drawerLabel: t('navigation.drawer.home'),
+          drawerIcon: drawerIcon('home-outline'),
+        }}
       />
       {loggedIn ? (
         <>
@@ -186,7 +244,7 @@ export default function DrawerNavigator() {
             name="CartStack"
             component={CartStack}
             options={{
-              drawerLabel: 'My Cart',
+              drawerLabel: t('navigation.drawer.cart'),
               drawerIcon: drawerIcon('cart-outline'),
               swipeEnabled: false,
             }}
@@ -194,7 +252,10 @@ export default function DrawerNavigator() {
           <Drawer.Screen
             name="Profile"
             component={ProfileStack}
-            options={{ drawerLabel: 'My Profile', drawerIcon: drawerIcon('person-outline') }}
+            options={{
+              drawerLabel: t('navigation.drawer.profile'),
+              drawerIcon: drawerIcon('person-outline'),
+            }}
           />
         </>
       ) : null}
@@ -227,6 +288,20 @@ const styles = StyleSheet.create({
     paddingVertical: space[4],
     alignItems: 'center',
   },
+  language: { marginHorizontal: space[4], marginVertical: space[2] },
+  languageTitle: { flexDirection: 'row', alignItems: 'center', gap: space[4] },
+  languageLabel: { fontSize: fontSizes.body, color: colors.text, fontWeight: '500' },
+  languageRow: { flexDirection: 'row', flexWrap: 'wrap', gap: space[2], marginTop: space[2] },
+  languageButton: {
+    paddingHorizontal: space[3],
+    paddingVertical: space[1.5],
+    borderWidth: StyleSheet.hairlineWidth,
+    borderColor: colors.border,
+    borderRadius: radii.md,
+  },
+  languageChosen: { borderColor: colors.primary, backgroundColor: colors.primary },
+  languageText: { fontSize: fontSizes.body, color: colors.text },
+  languageChosenText: { color: colors.onPrimary },
   followTitle: { fontSize: fontSizes.body, color: colors.muted, marginBottom: space[2.5] },
   socialRow: { flexDirection: 'row', justifyContent: 'center', gap: space[3.5] },
   socialIcon: { width: 30, height: 30 },

@@ -10,6 +10,7 @@ import {
   type StyleProp,
   type ViewStyle,
 } from 'react-native';
+import { useTranslation } from 'react-i18next';
 
 import { useCartCount } from '../hooks/useCartCount';
 import { countText } from '../service/cart';
@@ -19,10 +20,11 @@ import { colors, fontSizes, space } from '../theme';
 /** Home's menu button: opens the drawer, or closes it when it is open. */
 export function MenuButton() {
   const navigation = useNavigation();
+  const { t } = useTranslation();
   return (
     <Pressable
       accessibilityRole="button"
-      accessibilityLabel="Open menu"
+      accessibilityLabel={t('navigation.openMenu')}
       hitSlop={12}
       style={styles.button}
       onPress={() => navigation.dispatch(DrawerActions.toggleDrawer())}
@@ -38,10 +40,11 @@ export function MenuButton() {
  */
 export function BackButton() {
   const navigation = useNavigation();
+  const { t } = useTranslation();
   return (
     <Pressable
       accessibilityRole="button"
-      accessibilityLabel="Go back"
+      accessibilityLabel={t('navigation.goBack')}
       hitSlop={12}
       style={styles.button}
       onPress={() => {
@@ -100,10 +103,11 @@ export function CartButton() {
 function SignedInCartButton() {
   const navigation = useNavigation();
   const count = useCartCount();
+  const { t } = useTranslation();
   return (
     <Pressable
       accessibilityRole="button"
-      accessibilityLabel={`Cart, ${count} items`}
+      accessibilityLabel={t('navigation.cartButton', { count })}
       hitSlop={12}
       style={styles.button}
       onPress={() => navigation.navigate('MainTabs', { screen: 'CartStack' })}

@@ -1,4 +1,5 @@
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { useTranslation } from 'react-i18next';
 
 import DrawerNavigator from './DrawerNavigator';
 import type { RootStackParamList } from './navigationTypes';
@@ -9,6 +10,8 @@ const Stack = createNativeStackNavigator<RootStackParamList>();
 
 /** The root stack: `MainTabs` (the drawer) first, every other screen of the table above it. */
 export default function RootNavigator() {
+  // Drawn again when the language changes, so every header's title follows at once.
+  useTranslation();
   return (
     <Stack.Navigator initialRouteName="MainTabs" screenOptions={innerStackOptions}>
       <Stack.Screen name="MainTabs" component={DrawerNavigator} options={{ headerShown: false }} />

@@ -1,6 +1,9 @@
 import type { NativeStackNavigationOptions } from '@react-navigation/native-stack';
 import { createElement, type ComponentType } from 'react';
 
+import i18next from '../i18n';
+import type en from '../i18n/locales/en';
+
 import Home from '../features/catalogue/Home';
 import { CartButton } from './HeaderButtons';
 import { lazyScreen, type ScreenModule } from './lazyScreen';
@@ -20,13 +23,18 @@ export const tabStacks: readonly InnerStack[] = [
   'ProfileStack',
 ];
 
+type TitleKey = keyof typeof en.navigation.titles;
+
 type Row = {
   /** The screen's module, fetched the first time the screen is shown: a web chunk of its own. */
   load?: () => Promise<ScreenModule>;
   /** A screen that ships with the shell instead. */
   screen?: ComponentType;
-  /** The header's title, from the route's parameters where it depends on them; none: the screen sets it. */
-  title?: string | ((params: any) => string);
+  /**
+   * The header's title: its key among the catalogue's titles, or a text made from the route's
+   * parameters where it depends on them; none: the screen sets it.
+   */
+  title?: TitleKey | ((params: any) => string);
   /** `false`: the screen draws no header. */
   header?: false;
   /** The header carries the cart button (signed-in users). */
@@ -48,41 +56,41 @@ const takes = <Params>() => undefined as Params;
  * `path` are pushed on the root stack above `MainTabs` (the drawer and its bottom tabs).
  */
 export const routes = {
-  Home: { screen: Home, title: 'Home', cart: true, in: { HomeStack: '' } },
+  Home: { screen: Home, title: 'home', cart: true, in: { HomeStack: '' } },
   CategoriesMain: {
     load: () => import('../features/catalogue/Categories'),
-    title: 'Categories',
+    title: 'categories',
     in: { Categories: 'categories' },
   },
   Dashboard: {
     load: () => import('../features/seller/DashboardHome'),
-    title: 'My Dashboard',
+    title: 'dashboard',
     in: { Dashboard: 'dashboard' },
   },
   Profile: {
     load: () => import('../features/accounts/Profile'),
-    title: 'Profile',
+    title: 'profile',
     in: { ProfileStack: 'profile', Profile: 'account' },
   },
   MyCart: {
     load: () => import('../features/cart/Cart'),
-    title: 'My Cart',
+    title: 'cart',
     in: { CartStack: 'cart' },
   },
 
   Products: {
     load: () => import('../features/catalogue/Products'),
-    title: 'Products',
+    title: 'products',
     cart: true,
     // The category's slug is part of the address, so a reload shows the same list.
     path: 'products/:slug?',
     params: takes<{ slug?: string; title?: string } | undefined>(),
   },
   // The seller's list; "My Orders" is the shopper's own.
-  Orders: { load: () => import('../features/orders/Orders'), title: 'Orders', path: 'orders' },
+  Orders: { load: () => import('../features/orders/Orders'), title: 'orders', path: 'orders' },
   MyOrders: {
     load: () => import('../features/orders/MyOrders'),
-    title: 'My Orders',
+    title: 'myOrders',
     path: 'my-orders',
   },
   // Shown in place of checkout once the order stands; its own buttons lead on.
@@ -100,63 +108,67 @@ export const routes = {
   },
   EditProfile: {
     load: () => import('../features/accounts/EditProfile'),
-    title: 'Edit Profile',
+    title: 'editProfile',
     path: 'profile/edit',
   },
   ChangePassword: {
     load: () => import('../features/accounts/ChangePassword'),
-    title: 'Change Password',
+    title: 'changePassword',
     path: 'profile/password',
   },
   Addresses: {
     load: () => import('../features/addresses/Addresses'),
-    title: 'My Addresses',
+    title: 'addresses',
     path: 'addresses',
   },
   NewAddress: {
     load: () => import('../features/addresses/NewAddress'),
-    title: 'Add New Address',
+    title: 'newAddress',
     path: 'addresses/new',
   },
   Checkout: {
     load: () => import('../features/cart/Checkout'),
-    title: 'Checkout',
+    title: 'checkout',
     path: 'checkout',
   },
   GrocerySecondChance: {
     load: () => import('../features/catalogue/GrocerySecondChance'),
-    title: (params: { title?: string } | undefined) => params?.title ?? 'GrocerySecondChance',
+    // "Grocery" names the service's own list, and is shown in the reader's language.
+    title: (params: { title?: string } | undefined) =>
+      params?.title === 'Grocery'
+        ? i18next.t('navigation.titles.grocery')
+        : (params?.title ?? 'GrocerySecondChance'),
     path: 'second-chance',
     params: takes<{ title?: string } | undefined>(),
   },
-  Tags: { load: () => import('../features/seller/Tags'), title: 'Tags', path: 'dashboard/tags' },
+  Tags: { load: () => import('../features/seller/Tags'), title: 'tags', path: 'dashboard/tags' },
   ProductsCategories: {
     load: () => import('../features/seller/ProductsCategories'),
-    title: 'Categories',
+    title: 'categories',
     path: 'dashboard/categories',
   },
   DashboardProducts: {
     load: () => import('../features/seller/DashboardProducts'),
-    title: 'Products',
+    title: 'products',
     path: 'dashboard/products',
   },
   DashboardProductDetails: {
     load: () => import('../features/seller/DashboardProductDetails'),
-    title: 'Product Details',
+    title: 'productDetails',
     path: 'dashboard/product/:slug?',
     params: takes<{ slug?: string } | undefined>(),
   },
   // The details screen carries the HTML renderer, the largest library of the app.
   ProductDetails: {
     load: () => import('../features/catalogue/ProductDetails'),
-    title: 'Product Details',
+    title: 'productDetails',
     cart: true,
     path: 'product/:slug',
     params: takes<{ slug: string }>(),
   },
   Search: {
     load: () => import('../features/catalogue/Search'),
-    title: 'Search',
+    title: 'search',
     cart: true,
     path: 'search',
     params: takes<{ q?: string } | undefined>(),
@@ -213,7 +225,9 @@ export function headerOf(name: RouteName) {
   return ({ route }: { route: { params?: object } }): NativeStackNavigationOptions => {
     if (header === false) return { headerShown: false };
     if (title === undefined) return buttons;
-    return { title: typeof title === 'function' ? title(route.params) : title, ...buttons };
+    const text =
+      typeof title === 'function' ? title(route.params) : i18next.t(`navigation.titles.${title}`);
+    return { title: text, ...buttons };
   };
 }
 

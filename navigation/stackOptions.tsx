@@ -3,6 +3,7 @@ import {
   type NativeStackNavigationOptions,
 } from '@react-navigation/native-stack';
 import type { ComponentType } from 'react';
+import { useTranslation } from 'react-i18next';
 
 import { headerOf, routeIn, screenOf, type InnerStack } from './routes';
 
@@ -32,6 +33,8 @@ export function innerStack(
   const name = routeIn(stack);
   const header = headerOf(name);
   return function InnerStackNavigator() {
+    // Drawn again when the language changes, so the header's title follows at once.
+    useTranslation();
     return (
       <Inner.Navigator screenOptions={innerStackOptions}>
         <Inner.Screen

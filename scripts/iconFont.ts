@@ -134,7 +134,7 @@ function filesUnder(folder: string): string[] {
     .filter((file) => statSync(file).isFile());
 }
 
-const contentHash = (data: Buffer | string) => createHash('md5').update(data).digest('hex');
+export const contentHash = (data: Buffer | string) => createHash('md5').update(data).digest('hex');
 
 export type SubsetReport = { glyphs: number; before: number; after: number; file: string };
 

@@ -3,6 +3,7 @@
 import { spawnSync } from 'node:child_process';
 import path from 'node:path';
 
+import { addEthiopicFont } from './ethiopicFont';
 import { subsetIconFont } from './iconFont';
 import { precompress } from './precompress';
 
@@ -30,7 +31,10 @@ export async function buildWeb(outputDir: string, options: WebBuildOptions = {})
   await finishWebBuild(outputDir, log);
 }
 
-/** The steps after the bundler: a smaller icon font, then brotli and gzip files of everything. */
+/**
+ * The steps after the bundler: a smaller icon font, the Ethiopic font, then brotli and gzip files
+ * of everything.
+ */
 export async function finishWebBuild(
   outputDir: string,
   log: (line: string) => void = console.log,
@@ -38,6 +42,10 @@ export async function finishWebBuild(
   const font = await subsetIconFont(outputDir, projectRoot);
   log(
     `Icon font: ${font.glyphs} glyphs, ${(font.before / 1024).toFixed(0)} KB -> ${(font.after / 1024).toFixed(1)} KB (${font.file})`,
+  );
+  const ethiopic = addEthiopicFont(outputDir);
+  log(
+    `Ethiopic font: ${ethiopic.files.join(', ')} (${(ethiopic.bytes / 1024).toFixed(0)} KB, fetched only for Ethiopic text)`,
   );
   const compressed = precompress(outputDir);
   log(

@@ -1,3 +1,4 @@
+import i18next from '../i18n';
 import { showAlert } from '../components/Alert';
 import { amountOf, type Product } from './catalogue';
 import { logError } from './log';
@@ -138,37 +139,40 @@ export function addToCart(product: CartProduct): Promise<void> {
   return inTurn(async () => {
     try {
       const { lines, isNew } = withProductAdded(await readCart(), product);
-      showAlert('Success', isNew ? 'Product added to cart!' : 'Product quantity updated in cart!');
+      showAlert(i18next.t('common.success'), i18next.t(isNew ? 'cart.added' : 'cart.updated'));
       await writeCart(lines);
     } catch (error) {
       logError('Error saving to cart:', error);
-      showAlert('Error', 'Failed to add product to cart.');
+      showAlert(i18next.t('common.error'), i18next.t('cart.addFailed'));
     }
   });
 }
 
 // The edit is applied to the stored list as it is when its turn comes, not to the screen's copy,
 // so a product added meanwhile elsewhere is kept.
-function storeEdit(edit: CartEdit, failure: { log: string; message: string }): Promise<void> {
+function storeEdit(
+  edit: CartEdit,
+  failure: { log: string; message: 'cart.updateFailed' | 'cart.removeFailed' },
+): Promise<void> {
   return inTurn(async () => {
     try {
       await writeCart(edit(await readCart()));
     } catch (error) {
       logError(failure.log, error);
-      showAlert('Error', failure.message);
+      showAlert(i18next.t('common.error'), i18next.t(failure.message));
     }
   });
 }
 
 /** Saves a quantity change made on the cart screen. */
 export const updateCartInStorage = (edit: CartEdit) =>
-  storeEdit(edit, { log: 'Error updating cart:', message: 'Failed to update cart data.' });
+  storeEdit(edit, { log: 'Error updating cart:', message: 'cart.updateFailed' });
 
 /** Removes a product's line from the stored cart; the last line gone, the key is deleted. */
 export const removeFromCart = (id: unknown) =>
   storeEdit(withoutProduct(id), {
     log: 'Error removing item from cart:',
-    message: 'Failed to remove item from the cart.',
+    message: 'cart.removeFailed',
   });
 
 /**

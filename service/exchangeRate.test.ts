@@ -1,5 +1,6 @@
 import { cardPrices } from '../components/ProductCard.types';
 import { convertedPrice, plainNumber, totalText } from './exchangeRate';
+import { setLanguage } from '../i18n';
 
 describe('converted price', () => {
   it.each([
@@ -98,5 +99,32 @@ describe('card prices', () => {
     ],
   ])('%s', (_case, product, currency, rate, shown) => {
     expect(cardPrices(product, currency, rate)).toEqual(shown);
+  });
+});
+
+describe('prices in Amharic', () => {
+  beforeAll(() => setLanguage('am'));
+  afterAll(() => setLanguage('en'));
+
+  const teff = {
+    id: 1,
+    slug: 'teff',
+    name: 'Teff',
+    original_price: 950,
+    final_price: 820,
+    formatted_price: 'Br 820.00',
+    formatted_discount_price: 'Br 950.00',
+  };
+
+  it.each([
+    ['a price in Birr', () => convertedPrice(250, 'ETB', 1), '250 ብር'],
+    ['a price in dollars', () => convertedPrice(100, 'USD', 0.0069), '$ 0.69'],
+    ['a total in Birr', () => totalText(200, 'ETB', 1), '200.00 ብር'],
+  ])('%s keeps Western digits', (_case, text, shown) => {
+    expect(text()).toBe(shown);
+  });
+
+  it("writes a card's Birr prices itself rather than the service's English texts", () => {
+    expect(cardPrices(teff, 'ETB', 1)).toEqual({ price: '820 ብር', discount: '950 ብር' });
   });
 });

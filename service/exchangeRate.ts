@@ -1,3 +1,4 @@
+import i18next from '../i18n';
 import { member, ServiceError } from './client';
 import { amountOf } from './catalogue';
 import { settings } from './settings';
@@ -37,8 +38,12 @@ export function rateFor(rates: Rates, code: string): number | undefined {
   return typeof rate === 'number' && Number.isFinite(rate) && rate !== 0 ? rate : undefined;
 }
 
-/** "$" for US dollars, the Birr mark for anything else. */
-export const currencyMark = (currency: string) => (currency === 'USD' ? '$' : 'Br');
+/**
+ * An amount with its currency's mark, in the reader's language: "$" for US dollars, the Birr
+ * mark ("Br 250", Amharic "250 ብር") for anything else. Digits stay Western in every language.
+ */
+export const withCurrencyMark = (currency: string, amount: string) =>
+  i18next.t(currency === 'USD' ? 'common.dollarAmount' : 'common.birrAmount', { amount });
 
 /**
  * A number in plain decimal notation with the fewest digits that read back as the same double.
@@ -84,10 +89,10 @@ function twoDecimals(value: number): string {
 export function convertedPrice(amount: unknown, currency: string, exchangeRate: number): string {
   const converted = amountOf(amount) * exchangeRate;
   const shown = isBirr(currency) ? plainNumber(converted) : twoDecimals(converted);
-  return `${currencyMark(currency)} ${shown}`;
+  return withCurrencyMark(currency, shown);
 }
 
 /** A total in the display currency with exactly two decimals: "Br 200.00", "$ 1.38". */
 export function totalText(total: number, currency: string, exchangeRate: number): string {
-  return `${currencyMark(currency)} ${twoDecimals(total * exchangeRate)}`;
+  return withCurrencyMark(currency, twoDecimals(total * exchangeRate));
 }

@@ -1,3 +1,4 @@
+import { setLanguage } from '../i18n';
 import { timeFromNow } from './relativeTime';
 
 const now = Date.parse('2026-06-15T12:00:00Z');
@@ -33,5 +34,23 @@ describe('timeFromNow', () => {
 
   it.each([[undefined], [null], [''], ['not a date'], [{}], [NaN]])('%p counts as now', (at) => {
     expect(timeFromNow(at, now)).toBe('a few seconds ago');
+  });
+});
+
+describe('timeFromNow in Amharic', () => {
+  beforeAll(() => setLanguage('am'));
+  afterAll(() => setLanguage('en'));
+
+  it.each([
+    [ago(0), 'ከጥቂት ሰከንዶች በፊት'],
+    [ago(45 * s), 'ከ1 ደቂቃ በፊት'],
+    [ago(44 * min), 'ከ44 ደቂቃዎች በፊት'],
+    [ago(3 * h), 'ከ3 ሰዓታት በፊት'],
+    [ago(36 * h), 'ከ2 ቀናት በፊት'],
+    [ago(61 * day), 'ከ2 ወራት በፊት'],
+    [ago(3 * 365 * day), 'ከ3 ዓመታት በፊት'],
+    [new Date(now + 5 * min).toISOString(), 'በ5 ደቂቃዎች ውስጥ'],
+  ])('%s reads "%s"', (at, phrase) => {
+    expect(timeFromNow(at, now)).toBe(phrase);
   });
 });

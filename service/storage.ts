@@ -4,7 +4,7 @@ export { secureStore } from './secureStore';
 
 /** Every key the app keeps in the local store. */
 export type StoreKey =
-  'user_id' | 'userData' | 'cart' | 'order_attempt' | 'currency' | 'exchangeRate';
+  'user_id' | 'userData' | 'cart' | 'order_attempt' | 'currency' | 'exchangeRate' | 'language';
 
 /** The local store: a persistent key-value store of texts; a missing key reads as null. */
 export const localStore = {

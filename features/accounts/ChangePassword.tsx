@@ -1,5 +1,6 @@
 import { useNavigation } from '@react-navigation/native';
 import { useState } from 'react';
+import { useTranslation } from 'react-i18next';
 
 import {
   failureText,
@@ -20,6 +21,7 @@ const nextKey = { returnKeyType: 'next' } as const;
 /** Sets a new password from the current one and the new one typed twice; nothing is kept. */
 export default function ChangePassword() {
   const navigation = useNavigation();
+  const { t } = useTranslation();
   const { userData } = useAppContext();
 
   const [current_password, setCurrentPassword] = useState('');
@@ -34,7 +36,7 @@ export default function ChangePassword() {
       return;
     }
     if (new_password !== confirm_new_password) {
-      setErrorText('Passwords do not match.');
+      setErrorText(t('accounts.noMatch'));
       return;
     }
     try {
@@ -47,7 +49,7 @@ export default function ChangePassword() {
       if (answer.success === true) {
         navigation.goBack();
       } else {
-        setErrorText(shownText(answer.msg) || 'an Error occurred. Please try again.');
+        setErrorText(shownText(answer.msg) || t('accounts.failed'));
       }
     } catch (error) {
       // The description alone: the request holds the passwords.
@@ -59,8 +61,8 @@ export default function ChangePassword() {
   return (
     <FormPage testID="ChangePassword">
       <LabelledField
-        label="Current Password: "
-        placeholder="Enter your Current Password"
+        label={t('accounts.fields.currentPassword')}
+        placeholder={t('accounts.fields.currentPasswordPlaceholder')}
         autoComplete="current-password"
         {...passwordField}
         {...nextKey}
@@ -68,8 +70,8 @@ export default function ChangePassword() {
         onChangeText={setCurrentPassword}
       />
       <LabelledField
-        label="New Password: "
-        placeholder="Enter New Password"
+        label={t('accounts.fields.newPassword')}
+        placeholder={t('accounts.fields.newPasswordPlaceholder')}
         autoComplete="new-password"
         {...passwordField}
         {...nextKey}
@@ -77,15 +79,19 @@ export default function ChangePassword() {
         onChangeText={setNewPassword}
       />
       <LabelledField
-        label="Confirm New Password: "
-        placeholder="Confirm New Password"
+        label={t('accounts.fields.confirmNewPassword')}
+        placeholder={t('accounts.fields.confirmNewPasswordPlaceholder')}
         autoComplete="new-password"
         {...passwordField}
         {...nextKey}
         value={confirm_new_password}
         onChangeText={setConfirmNewPassword}
       />
-      <FormFooter errorText={errorText} title="Save Changes" onPress={handleSubmitButton} />
+      <FormFooter
+        errorText={errorText}
+        title={t('accounts.saveChanges')}
+        onPress={handleSubmitButton}
+      />
     </FormPage>
   );
 }

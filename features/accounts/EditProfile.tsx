@@ -1,5 +1,6 @@
 import { useNavigation } from '@react-navigation/native';
 import { useState } from 'react';
+import { useTranslation } from 'react-i18next';
 
 import {
   failureText,
@@ -17,6 +18,7 @@ import { shownText } from '../../service/text';
 /** Changes the signed-in user's names, e-mail address and telephone number. */
 export default function EditProfile() {
   const navigation = useNavigation();
+  const { t } = useTranslation();
   const { userData, setUserData } = useAppContext();
 
   const [first_name, setFirstName] = useState(shownText(userData.first_name));
@@ -41,7 +43,7 @@ export default function EditProfile() {
         phone_number,
       });
       if (answer.success !== true) {
-        setErrorText(shownText(answer.msg) || 'an Error occurred. Please try again.');
+        setErrorText(shownText(answer.msg) || t('accounts.failed'));
         return;
       }
       const user = answer.data as User;
@@ -59,24 +61,24 @@ export default function EditProfile() {
   return (
     <FormPage testID="EditProfile">
       <LabelledField
-        label="First Name: "
-        placeholder="Enter First Name"
+        label={t('accounts.fields.firstName')}
+        placeholder={t('accounts.fields.firstNamePlaceholder')}
         autoCapitalize="sentences"
         autoComplete="given-name"
         value={first_name}
         onChangeText={setFirstName}
       />
       <LabelledField
-        label="Last Name: "
-        placeholder="Enter Last Name"
+        label={t('accounts.fields.lastName')}
+        placeholder={t('accounts.fields.lastNamePlaceholder')}
         autoCapitalize="sentences"
         autoComplete="family-name"
         value={last_name}
         onChangeText={setLastName}
       />
       <LabelledField
-        label="Email: "
-        placeholder="Enter your Email Address"
+        label={t('accounts.fields.email')}
+        placeholder={t('accounts.fields.emailPlaceholder')}
         keyboardType="email-address"
         autoCapitalize="none"
         autoComplete="email"
@@ -84,13 +86,17 @@ export default function EditProfile() {
         onChangeText={setEmail}
       />
       <LabelledField
-        label="Phone Number: "
-        placeholder="Enter your Phone Number"
+        label={t('accounts.fields.phone')}
+        placeholder={t('accounts.fields.phonePlaceholder')}
         autoComplete="tel"
         value={phone_number}
         onChangeText={setPhoneNumber}
       />
-      <FormFooter errorText={errorText} title="Save Changes" onPress={handleSubmitButton} />
+      <FormFooter
+        errorText={errorText}
+        title={t('accounts.saveChanges')}
+        onPress={handleSubmitButton}
+      />
     </FormPage>
   );
 }

@@ -11,6 +11,7 @@ import {
   View,
 } from 'react-native';
 import RBSheet from 'react-native-raw-bottom-sheet';
+import { useTranslation } from 'react-i18next';
 
 import { showAlert } from '../../components/Alert';
 import { formStyles } from '../../components/FormControls';
@@ -46,6 +47,7 @@ const emailField = {
  */
 export default function Login() {
   const { showSheet, setShowSheet, setLoggedIn, setUserData } = useAppContext();
+  const { t } = useTranslation();
 
   const [email, setEmail] = useState('');
   const [password, setPassword] = useState('');
@@ -123,12 +125,12 @@ export default function Login() {
     setErrorText('');
     setIsBusy(true);
     if (!email) {
-      showAlert('Login', 'Please fill Email');
+      showAlert(t('accounts.login.alertTitle'), t('accounts.login.fillEmail'));
       setIsBusy(false);
       return;
     }
     if (!password) {
-      showAlert('Login', 'Please fill Password');
+      showAlert(t('accounts.login.alertTitle'), t('accounts.login.fillPassword'));
       setIsBusy(false);
       return;
     }
@@ -168,17 +170,17 @@ export default function Login() {
   const handleForgotSubmit = async () => {
     setErrorText('');
     if (!resetEmail) {
-      setResetMessage('Please, Enter a valid email address!');
+      setResetMessage(t('accounts.reset.invalidEmail'));
       return;
     }
     try {
       const answer = await requestPasswordReset(resetEmail);
-      setResetMessage(shownText(member(answer, 'message')) || 'Password reset link sent!');
+      setResetMessage(shownText(member(answer, 'message')) || t('accounts.reset.sent'));
       setResetEmail('');
     } catch (error) {
       logError('Password reset failed:', error);
       const message = error instanceof ServiceError ? shownText(member(error.body, 'message')) : '';
-      setResetMessage(message || 'Something went wrong');
+      setResetMessage(message || t('common.somethingWrong'));
     }
   };
 
@@ -192,11 +194,11 @@ export default function Login() {
           </View>
         ) : (
           <View style={styles.body} testID="Login">
-            <Text style={styles.title}>You need to log in</Text>
-            <Text style={styles.subtitle}>Please sign in to access this feature.</Text>
+            <Text style={styles.title}>{t('accounts.login.title')}</Text>
+            <Text style={styles.subtitle}>{t('accounts.login.subtitle')}</Text>
             <TextInput
               style={formStyles.input}
-              placeholder="Enter your Email or Phone Number"
+              placeholder={t('accounts.login.emailPlaceholder')}
               {...emailField}
               returnKeyType="next"
               value={email}
@@ -207,7 +209,7 @@ export default function Login() {
             <TextInput
               ref={passwordRef}
               style={formStyles.input}
-              placeholder="Enter Password"
+              placeholder={t('accounts.fields.passwordPlaceholder')}
               secureTextEntry
               autoCapitalize="none"
               autoComplete="current-password"
@@ -217,22 +219,22 @@ export default function Login() {
             />
             {errorText ? <Text style={formStyles.error}>{errorText}</Text> : null}
             <Pressable onPress={handleForgotPress} style={styles.forgot} accessibilityRole="link">
-              <Text style={styles.link}>Forgot Your Password?</Text>
+              <Text style={styles.link}>{t('accounts.login.forgot')}</Text>
             </Pressable>
             <TouchableOpacity
               style={formStyles.button}
               onPress={handleSubmitPress}
               accessibilityRole="button"
-              accessibilityLabel="LOGIN"
+              accessibilityLabel={t('accounts.login.button')}
             >
               {isBusy ? (
                 <ActivityIndicator size="small" color={colors.onPrimary} />
               ) : (
-                <Text style={formStyles.buttonText}>LOGIN</Text>
+                <Text style={formStyles.buttonText}>{t('accounts.login.button')}</Text>
               )}
             </TouchableOpacity>
             <Pressable onPress={handleRegisterPress} accessibilityRole="link">
-              <Text style={styles.register}>Don&apos;t have an account? Register</Text>
+              <Text style={styles.register}>{t('accounts.login.register')}</Text>
             </Pressable>
           </View>
         )}
@@ -245,11 +247,11 @@ export default function Login() {
         onClose={() => setIsResetOpen(false)}
       >
         <View style={styles.body} testID="ResetPassword">
-          <Text style={styles.title}>Reset Password</Text>
-          <Text style={styles.subtitle}>Enter your email to receive a reset link.</Text>
+          <Text style={styles.title}>{t('accounts.reset.title')}</Text>
+          <Text style={styles.subtitle}>{t('accounts.reset.subtitle')}</Text>
           <TextInput
             style={formStyles.input}
-            placeholder="Enter Your Email"
+            placeholder={t('accounts.reset.emailPlaceholder')}
             {...emailField}
             value={resetEmail}
             onChangeText={setResetEmail}
@@ -260,7 +262,7 @@ export default function Login() {
             onPress={handleForgotSubmit}
             accessibilityRole="button"
           >
-            <Text style={formStyles.buttonText}>Send Reset Link</Text>
+            <Text style={formStyles.buttonText}>{t('accounts.reset.send')}</Text>
           </TouchableOpacity>
         </View>
       </RBSheet>

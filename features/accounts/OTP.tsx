@@ -10,6 +10,7 @@ import {
   useWindowDimensions,
   View,
 } from 'react-native';
+import { useTranslation } from 'react-i18next';
 
 import { showAlert } from '../../components/Alert';
 import { failureText, FormFooter } from '../../components/FormControls';
@@ -23,14 +24,13 @@ import { shownText } from '../../service/text';
 
 const claimTouch = () => true;
 
-const REFUSED = 'Registration failed. Please try again.';
-
 /**
  * Confirms a new account with the six-digit code that was mailed. The service checks the entry;
  * only when a service handed the code to the app too is the entry compared with it first.
  */
 export default function OTP() {
   const navigation = useNavigation<NativeStackNavigationProp<RootStackParamList>>();
+  const { t } = useTranslation();
   const { width } = useWindowDimensions();
 
   const [code, setCode] = useState('');
@@ -39,14 +39,14 @@ export default function OTP() {
   const handleVerifyPress = async () => {
     setErrorText('');
     if (!code) {
-      setErrorText('OTP IS REQUIRED');
+      setErrorText(t('accounts.otp.required'));
       return;
     }
     try {
       const storedCode = await secureStore.read('user_otp');
       const userId = (await localStore.read('user_id')) ?? '';
       if (storedCode !== null && code !== storedCode) {
-        setErrorText('OTP entered is incorrect!');
+        setErrorText(t('accounts.otp.incorrect'));
         return;
       }
       const answer = await verifyAccount(userId, code);
@@ -58,7 +58,7 @@ export default function OTP() {
           params: { screen: 'HomeStack', params: { screen: 'Home' } },
         });
       } else {
-        setErrorText(shownText(answer.msg) || REFUSED);
+        setErrorText(shownText(answer.msg) || t('accounts.register.failed'));
       }
     } catch (error) {
       logError('Error verifying account:', error);
@@ -71,12 +71,12 @@ export default function OTP() {
       const userId = (await localStore.read('user_id')) ?? '';
       const answer = await resendOtp(userId);
       if (answer.status !== true) {
-        setErrorText(shownText(answer.msg) || REFUSED);
+        setErrorText(shownText(answer.msg) || t('accounts.register.failed'));
         return;
       }
       // The former code is void either way; the new one is kept only when the answer held it.
       await keepIssuedCode(answer.otp);
-      showAlert('OTP', 'A new OTP is resent successfully');
+      showAlert(t('accounts.otp.alertTitle'), t('accounts.otp.resent'));
     } catch (error) {
       logError('Error resending OTP:', error);
       setErrorText(failureText(error));
@@ -99,9 +99,13 @@ export default function OTP() {
           accessibilityIgnoresInvertColors
         />
         <OtpInput onCodeFilled={setCode} />
-        <FormFooter errorText={errorText} title="Verify" onPress={handleVerifyPress} />
+        <FormFooter
+          errorText={errorText}
+          title={t('accounts.otp.verify')}
+          onPress={handleVerifyPress}
+        />
         <Pressable onPress={resendOTP} accessibilityRole="link" hitSlop={8}>
-          <Text style={styles.link}>Haven&apos;t received OTP? Resend</Text>
+          <Text style={styles.link}>{t('accounts.otp.resend')}</Text>
         </Pressable>
       </View>
     </View>

@@ -1,5 +1,6 @@
 import { useRef, useState } from 'react';
 import { StyleSheet, Text, TextInput, View } from 'react-native';
+import { useTranslation } from 'react-i18next';
 
 import { colors, fontSizes, radii, space } from '../../theme';
 
@@ -25,6 +26,7 @@ export const codeDigits = (text: string) => text.replace(/\D/g, '').slice(0, COD
  */
 export function OtpInput({ onCodeFilled }: OtpInputProps) {
   const [digits, setDigits] = useState('');
+  const { t } = useTranslation();
   const [isFocused, setIsFocused] = useState(false);
   const inputRef = useRef<TextInput>(null);
 
@@ -70,7 +72,7 @@ export function OtpInput({ onCodeFilled }: OtpInputProps) {
         // each platform offers the code from an incoming SMS.
         autoComplete="one-time-code"
         textContentType="oneTimeCode"
-        accessibilityLabel="One-Time Password"
+        accessibilityLabel={t('accounts.otp.label')}
         caretHidden
         // Phones' text fields take their touches themselves; on the web a field takes no part in
         // the responder system, so a screen's "tap outside closes the keyboard" would see the

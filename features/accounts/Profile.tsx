@@ -3,6 +3,7 @@ import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { Fragment, useState, type ComponentProps } from 'react';
 import { Linking, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { useTranslation } from 'react-i18next';
 
 import { Busy } from '../../components/Busy';
 import { useHandleLogout } from '../../hooks/useHandleLogout';
@@ -19,6 +20,7 @@ type Row = { label: string; icon: IconName; onPress: () => void };
 /** The signed-in user's account page: their name and the ways to look after the account. */
 export default function Profile() {
   const navigation = useNavigation<NativeStackNavigationProp<RootStackParamList>>();
+  const { t } = useTranslation();
   const { userData } = useAppContext();
   const handleLogout = useHandleLogout();
 
@@ -41,22 +43,26 @@ export default function Profile() {
 
   const rows: Row[] = [
     {
-      label: 'Edit Profile',
+      label: t('accounts.profile.editProfile'),
       icon: 'person-outline',
       onPress: () => navigation.navigate('EditProfile'),
     },
     {
-      label: 'Change Password',
+      label: t('accounts.profile.changePassword'),
       icon: 'lock-open-outline',
       onPress: () => navigation.navigate('ChangePassword'),
     },
     {
-      label: 'Addresses',
+      label: t('accounts.profile.addressesRow'),
       icon: 'location-outline',
       onPress: () => navigation.navigate('Addresses'),
     },
-    { label: 'Logout', icon: 'exit-outline', onPress: () => void signOut() },
-    { label: 'Delete Account', icon: 'close-outline', onPress: openDeletionPage },
+    { label: t('accounts.profile.logout'), icon: 'exit-outline', onPress: () => void signOut() },
+    {
+      label: t('accounts.profile.deleteAccount'),
+      icon: 'close-outline',
+      onPress: openDeletionPage,
+    },
   ];
 
   if (isSigningOut) return <Busy testID="Profile" />;
@@ -70,7 +76,7 @@ export default function Profile() {
         </Text>
         <Pressable
           accessibilityRole="button"
-          accessibilityLabel="Edit profile"
+          accessibilityLabel={t('accounts.profile.edit')}
           hitSlop={12}
           onPress={() => navigation.navigate('EditProfile')}
         >
@@ -84,11 +90,11 @@ export default function Profile() {
         onPress={() => navigation.navigate('Addresses')}
       >
         <Ionicons name="location" size={24} color={colors.primary} />
-        <Text style={styles.tileText}>My Addresses</Text>
+        <Text style={styles.tileText}>{t('accounts.profile.addresses')}</Text>
       </Pressable>
 
       <View style={styles.divider} />
-      <Text style={styles.heading}>Account Settings:</Text>
+      <Text style={styles.heading}>{t('accounts.profile.settings')}</Text>
 
       {rows.map(({ label, icon, onPress }) => (
         <Fragment key={label}>

@@ -2,6 +2,7 @@ import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { useRef, useState } from 'react';
 import { Image, Pressable, StyleSheet, Text, TextInput, useWindowDimensions } from 'react-native';
+import { useTranslation } from 'react-i18next';
 
 import {
   failureText,
@@ -27,6 +28,7 @@ const nextField = { returnKeyType: 'next', submitBehavior: 'submit' } as const;
 /** Creates an account, signs the new user in on the phone and moves on to the code screen. */
 export default function Register() {
   const navigation = useNavigation<NativeStackNavigationProp<RootStackParamList>>();
+  const { t } = useTranslation();
   const { setShowSheet, setLoggedIn, setUserData } = useAppContext();
   const { width } = useWindowDimensions();
 
@@ -50,7 +52,7 @@ export default function Register() {
       return;
     }
     if (password !== confirmation) {
-      setErrorText('Passwords do not match.');
+      setErrorText(t('accounts.noMatch'));
       return;
     }
     try {
@@ -63,7 +65,7 @@ export default function Register() {
         phone_number: phoneNumber,
       });
       if (answer.status !== 'success') {
-        setErrorText(shownText(answer.msg) || 'Registration failed. Please try again.');
+        setErrorText(shownText(answer.msg) || t('accounts.register.failed'));
         return;
       }
       // Every account made in the app is a seller's, whatever the answer says.
@@ -92,7 +94,7 @@ export default function Register() {
       />
       <TextInput
         style={formStyles.input}
-        placeholder="Enter First Name"
+        placeholder={t('accounts.fields.firstNamePlaceholder')}
         autoCapitalize="sentences"
         autoComplete="given-name"
         {...nextField}
@@ -103,7 +105,7 @@ export default function Register() {
       <TextInput
         ref={lastNameRef}
         style={formStyles.input}
-        placeholder="Enter Last Name"
+        placeholder={t('accounts.fields.lastNamePlaceholder')}
         autoCapitalize="sentences"
         autoComplete="family-name"
         {...nextField}
@@ -114,7 +116,7 @@ export default function Register() {
       <TextInput
         ref={emailRef}
         style={formStyles.input}
-        placeholder="Enter your Email Address"
+        placeholder={t('accounts.fields.emailPlaceholder')}
         keyboardType="email-address"
         autoCapitalize="none"
         autoComplete="email"
@@ -126,7 +128,7 @@ export default function Register() {
       <TextInput
         ref={phoneRef}
         style={formStyles.input}
-        placeholder="Enter your Phone Number"
+        placeholder={t('accounts.fields.phonePlaceholder')}
         keyboardType="phone-pad"
         autoCapitalize="none"
         autoComplete="tel"
@@ -138,7 +140,7 @@ export default function Register() {
       <TextInput
         ref={passwordRef}
         style={formStyles.input}
-        placeholder="Enter Password"
+        placeholder={t('accounts.fields.passwordPlaceholder')}
         autoComplete="new-password"
         {...passwordField}
         value={password}
@@ -146,15 +148,19 @@ export default function Register() {
       />
       <TextInput
         style={formStyles.input}
-        placeholder="Confirm Password"
+        placeholder={t('accounts.fields.confirmPlaceholder')}
         autoComplete="new-password"
         {...passwordField}
         value={confirmation}
         onChangeText={setConfirmation}
       />
-      <FormFooter errorText={errorText} title="REGISTER" onPress={handleSubmitButton} />
+      <FormFooter
+        errorText={errorText}
+        title={t('accounts.register.button')}
+        onPress={handleSubmitButton}
+      />
       <Pressable onPress={() => setShowSheet(true)} accessibilityRole="link" hitSlop={8}>
-        <Text style={styles.link}>Already have an account ? Login</Text>
+        <Text style={styles.link}>{t('accounts.register.haveAccount')}</Text>
       </Pressable>
     </FormPage>
   );

@@ -1,5 +1,6 @@
 import { useNavigation } from '@react-navigation/native';
 import { Pressable, StyleSheet, Text } from 'react-native';
+import { useTranslation } from 'react-i18next';
 
 import { HeaderAction } from '../../navigation/HeaderButtons';
 import { colors, fontSizes, radii, space } from '../../theme';
@@ -9,22 +10,23 @@ export type AddNewAddressProps = { isLarge?: boolean };
 /** "+ Add New Address": the Addresses header button, and the button of its empty state. */
 export function AddNewAddress({ isLarge = false }: AddNewAddressProps) {
   const navigation = useNavigation();
+  const { t } = useTranslation();
   const handlePress = () => navigation.navigate('NewAddress');
   if (!isLarge) {
     return (
       <HeaderAction
-        text="+ Add New Address"
+        text={t('addresses.add')}
         icon="add-circle-outline"
         color={colors.primary}
         onPress={handlePress}
       >
-        <Text style={styles.headerText}>+ Add New Address</Text>
+        <Text style={styles.headerText}>{t('addresses.add')}</Text>
       </HeaderAction>
     );
   }
   return (
     <Pressable accessibilityRole="button" hitSlop={8} style={styles.large} onPress={handlePress}>
-      <Text style={styles.largeText}>+ Add New Address</Text>
+      <Text style={styles.largeText}>{t('addresses.add')}</Text>
     </Pressable>
   );
 }

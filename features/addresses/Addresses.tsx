@@ -2,6 +2,7 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import { useNavigation } from '@react-navigation/native';
 import { useLayoutEffect, useState } from 'react';
 import { FlatList, Pressable, RefreshControl, StyleSheet, Text, View } from 'react-native';
+import { useTranslation } from 'react-i18next';
 
 import { AddNewAddress } from './AddNewAddress';
 import { showAlert } from '../../components/Alert';
@@ -16,11 +17,11 @@ import { logError } from '../../service/log';
 import { shownText } from '../../service/text';
 
 const noAddressImage = require('../../assets/images/no-address.png');
-const deleteFailed = 'Failed to delete address.';
 
 export default function Addresses() {
   const { userData } = useAppContext();
   const navigation = useNavigation();
+  const { t } = useTranslation();
   const [addresses, setAddresses] = useState<Address[]>([]);
   const [isLoading, setIsLoading] = useState(true);
 
@@ -49,11 +50,11 @@ export default function Addresses() {
         setAddresses((current) => current.filter((address) => address.id !== id));
       } else {
         logError('Failed to delete address:', answer.message);
-        showAlert('Error', shownText(answer.message) || deleteFailed);
+        showAlert(t('common.error'), shownText(answer.message) || t('addresses.deleteFailed'));
       }
     } catch (error) {
       logError('Error:', error);
-      showFailure(error, deleteFailed);
+      showFailure(error, t('addresses.deleteFailed'));
     } finally {
       setIsLoading(false);
     }
@@ -62,7 +63,7 @@ export default function Addresses() {
   if (addresses.length === 0) {
     return (
       <View style={styles.screen} testID="Addresses">
-        <EmptyState image={noAddressImage} text="No Addresses Found !" />
+        <EmptyState image={noAddressImage} text={t('addresses.none')} />
         <View style={styles.emptyButton}>
           <AddNewAddress isLarge />
         </View>
@@ -89,27 +90,28 @@ type AddressCardProps = { address: Address; onDelete: (id: number) => void };
 
 function AddressCard({ address, onDelete }: AddressCardProps) {
   const landmark = shownText(address.landmark);
+  const { t } = useTranslation();
   return (
     <View style={styles.card}>
       <Pressable
         accessibilityRole="button"
-        accessibilityLabel="Delete address"
+        accessibilityLabel={t('addresses.delete')}
         hitSlop={8}
         style={styles.trash}
         onPress={() => onDelete(address.id)}
       >
         <Ionicons name="trash-outline" size={22} color={colors.error} />
       </Pressable>
-      <Text style={styles.label}>Address:</Text>
+      <Text style={styles.label}>{t('common.addressLabel')}</Text>
       <Text style={styles.text}>{shownText(address.address)}</Text>
       {landmark ? (
         <>
-          <Text style={styles.label}>Landmark or directions:</Text>
+          <Text style={styles.label}>{t('common.landmarkLabel')}</Text>
           <Text style={styles.text}>{landmark}</Text>
         </>
       ) : null}
       <View style={styles.row}>
-        <Text style={styles.label}>Phone Number:</Text>
+        <Text style={styles.label}>{t('common.phoneNumberLabel')}</Text>
         <Text style={styles.text}> {shownText(address.phone_number)}</Text>
       </View>
     </View>

@@ -1,4 +1,5 @@
 import { useEffect, useRef } from 'react';
+import { useTranslation } from 'react-i18next';
 import { View } from 'react-native';
 
 import type { MapPickerProps } from './MapPicker.types';
@@ -11,6 +12,7 @@ export type { MapPickerProps } from './MapPicker.types';
  */
 export function MapPicker({ html, onMessage, style, testID }: MapPickerProps) {
   const frame = useRef<HTMLIFrameElement>(null);
+  const { t } = useTranslation();
   const latest = useRef(onMessage);
   useEffect(() => {
     latest.current = onMessage;
@@ -27,7 +29,13 @@ export function MapPicker({ html, onMessage, style, testID }: MapPickerProps) {
 
   return (
     <View style={style} testID={testID}>
-      <iframe ref={frame} title="Map" sandbox="allow-scripts" srcDoc={html} style={frameStyle} />
+      <iframe
+        ref={frame}
+        title={t('addresses.map')}
+        sandbox="allow-scripts"
+        srcDoc={html}
+        style={frameStyle}
+      />
     </View>
   );
 }

@@ -1,10 +1,11 @@
 import { useNavigation } from '@react-navigation/native';
 import { useMemo, useRef, useState } from 'react';
 import { StyleSheet, Text } from 'react-native';
+import { useTranslation } from 'react-i18next';
 
 import { showAlert } from '../../components/Alert';
 import { FormButton } from '../../components/FormButton';
-import { failureText, LabelledField } from '../../components/FormControls';
+import { failureText, formTexts, LabelledField } from '../../components/FormControls';
 import { KeyboardDismisser } from '../../components/KeyboardDismisser';
 import { MapPicker } from './MapPicker';
 import { buildMapPage } from './mapPage';
@@ -24,6 +25,7 @@ const textOrNull = (value: unknown) => {
 export default function NewAddress() {
   const { userData } = useAppContext();
   const navigation = useNavigation();
+  const { t } = useTranslation();
   // Most deliveries go to the number the account was made with: it is offered, and can be changed.
   const [phone_number, setPhoneNumber] = useState(() => shownText(userData.phone_number));
   const [billing_address, setBillingAddress] = useState('');
@@ -72,13 +74,13 @@ export default function NewAddress() {
     setCountry('');
     setCity(null);
     setZipCode(null);
-    setError('Unable to fetch address');
+    setError(t('addresses.noAddress'));
   };
 
   const handleSubmitButton = async () => {
     setError('');
     if (phone_number === '' || billing_address === '' || !userData.id) {
-      setError('All fields are required.');
+      setError(formTexts.required);
       return;
     }
     if (isSaving.current) return;
@@ -94,7 +96,7 @@ export default function NewAddress() {
         landmark: landmark.trim() === '' ? null : landmark,
       });
       if (answer.isSaved) navigation.goBack();
-      else setError(answer.msg ?? 'An error occurred. Please try again.');
+      else setError(answer.msg ?? t('addresses.saveFailed'));
     } catch (failure) {
       logError('API Error:', failure instanceof Error ? failure.message : failure);
       setError(failureText(failure));
@@ -106,29 +108,29 @@ export default function NewAddress() {
   return (
     <KeyboardDismisser style={styles.screen} testID="NewAddress">
       <LabelledField
-        label="Phone Number: "
+        label={t('addresses.phoneLabel')}
         value={phone_number}
         onChangeText={setPhoneNumber}
-        placeholder="Enter your Phone Number"
+        placeholder={t('accounts.fields.phonePlaceholder')}
         keyboardType="phone-pad"
       />
       <LabelledField
-        label="Address: "
+        label={t('addresses.addressLabel')}
         style={styles.readOnly}
         value={billing_address}
         editable={false}
-        placeholder="Select your address from the map"
+        placeholder={t('addresses.addressPlaceholder')}
       />
       <LabelledField
-        label="Landmark or directions: "
+        label={t('addresses.landmarkLabel')}
         value={landmark}
         onChangeText={setLandmark}
-        placeholder="Optional, such as: blue gate behind the school"
+        placeholder={t('addresses.landmarkPlaceholder')}
         maxLength={300}
       />
       {error !== '' ? <Text style={styles.error}>{error}</Text> : null}
       <MapPicker html={mapPage} onMessage={handleMessage} style={styles.map} testID="MapPicker" />
-      <FormButton title="Save Address" onPress={handleSubmitButton} style={styles.button} />
+      <FormButton title={t('addresses.save')} onPress={handleSubmitButton} style={styles.button} />
     </KeyboardDismisser>
   );
 }

@@ -4,6 +4,8 @@
  * Nominatim-style reverse geocoder. It talks to the screen only through JSON text messages.
  */
 
+import i18next, { currentLanguage } from '../../i18n';
+
 export type MapPageSettings = {
   /** The folder holding `leaflet.js` and `leaflet.css` of the library's version 1.7.1. */
   libraryBaseUrl: string;
@@ -22,8 +24,6 @@ export const leafletIntegrity = {
 } as const;
 
 export const geocoderUserAgent = 'Gulit/1.0';
-
-export const outOfBoundsText = 'Sorry, We only support locations inside Ethiopia';
 
 /** Everything the page's script reads, handed over as one JSON value. */
 type PageConfig = MapPageSettings & {
@@ -137,10 +137,10 @@ export function buildMapPage(settings: MapPageSettings): string {
     geocoderBaseUrl: settings.geocoderBaseUrl,
     integrity: leafletIntegrity,
     userAgent: geocoderUserAgent,
-    outOfBounds: outOfBoundsText,
+    outOfBounds: i18next.t('addresses.outOfBounds'),
   };
   return `<!DOCTYPE html>
-<html lang="en">
+<html lang="${currentLanguage()}">
 <head>
 <meta charset="utf-8">
 <title>Map</title>

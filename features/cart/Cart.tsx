@@ -11,6 +11,7 @@ import {
   Text,
   View,
 } from 'react-native';
+import { useTranslation } from 'react-i18next';
 
 import { showAlert } from '../../components/Alert';
 import { BOTTOM_BAR_HEIGHT, BottomBar } from '../../components/BottomBar';
@@ -39,6 +40,7 @@ import { shownText } from '../../service/text';
 export default function Cart() {
   const { currency, exchangeRate } = useAppContext();
   const navigation = useNavigation();
+  const { t } = useTranslation();
   const [cart, setCart] = useState<CartLine[]>([]);
   const [isLoading, setIsLoading] = useState(true);
   const total = useMemo(() => cartTotal(cart), [cart]);
@@ -50,7 +52,7 @@ export default function Cart() {
       setCart(await readCart());
     } catch (error) {
       logError('Error fetching cart:', error);
-      showAlert('Error', 'Failed to fetch cart data.');
+      showAlert(t('common.error'), t('cart.fetchFailed'));
     } finally {
       setIsLoading(false);
     }
@@ -77,10 +79,7 @@ export default function Cart() {
   if (cart.length === 0) {
     return (
       <View style={styles.screen} testID="Cart">
-        <EmptyState
-          image={require('../../assets/images/wishlist.png')}
-          text="Your Cart is empty!"
-        />
+        <EmptyState image={require('../../assets/images/wishlist.png')} text={t('cart.empty')} />
       </View>
     );
   }
@@ -105,13 +104,15 @@ export default function Cart() {
         windowSize={7}
       />
       <BottomBar>
-        <Text style={styles.total}>{`Total: ${totalText(total, currency, exchangeRate)}`}</Text>
+        <Text style={styles.total}>
+          {t('common.total', { amount: totalText(total, currency, exchangeRate) })}
+        </Text>
         <Pressable
           style={styles.checkout}
           accessibilityRole="button"
           onPress={() => navigation.navigate('Checkout')}
         >
-          <Text style={styles.checkoutText}>Checkout</Text>
+          <Text style={styles.checkoutText}>{t('cart.checkout')}</Text>
           <Ionicons name="arrow-forward" size={18} color={colors.onPrimary} />
         </Pressable>
       </BottomBar>
@@ -128,6 +129,7 @@ type CartRowProps = {
 
 const CartRow = memo(function CartRow({ line, price, onChangeQuantity, onRemove }: CartRowProps) {
   const { product } = line;
+  const { t } = useTranslation();
   const name = shownText(product.name);
   const original = amountIn(product.original_price);
   const final = amountIn(product.final_price);
@@ -156,7 +158,7 @@ const CartRow = memo(function CartRow({ line, price, onChangeQuantity, onRemove 
           <View style={styles.stepper}>
             <Pressable
               accessibilityRole="button"
-              accessibilityLabel={`Decrease quantity of ${name}`}
+              accessibilityLabel={t('cart.decrease', { name })}
               hitSlop={8}
               onPress={() => onChangeQuantity(decrement(product.id))}
             >
@@ -165,7 +167,7 @@ const CartRow = memo(function CartRow({ line, price, onChangeQuantity, onRemove 
             <Text style={styles.quantity}>{quantityOf(line)}</Text>
             <Pressable
               accessibilityRole="button"
-              accessibilityLabel={`Increase quantity of ${name}`}
+              accessibilityLabel={t('cart.increase', { name })}
               hitSlop={8}
               onPress={() => onChangeQuantity(increment(product.id))}
             >
@@ -176,7 +178,7 @@ const CartRow = memo(function CartRow({ line, price, onChangeQuantity, onRemove 
       </View>
       <Pressable
         accessibilityRole="button"
-        accessibilityLabel={`Remove ${name} from cart`}
+        accessibilityLabel={t('cart.remove', { name })}
         hitSlop={8}
         style={styles.trash}
         onPress={() => onRemove(line)}

@@ -3,6 +3,7 @@ import { useFocusEffect, useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { useTranslation } from 'react-i18next';
 
 import { showAlert } from '../../components/Alert';
 import { Busy } from '../../components/Busy';
@@ -25,6 +26,7 @@ type Step = 1 | 2;
 export default function Checkout() {
   const { userData } = useAppContext();
   const navigation = useNavigation<NativeStackNavigationProp<RootStackParamList>>();
+  const { t } = useTranslation();
   const [step, setStep] = useState<Step>(1);
   const [isSameAddress, setIsSameAddress] = useState(false);
   const [addresses, setAddresses] = useState<Address[]>([]);
@@ -95,18 +97,18 @@ export default function Checkout() {
     }
     // An answer without the order's number still tells the shopper the order stands.
     showAlert(
-      'Order Submitted',
-      'Your order has been successfully placed. We will contact you soon.',
+      t('cart.submitted'),
+      t('cart.submittedText'),
       // Back down to the main tabs rather than a second copy of them above this screen, so
       // the back button cannot return to the placed order.
-      [{ text: 'OK', onPress: () => navigation.popTo('MainTabs', { screen: 'Home' }) }],
+      [{ text: t('common.ok'), onPress: () => navigation.popTo('MainTabs', { screen: 'Home' }) }],
     );
   };
 
   const submitForm = async () => {
     // An order without lines is never sent.
     if (cart.length === 0) {
-      setError('Your cart is empty.');
+      setError(t('cart.emptyCart'));
       return;
     }
     setIsLoading(true);
@@ -129,13 +131,13 @@ export default function Checkout() {
         });
         showPlaced(answer.orderId);
       } else {
-        setError(answer.msg ?? 'an Error occurred. Please try again.');
+        setError(answer.msg ?? t('accounts.failed'));
       }
     } catch (failure) {
       const body = failure instanceof ServiceError ? failure.body : undefined;
       logError('Error placing order:', body ?? failure);
       // The service's own reason (stock gone, an order still being placed) says what to do.
-      setError(serviceReason(failure) ?? 'An error occurred. Please try again later.');
+      setError(serviceReason(failure) ?? t('components.form.failed'));
     } finally {
       setIsLoading(false);
     }
@@ -152,26 +154,26 @@ export default function Checkout() {
     >
       {step === 1 && !hasAddresses ? (
         <View>
-          <Text style={styles.heading}>Step 1: Billing & Shipping Addresses</Text>
-          <Text style={styles.noAddress}>Add a delivery address to continue.</Text>
-          <FormButton title="Add New Address" onPress={handleAddAddress} />
+          <Text style={styles.heading}>{t('cart.addresses.heading')}</Text>
+          <Text style={styles.noAddress}>{t('cart.addresses.none')}</Text>
+          <FormButton title={t('cart.addresses.add')} onPress={handleAddAddress} />
         </View>
       ) : step === 1 ? (
         <View>
-          <Text style={styles.heading}>Step 1: Billing & Shipping Addresses</Text>
+          <Text style={styles.heading}>{t('cart.addresses.heading')}</Text>
           <Pressable
             accessibilityRole="checkbox"
             accessibilityState={{ checked: isSameAddress }}
             aria-checked={isSameAddress}
-            accessibilityLabel="Billing address is the same as delivery address."
+            accessibilityLabel={t('cart.addresses.same')}
             style={styles.checkRow}
             onPress={handleSameAddressToggle}
           >
             <CheckMark isChecked={isSameAddress} />
-            <Text style={styles.checkText}>Billing address is the same as delivery address.</Text>
+            <Text style={styles.checkText}>{t('cart.addresses.same')}</Text>
           </Pressable>
           <View style={styles.divider} />
-          <Text style={styles.label}>Delivery Address:</Text>
+          <Text style={styles.label}>{t('cart.addresses.delivery')}</Text>
           <AddressChoices
             addresses={addresses}
             chosen={delivery_address}
@@ -180,7 +182,7 @@ export default function Checkout() {
           <View style={styles.divider} />
           {!isSameAddress ? (
             <View>
-              <Text style={styles.label}>Billing Address:</Text>
+              <Text style={styles.label}>{t('cart.addresses.billing')}</Text>
               <AddressChoices
                 addresses={addresses}
                 chosen={billing_address}
@@ -191,48 +193,52 @@ export default function Checkout() {
         </View>
       ) : (
         <View>
-          <Text style={styles.heading}>Step 2: Personal Information</Text>
+          <Text style={styles.heading}>{t('cart.personal')}</Text>
           <View style={styles.fields}>
             <LabelledField
-              label="First Name: "
+              label={t('accounts.fields.firstName')}
               value={first_name}
               onChangeText={setFirstName}
-              placeholder="Enter First Name"
+              placeholder={t('accounts.fields.firstNamePlaceholder')}
               autoCapitalize="sentences"
             />
             <LabelledField
-              label="Last Name: "
+              label={t('accounts.fields.lastName')}
               value={last_name}
               onChangeText={setLastName}
-              placeholder="Enter Last Name"
+              placeholder={t('accounts.fields.lastNamePlaceholder')}
               autoCapitalize="sentences"
             />
             <LabelledField
-              label="Email: "
+              label={t('accounts.fields.email')}
               value={email}
               onChangeText={setEmail}
-              placeholder="Enter your Email Address"
+              placeholder={t('accounts.fields.emailPlaceholder')}
               keyboardType="email-address"
               autoCapitalize="none"
             />
             <LabelledField
-              label="Phone Number: "
+              label={t('accounts.fields.phone')}
               value={phone_number}
               onChangeText={setPhoneNumber}
-              placeholder="Enter your Phone Number"
+              placeholder={t('accounts.fields.phonePlaceholder')}
             />
           </View>
         </View>
       )}
       {error !== '' ? <Text style={styles.error}>{error}</Text> : null}
       <View style={styles.buttons}>
-        {step === 2 ? <FormButton title="Previous" onPress={() => setStep(1)} /> : <View />}
+        {step === 2 ? (
+          <FormButton title={t('cart.previous')} onPress={() => setStep(1)} />
+        ) : (
+          <View />
+        )}
         {step === 1 ? (
           hasAddresses ? (
-            <FormButton title="Next" onPress={() => setStep(2)} />
+            <FormButton title={t('cart.next')} onPress={() => setStep(2)} />
           ) : null
         ) : (
-          <FormButton title="Submit" onPress={submitForm} />
+          <FormButton title={t('cart.submit')} onPress={submitForm} />
         )}
       </View>
     </ScrollView>

@@ -11,6 +11,7 @@ import {
   useWindowDimensions,
   View,
 } from 'react-native';
+import { useTranslation } from 'react-i18next';
 
 import { Busy } from '../../components/Busy';
 import { ChoiceBar } from '../../components/ChoiceBar';
@@ -27,6 +28,7 @@ type Route = RouteProp<RootStackParamList, 'GrocerySecondChance'>;
 
 export default function GrocerySecondChance() {
   const navigation = useNavigation();
+  const { t } = useTranslation();
   const title = useRoute<Route>().params?.title;
   const serviceName = title === 'Grocery' ? 'grocery' : '';
   const { currency, exchangeRate } = useAppContext();
@@ -54,7 +56,8 @@ export default function GrocerySecondChance() {
   return (
     <View style={styles.screen} testID="GrocerySecondChance">
       <ChoiceBar
-        placeholder="Categories"
+        placeholder={t('catalogue.categories')}
+        testID="Categories"
         choices={list.categoryChoices}
         chosen={chosenCategory || undefined}
         chosenLabel={list.categoryName}

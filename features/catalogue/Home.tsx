@@ -10,6 +10,7 @@ import {
   Text,
   View,
 } from 'react-native';
+import { useTranslation } from 'react-i18next';
 
 import { Busy } from '../../components/Busy';
 import { ProductCard } from '../../components/ProductCard';
@@ -31,6 +32,7 @@ import { shownText } from '../../service/text';
 export default function Home() {
   const { categories, setCategories, setCategory, currency, exchangeRate } = useAppContext();
   const navigation = useNavigation();
+  const { t } = useTranslation();
   const [newArrivals, setNewArrivals] = useState<ProductListItem[]>([]);
   const [isLoading, setIsLoading] = useState(true);
 
@@ -72,13 +74,13 @@ export default function Home() {
           the field it leads to. */}
       <Pressable
         accessibilityRole="button"
-        accessibilityLabel="Search products"
+        accessibilityLabel={t('catalogue.searchProducts')}
         style={styles.search}
         onPress={() => navigation.navigate('Search')}
       >
-        <Text style={styles.searchPlaceholder}>Search products</Text>
+        <Text style={styles.searchPlaceholder}>{t('catalogue.searchProducts')}</Text>
       </Pressable>
-      <Text style={styles.heading}>Categories</Text>
+      <Text style={styles.heading}>{t('catalogue.categories')}</Text>
       <FlatList
         horizontal
         data={categories}
@@ -89,9 +91,9 @@ export default function Home() {
         initialNumToRender={6}
       />
       <View style={styles.headingRow}>
-        <Text style={styles.heading}>New Arrivals</Text>
+        <Text style={styles.heading}>{t('catalogue.newArrivals')}</Text>
         <Pressable accessibilityRole="link" hitSlop={8} onPress={handleSeeAllPress}>
-          <Text style={styles.seeAll}>See all</Text>
+          <Text style={styles.seeAll}>{t('catalogue.seeAll')}</Text>
         </Pressable>
       </View>
     </View>

@@ -13,6 +13,7 @@ import {
   useWindowDimensions,
   View,
 } from 'react-native';
+import { useTranslation } from 'react-i18next';
 
 import { showAlert } from '../../components/Alert';
 import { BOTTOM_BAR_HEIGHT, BottomBar } from '../../components/BottomBar';
@@ -43,6 +44,7 @@ const DESCRIPTION_WIDTH = 200;
 export default function ProductDetails() {
   const { slug } = useRoute<Route>().params;
   const { currency, exchangeRate } = useAppContext();
+  const { t } = useTranslation();
   const [product, setProduct] = useState<Product | undefined>(undefined);
   const [isLoading, setIsLoading] = useState(true);
   const { width } = useWindowDimensions();
@@ -67,14 +69,14 @@ export default function ProductDetails() {
     try {
       await Linking.openURL(`tel:${number}`);
     } catch {
-      showAlert('Error', 'Unable to open the phone app.');
+      showAlert(t('common.error'), t('catalogue.phoneFailed'));
     }
   };
 
   const handleCallPress = () => {
     const number = phoneNumberOf(product);
     if (number) void handleCall(number);
-    else showAlert('No phone number available');
+    else showAlert(t('catalogue.noPhone'));
   };
 
   const addToCartOrSignIn = useHandleAddToCart();
@@ -121,10 +123,10 @@ export default function ProductDetails() {
           <Text style={styles.name}>{name}</Text>
           <Pressable style={styles.call} onPress={handleCallPress} accessibilityRole="button">
             <Ionicons name="call-outline" size={18} color={colors.onPrimary} />
-            <Text style={styles.callText}>Call</Text>
+            <Text style={styles.callText}>{t('catalogue.call')}</Text>
           </Pressable>
           <View style={styles.divider} />
-          <Text style={styles.label}>Description:</Text>
+          <Text style={styles.label}>{t('catalogue.description')}</Text>
           {description ? (
             <HtmlDescription html={description} contentWidth={DESCRIPTION_WIDTH} />
           ) : null}
@@ -142,7 +144,7 @@ export default function ProductDetails() {
         </View>
         <Pressable
           accessibilityRole="button"
-          accessibilityLabel={`Add ${name} to cart`}
+          accessibilityLabel={t('catalogue.addToCart', { name })}
           hitSlop={8}
           style={styles.cartButton}
           onPress={handleAddToCart}

@@ -1,6 +1,7 @@
 import { useNavigation, useRoute, type RouteProp } from '@react-navigation/native';
 import { useCallback, useEffect } from 'react';
 import { FlatList, RefreshControl, StyleSheet, View } from 'react-native';
+import { useTranslation } from 'react-i18next';
 
 import { Busy } from '../../components/Busy';
 import { ChoiceBar } from '../../components/ChoiceBar';
@@ -19,6 +20,7 @@ type ProductsRoute = RouteProp<RootStackParamList, 'Products'>;
 export default function Products() {
   const { category, setCategory, currency, exchangeRate } = useAppContext();
   const navigation = useNavigation();
+  const { t } = useTranslation();
   // The address names the category (`/products/<slug>`), so a reload or a shared link shows
   // the same list; the shared choice follows it.
   const slug = useRoute<ProductsRoute>().params?.slug;
@@ -64,7 +66,8 @@ export default function Products() {
   return (
     <View style={styles.screen} testID="Products">
       <ChoiceBar
-        placeholder="SubCategories"
+        placeholder={t('catalogue.subCategories')}
+        testID="SubCategories"
         choices={list.categoryChoices}
         chosen={shown}
         chosenLabel={list.categoryName}
@@ -77,7 +80,7 @@ export default function Products() {
         <View style={styles.empty}>
           <EmptyState
             image={require('../../assets/images/empty-basket.png')}
-            text="No Products Found !"
+            text={t('catalogue.noProducts')}
           />
         </View>
       ) : (

@@ -1,6 +1,7 @@
 import { useNavigation, useRoute, type RouteProp } from '@react-navigation/native';
 import { useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, FlatList, StyleSheet, Text, TextInput, View } from 'react-native';
+import { useTranslation } from 'react-i18next';
 
 import { gridContentStyle } from '../../components/ProductCard.types';
 
@@ -17,6 +18,7 @@ type Results = { text: string; products: ProductListItem[]; next: string | null 
 
 export default function Search() {
   const navigation = useNavigation();
+  const { t } = useTranslation();
   const { params } = useRoute<RouteProp<RootStackParamList, 'Search'>>();
   const [text, setText] = useState(params?.q ?? '');
   const [results, setResults] = useState<Results | undefined>(undefined);
@@ -71,7 +73,7 @@ export default function Search() {
     <View style={styles.screen} testID="Search">
       <TextInput
         style={styles.field}
-        placeholder="Search products"
+        placeholder={t('catalogue.searchProducts')}
         value={text}
         onChangeText={setText}
         autoFocus
@@ -80,11 +82,9 @@ export default function Search() {
         // A search field; the older `accessibilityRole="search"` is a landmark on the web.
         role="searchbox"
       />
-      {hasFailed ? (
-        <Text style={styles.none}>Could not search. Please check your connection.</Text>
-      ) : null}
+      {hasFailed ? <Text style={styles.none}>{t('catalogue.searchFailed')}</Text> : null}
       {shown && shown.products.length === 0 && !isSearching && !hasFailed ? (
-        <Text style={styles.none}>{`No products match "${shown.text}"`}</Text>
+        <Text style={styles.none}>{t('catalogue.noMatch', { text: shown.text })}</Text>
       ) : null}
       {shown ? (
         <FlatList
@@ -102,7 +102,7 @@ export default function Search() {
           ListFooterComponent={
             isSearching || isLoadingMore ? (
               <ActivityIndicator
-                accessibilityLabel="Loading"
+                accessibilityLabel={t('common.loading')}
                 color={colors.primary}
                 style={styles.more}
               />
@@ -111,7 +111,7 @@ export default function Search() {
         />
       ) : isSearching ? (
         <ActivityIndicator
-          accessibilityLabel="Loading"
+          accessibilityLabel={t('common.loading')}
           color={colors.primary}
           style={styles.more}
         />
