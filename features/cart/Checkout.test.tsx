@@ -329,9 +329,10 @@ describe('Checkout', () => {
     expect(stack()).toEqual(['MainTabs', 'OrderPlaced']);
 
     fireEvent.press(placed.getByText('View my orders'));
-    expect(
-      await within(await screen.findByTestId('MyOrders')).findByText('Order #31'),
-    ).toBeTruthy();
+    // Looked up afresh: the list's busy view and its rows share the screen's testID.
+    await waitFor(() =>
+      expect(within(screen.getByTestId('MyOrders')).getByText('Order #31')).toBeTruthy(),
+    );
     act(() => navigationRef.goBack());
     fireEvent.press(
       within(await screen.findByTestId('OrderPlaced')).getByText('Continue shopping'),

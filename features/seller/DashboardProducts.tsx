@@ -14,7 +14,7 @@ import { Dropdown, MultiSelect, type SelectItem } from '../../components/Select'
 import { HeaderAction } from '../../navigation/HeaderButtons';
 import { colors, fontSizes, radii, space } from '../../theme';
 import { useAppContext } from '../../state/Context';
-import { listProducts, pictureOf, type ProductListItem } from '../../service/catalogue';
+import { amountIn, listProducts, pictureOf, type ProductListItem } from '../../service/catalogue';
 import {
   activateProduct,
   deleteProducts,
@@ -225,8 +225,14 @@ function ProductRow({
   onDelete,
   onReactivate,
 }: ProductRowProps) {
-  const { t } = useTranslation();
+  const { t, i18n } = useTranslation();
   const name = shownText(product.name);
+  // The service writes its price texts in English: another language writes its own from the amount.
+  const amount = amountIn(product.final_price) ?? amountIn(product.price);
+  const price =
+    i18n.resolvedLanguage === 'en' || amount === undefined
+      ? shownText(product.formatted_price)
+      : t('seller.products.price', { amount: String(amount) });
   return (
     <View style={styles.row}>
       <Pressable
@@ -248,7 +254,7 @@ function ProductRow({
           {name}
         </Text>
         <View style={styles.facts}>
-          <Text style={styles.price}>{shownText(product.formatted_price)}</Text>
+          <Text style={styles.price}>{price}</Text>
           <Text style={[styles.status, product.status === 'inactive' && styles.inactive]}>
             {/* Any state but these two is shown in the service's own word. */}
             {product.status === 'active' || product.status === 'inactive'

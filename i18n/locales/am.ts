@@ -16,8 +16,8 @@ const am: Catalogue = {
   orders: {
     orderNumber: 'ትዕዛዝ #{{id}}',
     empty: 'እስካሁን ምንም ትዕዛዝ የለም!',
-    price: 'ብር {{amount}}',
-    total: 'ጠቅላላ: ብር {{amount}}',
+    price: '{{amount}} ብር',
+    total: 'ጠቅላላ: {{amount}} ብር',
     items_one: '{{count}} ዕቃ',
     items_other: '{{count}} ዕቃዎች',
     filters: { open: 'ክፍት', all: 'ሁሉም' },
@@ -52,7 +52,7 @@ const am: Catalogue = {
     },
     placed: {
       heading: 'ትዕዛዙ ተልኳል',
-      line: '{{quantity}} × ብር {{price}}',
+      line: '{{quantity}} × {{price}} ብር',
       delivery: 'የማድረሻ አድራሻ: {{address}}',
       myOrders: 'ትዕዛዞቼን እይ',
       continue: 'ግብይቱን ቀጥል',
@@ -113,6 +113,7 @@ const am: Catalogue = {
       reactivate: 'እንደገና አንቃ',
       success: 'ተሳክቷል',
       reactivated: '{{message}}!',
+      price: '{{amount}} ብር',
       reactivateFailed: 'ምርቱን እንደገና ማንቃት አልተቻለም።',
       active: 'ንቁ',
       inactive: 'የቆመ',

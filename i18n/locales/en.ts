@@ -107,6 +107,7 @@ const en = {
       reactivate: 'Reactivate',
       success: 'Success',
       reactivated: '{{message}}!',
+      price: 'Br {{amount}}',
       reactivateFailed: 'Failed to reactivate the product.',
       active: 'Active',
       inactive: 'Inactive',
