@@ -182,8 +182,8 @@ function BuyerBlock({ buyer, onCall }: BuyerBlockProps) {
         <Text style={styles.buyerName}>
           {`${shownText(buyer.first_name)} ${shownText(buyer.last_name)}`}
         </Text>
-        {phone ? <Text style={styles.contact}>{`📞 ${phone}`}</Text> : null}
-        {email ? <Text style={styles.contact}>{`📧 ${email}`}</Text> : null}
+        {phone ? <Text style={styles.contact}>{t('orders.details.phone', { phone })}</Text> : null}
+        {email ? <Text style={styles.contact}>{t('orders.details.email', { email })}</Text> : null}
       </View>
       {phone ? (
         <Pressable accessibilityRole="button" style={styles.call} onPress={() => onCall(phone)}>
@@ -205,7 +205,9 @@ function DeliveryBlock({ delivery }: DeliveryBlockProps) {
   if (!address && !landmark) return null;
   return (
     <View style={styles.delivery}>
-      {address ? <Text style={styles.contact}>{`📍 ${address}`}</Text> : null}
+      {address ? (
+        <Text style={styles.contact}>{t('orders.details.address', { address })}</Text>
+      ) : null}
       {landmark ? (
         <Text style={styles.contact}>{t('orders.details.landmark', { landmark })}</Text>
       ) : null}

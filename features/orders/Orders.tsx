@@ -22,7 +22,8 @@ export type OrderListProps = {
   hasFilter: boolean;
 };
 
-type Filter = 'open' | 'all';
+const filters = ['open', 'all'] as const;
+type Filter = (typeof filters)[number];
 
 /** The seller's list: orders placed with them (all orders for an administrator). */
 export default function Orders() {
@@ -90,11 +91,12 @@ function OrderRow({ order, onPress }: OrderRowProps) {
     typeof order.item_count === 'number' ? t('orders.items', { count: order.item_count }) : '',
   ].filter(Boolean);
   const status = statusOf(order.status);
+  const factsText = facts.join(' · ');
   return (
     <Pressable accessibilityRole="button" style={styles.row} onPress={onPress}>
       <View style={styles.rowText}>
         <Text style={styles.title}>{t('orders.orderNumber', { id: shownText(order.id) })}</Text>
-        {facts.length > 0 ? <Text style={styles.facts}>{facts.join(' · ')}</Text> : null}
+        {factsText ? <Text style={styles.facts}>{factsText}</Text> : null}
       </View>
       {status ? <Text style={styles.status}>{status}</Text> : null}
       <Ionicons name="chevron-forward" size={20} color={colors.muted} />
@@ -108,7 +110,7 @@ function FilterBar({ filter, onChange }: FilterBarProps) {
   const { t } = useTranslation();
   return (
     <View style={styles.filters} accessibilityRole="tablist">
-      {(['open', 'all'] as const).map((choice) => (
+      {filters.map((choice) => (
         <Pressable
           key={choice}
           accessibilityRole="tab"

@@ -43,8 +43,24 @@ import {
   unreadableFields,
 } from '../../service/productParts';
 import { shownText } from '../../service/text';
+import type { Catalogue } from '../../i18n/locales/en';
 
 type EditorRoute = RouteProp<RootStackParamList, 'DashboardProductDetails'>;
+
+type EditorLabel = keyof Catalogue['seller']['editor'];
+type FieldSpec = { name: ProductTextField; label: EditorLabel; keyboardType?: KeyboardTypeOptions };
+
+/** The text fields after the category, in the editor's order. */
+const figureFields: FieldSpec[] = [
+  { name: 'moq', label: 'moq', keyboardType: 'numeric' },
+  { name: 'box_qty', label: 'boxQty', keyboardType: 'numeric' },
+  { name: 'price', label: 'price', keyboardType: 'numeric' },
+  { name: 'discount_price', label: 'discountPrice', keyboardType: 'numeric' },
+  { name: 'quantity', label: 'stock', keyboardType: 'numeric' },
+  { name: 'barcode', label: 'barcode' },
+  { name: 'sku', label: 'sku' },
+];
+const nameField: FieldSpec = { name: 'name', label: 'name' };
 
 export default function DashboardProductDetails() {
   const { categories, userData, allTags, setAllTags } = useAppContext();
@@ -164,19 +180,18 @@ export default function DashboardProductDetails() {
 
   if (isLoading) return <Busy testID="DashboardProductDetails" />;
 
-  const field = (
-    name: ProductTextField,
-    label: string,
-    keyboardType: KeyboardTypeOptions = 'default',
-  ) => (
+  const field = ({ name, label, keyboardType = 'default' }: FieldSpec) => (
     <Field
-      label={label}
+      key={name}
+      label={t(`seller.editor.${label}`)}
       value={form[name]}
       onChangeText={setField(name)}
       keyboardType={keyboardType}
       isMarked={name in errors}
     />
   );
+  const setCategory = setField('category_id');
+  const setDescription = setField('description');
 
   return (
     <ScrollView
@@ -187,7 +202,7 @@ export default function DashboardProductDetails() {
       automaticallyAdjustKeyboardInsets
       refreshControl={<RefreshControl refreshing={refreshing} onRefresh={refresh} />}
     >
-      {field('name', t('seller.editor.name'))}
+      {field(nameField)}
       <Text style={[styles.label, 'category_id' in errors && styles.markedLabel]}>
         {t('seller.editor.category')}
       </Text>
@@ -195,7 +210,7 @@ export default function DashboardProductDetails() {
         <Picker
           accessibilityLabel={t('seller.editor.categoryLabel')}
           selectedValue={form.category_id}
-          onValueChange={(value) => setField('category_id')(String(value))}
+          onValueChange={(value) => setCategory(String(value))}
         >
           <Picker.Item label={t('seller.editor.chooseCategory')} value="" />
           {categories.map((category) => (
@@ -207,18 +222,12 @@ export default function DashboardProductDetails() {
           ))}
         </Picker>
       </View>
-      {field('moq', t('seller.editor.moq'), 'numeric')}
-      {field('box_qty', t('seller.editor.boxQty'), 'numeric')}
-      {field('price', t('seller.editor.price'), 'numeric')}
-      {field('discount_price', t('seller.editor.discountPrice'), 'numeric')}
-      {field('quantity', t('seller.editor.stock'), 'numeric')}
-      {field('barcode', t('seller.editor.barcode'))}
-      {field('sku', t('seller.editor.sku'))}
+      {figureFields.map(field)}
       <TagSelector selected={form.tags} setSelected={setChosenTags} />
       <Field
         label={t('seller.editor.description')}
         value={form.description}
-        onChangeText={setField('description')}
+        onChangeText={setDescription}
         isMarked={'description' in errors}
         isMultiline
       />

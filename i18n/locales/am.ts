@@ -30,6 +30,9 @@ const am: Catalogue = {
     },
     details: {
       call: 'ደውል',
+      phone: '📞 {{phone}}',
+      email: '📧 {{email}}',
+      address: '📍 {{address}}',
       landmark: 'ምልክት ወይም አቅጣጫ: {{landmark}}',
       date: 'ቀን: {{date}}',
       billing: 'የክፍያ አድራሻ: {{address}}',

@@ -24,6 +24,9 @@ const en = {
     },
     details: {
       call: 'Call',
+      phone: '📞 {{phone}}',
+      email: '📧 {{email}}',
+      address: '📍 {{address}}',
       landmark: 'Landmark or directions: {{landmark}}',
       date: 'Date: {{date}}',
       billing: 'Billing address: {{address}}',
