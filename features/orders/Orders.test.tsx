@@ -378,6 +378,33 @@ describe('in Amharic', () => {
     }
   });
 
+  it('the confirmation after checkout gives its lines, total and address in Amharic', async () => {
+    shop.on('GET /api/order-details/31', {
+      body: {
+        order: {
+          id: 31,
+          total_price: 210,
+          delivery_address: { id: 1, address: 'Bole, Addis Ababa' },
+          order_details: [{ id: 1, product: plainLine.product, price: 80, quantity: 2 }],
+        },
+      },
+    });
+    await openSignedIn(seller, 'OrderPlaced', { id: 31 });
+    await waitFor(() => expect(view('OrderPlaced').getByText('Order placed')).toBeTruthy());
+    await speakAmharic();
+    for (const text of [
+      'ትዕዛዙ ተልኳል',
+      'ትዕዛዝ #31',
+      '2 × 80 ብር',
+      'ጠቅላላ: 210 ብር',
+      'የማድረሻ አድራሻ: Bole, Addis Ababa',
+      'ትዕዛዞቼን እይ',
+      'ግብይቱን ቀጥል',
+    ]) {
+      expect(view('OrderPlaced').getByText(text)).toBeTruthy();
+    }
+  });
+
   it("the details give the order's date, figures and the seller's buttons in Amharic", async () => {
     await openDetails({
       order: {
