@@ -23,11 +23,11 @@ import {
 
 /**
  * A refusal the service explained (a shared tag that only an administrator may change, a name
- * taken) is shown with its `message`; other failures are only logged.
+ * taken) is shown with its `message`; any other failure with `fallback`, never silently.
  */
-function showRefusal(error: unknown, title: string) {
+function showRefusal(error: unknown, title: string, fallback: string) {
   const message = error instanceof ServiceError ? shownText(member(error.body, 'message')) : '';
-  if (message) showAlert(title, message);
+  showAlert(title, message || fallback);
 }
 
 export default function Tags() {
@@ -77,7 +77,7 @@ export default function Tags() {
       setIsSheetOpen(false);
     } catch (error) {
       logError('Error saving tag:', error);
-      showRefusal(error, t('seller.tags.title'));
+      showRefusal(error, t('seller.tags.title'), t('seller.tags.saveFailed'));
     } finally {
       setIsLoading(false);
     }
@@ -91,7 +91,7 @@ export default function Tags() {
       removeRows(ids, id === undefined);
     } catch (error) {
       logError('Error deleting tags:', error);
-      showRefusal(error, t('seller.tags.title'));
+      showRefusal(error, t('seller.tags.title'), t('seller.tags.deleteFailed'));
     } finally {
       setIsLoading(false);
     }

@@ -96,6 +96,8 @@ const am: Catalogue = {
       add: 'አዲስ መለያ ምልክት ጨምር',
       edit: 'መለያ ምልክት አስተካክል',
       placeholder: 'የመለያ ምልክቱን ስም ያስገቡ',
+      saveFailed: 'የመለያ ምልክቱን ማስቀመጥ አልተቻለም',
+      deleteFailed: 'የመለያ ምልክቶቹን ማጥፋት አልተቻለም።',
     },
     categories: {
       add: 'አዲስ ምድብ ጨምር',

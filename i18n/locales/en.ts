@@ -90,6 +90,8 @@ const en = {
       add: 'Add New Tag',
       edit: 'Edit Tag',
       placeholder: 'Enter tag name',
+      saveFailed: 'Error saving tag',
+      deleteFailed: 'Failed to delete tags.',
     },
     categories: {
       add: 'Add New Category',
