@@ -39,7 +39,7 @@ describe('a seller reading Amharic', () => {
 
     await dashboard.getByText('ምርቶች', { exact: true }).click();
     const list = page.getByTestId('DashboardProducts');
-    await list.getByLabel(`${own.name}ን አስተካክል`, { exact: true }).waitFor();
+    await list.getByLabel(`${own.name} አስተካክል`, { exact: true }).waitFor();
     await page.getByRole('button', { name: 'አዲስ ምርት ጨምር' }).waitFor();
     await list.getByText('ንቁ', { exact: true }).first().waitFor();
     await list

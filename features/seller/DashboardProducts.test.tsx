@@ -605,18 +605,18 @@ describe('in Amharic', () => {
     ]);
     await openProducts();
     await act(() => setLanguage('am'));
-    for (const text of ['120 ብር', '95 ብር', 'ንቁ', 'የቆመ', 'ምድቦች', 'አጣራ በ']) {
+    for (const text of ['120 ብር', '95 ብር', 'ንቁ', 'የቆመ', 'ምድቦች', 'አጣራ']) {
       expect(screen.getAllByText(text).length).toBeGreaterThan(0);
     }
     // Without an amount the row keeps the service's own text.
     expect(screen.getByText('Br 300.00')).toBeTruthy();
-    fireEvent.press(screen.getByLabelText('Red Teffን እንደገና አንቃ'));
+    fireEvent.press(screen.getByLabelText('Red Teff እንደገና አንቃ'));
     expect(alerts.last()).toEqual(['ማንቃቱን አረጋግጥ', 'እርግጠኛ ነዎት ይህን ምርት እንደገና ማንቃት ይፈልጋሉ?']);
 
-    fireEvent.press(screen.getByLabelText('White Teffን አጥፋ'));
+    fireEvent.press(screen.getByLabelText('White Teff አጥፋ'));
     expect(alerts.last()).toEqual(['መጥፋቱን አረጋግጥ', 'እርግጠኛ ነዎት ይህን ምርት ማጥፋት ይፈልጋሉ?']);
-    fireEvent.press(screen.getByLabelText('White Teffን ምረጥ'));
-    fireEvent.press(screen.getByLabelText('Red Teffን ምረጥ'));
+    fireEvent.press(screen.getByLabelText('White Teff ምረጥ'));
+    fireEvent.press(screen.getByLabelText('Red Teff ምረጥ'));
     fireEvent.press(screen.getByText('የተመረጡትን አጥፋ'));
     expect(alerts.last()).toEqual(['መጥፋቱን አረጋግጥ', 'እርግጠኛ ነዎት እነዚህን ምርቶች ማጥፋት ይፈልጋሉ?']);
 

@@ -273,17 +273,17 @@ describe('in Amharic', () => {
     await openScreen();
     await act(() => setLanguage('am'));
     expect(screen.getByRole('button', { name: 'አዲስ ምድብ ጨምር' })).toBeTruthy();
-    fireEvent.press(screen.getByLabelText('Spicesን ምረጥ'));
+    fireEvent.press(screen.getByLabelText('Spices ምረጥ'));
     fireEvent.press(screen.getByText('የተመረጡትን አጥፋ'));
     expect(shown.shown().at(-1)).toEqual(['መጥፋቱን አረጋግጥ', 'እርግጠኛ ነዎት ይህን ምድብ ማጥፋት ይፈልጋሉ?']);
     await shown.press('ሰርዝ');
-    fireEvent.press(screen.getByLabelText('Coffee & Teaን ምረጥ'));
+    fireEvent.press(screen.getByLabelText('Coffee & Tea ምረጥ'));
     fireEvent.press(screen.getByText('የተመረጡትን አጥፋ'));
     expect(shown.shown().at(-1)).toEqual(['መጥፋቱን አረጋግጥ', 'እርግጠኛ ነዎት እነዚህን ምድቦች ማጥፋት ይፈልጋሉ?']);
     await shown.press('ሰርዝ');
     expect(shop.calls).toHaveLength(0);
 
-    fireEvent.press(screen.getByLabelText('Spicesን አስተካክል'));
+    fireEvent.press(screen.getByLabelText('Spices አስተካክል'));
     await sheetIsOpen('ምድብ አስተካክል');
     expect(screen.getByLabelText('ምስሉን አስወግድ')).toBeTruthy();
     fireEvent.changeText(screen.getByPlaceholderText('የምድቡን ስም ያስገቡ'), ' ');

@@ -70,10 +70,10 @@ const am: Catalogue = {
       manageProducts: 'ምርቶችን አስተዳድር:',
     },
     list: {
-      select: '{{name}}ን ምረጥ',
-      edit: '{{name}}ን አስተካክል',
-      delete: '{{name}}ን አጥፋ',
-      reactivate: '{{name}}ን እንደገና አንቃ',
+      select: '{{name}} ምረጥ',
+      edit: '{{name}} አስተካክል',
+      delete: '{{name}} አጥፋ',
+      reactivate: '{{name}} እንደገና አንቃ',
       deleteSelected: 'የተመረጡትን አጥፋ',
       add: 'ጨምር',
       update: 'አስቀምጥ',
@@ -110,7 +110,7 @@ const am: Catalogue = {
     products: {
       add: 'አዲስ ምርት ጨምር',
       categories: 'ምድቦች',
-      filterBy: 'አጣራ በ',
+      filterBy: 'አጣራ',
       empty: 'ምንም ምርት አልተገኘም',
       deleteFailed: 'ምርቶቹን ማጥፋት አልተቻለም።',
       reactivateTitle: 'ማንቃቱን አረጋግጥ',
@@ -148,7 +148,7 @@ const am: Catalogue = {
     },
     tagSelector: {
       label: 'የምርት መለያ ምልክቶች:',
-      remove: 'መለያ ምልክት {{name}}ን አስወግድ',
+      remove: 'መለያ ምልክት {{name}} አስወግድ',
       choose: 'መለያ ምልክቶችን ምረጥ',
       title: 'መለያ ምልክቶችን ምረጥ',
       done: 'ተጠናቋል',
