@@ -33,11 +33,7 @@ module.exports = defineConfig([
     // the props that people read or hear. Styles, test ids, route names and other props that
     // take a word from the code are left alone.
     files: ['App.tsx', '{components,navigation,features,hooks,state,i18n}/**/*.{ts,tsx}'],
-    ignores: [
-      '**/*.test.{ts,tsx}',
-      // Translated on a branch of its own; this entry goes when it lands.
-      'features/{orders,seller}/**',
-    ],
+    ignores: ['**/*.test.{ts,tsx}'],
     plugins: { i18next },
     rules: {
       'i18next/no-literal-string': [

@@ -1,3 +1,4 @@
+import { useTranslation } from 'react-i18next';
 import { StyleSheet, View } from 'react-native';
 
 import { EmptyState } from '../../components/EmptyState';
@@ -7,9 +8,13 @@ export type NoOrdersProps = { testID: string };
 
 /** What both order screens show with nothing to list: the empty basket on a light green ground. */
 export function NoOrders({ testID }: NoOrdersProps) {
+  const { t } = useTranslation();
   return (
     <View style={styles.ground} testID={testID}>
-      <EmptyState image={require('../../assets/images/empty-basket.png')} text="No Orders Yet!" />
+      <EmptyState
+        image={require('../../assets/images/empty-basket.png')}
+        text={t('orders.empty')}
+      />
     </View>
   );
 }

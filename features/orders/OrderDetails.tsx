@@ -1,6 +1,7 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { useNavigation, useRoute, type RouteProp } from '@react-navigation/native';
 import { useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { useTranslation } from 'react-i18next';
 import {
   AppState,
   FlatList,
@@ -26,7 +27,6 @@ import { ServiceError } from '../../service/client';
 import {
   getOrderDetails,
   moveOrderPart,
-  statusText,
   type Order,
   type OrderBuyer,
   type OrderItem,
@@ -34,21 +34,20 @@ import {
   type OrderStatus,
 } from '../../service/orders';
 import { useAppContext } from '../../state/Context';
-import { orderDate } from './Orders';
 import { shownText } from '../../service/text';
 import { NoOrders } from './NoOrders';
+import { useOrderTexts } from './useOrderTexts';
 
-/** The button that sets a part to each status. */
-const moveLabels: Record<OrderStatus, string> = {
-  placed: '',
-  accepted: 'Accept',
-  on_the_way: 'Send out',
-  delivered: 'Mark delivered',
-  cancelled: 'Cancel',
-};
+/** The statuses a button may set a part to; a part is placed only by checkout. */
+type MoveStatus = Exclude<OrderStatus, 'placed'>;
+const moveStatuses: readonly MoveStatus[] = ['accepted', 'on_the_way', 'delivered', 'cancelled'];
+// A move the app has no button for yet is left out.
+const isMove = (status: unknown): status is MoveStatus =>
+  moveStatuses.some((move) => move === status);
 
 export default function OrderDetails() {
   const navigation = useNavigation();
+  const { t } = useTranslation();
   const { userData } = useAppContext();
   const { params } = useRoute<RouteProp<RootStackParamList, 'OrderDetails'>>();
   const id = params?.id;
@@ -56,8 +55,8 @@ export default function OrderDetails() {
   const [isLoading, setIsLoading] = useState(true);
 
   useLayoutEffect(() => {
-    navigation.setOptions({ title: `Order #${shownText(id)}` });
-  }, [navigation, id]);
+    navigation.setOptions({ title: t('orders.orderNumber', { id: shownText(id) }) });
+  }, [navigation, id, t]);
 
   const fetchOrder = async () => {
     setIsLoading(true);
@@ -94,7 +93,7 @@ export default function OrderDetails() {
     try {
       await Linking.openURL(`tel:${phoneNumber}`);
     } catch {
-      showAlert('Error', 'Unable to open the phone app.');
+      showAlert(t('orders.details.error'), t('orders.details.phoneFailed'));
     }
   };
 
@@ -106,19 +105,23 @@ export default function OrderDetails() {
       logError('Error moving order:', error);
       const body = error instanceof ServiceError ? error.body : undefined;
       const message = isRecord(body) && typeof body.message === 'string' ? body.message : '';
-      showAlert('Error', message || 'An error occurred. Please try again later.');
+      showAlert(t('orders.details.error'), message || t('orders.details.moveFailed'));
       void fetchOrder();
     }
   };
 
-  const handleMove = (part: OrderPart, status: OrderStatus) => {
+  const handleMove = (part: OrderPart, status: MoveStatus) => {
     if (status !== 'cancelled') {
       void movePart(part, status);
       return;
     }
-    showAlert('Cancel order', 'Cancel this order? Its products go back in stock.', [
-      { text: 'Keep it', style: 'cancel' },
-      { text: 'Cancel order', style: 'destructive', onPress: () => void movePart(part, status) },
+    showAlert(t('orders.details.cancelTitle'), t('orders.details.cancelText'), [
+      { text: t('orders.details.keep'), style: 'cancel' },
+      {
+        text: t('orders.details.cancelOrder'),
+        style: 'destructive',
+        onPress: () => void movePart(part, status),
+      },
     ]);
   };
 
@@ -159,7 +162,9 @@ export default function OrderDetails() {
         initialNumToRender={6}
       />
       <View style={styles.totalBar}>
-        <Text style={styles.total}>{`Total: Br ${shownText(order.total_price)}`}</Text>
+        <Text style={styles.total}>
+          {t('orders.total', { amount: shownText(order.total_price) })}
+        </Text>
       </View>
     </View>
   );
@@ -168,6 +173,7 @@ export default function OrderDetails() {
 type BuyerBlockProps = { buyer: OrderBuyer; onCall: (phoneNumber: string) => void };
 
 function BuyerBlock({ buyer, onCall }: BuyerBlockProps) {
+  const { t } = useTranslation();
   const phone = shownText(buyer.phone_number);
   const email = shownText(buyer.email);
   return (
@@ -176,13 +182,13 @@ function BuyerBlock({ buyer, onCall }: BuyerBlockProps) {
         <Text style={styles.buyerName}>
           {`${shownText(buyer.first_name)} ${shownText(buyer.last_name)}`}
         </Text>
-        {phone ? <Text style={styles.contact}>{`📞 ${phone}`}</Text> : null}
-        {email ? <Text style={styles.contact}>{`📧 ${email}`}</Text> : null}
+        {phone ? <Text style={styles.contact}>{t('orders.details.phone', { phone })}</Text> : null}
+        {email ? <Text style={styles.contact}>{t('orders.details.email', { email })}</Text> : null}
       </View>
       {phone ? (
         <Pressable accessibilityRole="button" style={styles.call} onPress={() => onCall(phone)}>
           <Ionicons name="call" size={18} color={colors.onPrimary} />
-          <Text style={styles.callText}>Call</Text>
+          <Text style={styles.callText}>{t('orders.details.call')}</Text>
         </Pressable>
       ) : null}
     </View>
@@ -193,14 +199,17 @@ type DeliveryBlockProps = { delivery: Record<string, unknown> };
 
 /** Where the order goes: the address picked on the map and the buyer's own directions. */
 function DeliveryBlock({ delivery }: DeliveryBlockProps) {
+  const { t } = useTranslation();
   const address = shownText(delivery.address);
   const landmark = shownText(delivery.landmark);
   if (!address && !landmark) return null;
   return (
     <View style={styles.delivery}>
-      {address ? <Text style={styles.contact}>{`📍 ${address}`}</Text> : null}
+      {address ? (
+        <Text style={styles.contact}>{t('orders.details.address', { address })}</Text>
+      ) : null}
       {landmark ? (
-        <Text style={styles.contact}>{`Landmark or directions: ${landmark}`}</Text>
+        <Text style={styles.contact}>{t('orders.details.landmark', { landmark })}</Text>
       ) : null}
     </View>
   );
@@ -209,14 +218,15 @@ function DeliveryBlock({ delivery }: DeliveryBlockProps) {
 type OrderFactsProps = { order: Order; hasBilling: boolean };
 
 function OrderFacts({ order, hasBilling }: OrderFactsProps) {
-  const date = orderDate(order.created_at);
+  const { t, dateOf } = useOrderTexts();
+  const date = dateOf(order.created_at);
   const address = (value: unknown) => (isRecord(value) ? shownText(value.address) : '');
   const billing = address(order.billing_address);
   return (
     <View style={styles.facts}>
-      {date ? <Text style={styles.fact}>{`Date: ${date}`}</Text> : null}
+      {date ? <Text style={styles.fact}>{t('orders.details.date', { date })}</Text> : null}
       {hasBilling && billing ? (
-        <Text style={styles.fact}>{`Billing address: ${billing}`}</Text>
+        <Text style={styles.fact}>{t('orders.details.billing', { address: billing })}</Text>
       ) : null}
     </View>
   );
@@ -225,27 +235,30 @@ function OrderFacts({ order, hasBilling }: OrderFactsProps) {
 type PartBlockProps = {
   part: OrderPart;
   hasSeller: boolean;
-  onMove: (status: OrderStatus) => void;
+  onMove: (status: MoveStatus) => void;
 };
 
 /** One seller's part: where it stands, and the buttons for the moves the viewer may make. */
 function PartBlock({ part, hasSeller, onMove }: PartBlockProps) {
+  const { t, statusOf } = useOrderTexts();
   const seller = isRecord(part.seller)
     ? `${shownText(part.seller.first_name)} ${shownText(part.seller.last_name)}`.trim()
     : '';
-  const moves = Array.isArray(part.moves) ? part.moves.filter((move) => moveLabels[move]) : [];
+  const moves = Array.isArray(part.moves) ? part.moves.filter(isMove) : [];
   return (
     <View style={styles.part} testID={`OrderPart-${shownText(part.id)}`}>
       <Text style={styles.fact}>
-        {hasSeller && seller ? `${seller}: ` : 'Status: '}
-        <Text style={styles.partStatus}>{statusText(part.status)}</Text>
+        {hasSeller && seller
+          ? t('orders.details.sellerLabel', { seller })
+          : t('orders.details.statusLabel')}
+        <Text style={styles.partStatus}>{statusOf(part.status)}</Text>
       </Text>
       {moves.length > 0 ? (
         <View style={styles.moves}>
           {moves.map((move) => (
             <FormButton
               key={move}
-              title={moveLabels[move]}
+              title={t(`orders.details.moves.${move}`)}
               onPress={() => onMove(move)}
               style={move === 'cancelled' ? styles.cancel : undefined}
             />
@@ -259,6 +272,7 @@ function PartBlock({ part, hasSeller, onMove }: PartBlockProps) {
 type ItemCardProps = { item: OrderItem };
 
 function ItemCard({ item }: ItemCardProps) {
+  const { t } = useTranslation();
   const image = shownText(item.image);
   const product = isRecord(item.product) ? item.product : undefined;
   return (
@@ -278,13 +292,15 @@ function ItemCard({ item }: ItemCardProps) {
           </Text>
         ))}
         <View style={styles.priceRow}>
-          <Text style={styles.price}>{`Br ${shownText(item.price)}`}</Text>
+          <Text style={styles.price}>{t('orders.price', { amount: shownText(item.price) })}</Text>
           {optionLines(item.options).map((line) => (
             <Text key={line.key} style={styles.option}>
               {line.text}
             </Text>
           ))}
-          <Text style={styles.quantity}>{`Quantity: ${shownText(item.quantity)}`}</Text>
+          <Text style={styles.quantity}>
+            {t('orders.details.quantity', { quantity: shownText(item.quantity) })}
+          </Text>
         </View>
       </View>
     </View>

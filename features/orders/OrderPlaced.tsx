@@ -1,6 +1,7 @@
 import { useNavigation, useRoute, type RouteProp } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { useEffect, useState } from 'react';
+import { useTranslation } from 'react-i18next';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { Busy } from '../../components/Busy';
@@ -15,6 +16,7 @@ import { colors, fontSizes, space } from '../../theme';
 /** The confirmation after checkout: the order's number, lines, total and where it goes. */
 export default function OrderPlaced() {
   const navigation = useNavigation<NativeStackNavigationProp<RootStackParamList>>();
+  const { t } = useTranslation();
   const { params } = useRoute<RouteProp<RootStackParamList, 'OrderPlaced'>>();
   const id = params?.id;
   const [order, setOrder] = useState<Order | undefined>(undefined);
@@ -40,27 +42,37 @@ export default function OrderPlaced() {
   return (
     <ScrollView style={styles.screen} contentContainerStyle={styles.content} testID="OrderPlaced">
       <Text style={styles.heading} accessibilityRole="header">
-        Order placed
+        {t('orders.placed.heading')}
       </Text>
-      <Text style={styles.number}>{`Order #${shownText(id)}`}</Text>
+      <Text style={styles.number}>{t('orders.orderNumber', { id: shownText(id) })}</Text>
       {lines.map((line, index) => (
         <View key={`${shownText(line.id)}-${index}`} style={styles.line}>
           <Text style={styles.lineName} numberOfLines={2}>
             {shownText(isRecord(line.product) ? line.product.name : '')}
           </Text>
           <Text style={styles.lineFigures}>
-            {`${shownText(line.quantity)} × Br ${shownText(line.price)}`}
+            {t('orders.placed.line', {
+              quantity: shownText(line.quantity),
+              price: shownText(line.price),
+            })}
           </Text>
         </View>
       ))}
       {order ? (
-        <Text style={styles.total}>{`Total: Br ${shownText(order.total_price)}`}</Text>
+        <Text style={styles.total}>
+          {t('orders.total', { amount: shownText(order.total_price) })}
+        </Text>
       ) : null}
-      {delivery ? <Text style={styles.address}>{`Delivery address: ${delivery}`}</Text> : null}
+      {delivery ? (
+        <Text style={styles.address}>{t('orders.placed.delivery', { address: delivery })}</Text>
+      ) : null}
       <View style={styles.buttons}>
-        <FormButton title="View my orders" onPress={() => navigation.navigate('MyOrders')} />
         <FormButton
-          title="Continue shopping"
+          title={t('orders.placed.myOrders')}
+          onPress={() => navigation.navigate('MyOrders')}
+        />
+        <FormButton
+          title={t('orders.placed.continue')}
           style={styles.secondary}
           onPress={() => navigation.popTo('MainTabs', { screen: 'Home' })}
         />

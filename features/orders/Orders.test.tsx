@@ -1,6 +1,7 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { Alert, AppState, Linking, type AppStateStatus } from 'react-native';
 
+import { setLanguage } from '../../i18n';
 import { navigationRef } from '../../navigation/navigationRef';
 import { abebe, openDrawer, signedInStore, startApp, watchAlerts } from '../../test-utils/app';
 import { fakeShopPerFile } from '../../test-utils/fakeShop';
@@ -338,5 +339,100 @@ describe('order details', () => {
   it('an order without a buyer or lines still shows its total', async () => {
     await openDetails({ order: { id: 7, total_price: '0.00' } });
     await waitFor(() => expect(view('OrderDetails').getByText('Total: Br 0.00')).toBeTruthy());
+  });
+});
+
+describe('in Amharic', () => {
+  const christmasEve = '2026-12-25T09:30:00.000Z';
+  // Switched once the screen shows, as from the drawer: the texts change at once.
+  const speakAmharic = () => act(() => setLanguage('am'));
+  afterEach(() => act(() => setLanguage('en')));
+
+  it('a list row gives the day in the Ethiopian calendar, the count and the status in Amharic', async () => {
+    shop.on('GET /api/orders/42?placed=true', {
+      body: {
+        orders: [
+          {
+            id: 9,
+            status: 'on_the_way',
+            created_at: christmasEve,
+            total_price: 250.5,
+            item_count: 3,
+          },
+          { id: 4, status: 'delivered', created_at: '2023-09-11T08:00:00Z', item_count: 1 },
+        ],
+      },
+    });
+    await openSignedIn(seller, 'MyOrders');
+    await waitFor(() => expect(view('MyOrders').getByText('Order #9')).toBeTruthy());
+    await speakAmharic();
+    const mine = view('MyOrders');
+    for (const text of [
+      'ትዕዛዝ #9',
+      'ታኅሣሥ 16 ቀን 2019 ዓ.ም. · 250.5 ብር · 3 ዕቃዎች',
+      'በመንገድ ላይ',
+      'ጳጉሜን 6 ቀን 2015 ዓ.ም. · 1 ዕቃ',
+      'ደርሷል',
+    ]) {
+      expect(mine.getByText(text)).toBeTruthy();
+    }
+  });
+
+  it('the confirmation after checkout gives its lines, total and address in Amharic', async () => {
+    shop.on('GET /api/order-details/31', {
+      body: {
+        order: {
+          id: 31,
+          total_price: 210,
+          delivery_address: { id: 1, address: 'Bole, Addis Ababa' },
+          order_details: [{ id: 1, product: plainLine.product, price: 80, quantity: 2 }],
+        },
+      },
+    });
+    await openSignedIn(seller, 'OrderPlaced', { id: 31 });
+    await waitFor(() => expect(view('OrderPlaced').getByText('Order placed')).toBeTruthy());
+    await speakAmharic();
+    for (const text of [
+      'ትዕዛዙ ተልኳል',
+      'ትዕዛዝ #31',
+      '2 × 80 ብር',
+      'ጠቅላላ: 210 ብር',
+      'የማድረሻ አድራሻ: Bole, Addis Ababa',
+      'ትዕዛዞቼን እይ',
+      'ግብይቱን ቀጥል',
+    ]) {
+      expect(view('OrderPlaced').getByText(text)).toBeTruthy();
+    }
+  });
+
+  it("the details give the order's date, figures and the seller's buttons in Amharic", async () => {
+    await openDetails({
+      order: {
+        ...order,
+        user_id: 5,
+        created_at: christmasEve,
+        parts: [{ id: 70, status: 'placed', moves: ['accepted', 'cancelled'] }],
+      },
+    });
+    const details = () => view('OrderDetails');
+    await waitFor(() => expect(details().getByText('Date: 2026-12-25')).toBeTruthy());
+    await speakAmharic();
+    for (const text of [
+      'ቀን: ታኅሣሥ 16 ቀን 2019 ዓ.ም.',
+      'ደውል',
+      '120.50 ብር',
+      'ብዛት: 2',
+      'ጠቅላላ: 331 ብር',
+      'ታዟል',
+      'ተቀበል',
+      'ሰርዝ',
+    ]) {
+      expect(details().getByText(text)).toBeTruthy();
+    }
+    expect(navigationRef.getCurrentOptions()).toMatchObject({ title: 'ትዕዛዝ #7' });
+
+    await act(() => setLanguage('en'));
+    expect(details().getByText('Date: 2026-12-25')).toBeTruthy();
+    expect(navigationRef.getCurrentOptions()).toMatchObject({ title: 'Order #7' });
   });
 });

@@ -1,6 +1,7 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { useNavigation } from '@react-navigation/native';
 import { useState } from 'react';
+import { useTranslation } from 'react-i18next';
 import { FlatList, Pressable, RefreshControl, StyleSheet, Text, View } from 'react-native';
 
 import { Busy } from '../../components/Busy';
@@ -8,9 +9,10 @@ import { useRefresh, useRefreshOnFocus } from '../../hooks/useRefresh';
 import { colors, fontSizes, radii, space } from '../../theme';
 import { useAppContext } from '../../state/Context';
 import { logError } from '../../service/log';
-import { isOpenStatus, listOrders, statusText, type Order } from '../../service/orders';
+import { isOpenStatus, listOrders, type Order } from '../../service/orders';
 import { shownText } from '../../service/text';
 import { NoOrders } from './NoOrders';
+import { useOrderTexts } from './useOrderTexts';
 
 export type OrderListProps = {
   testID: 'Orders' | 'MyOrders';
@@ -20,7 +22,8 @@ export type OrderListProps = {
   hasFilter: boolean;
 };
 
-type Filter = 'Open' | 'All';
+const filters = ['open', 'all'] as const;
+type Filter = (typeof filters)[number];
 
 /** The seller's list: orders placed with them (all orders for an administrator). */
 export default function Orders() {
@@ -32,7 +35,7 @@ export function OrderList({ testID, isPlacedOnly, hasFilter }: OrderListProps) {
   const navigation = useNavigation();
   const [orders, setOrders] = useState<Order[]>([]);
   const [isLoading, setIsLoading] = useState(true);
-  const [filter, setFilter] = useState<Filter>('Open');
+  const [filter, setFilter] = useState<Filter>('open');
 
   const fetchOrders = async () => {
     setIsLoading(true);
@@ -51,7 +54,7 @@ export function OrderList({ testID, isPlacedOnly, hasFilter }: OrderListProps) {
   if (orders.length === 0) return <NoOrders testID={testID} />;
 
   const shown =
-    hasFilter && filter === 'Open' ? orders.filter((order) => isOpenStatus(order.status)) : orders;
+    hasFilter && filter === 'open' ? orders.filter((order) => isOpenStatus(order.status)) : orders;
   return (
     <View style={styles.screen} testID={testID}>
       {hasFilter ? <FilterBar filter={filter} onChange={setFilter} /> : null}
@@ -76,29 +79,24 @@ export function OrderList({ testID, isPlacedOnly, hasFilter }: OrderListProps) {
   );
 }
 
-/** "2026-03-01" of an ISO time; nothing for anything else. */
-export const orderDate = (createdAt: unknown): string =>
-  typeof createdAt === 'string' && /^\d{4}-\d{2}-\d{2}/.test(createdAt)
-    ? createdAt.slice(0, 10)
-    : '';
-
-const itemsText = (count: unknown) =>
-  typeof count === 'number' ? `${count} ${count === 1 ? 'item' : 'items'}` : '';
-
 type OrderRowProps = { order: Order; onPress: () => void };
 
 function OrderRow({ order, onPress }: OrderRowProps) {
+  const { t, dateOf, statusOf } = useOrderTexts();
   const facts = [
-    orderDate(order.created_at),
-    order.total_price === undefined ? '' : `Br ${shownText(order.total_price)}`,
-    itemsText(order.item_count),
+    dateOf(order.created_at),
+    order.total_price === undefined
+      ? ''
+      : t('orders.price', { amount: shownText(order.total_price) }),
+    typeof order.item_count === 'number' ? t('orders.items', { count: order.item_count }) : '',
   ].filter(Boolean);
-  const status = statusText(order.status);
+  const status = statusOf(order.status);
+  const factsText = facts.join(' · ');
   return (
     <Pressable accessibilityRole="button" style={styles.row} onPress={onPress}>
       <View style={styles.rowText}>
-        <Text style={styles.title}>{`Order #${shownText(order.id)}`}</Text>
-        {facts.length > 0 ? <Text style={styles.facts}>{facts.join(' · ')}</Text> : null}
+        <Text style={styles.title}>{t('orders.orderNumber', { id: shownText(order.id) })}</Text>
+        {factsText ? <Text style={styles.facts}>{factsText}</Text> : null}
       </View>
       {status ? <Text style={styles.status}>{status}</Text> : null}
       <Ionicons name="chevron-forward" size={20} color={colors.muted} />
@@ -109,9 +107,10 @@ function OrderRow({ order, onPress }: OrderRowProps) {
 type FilterBarProps = { filter: Filter; onChange: (filter: Filter) => void };
 
 function FilterBar({ filter, onChange }: FilterBarProps) {
+  const { t } = useTranslation();
   return (
     <View style={styles.filters} accessibilityRole="tablist">
-      {(['Open', 'All'] as const).map((choice) => (
+      {filters.map((choice) => (
         <Pressable
           key={choice}
           accessibilityRole="tab"
@@ -119,7 +118,9 @@ function FilterBar({ filter, onChange }: FilterBarProps) {
           style={[styles.filter, filter === choice && styles.filterOn]}
           onPress={() => onChange(choice)}
         >
-          <Text style={filter === choice ? styles.filterTextOn : styles.filterText}>{choice}</Text>
+          <Text style={filter === choice ? styles.filterTextOn : styles.filterText}>
+            {t(`orders.filters.${choice}`)}
+          </Text>
         </Pressable>
       ))}
     </View>

@@ -1,6 +1,7 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { useNavigation } from '@react-navigation/native';
 import { useEffect } from 'react';
+import { useTranslation } from 'react-i18next';
 import {
   Image,
   type ImageSourcePropType,
@@ -22,23 +23,30 @@ type EntryRoute = Extract<
   'Orders' | 'Tags' | 'ProductsCategories' | 'DashboardProducts'
 >;
 
-const entries: { route: EntryRoute; text: string; image: ImageSourcePropType; size: number }[] = [
+type EntryText = 'orders' | 'tags' | 'categories' | 'products';
+
+const entries: {
+  route: EntryRoute;
+  text: EntryText;
+  image: ImageSourcePropType;
+  size: number;
+}[] = [
   {
     route: 'Orders',
-    text: 'Orders',
+    text: 'orders',
     image: require('../../assets/images/icons/orders.png'),
     size: 50,
   },
-  { route: 'Tags', text: 'Tags', image: require('../../assets/images/icons/tags.png'), size: 50 },
+  { route: 'Tags', text: 'tags', image: require('../../assets/images/icons/tags.png'), size: 50 },
   {
     route: 'ProductsCategories',
-    text: 'Categories',
+    text: 'categories',
     image: require('../../assets/images/icons/categories.png'),
     size: 40,
   },
   {
     route: 'DashboardProducts',
-    text: 'Products',
+    text: 'products',
     image: require('../../assets/images/icons/products.png'),
     size: 40,
   },
@@ -47,6 +55,7 @@ const entries: { route: EntryRoute; text: string; image: ImageSourcePropType; si
 export default function DashboardHome() {
   const { loadCategories, loadTags } = useSellerLists();
   const navigation = useNavigation();
+  const { t } = useTranslation();
 
   useRefreshOnFocus(loadCategories);
   const { refreshing, refresh } = useRefresh(loadCategories);
@@ -67,9 +76,14 @@ export default function DashboardHome() {
       {entries.map((entry) => (
         <View key={entry.route}>
           {entry.route === 'ProductsCategories' ? (
-            <Text style={styles.heading}>Manage Products:</Text>
+            <Text style={styles.heading}>{t('seller.dashboard.manageProducts')}</Text>
           ) : null}
-          <Entry {...entry} onPress={() => open(entry.route)} />
+          <Entry
+            image={entry.image}
+            size={entry.size}
+            text={t(`seller.dashboard.${entry.text}`)}
+            onPress={() => open(entry.route)}
+          />
         </View>
       ))}
     </ScrollView>

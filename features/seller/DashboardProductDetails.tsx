@@ -3,6 +3,7 @@ import { Picker } from '@react-native-picker/picker';
 import { useNavigation, useRoute, type RouteProp } from '@react-navigation/native';
 import * as DocumentPicker from 'expo-document-picker';
 import { useEffect, useLayoutEffect, useState } from 'react';
+import { useTranslation } from 'react-i18next';
 import {
   FlatList,
   Image,
@@ -42,12 +43,29 @@ import {
   unreadableFields,
 } from '../../service/productParts';
 import { shownText } from '../../service/text';
+import type { Catalogue } from '../../i18n/locales/en';
 
 type EditorRoute = RouteProp<RootStackParamList, 'DashboardProductDetails'>;
+
+type EditorLabel = keyof Catalogue['seller']['editor'];
+type FieldSpec = { name: ProductTextField; label: EditorLabel; keyboardType?: KeyboardTypeOptions };
+
+/** The text fields after the category, in the editor's order. */
+const figureFields: FieldSpec[] = [
+  { name: 'moq', label: 'moq', keyboardType: 'numeric' },
+  { name: 'box_qty', label: 'boxQty', keyboardType: 'numeric' },
+  { name: 'price', label: 'price', keyboardType: 'numeric' },
+  { name: 'discount_price', label: 'discountPrice', keyboardType: 'numeric' },
+  { name: 'quantity', label: 'stock', keyboardType: 'numeric' },
+  { name: 'barcode', label: 'barcode' },
+  { name: 'sku', label: 'sku' },
+];
+const nameField: FieldSpec = { name: 'name', label: 'name' };
 
 export default function DashboardProductDetails() {
   const { categories, userData, allTags, setAllTags } = useAppContext();
   const navigation = useNavigation();
+  const { t } = useTranslation();
   const slug = useRoute<EditorRoute>().params?.slug;
   const { loadCategories, loadTags } = useSellerLists();
   const [isLoading, setIsLoading] = useState(true);
@@ -58,8 +76,10 @@ export default function DashboardProductDetails() {
   const [removedImages, setRemovedImages] = useState<string[]>([]);
 
   useLayoutEffect(() => {
-    navigation.setOptions({ title: slug ? 'Edit Product' : 'Add New Product' });
-  }, [navigation, slug]);
+    navigation.setOptions({
+      title: slug ? t('seller.editor.editTitle') : t('seller.editor.addTitle'),
+    });
+  }, [navigation, slug, t]);
 
   const prepare = async () => {
     if (!slug) {
@@ -134,14 +154,11 @@ export default function DashboardProductDetails() {
       ...Object.fromEntries(missing.map((name) => [name, 'required'])),
     });
     if (missing.length > 0) {
-      showAlert('Validation Error', 'Please fill in the required fields.');
+      showAlert(t('seller.list.validationError'), t('seller.editor.missing'));
       return;
     }
     if (unreadable.length > 0) {
-      showAlert(
-        'Validation Error',
-        'Please enter prices as numbers, such as 12.50, and quantities as whole numbers.',
-      );
+      showAlert(t('seller.list.validationError'), t('seller.editor.unreadable'));
       return;
     }
     setIsLoading(true);
@@ -149,13 +166,13 @@ export default function DashboardProductDetails() {
       const parts = productParts(form, images, removedImages);
       if (slug) await updateProduct(slug, parts);
       else await createProduct(parts);
-      showAlert('Success', 'Product submitted successfully!', [
-        { text: 'OK', onPress: () => navigation.goBack() },
+      showAlert(t('seller.products.success'), t('seller.editor.submitted'), [
+        { text: t('seller.editor.ok'), onPress: () => navigation.goBack() },
       ]);
     } catch (error) {
       const body = error instanceof ServiceError ? error.body : undefined;
       logError('Submission error:', body ?? error);
-      showFailure(error, 'Failed to submit product details.');
+      showFailure(error, t('seller.editor.submitFailed'));
     } finally {
       setIsLoading(false);
     }
@@ -163,19 +180,18 @@ export default function DashboardProductDetails() {
 
   if (isLoading) return <Busy testID="DashboardProductDetails" />;
 
-  const field = (
-    name: ProductTextField,
-    label: string,
-    keyboardType: KeyboardTypeOptions = 'default',
-  ) => (
+  const field = ({ name, label, keyboardType = 'default' }: FieldSpec) => (
     <Field
-      label={label}
+      key={name}
+      label={t(`seller.editor.${label}`)}
       value={form[name]}
       onChangeText={setField(name)}
       keyboardType={keyboardType}
       isMarked={name in errors}
     />
   );
+  const setCategory = setField('category_id');
+  const setDescription = setField('description');
 
   return (
     <ScrollView
@@ -186,15 +202,17 @@ export default function DashboardProductDetails() {
       automaticallyAdjustKeyboardInsets
       refreshControl={<RefreshControl refreshing={refreshing} onRefresh={refresh} />}
     >
-      {field('name', 'Product Name *:')}
-      <Text style={[styles.label, 'category_id' in errors && styles.markedLabel]}>Category *:</Text>
+      {field(nameField)}
+      <Text style={[styles.label, 'category_id' in errors && styles.markedLabel]}>
+        {t('seller.editor.category')}
+      </Text>
       <View style={[styles.pickerBox, 'category_id' in errors && styles.markedInput]}>
         <Picker
-          accessibilityLabel="Category"
+          accessibilityLabel={t('seller.editor.categoryLabel')}
           selectedValue={form.category_id}
-          onValueChange={(value) => setField('category_id')(String(value))}
+          onValueChange={(value) => setCategory(String(value))}
         >
-          <Picker.Item label="Select Category" value="" />
+          <Picker.Item label={t('seller.editor.chooseCategory')} value="" />
           {categories.map((category) => (
             <Picker.Item
               key={String(category.id)}
@@ -204,22 +222,16 @@ export default function DashboardProductDetails() {
           ))}
         </Picker>
       </View>
-      {field('moq', 'Minimum Order Quantity ( MOQ ):', 'numeric')}
-      {field('box_qty', 'Box Quantity ( Box Qty ):', 'numeric')}
-      {field('price', 'Price *:', 'numeric')}
-      {field('discount_price', 'Discount Price:', 'numeric')}
-      {field('quantity', 'Stock Quantity *:', 'numeric')}
-      {field('barcode', 'Barcode (ISBN, UPC, GTIN, etc.):')}
-      {field('sku', 'SKU (Stock Keeping Unit):')}
+      {figureFields.map(field)}
       <TagSelector selected={form.tags} setSelected={setChosenTags} />
       <Field
-        label="Description *:"
+        label={t('seller.editor.description')}
         value={form.description}
-        onChangeText={setField('description')}
+        onChangeText={setDescription}
         isMarked={'description' in errors}
         isMultiline
       />
-      <Text style={styles.label}>Images:</Text>
+      <Text style={styles.label}>{t('seller.editor.images')}</Text>
       <FlatList
         horizontal
         data={images}
@@ -232,7 +244,7 @@ export default function DashboardProductDetails() {
             <Pressable
               style={styles.removeImage}
               accessibilityRole="button"
-              accessibilityLabel="Remove image"
+              accessibilityLabel={t('seller.list.removeImage')}
               hitSlop={6}
               onPress={() => removeImage(index)}
             >
@@ -242,10 +254,10 @@ export default function DashboardProductDetails() {
         )}
       />
       <Pressable style={styles.secondaryButton} accessibilityRole="button" onPress={pickImage}>
-        <Text style={styles.secondaryText}>Pick an Image</Text>
+        <Text style={styles.secondaryText}>{t('seller.list.pickImage')}</Text>
       </Pressable>
       <Pressable style={styles.button} accessibilityRole="button" onPress={handleSubmit}>
-        <Text style={styles.buttonText}>Submit</Text>
+        <Text style={styles.buttonText}>{t('seller.editor.submit')}</Text>
       </Pressable>
     </ScrollView>
   );

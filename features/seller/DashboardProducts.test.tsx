@@ -2,6 +2,7 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-
 import * as DocumentPicker from 'expo-document-picker';
 import { Alert, Image, type AlertButton } from 'react-native';
 
+import { setLanguage } from '../../i18n';
 import { navigationRef } from '../../navigation/navigationRef';
 import { abebe, signedInStore, startApp } from '../../test-utils/app';
 import { openScreen } from '../../test-utils/catalogue';
@@ -589,5 +590,40 @@ describe('DashboardProductDetails', () => {
     const parts = partsOf(shop.sent('POST /api/dashboard/services/product/update/white-teff')[0]!);
     // A chosen slug that no known tag holds has no chip but is still sent.
     expect(Object.fromEntries(parts).tags).toBe('["gone","halal","organic"]');
+  });
+});
+
+describe('in Amharic', () => {
+  afterEach(() => act(() => setLanguage('en')));
+
+  it('the product list, its row controls, prices, states and questions speak Amharic', async () => {
+    const alerts = alertsSeen();
+    serveCatalogue([
+      { ...teff, final_price: '120.00', formatted_price: 'Br 120.00' },
+      { ...redTeff, final_price: 95, formatted_price: 'Br 95.00' },
+      { ...honey, formatted_price: 'Br 300.00' },
+    ]);
+    await openProducts();
+    await act(() => setLanguage('am'));
+    for (const text of ['120 ብር', '95 ብር', 'ንቁ', 'የቆመ', 'ምድቦች', 'አጣራ']) {
+      expect(screen.getAllByText(text).length).toBeGreaterThan(0);
+    }
+    // Without an amount the row keeps the service's own text.
+    expect(screen.getByText('Br 300.00')).toBeTruthy();
+    fireEvent.press(screen.getByLabelText('Red Teff እንደገና አንቃ'));
+    expect(alerts.last()).toEqual(['ማንቃቱን አረጋግጥ', 'እርግጠኛ ነዎት ይህን ምርት እንደገና ማንቃት ይፈልጋሉ?']);
+
+    fireEvent.press(screen.getByLabelText('White Teff አጥፋ'));
+    expect(alerts.last()).toEqual(['መጥፋቱን አረጋግጥ', 'እርግጠኛ ነዎት ይህን ምርት ማጥፋት ይፈልጋሉ?']);
+    fireEvent.press(screen.getByLabelText('White Teff ምረጥ'));
+    fireEvent.press(screen.getByLabelText('Red Teff ምረጥ'));
+    fireEvent.press(screen.getByText('የተመረጡትን አጥፋ'));
+    expect(alerts.last()).toEqual(['መጥፋቱን አረጋግጥ', 'እርግጠኛ ነዎት እነዚህን ምርቶች ማጥፋት ይፈልጋሉ?']);
+
+    act(() => navigationRef.goBack());
+    expect(await screen.findByText('ምርቶችን አስተዳድር:')).toBeTruthy();
+    for (const entry of ['ትዕዛዞች', 'መለያ ምልክቶች', 'ምድቦች', 'ምርቶች']) {
+      expect(screen.getAllByText(entry).length).toBeGreaterThan(0);
+    }
   });
 });

@@ -1,6 +1,7 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { useNavigation } from '@react-navigation/native';
 import { useLayoutEffect, useState } from 'react';
+import { useTranslation } from 'react-i18next';
 import { FlatList, Image, Pressable, RefreshControl, StyleSheet, Text, View } from 'react-native';
 
 import { showAlert } from '../../components/Alert';
@@ -13,7 +14,7 @@ import { Dropdown, MultiSelect, type SelectItem } from '../../components/Select'
 import { HeaderAction } from '../../navigation/HeaderButtons';
 import { colors, fontSizes, radii, space } from '../../theme';
 import { useAppContext } from '../../state/Context';
-import { listProducts, pictureOf, type ProductListItem } from '../../service/catalogue';
+import { amountIn, listProducts, pictureOf, type ProductListItem } from '../../service/catalogue';
 import {
   activateProduct,
   deleteProducts,
@@ -23,11 +24,13 @@ import {
 import { logError } from '../../service/log';
 import { shownText } from '../../service/text';
 
-import { confirmDeletion } from './ManageList';
+import { useConfirmDeletion } from './ManageList';
 
 export default function DashboardProducts() {
   const { userData, categories, allTags } = useAppContext();
   const navigation = useNavigation();
+  const { t } = useTranslation();
+  const confirmDeletion = useConfirmDeletion();
   const [products, setProducts] = useState<ProductListItem[]>([]);
   const [isLoading, setIsLoading] = useState(true);
   const [chosenCategory, setChosenCategory] = useState<string | undefined>(undefined);
@@ -52,18 +55,18 @@ export default function DashboardProducts() {
     navigation.setOptions({
       headerRight: () => (
         <HeaderAction
-          text="Add New Product"
+          text={t('seller.products.add')}
           icon="add-circle-outline"
           color={colors.success}
           style={styles.addButton}
           onPress={() => navigation.navigate('DashboardProductDetails')}
         >
           <Ionicons name="add" size={20} color={colors.success} />
-          <Text style={styles.addText}>Add New Product</Text>
+          <Text style={styles.addText}>{t('seller.products.add')}</Text>
         </HeaderAction>
       ),
     });
-  }, [navigation]);
+  }, [navigation, t]);
 
   const handleCategoryChange = (slug: string) => {
     setChosenCategory(slug);
@@ -77,7 +80,7 @@ export default function DashboardProducts() {
 
   const deleteselectedProducts = (id?: number) => {
     const ids = id === undefined ? selection : [id];
-    confirmDeletion(ids, { one: 'this product', many: 'these products' }, async () => {
+    confirmDeletion(ids, 'product', async () => {
       setIsLoading(true);
       try {
         await deleteProducts(ids);
@@ -86,7 +89,7 @@ export default function DashboardProducts() {
         if (id === undefined) setSelection([]);
       } catch (error) {
         logError('Error deleting jobs:', error);
-        showFailure(error, 'Failed to delete products.');
+        showFailure(error, t('seller.products.deleteFailed'));
       } finally {
         setIsLoading(false);
       }
@@ -94,10 +97,10 @@ export default function DashboardProducts() {
   };
 
   const activateselectedProduct = (id: number) => {
-    showAlert('Confirm Activation', 'Are you sure you want to reactivate this product?', [
-      { text: 'Cancel', style: 'cancel' },
+    showAlert(t('seller.products.reactivateTitle'), t('seller.products.reactivateText'), [
+      { text: t('seller.list.cancel'), style: 'cancel' },
       {
-        text: 'Reactivate',
+        text: t('seller.products.reactivate'),
         style: 'destructive',
         onPress: async () => {
           setIsLoading(true);
@@ -110,14 +113,17 @@ export default function DashboardProducts() {
                   product.id === id ? { ...product, status: 'active' } : product,
                 ),
               );
-              showAlert('Success', `${message}!`);
+              showAlert(
+                t('seller.products.success'),
+                t('seller.products.reactivated', { message }),
+              );
             } else {
               console.info('Product update failed:', message);
               showAlert('', message);
             }
           } catch (error) {
             logError('Error activating product:', error);
-            showFailure(error, 'Failed to reactivate the product.');
+            showFailure(error, t('seller.products.reactivateFailed'));
           } finally {
             setIsLoading(false);
           }
@@ -144,25 +150,25 @@ export default function DashboardProducts() {
         <Dropdown
           style={styles.dropdown}
           items={categoryChoices}
-          placeholder="Categories"
+          placeholder={t('seller.products.categories')}
           value={chosenCategory}
           onChange={handleCategoryChange}
-          accessibilityLabel="Categories"
+          accessibilityLabel={t('seller.products.categories')}
         />
         <MultiSelect
           style={styles.dropdown}
           items={tagChoices}
-          placeholder="Filter by"
+          placeholder={t('seller.products.filterBy')}
           value={filterTags}
           countText={tagCount}
           onChange={setFilterTags}
-          accessibilityLabel="Filter by"
+          accessibilityLabel={t('seller.products.filterBy')}
         />
       </View>
       {shown.length === 0 ? (
         <EmptyState
           image={require('../../assets/images/empty-basket.png')}
-          text="No Products Found !"
+          text={t('seller.products.empty')}
           imageStyle={styles.emptyImage}
         />
       ) : (
@@ -192,7 +198,7 @@ export default function DashboardProducts() {
                 accessibilityRole="button"
                 onPress={() => deleteselectedProducts()}
               >
-                <Text style={styles.deleteSelectedText}>Delete Selected</Text>
+                <Text style={styles.deleteSelectedText}>{t('seller.list.deleteSelected')}</Text>
               </Pressable>
             </View>
           ) : null}
@@ -219,13 +225,20 @@ function ProductRow({
   onDelete,
   onReactivate,
 }: ProductRowProps) {
+  const { t, i18n } = useTranslation();
   const name = shownText(product.name);
+  // The service writes its price texts in English: another language writes its own from the amount.
+  const amount = amountIn(product.final_price) ?? amountIn(product.price);
+  const price =
+    i18n.resolvedLanguage === 'en' || amount === undefined
+      ? shownText(product.formatted_price)
+      : t('seller.products.price', { amount: String(amount) });
   return (
     <View style={styles.row}>
       <Pressable
         role="checkbox"
         aria-checked={isSelected}
-        accessibilityLabel={`Select ${name}`}
+        accessibilityLabel={t('seller.list.select', { name })}
         hitSlop={8}
         onPress={() => onToggle(product.id)}
       >
@@ -241,41 +254,38 @@ function ProductRow({
           {name}
         </Text>
         <View style={styles.facts}>
-          <Text style={styles.price}>{shownText(product.formatted_price)}</Text>
+          <Text style={styles.price}>{price}</Text>
           <Text style={[styles.status, product.status === 'inactive' && styles.inactive]}>
-            {statusText(product.status)}
+            {/* Any state but these two is shown in the service's own word. */}
+            {product.status === 'active' || product.status === 'inactive'
+              ? t(`seller.products.${product.status}`)
+              : shownText(product.status)}
           </Text>
         </View>
       </View>
       <View style={styles.actions}>
         <IconButton
           icon="pencil"
-          label={`Edit ${name}`}
+          label={t('seller.list.edit', { name })}
           onPress={() => onEdit(shownText(product.slug))}
         />
         <IconButton
           icon="trash"
           color={colors.error}
-          label={`Delete ${name}`}
+          label={t('seller.list.delete', { name })}
           onPress={() => onDelete(product.id)}
         />
         {product.status === 'inactive' ? (
           <IconButton
             icon="refresh"
             color={colors.success}
-            label={`Reactivate ${name}`}
+            label={t('seller.list.reactivate', { name })}
             onPress={() => onReactivate(product.id)}
           />
         ) : null}
       </View>
     </View>
   );
-}
-
-/** "Active", "Inactive", or the service's own word for any other state. */
-function statusText(status: unknown): string {
-  const text = shownText(status);
-  return text === 'active' || text === 'inactive' ? text[0]!.toUpperCase() + text.slice(1) : text;
 }
 
 type IconButtonProps = {

@@ -9,6 +9,7 @@ import {
   type ReactElement,
   type ReactNode,
 } from 'react';
+import { useTranslation } from 'react-i18next';
 import {
   FlatList,
   Pressable,
@@ -100,13 +101,14 @@ export type ManageRowProps = {
 
 /** A row of the category and tag lists: check box, name, pencil and trash. */
 export function ManageRow({ name, isSelected, onToggle, onEdit, onDelete }: ManageRowProps) {
+  const { t } = useTranslation();
   return (
     <View style={styles.row}>
       {onToggle ? (
         <Pressable
           accessibilityRole="checkbox"
           aria-checked={isSelected}
-          accessibilityLabel={`Select ${name}`}
+          accessibilityLabel={t('seller.list.select', { name })}
           hitSlop={8}
           onPress={onToggle}
         >
@@ -118,9 +120,16 @@ export function ManageRow({ name, isSelected, onToggle, onEdit, onDelete }: Mana
         </Pressable>
       ) : null}
       <Text style={styles.name}>{name}</Text>
-      {onEdit ? <RowIcon icon="pencil" label={`Edit ${name}`} onPress={onEdit} /> : null}
+      {onEdit ? (
+        <RowIcon icon="pencil" label={t('seller.list.edit', { name })} onPress={onEdit} />
+      ) : null}
       {onDelete ? (
-        <RowIcon icon="trash" label={`Delete ${name}`} color={colors.error} onPress={onDelete} />
+        <RowIcon
+          icon="trash"
+          label={t('seller.list.delete', { name })}
+          color={colors.error}
+          onPress={onDelete}
+        />
       ) : null}
     </View>
   );
@@ -193,6 +202,7 @@ export function ManageList<T extends { id: number }>({
   refreshing,
   onRefresh,
 }: ManageListProps<T>) {
+  const { t } = useTranslation();
   return (
     <FlatList
       // Rows without controls leave the keyboard nothing to scroll the list with but the list.
@@ -204,7 +214,11 @@ export function ManageList<T extends { id: number }>({
       ListFooterComponent={
         hasSelection ? (
           <View style={styles.footer}>
-            <WideButton text="Delete Selected" isDanger onPress={onDeleteSelected} />
+            <WideButton
+              text={t('seller.list.deleteSelected')}
+              isDanger
+              onPress={onDeleteSelected}
+            />
           </View>
         ) : null
       }
@@ -309,22 +323,27 @@ const styles = StyleSheet.create({
   buttonText: { color: colors.onPrimary, fontWeight: 'bold', fontSize: fontSizes.large },
 });
 
+/** What a deletion removes, which its question names ("this product" / "these products"). */
+export type DeletedKind = 'product' | 'category';
+
 /**
- * Asks before deleting the rows `ids` ("this product" / "these products"); with nothing chosen
- * it says so instead. "Delete" runs `remove`.
+ * Asks before deleting the rows `ids`; with nothing chosen it says so instead. "Delete" runs
+ * `remove`.
  */
-export function confirmDeletion(
-  ids: number[],
-  names: { one: string; many: string },
-  remove: () => Promise<void>,
-): void {
-  if (ids.length === 0) {
-    showAlert('No Jobs Selected', 'Please select a job to delete.');
-    return;
-  }
-  const which = ids.length > 1 ? names.many : names.one;
-  showAlert('Confirm Deletion', `Are you sure you want to delete ${which}?`, [
-    { text: 'Cancel', style: 'cancel' },
-    { text: 'Delete', style: 'destructive', onPress: () => void remove() },
-  ]);
+export function useConfirmDeletion() {
+  const { t } = useTranslation();
+  return (ids: number[], kind: DeletedKind, remove: () => Promise<void>): void => {
+    if (ids.length === 0) {
+      showAlert(t('seller.list.nothingSelectedTitle'), t('seller.list.nothingSelected'));
+      return;
+    }
+    const question =
+      kind === 'product'
+        ? t('seller.list.confirmProduct', { count: ids.length })
+        : t('seller.list.confirmCategory', { count: ids.length });
+    showAlert(t('seller.list.confirmTitle'), question, [
+      { text: t('seller.list.cancel'), style: 'cancel' },
+      { text: t('seller.list.deleteButton'), style: 'destructive', onPress: () => void remove() },
+    ]);
+  };
 }

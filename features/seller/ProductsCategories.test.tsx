@@ -2,6 +2,7 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-
 import * as DocumentPicker from 'expo-document-picker';
 import { Alert, RefreshControl } from 'react-native';
 
+import { setLanguage } from '../../i18n';
 import { abebe } from '../../test-utils/app';
 import { fakeShopPerFile, type SeenRequest } from '../../test-utils/fakeShop';
 import { silenceLog } from '../../test-utils/log';
@@ -261,5 +262,32 @@ describe('category management', () => {
     await waitFor(() => expect(shop.sent('GET /api/categories')).toHaveLength(3));
     await waitFor(() => expect(list().getByText('Spices')).toBeTruthy());
     expect(log).toHaveBeenCalledWith('Error fetching categories:', expect.anything());
+  });
+});
+
+describe('in Amharic', () => {
+  afterEach(() => act(() => setLanguage('en')));
+
+  it('rows, sheet and questions speak Amharic, one category or several', async () => {
+    const shown = alerts();
+    await openScreen();
+    await act(() => setLanguage('am'));
+    expect(screen.getByRole('button', { name: 'አዲስ ምድብ ጨምር' })).toBeTruthy();
+    fireEvent.press(screen.getByLabelText('Spices ምረጥ'));
+    fireEvent.press(screen.getByText('የተመረጡትን አጥፋ'));
+    expect(shown.shown().at(-1)).toEqual(['መጥፋቱን አረጋግጥ', 'እርግጠኛ ነዎት ይህን ምድብ ማጥፋት ይፈልጋሉ?']);
+    await shown.press('ሰርዝ');
+    fireEvent.press(screen.getByLabelText('Coffee & Tea ምረጥ'));
+    fireEvent.press(screen.getByText('የተመረጡትን አጥፋ'));
+    expect(shown.shown().at(-1)).toEqual(['መጥፋቱን አረጋግጥ', 'እርግጠኛ ነዎት እነዚህን ምድቦች ማጥፋት ይፈልጋሉ?']);
+    await shown.press('ሰርዝ');
+    expect(shop.calls).toHaveLength(0);
+
+    fireEvent.press(screen.getByLabelText('Spices አስተካክል'));
+    await sheetIsOpen('ምድብ አስተካክል');
+    expect(screen.getByLabelText('ምስሉን አስወግድ')).toBeTruthy();
+    fireEvent.changeText(screen.getByPlaceholderText('የምድቡን ስም ያስገቡ'), ' ');
+    fireEvent.press(screen.getByText('አስቀምጥ'));
+    expect(shown.shown().at(-1)).toEqual(['ያልተሟላ መረጃ', 'የምድቡ ስም አልገባም።']);
   });
 });

@@ -1,6 +1,7 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import * as DocumentPicker from 'expo-document-picker';
 import { useCallback, useState } from 'react';
+import { useTranslation } from 'react-i18next';
 import { Image, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { showAlert } from '../../components/Alert';
@@ -20,17 +21,19 @@ import {
 import { logError } from '../../service/log';
 import { shownText } from '../../service/text';
 import {
-  confirmDeletion,
   ManageList,
   ManageRow,
   manageStyles,
   ManageSheet,
   useHeaderAddButton,
+  useConfirmDeletion,
   useManagedList,
   WideButton,
 } from './ManageList';
 
 export default function ProductsCategories() {
+  const { t } = useTranslation();
+  const confirmDeletion = useConfirmDeletion();
   const { userData } = useAppContext();
   const isAdmin = userData?.role === 'admin';
 
@@ -67,7 +70,7 @@ export default function ProductsCategories() {
     setIsSheetOpen(true);
   }, []);
 
-  useHeaderAddButton('Add New Category', colors.error, newSheet);
+  useHeaderAddButton(t('seller.categories.add'), colors.error, newSheet);
 
   const openEditSheet = (category: Category) => {
     setName(shownText(category.name));
@@ -97,7 +100,7 @@ export default function ProductsCategories() {
 
   const saveCategory = async () => {
     if (name.trim() === '') {
-      showAlert('Validation Error', 'Category Name is not provided.');
+      showAlert(t('seller.list.validationError'), t('seller.categories.nameMissing'));
       return;
     }
     setIsLoading(true);
@@ -112,7 +115,7 @@ export default function ProductsCategories() {
       // The sheet, with what was typed, comes back once the alert is answered: opened at once,
       // it would stand over the alert on Android, which draws the later window on top.
       setIsSheetOpen(false);
-      showFailure(error, 'Error saving category', () => setIsSheetOpen(true));
+      showFailure(error, t('seller.categories.saveFailed'), () => setIsSheetOpen(true));
     } finally {
       setIsLoading(false);
     }
@@ -120,14 +123,14 @@ export default function ProductsCategories() {
 
   const deleteselectedCategories = (id?: number) => {
     const ids = id === undefined ? selection : [id];
-    confirmDeletion(ids, { one: 'this category', many: 'these categories' }, async () => {
+    confirmDeletion(ids, 'category', async () => {
       setIsLoading(true);
       try {
         await deleteCategories(ids);
         removeRows(ids, id === undefined);
       } catch (error) {
         logError('Error deleting categories:', error);
-        showFailure(error, 'Failed to delete categories.');
+        showFailure(error, t('seller.categories.deleteFailed'));
       } finally {
         setIsLoading(false);
       }
@@ -163,11 +166,11 @@ export default function ProductsCategories() {
       <ManageSheet isOpen={isSheetOpen} height={400} onClosed={handleSheetClosed}>
         <View style={manageStyles.sheetBody} testID="CategorySheet">
           <Text style={manageStyles.sheetTitle}>
-            {isEditing ? 'Edit Category' : 'Add New Category'}
+            {isEditing ? t('seller.categories.edit') : t('seller.categories.add')}
           </Text>
           <TextInput
             style={formStyles.input}
-            placeholder="Enter category name"
+            placeholder={t('seller.categories.placeholder')}
             value={name}
             onChangeText={setName}
           />
@@ -176,7 +179,7 @@ export default function ProductsCategories() {
               <Image source={{ uri: picture.uri }} style={styles.previewImage} resizeMode="cover" />
               <Pressable
                 accessibilityRole="button"
-                accessibilityLabel="Remove image"
+                accessibilityLabel={t('seller.list.removeImage')}
                 hitSlop={8}
                 style={styles.remove}
                 onPress={removeImage}
@@ -185,9 +188,12 @@ export default function ProductsCategories() {
               </Pressable>
             </View>
           ) : (
-            <WideButton text="Pick an Image" onPress={pickImage} />
+            <WideButton text={t('seller.list.pickImage')} onPress={pickImage} />
           )}
-          <WideButton text={isEditing ? 'Update' : 'Add'} onPress={saveCategory} />
+          <WideButton
+            text={isEditing ? t('seller.list.update') : t('seller.list.add')}
+            onPress={saveCategory}
+          />
         </View>
       </ManageSheet>
     </View>

@@ -1,5 +1,6 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { useState } from 'react';
+import { useTranslation } from 'react-i18next';
 import { FlatList, Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { useAppContext } from '../../state/Context';
@@ -13,6 +14,7 @@ export type TagSelectorProps = {
 
 /** The product editor's tag choice: chips for the chosen tags and a modal check list of all. */
 export default function TagSelector({ selected, setSelected }: TagSelectorProps) {
+  const { t } = useTranslation();
   const { allTags } = useAppContext();
   const [isOpen, setIsOpen] = useState(false);
 
@@ -29,14 +31,14 @@ export default function TagSelector({ selected, setSelected }: TagSelectorProps)
 
   return (
     <View style={styles.block}>
-      <Text style={styles.label}>Product Tags:</Text>
+      <Text style={styles.label}>{t('seller.tagSelector.label')}</Text>
       <View style={styles.chips}>
         {chips.map((chip) => (
           <View key={chip.slug} style={styles.chip}>
             <Text style={styles.chipText}>{chip.name}</Text>
             <Pressable
               accessibilityRole="button"
-              accessibilityLabel={`Remove tag ${chip.name}`}
+              accessibilityLabel={t('seller.tagSelector.remove', { name: chip.name })}
               hitSlop={8}
               onPress={() => toggleTag(chip.slug)}
             >
@@ -46,7 +48,7 @@ export default function TagSelector({ selected, setSelected }: TagSelectorProps)
         ))}
       </View>
       <Pressable style={styles.opener} accessibilityRole="button" onPress={() => setIsOpen(true)}>
-        <Text style={styles.openerText}>Choose Tags</Text>
+        <Text style={styles.openerText}>{t('seller.tagSelector.choose')}</Text>
         <Ionicons name="chevron-down" size={18} color={colors.muted} />
       </Pressable>
       {/* Every tick applies at once, so "Done", the back button and Escape all just close it. */}
@@ -58,7 +60,7 @@ export default function TagSelector({ selected, setSelected }: TagSelectorProps)
       >
         <View style={styles.backdrop}>
           <View style={styles.box}>
-            <Text style={styles.title}>Select Tags</Text>
+            <Text style={styles.title}>{t('seller.tagSelector.title')}</Text>
             <FlatList
               data={allTags}
               keyExtractor={(tag) => String(tag.slug)}
@@ -87,7 +89,7 @@ export default function TagSelector({ selected, setSelected }: TagSelectorProps)
               accessibilityRole="button"
               onPress={() => setIsOpen(false)}
             >
-              <Text style={styles.doneText}>Done</Text>
+              <Text style={styles.doneText}>{t('seller.tagSelector.done')}</Text>
             </Pressable>
           </View>
         </View>

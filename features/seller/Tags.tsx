@@ -1,4 +1,5 @@
 import { useCallback, useState } from 'react';
+import { useTranslation } from 'react-i18next';
 import { Text, TextInput, View } from 'react-native';
 
 import { showAlert } from '../../components/Alert';
@@ -24,12 +25,13 @@ import {
  * A refusal the service explained (a shared tag that only an administrator may change, a name
  * taken) is shown with its `message`; any other failure with `fallback`, never silently.
  */
-function showRefusal(error: unknown, fallback: string) {
+function showRefusal(error: unknown, title: string, fallback: string) {
   const message = error instanceof ServiceError ? shownText(member(error.body, 'message')) : '';
-  showAlert('Tags', message || fallback);
+  showAlert(title, message || fallback);
 }
 
 export default function Tags() {
+  const { t } = useTranslation();
   const {
     isLoading,
     setIsLoading,
@@ -51,7 +53,7 @@ export default function Tags() {
     setIsSheetOpen(true);
   }, []);
 
-  useHeaderAddButton('Add New Tag', colors.success, openNewSheet);
+  useHeaderAddButton(t('seller.tags.add'), colors.success, openNewSheet);
 
   const openEditSheet = (tag: Tag) => {
     setName(shownText(tag.name));
@@ -75,7 +77,7 @@ export default function Tags() {
       setIsSheetOpen(false);
     } catch (error) {
       logError('Error saving tag:', error);
-      showRefusal(error, 'Error saving tag');
+      showRefusal(error, t('seller.tags.title'), t('seller.tags.saveFailed'));
     } finally {
       setIsLoading(false);
     }
@@ -89,7 +91,7 @@ export default function Tags() {
       removeRows(ids, id === undefined);
     } catch (error) {
       logError('Error deleting tags:', error);
-      showRefusal(error, 'Failed to delete tags.');
+      showRefusal(error, t('seller.tags.title'), t('seller.tags.deleteFailed'));
     } finally {
       setIsLoading(false);
     }
@@ -119,14 +121,19 @@ export default function Tags() {
       />
       <ManageSheet isOpen={isSheetOpen} height={200} onClosed={() => setIsSheetOpen(false)}>
         <View style={manageStyles.sheetBody} testID="TagSheet">
-          <Text style={manageStyles.sheetTitle}>{isEditing ? 'Edit Tag' : 'Add New Tag'}</Text>
+          <Text style={manageStyles.sheetTitle}>
+            {isEditing ? t('seller.tags.edit') : t('seller.tags.add')}
+          </Text>
           <TextInput
             style={formStyles.input}
-            placeholder="Enter tag name"
+            placeholder={t('seller.tags.placeholder')}
             value={name}
             onChangeText={setName}
           />
-          <WideButton text={isEditing ? 'Update' : 'Add'} onPress={saveTag} />
+          <WideButton
+            text={isEditing ? t('seller.list.update') : t('seller.list.add')}
+            onPress={saveTag}
+          />
         </View>
       </ManageSheet>
     </View>
