@@ -1,7 +1,9 @@
 // `npm run loadtest`: measures the shop service under load on this machine. A fresh service
 // (full demo catalogue, limits off) and a bare Fastify answer each run in a child process on a
 // free loopback port; autocannon drives both from here, so neither shares a thread with the
-// load. Each run lasts LOADTEST_SECONDS (5 by default). Prints figures; it is not a test.
+// load. Each run lasts LOADTEST_SECONDS (5 by default); LOADTEST_ONLY=categories,addresses runs
+// only the targets whose names hold one of those words (and the bare answer). Prints figures; it
+// is not a test.
 import { spawn, type ChildProcess } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import os from 'node:os';
@@ -23,6 +25,7 @@ const autocannon = require('autocannon') as Autocannon;
 
 const seconds = Number(process.env.LOADTEST_SECONDS || 5);
 const connectionCounts = [10, 50, 100];
+const only = (process.env.LOADTEST_ONLY ?? '').split(',').filter(Boolean);
 const root = path.resolve(__dirname, '..');
 
 /** The comparison: the least a Fastify answer on this machine can cost. */
@@ -136,7 +139,13 @@ async function main() {
         .map((text, i) => (i === 0 ? text.padEnd(30) : text.padStart(11)))
         .join(''),
     );
-    for (const target of targets) {
+    const chosen = targets.filter(
+      (target) =>
+        !only.length ||
+        target.name.startsWith('bare') ||
+        only.some((word) => target.name.toLowerCase().includes(word.toLowerCase())),
+    );
+    for (const target of chosen) {
       for (const connections of target.connections ?? connectionCounts) {
         const result = await autocannon({
           url: target.url,

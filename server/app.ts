@@ -99,19 +99,23 @@ export async function buildApp(input: SettingsInput): Promise<FastifyInstance> {
   });
 
   // One line per request; the request id (`reqId`) comes with the request's logger. Only the
-  // path: query strings may carry a reset token.
-  app.addHook('onResponse', async (request, reply) => {
-    request.log.info(
-      {
-        method: request.method,
-        route: request.routeOptions.url,
-        path: request.url.split('?')[0],
-        status: reply.statusCode,
-        durationMs: Math.round(reply.elapsedTime),
-      },
-      'request',
-    );
-  });
+  // path: query strings may carry a reset token. Below the info level nothing would be written,
+  // so the hook is left out instead of running on every request.
+  if (settings.logLevel === 'info' || settings.logLevel === 'debug') {
+    app.addHook('onResponse', (request, reply, done) => {
+      request.log.info(
+        {
+          method: request.method,
+          route: request.routeOptions.url,
+          path: request.url.split('?')[0],
+          status: reply.statusCode,
+          durationMs: Math.round(reply.elapsedTime),
+        },
+        'request',
+      );
+      done();
+    });
+  }
 
   await app.register(configPlugin, { settings });
   await app.register(metricsPlugin);

@@ -27,9 +27,8 @@ type Entry = { version: number; etag: string; bodies: Partial<Record<Encoding, B
 
 const maxEntries = 1000;
 
-/** The best encoding the client takes; q=0 refuses one. */
-function encodingFor(request: FastifyRequest): Encoding {
-  const header = String(request.headers['accept-encoding'] ?? '');
+/** The best encoding a client's Accept-Encoding takes; q=0 refuses one. */
+function bestEncoding(header: string): Encoding {
   const accepted = new Set(
     header
       .split(',')
@@ -40,6 +39,19 @@ function encodingFor(request: FastifyRequest): Encoding {
   if (accepted.has('br')) return 'br';
   if (accepted.has('gzip')) return 'gzip';
   return 'identity';
+}
+
+// Browsers and apps send a handful of different headers; each is read once.
+const encodings = new Map<string, Encoding>();
+function encodingFor(request: FastifyRequest): Encoding {
+  const header = String(request.headers['accept-encoding'] ?? '');
+  let encoding = encodings.get(header);
+  if (encoding === undefined) {
+    encoding = bestEncoding(header);
+    if (encodings.size >= 100) encodings.clear();
+    encodings.set(header, encoding);
+  }
+  return encoding;
 }
 
 const encoders: Record<Exclude<Encoding, 'identity'>, (data: Buffer) => Buffer> = {
@@ -63,13 +75,22 @@ declare module 'fastify' {
  */
 export const catalogueCachePlugin = shared(async (app) => {
   const entries = new Map<string, Entry>();
-  // Reads that arrive while one is under way share it: they came in together with it, so what
-  // it finds is as current for them as a read of their own would be.
+  // Reads that arrive while one is under way, or in the same turn of the event loop as it
+  // ended, share it: they came in together with it, so what it finds is as current for them as
+  // a read of their own would be. On SQLite the read ends at once, so without the turn every
+  // request would read the row again.
   let reading: Promise<number> | undefined;
-  const version = () =>
-    (reading ??= app.catalogueVersion().finally(() => {
-      reading = undefined;
-    }));
+  const version = () => {
+    if (reading) return reading;
+    const read = app.catalogueVersion();
+    reading = read;
+    const done = () =>
+      setImmediate(() => {
+        if (reading === read) reading = undefined;
+      });
+    read.then(done, done);
+    return read;
+  };
 
   const send = (request: FastifyRequest, entry: Entry) => {
     const encoding = encodingFor(request);
@@ -140,6 +161,9 @@ export const catalogueCachePlugin = shared(async (app) => {
         .set((eb) => ({ version: eb('version', '+', 1) }))
         .where('id', '=', 1)
         .execute();
+      // A read begun during the update may have found the old version; whatever comes after
+      // this answer reads again.
+      reading = undefined;
       return payload;
     }
     const entry = request.catalogueCache?.entry;

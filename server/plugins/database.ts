@@ -42,6 +42,33 @@ async function openSqlite(settings: Settings) {
   return sqlite;
 }
 
+const keptStatements = 500;
+
+/**
+ * The database as Kysely's SQLite dialect sees it, with each statement prepared once and kept:
+ * Kysely prepares every query it runs again, which cost a read of a few rows more than the read
+ * itself. Statements are run one at a time on the one connection, so a kept one is never busy.
+ */
+function withKeptStatements(sqlite: SqliteDatabase.Database) {
+  const statements = new Map<string, SqliteDatabase.Statement>();
+  return {
+    close: () => sqlite.close(),
+    get inTransaction() {
+      return sqlite.inTransaction;
+    },
+    prepare(text: string) {
+      let statement = statements.get(text);
+      if (!statement) {
+        statement = sqlite.prepare(text);
+        // Lists of ids make a text per length; the oldest statement makes room.
+        if (statements.size >= keptStatements) statements.delete(statements.keys().next().value!);
+        statements.set(text, statement);
+      }
+      return statement;
+    },
+  };
+}
+
 function postgresDialect(settings: Settings, log: FastifyBaseLogger): Dialect {
   const pool = new Pool({ connectionString: settings.databaseUrl, max: settings.databasePoolSize });
   // An idle connection the server ends (a restart, a fail-over) must not end the process: the
@@ -71,7 +98,9 @@ export const databasePlugin = shared(async (app) => {
   const postgres = isPostgresUrl(settings.databaseUrl);
   const sqlite = postgres ? undefined : await openSqlite(settings);
   const db = new Kysely<Database>({
-    dialect: sqlite ? new SqliteDialect({ database: sqlite }) : postgresDialect(settings, app.log),
+    dialect: sqlite
+      ? new SqliteDialect({ database: withKeptStatements(sqlite) })
+      : postgresDialect(settings, app.log),
   });
   app.addHook('onClose', async () => {
     await db.destroy();
