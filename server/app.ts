@@ -15,6 +15,7 @@ import { healthPlugin } from './plugins/health';
 import { limitsPlugin } from './plugins/limits';
 import { metricsPlugin } from './plugins/metrics';
 import { openapiPlugin } from './plugins/openapi';
+import { pagePlugin } from './plugins/page';
 import { securityPlugin } from './plugins/security';
 import { webPlugin } from './plugins/web';
 import { accountsRoutes } from './routes/accounts';
@@ -131,6 +132,7 @@ export async function buildApp(input: SettingsInput): Promise<FastifyInstance> {
   await app.register(webPlugin);
   await app.register(catalogueCachePlugin);
   await app.register(openapiPlugin);
+  await app.register(pagePlugin);
 
   await app.register(accountsRoutes);
   await app.register(profileRoutes);

@@ -1,8 +1,6 @@
 import { createHash } from 'node:crypto';
-import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
 
-import type { FastifyRequest } from 'fastify';
-
+import { keptBody, type KeptBodies } from '../lib/encodings';
 import { publicBase } from '../lib/present';
 import { shared } from './shared';
 
@@ -22,42 +20,9 @@ const cachedPaths = [
  */
 const changingPaths = ['/api/dashboard/', '/api/update/', '/api/products/', '/api/profile/update'];
 
-type Encoding = 'br' | 'gzip' | 'identity';
-type Entry = { version: number; etag: string; bodies: Partial<Record<Encoding, Buffer>> };
+type Entry = { version: number; etag: string; bodies: KeptBodies };
 
 const maxEntries = 1000;
-
-/** The best encoding a client's Accept-Encoding takes; q=0 refuses one. */
-function bestEncoding(header: string): Encoding {
-  const accepted = new Set(
-    header
-      .split(',')
-      .map((item) => item.trim().split(';'))
-      .filter(([, q]) => !q || !/^q=0(\.0*)?$/.test(q.trim()))
-      .map(([name]) => name!.toLowerCase()),
-  );
-  if (accepted.has('br')) return 'br';
-  if (accepted.has('gzip')) return 'gzip';
-  return 'identity';
-}
-
-// Browsers and apps send a handful of different headers; each is read once.
-const encodings = new Map<string, Encoding>();
-function encodingFor(request: FastifyRequest): Encoding {
-  const header = String(request.headers['accept-encoding'] ?? '');
-  let encoding = encodings.get(header);
-  if (encoding === undefined) {
-    encoding = bestEncoding(header);
-    if (encodings.size >= 100) encodings.clear();
-    encodings.set(header, encoding);
-  }
-  return encoding;
-}
-
-const encoders: Record<Exclude<Encoding, 'identity'>, (data: Buffer) => Buffer> = {
-  br: (data) => brotliCompressSync(data, { params: { [constants.BROTLI_PARAM_QUALITY]: 6 } }),
-  gzip: (data) => gzipSync(data, { level: 6 }),
-};
 
 declare module 'fastify' {
   interface FastifyRequest {
@@ -92,16 +57,6 @@ export const catalogueCachePlugin = shared(async (app) => {
     return read;
   };
 
-  const send = (request: FastifyRequest, entry: Entry) => {
-    const encoding = encodingFor(request);
-    let body = entry.bodies[encoding];
-    if (!body && encoding !== 'identity') {
-      body = encoders[encoding](entry.bodies.identity!);
-      entry.bodies[encoding] = body;
-    }
-    return { encoding, body: body! };
-  };
-
   app.addHook('onRequest', async (request, reply) => {
     if (request.method !== 'GET') return;
     const url = request.url.split('?')[0]!;
@@ -120,7 +75,7 @@ export const catalogueCachePlugin = shared(async (app) => {
       .header('vary', 'Accept-Encoding')
       .header('cache-control', 'no-cache');
     if (request.headers['if-none-match'] === entry.etag) return reply.code(304).send();
-    const { encoding, body } = send(request, entry);
+    const { encoding, body } = keptBody(request, entry.bodies);
     if (encoding !== 'identity') reply.header('content-encoding', encoding);
     return reply.type('application/json; charset=utf-8').send(body);
   });
@@ -173,7 +128,7 @@ export const catalogueCachePlugin = shared(async (app) => {
       reply.code(304);
       return '';
     }
-    const { encoding, body } = send(request, entry);
+    const { encoding, body } = keptBody(request, entry.bodies);
     if (encoding === 'identity') return payload;
     reply.header('content-encoding', encoding);
     return body;
