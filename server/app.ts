@@ -93,10 +93,11 @@ export async function buildApp(input: SettingsInput): Promise<FastifyInstance> {
     if (!wellFormedDeep(parsed)) return refuse('The request holds text that is not valid Unicode.');
     done(null, parsed);
   });
-  app.addHook('preValidation', async (request) => {
+  app.addHook('preValidation', (request, _reply, done) => {
     if (!wellFormedDeep(request.params) || !wellFormedDeep(request.query)) {
-      throw new HttpError(400, 'The address holds text that is not valid Unicode.');
+      return done(new HttpError(400, 'The address holds text that is not valid Unicode.'));
     }
+    done();
   });
 
   // One line per request; the request id (`reqId`) comes with the request's logger. Only the

@@ -1,16 +1,21 @@
 import { createHash } from 'node:crypto';
 
+import {
+  getProduct,
+  listCategories,
+  listCategoryProducts,
+  listProducts,
+  listTags,
+} from '@gulit/contract';
+
 import { keptBody, type KeptBodies } from '../lib/encodings';
 import { publicBase } from '../lib/present';
 import { shared } from './shared';
 
-/** Public catalogue reads whose answers are kept ready between changes. */
-const cachedPaths = [
-  /^\/api\/categories$/,
-  /^\/api\/services\/[^/]+(\/[^/]+)?$/,
-  /^\/api\/grocery\/[^/]+$/,
-  /^\/api\/dashboard\/tags$/,
-];
+/** Public catalogue reads whose answers are kept ready between changes, by route. */
+const cachedRoutes = new Set<string | undefined>(
+  [listCategories, listProducts, listCategoryProducts, getProduct, listTags].map((op) => op.path),
+);
 
 /**
  * Requests that can change what those answers show: catalogue edits and sellers' names and
@@ -20,7 +25,12 @@ const cachedPaths = [
  */
 const changingPaths = ['/api/dashboard/', '/api/update/', '/api/products/', '/api/profile/update'];
 
-type Entry = { version: number; etag: string; bodies: KeptBodies };
+type Entry = {
+  version: number;
+  etag: string;
+  headers: Record<string, string>;
+  bodies: KeptBodies;
+};
 
 const maxEntries = 1000;
 
@@ -57,52 +67,48 @@ export const catalogueCachePlugin = shared(async (app) => {
     return read;
   };
 
-  app.addHook('onRequest', async (request, reply) => {
-    if (request.method !== 'GET') return;
-    const url = request.url.split('?')[0]!;
-    if (!cachedPaths.some((pattern) => pattern.test(url))) return;
-    const key = `${publicBase(request, app.settings.publicUrl)}${url}`;
-    const current = await version();
-    const entry = entries.get(key);
-    if (!entry || entry.version !== current) {
-      app.tally('catalogueCache', 'miss');
-      request.catalogueCache = { key, version: current };
-      return;
-    }
-    app.tally('catalogueCache', 'hit');
-    reply
-      .header('etag', entry.etag)
-      .header('vary', 'Accept-Encoding')
-      .header('cache-control', 'no-cache');
-    if (request.headers['if-none-match'] === entry.etag) return reply.code(304).send();
-    const { encoding, body } = keptBody(request, entry.bodies);
-    if (encoding !== 'identity') reply.header('content-encoding', encoding);
-    return reply.type('application/json; charset=utf-8').send(body);
+  // Hooks of every request are written with callbacks: a promise each costs more than the
+  // hook's own work on a kept answer.
+  app.addHook('onRequest', (request, reply, done) => {
+    if (request.method !== 'GET' || !cachedRoutes.has(request.routeOptions.url)) return done();
+    const key = `${publicBase(request, app.settings.publicUrl)}${request.url.split('?')[0]}`;
+    version().then((current) => {
+      const entry = entries.get(key);
+      if (!entry || entry.version !== current) {
+        app.tally('catalogueCache', 'miss');
+        request.catalogueCache = { key, version: current };
+        return done();
+      }
+      app.tally('catalogueCache', 'hit');
+      reply.headers(entry.headers);
+      if (request.headers['if-none-match'] === entry.etag) return void reply.code(304).send();
+      const { encoding, body } = keptBody(request, entry.bodies);
+      if (encoding !== 'identity') reply.header('content-encoding', encoding);
+      reply.type('application/json; charset=utf-8').send(body);
+    }, done);
   });
 
   // The answer is kept as the route's answer schema writes it, before any onSend hook has
   // encoded it; the reply then sends that same text, so a kept answer is the first one byte for
   // byte.
-  app.addHook('preSerialization', async (request, reply, payload) => {
+  app.addHook('preSerialization', (request, reply, payload, done) => {
     const pending = request.catalogueCache;
-    if (!pending || reply.statusCode !== 200) return payload;
+    if (!pending || reply.statusCode !== 200) return done(null, payload);
     const text = reply.serialize(payload) as string;
     reply.serializer(() => text);
     const identity = Buffer.from(text);
     const etag = `W/"${createHash('sha1').update(identity).digest('base64url')}"`;
-    const entry: Entry = { version: pending.version, etag, bodies: { identity } };
+    const headers = { etag, vary: 'Accept-Encoding', 'cache-control': 'no-cache' };
+    const entry: Entry = { version: pending.version, etag, headers, bodies: { identity } };
     pending.entry = entry;
     entries.delete(pending.key);
     entries.set(pending.key, entry);
     if (entries.size > maxEntries) entries.delete(entries.keys().next().value!);
-    reply
-      .header('etag', etag)
-      .header('vary', 'Accept-Encoding')
-      .header('cache-control', 'no-cache');
-    return payload;
+    reply.headers(headers);
+    done(null, payload);
   });
 
-  app.addHook('onSend', async (request, reply, payload) => {
+  app.addHook('onSend', (request, reply, payload, done) => {
     const changing =
       request.changedCatalogue === true ||
       (request.method !== 'GET' &&
@@ -111,26 +117,29 @@ export const catalogueCachePlugin = shared(async (app) => {
         changingPaths.some((prefix) => request.url.startsWith(prefix)));
     if (changing) {
       reading = undefined;
-      await app.db
+      app.db
         .updateTable('catalogue_version')
         .set((eb) => ({ version: eb('version', '+', 1) }))
         .where('id', '=', 1)
-        .execute();
-      // A read begun during the update may have found the old version; whatever comes after
-      // this answer reads again.
-      reading = undefined;
-      return payload;
+        .execute()
+        .then(() => {
+          // A read begun during the update may have found the old version; whatever comes
+          // after this answer reads again.
+          reading = undefined;
+          done(null, payload);
+        }, done);
+      return;
     }
     const entry = request.catalogueCache?.entry;
     // Another onSend hook (compression) may have turned the payload into a stream already.
-    if (!entry || typeof payload !== 'string') return payload;
+    if (!entry || typeof payload !== 'string') return done(null, payload);
     if (request.headers['if-none-match'] === entry.etag) {
       reply.code(304);
-      return '';
+      return done(null, '');
     }
     const { encoding, body } = keptBody(request, entry.bodies);
-    if (encoding === 'identity') return payload;
+    if (encoding === 'identity') return done(null, payload);
     reply.header('content-encoding', encoding);
-    return body;
+    done(null, body);
   });
 });

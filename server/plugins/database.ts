@@ -10,6 +10,7 @@ import { migrateToLatest } from '../db/migrations';
 import type { Database } from '../db/schema';
 import { seedDemoData } from '../db/seed';
 import { createRepositories, type Repositories } from '../repositories';
+import type { ReadNow } from '../repositories/precompiled';
 import type { Settings } from '../settings';
 import { shared } from './shared';
 
@@ -51,21 +52,30 @@ const keptStatements = 500;
  */
 function withKeptStatements(sqlite: SqliteDatabase.Database) {
   const statements = new Map<string, SqliteDatabase.Statement>();
+  const prepare = (text: string) => {
+    let statement = statements.get(text);
+    if (!statement) {
+      statement = sqlite.prepare(text);
+      // Lists of ids make a text per length; the oldest statement makes room.
+      if (statements.size >= keptStatements) statements.delete(statements.keys().next().value!);
+      statements.set(text, statement);
+    }
+    return statement;
+  };
+  // Outside a transaction nothing is under way on the connection between two turns (each
+  // statement runs to its end at once), so a read may go straight to it; inside one it waits
+  // its turn in Kysely's queue and reads only what was committed.
+  const readNow: ReadNow = (text, parameters) =>
+    sqlite.inTransaction ? undefined : prepare(text).all(parameters);
   return {
-    close: () => sqlite.close(),
-    get inTransaction() {
-      return sqlite.inTransaction;
+    database: {
+      close: () => sqlite.close(),
+      get inTransaction() {
+        return sqlite.inTransaction;
+      },
+      prepare,
     },
-    prepare(text: string) {
-      let statement = statements.get(text);
-      if (!statement) {
-        statement = sqlite.prepare(text);
-        // Lists of ids make a text per length; the oldest statement makes room.
-        if (statements.size >= keptStatements) statements.delete(statements.keys().next().value!);
-        statements.set(text, statement);
-      }
-      return statement;
-    },
+    readNow,
   };
 }
 
@@ -96,10 +106,10 @@ async function underSeedLock<T>(db: Kysely<Database>, postgres: boolean, seed: (
 export const databasePlugin = shared(async (app) => {
   const { settings } = app;
   const postgres = isPostgresUrl(settings.databaseUrl);
-  const sqlite = postgres ? undefined : await openSqlite(settings);
+  const sqlite = postgres ? undefined : withKeptStatements(await openSqlite(settings));
   const db = new Kysely<Database>({
     dialect: sqlite
-      ? new SqliteDialect({ database: withKeptStatements(sqlite) })
+      ? new SqliteDialect({ database: sqlite.database })
       : postgresDialect(settings, app.log),
   });
   app.addHook('onClose', async () => {
@@ -107,13 +117,13 @@ export const databasePlugin = shared(async (app) => {
   });
 
   await migrateToLatest(db);
-  const repos = createRepositories(db);
+  const repos = createRepositories(db, sqlite?.readNow);
   app.decorate('db', db);
   app.decorate('repos', repos);
   if (sqlite) {
     // A statement prepared once, run outside Kysely's queue: a read of one row that SQLite
     // answers at once.
-    const statement = sqlite.prepare('select version from catalogue_version where id = 1');
+    const statement = sqlite.database.prepare('select version from catalogue_version where id = 1');
     app.decorate('catalogueVersion', async () => (statement.get() as { version: number }).version);
   } else {
     const query = db
