@@ -33,6 +33,25 @@ import { resolveSettings, type Settings, type SettingsInput } from './settings';
 
 export type { Settings, SettingsInput };
 
+const refusedBody = (text: string) => Object.assign(new Error(text), { statusCode: 400 });
+
+/** A JSON request body, undefined when it is empty, or the error that refuses it. */
+function readJsonBody(bytes: Buffer): unknown {
+  if (!isUtf8(bytes)) return refusedBody('The request body is not valid UTF-8.');
+  const text = bytes.toString('utf8');
+  if (text.trim() === '') return undefined;
+  let parsed: unknown;
+  try {
+    parsed = JSON.parse(text);
+  } catch {
+    return refusedBody('The request body is not valid JSON.');
+  }
+  // A JSON body never parses to an Error, so the caller can tell a refusal from a value.
+  if (!wellFormedDeep(parsed))
+    return refusedBody('The request holds text that is not valid Unicode.');
+  return parsed;
+}
+
 /**
  * Builds the whole service from settings without listening: migrations run and an empty data
  * folder is seeded before this resolves. Close it with `app.close()`.
@@ -78,20 +97,9 @@ export async function buildApp(input: SettingsInput): Promise<FastifyInstance> {
   // is refused here, before it can reach a query.
   app.removeContentTypeParser('application/json');
   app.addContentTypeParser('application/json', { parseAs: 'buffer' }, (_request, body, done) => {
-    const refuse = (text: string) =>
-      done(Object.assign(new Error(text), { statusCode: 400 }), undefined);
-    const bytes = typeof body === 'string' ? Buffer.from(body) : body;
-    if (!isUtf8(bytes)) return refuse('The request body is not valid UTF-8.');
-    const text = bytes.toString('utf8');
-    if (text.trim() === '') return done(null, undefined);
-    let parsed: unknown;
-    try {
-      parsed = JSON.parse(text);
-    } catch {
-      return refuse('The request body is not valid JSON.');
-    }
-    if (!wellFormedDeep(parsed)) return refuse('The request holds text that is not valid Unicode.');
-    done(null, parsed);
+    const read = readJsonBody(typeof body === 'string' ? Buffer.from(body) : body);
+    if (read instanceof Error) done(read, undefined);
+    else done(null, read);
   });
   app.addHook('preValidation', (request, _reply, done) => {
     if (!wellFormedDeep(request.params) || !wellFormedDeep(request.query)) {
