@@ -50,7 +50,9 @@ export const metricsPlugin = shared(async (app) => {
     defaultMetrics: { enabled: true, register: registry },
     routeMetrics: {
       enabled: { histogram: true, summary: false },
-      overrides: { histogram: { registers: [registry] } },
+      // fastify-metrics makes its summary even when it is off; in this app's registry too, so
+      // a second service in the same process (the tests' workers) can make its own.
+      overrides: { histogram: { registers: [registry] }, summary: { registers: [registry] } },
     },
   });
 
