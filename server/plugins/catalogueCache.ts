@@ -1,5 +1,7 @@
 import { createHash } from 'node:crypto';
 
+import type { onRequestHookHandler } from 'fastify';
+
 import {
   getProduct,
   listCategories,
@@ -13,7 +15,7 @@ import { publicBase } from '../lib/present';
 import { shared } from './shared';
 
 /** Public catalogue reads whose answers are kept ready between changes, by route. */
-const cachedRoutes = new Set<string | undefined>(
+const cachedRoutes = new Set<string>(
   [listCategories, listProducts, listCategoryProducts, getProduct, listTags].map((op) => op.path),
 );
 
@@ -67,10 +69,10 @@ export const catalogueCachePlugin = shared(async (app) => {
     return read;
   };
 
-  // Hooks of every request are written with callbacks: a promise each costs more than the
-  // hook's own work on a kept answer.
-  app.addHook('onRequest', (request, reply, done) => {
-    if (request.method !== 'GET' || !cachedRoutes.has(request.routeOptions.url)) return done();
+  // Written with callbacks: a promise costs more than the hook's own work on a kept answer. On
+  // the cached routes only, so no other request pays for it.
+  const answerKept: onRequestHookHandler = (request, reply, done) => {
+    if (request.method !== 'GET') return done();
     const key = `${publicBase(request, app.settings.publicUrl)}${request.url.split('?')[0]}`;
     version().then((current) => {
       const entry = entries.get(key);
@@ -86,6 +88,10 @@ export const catalogueCachePlugin = shared(async (app) => {
       if (encoding !== 'identity') reply.header('content-encoding', encoding);
       reply.type('application/json; charset=utf-8').send(body);
     }, done);
+  };
+  app.addHook('onRoute', (route) => {
+    if (cachedRoutes.has(route.url))
+      route.onRequest = [route.onRequest ?? []].flat().concat(answerKept);
   });
 
   // The answer is kept as the route's answer schema writes it, before any onSend hook has

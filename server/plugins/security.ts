@@ -1,6 +1,7 @@
 import { createHash } from 'node:crypto';
 import { createRequire } from 'node:module';
 
+import type { onRequestHookHandler } from 'fastify';
 import type { HelmetOptions } from 'helmet';
 
 import { mapPageScript } from '../../features/addresses/mapPage';
@@ -13,9 +14,6 @@ declare module 'fastify' {
   interface RouteShorthandOptions {
     /** Helmet options of this route, over the service's own (the reset page's policy). */
     helmet?: HelmetOptions;
-  }
-  interface FastifyContextConfig {
-    securityHeaders?: Headers;
   }
 }
 
@@ -98,15 +96,19 @@ export const securityPlugin = shared(async (app) => {
   };
   const headers = headersOf(options);
 
+  // The route's own headers are set after the service's, over them; the service's need no
+  // look-up of the route (reading `request.routeOptions` builds an object every time).
+  app.addHook('onRequest', (_request, reply, done) => {
+    reply.headers(headers);
+    done();
+  });
   app.addHook('onRoute', (route) => {
     if (!route.helmet) return;
-    route.config = {
-      ...route.config,
-      securityHeaders: headersOf({ ...options, ...route.helmet } as HelmetOptions),
+    const own = headersOf({ ...options, ...route.helmet } as HelmetOptions);
+    const setOwn: onRequestHookHandler = (_request, reply, done) => {
+      reply.headers(own);
+      done();
     };
-  });
-  app.addHook('onRequest', (request, reply, done) => {
-    reply.headers(request.routeOptions.config.securityHeaders ?? headers);
-    done();
+    route.onRequest = [route.onRequest ?? []].flat().concat(setOwn);
   });
 });
