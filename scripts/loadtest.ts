@@ -99,6 +99,7 @@ async function main() {
       name: string;
       url: string;
       catalogue?: boolean;
+      signedIn?: boolean;
       method?: string;
       headers?: Record<string, string>;
       body?: string;
@@ -124,6 +125,7 @@ async function main() {
       })),
       {
         name: 'listAddresses (signed in)',
+        signedIn: true,
         url: `${service.url}/api/profile/addresses`,
         method: 'POST',
         headers: { authorization: `Bearer ${login.token}`, 'content-type': 'application/json' },
@@ -175,14 +177,17 @@ async function main() {
           problems.push(`${target.name} from one connection: p99 not under 20 ms`);
         }
         if (target.catalogue && connections === 50) {
-          if (share < 0.25) problems.push(`${target.name} at 50: under 25% of the bare answer`);
-          if (result.latency.p99 >= 50) problems.push(`${target.name} at 50: p99 not under 50 ms`);
+          if (share < 0.4) problems.push(`${target.name} at 50: under 40% of the bare answer`);
+          if (result.latency.p99 >= 20) problems.push(`${target.name} at 50: p99 not under 20 ms`);
+        }
+        if (target.signedIn && connections === 50 && share < 0.2) {
+          problems.push(`${target.name} at 50: under 20% of the bare answer`);
         }
       }
     }
     console.log(
       problems.length === 0
-        ? '\nTargets met: catalogue reads at least 25% of the bare answer with p99 under 50 ms at 50 connections, search p99 under 20 ms from one connection, no errors.'
+        ? '\nTargets met: at 50 connections catalogue reads at least 40% of the bare answer with p99 under 20 ms and the signed-in read at least 20%, search p99 under 20 ms from one connection, no errors.'
         : `\nTargets missed:\n- ${problems.join('\n- ')}`,
     );
   } finally {

@@ -33,6 +33,8 @@ import { resolveSettings, type Settings, type SettingsInput } from './settings';
 
 export type { Settings, SettingsInput };
 
+const surrogateEscape = /\\u[dD][89a-fA-F]/;
+
 const refusedBody = (text: string) => Object.assign(new Error(text), { statusCode: 400 });
 
 /** A JSON request body, undefined when it is empty, or the error that refuses it. */
@@ -46,9 +48,12 @@ function readJsonBody(bytes: Buffer): unknown {
   } catch {
     return refusedBody('The request body is not valid JSON.');
   }
-  // A JSON body never parses to an Error, so the caller can tell a refusal from a value.
-  if (!wellFormedDeep(parsed))
+  // Well-formed UTF-8 holds no surrogates, so a lone one can only come from a \uD800-\uDFFF
+  // escape: without one the walk through the value is skipped. A JSON body never parses to an
+  // Error, so the caller can tell a refusal from a value.
+  if (surrogateEscape.test(text) && !wellFormedDeep(parsed)) {
     return refusedBody('The request holds text that is not valid Unicode.');
+  }
   return parsed;
 }
 
