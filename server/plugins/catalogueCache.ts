@@ -1,6 +1,6 @@
 import { createHash } from 'node:crypto';
 
-import type { onRequestHookHandler } from 'fastify';
+import type { onRequestHookHandler, preSerializationHookHandler } from 'fastify';
 
 import {
   getProduct,
@@ -89,15 +89,11 @@ export const catalogueCachePlugin = shared(async (app) => {
       reply.type('application/json; charset=utf-8').send(body);
     }, done);
   };
-  app.addHook('onRoute', (route) => {
-    if (cachedRoutes.has(route.url))
-      route.onRequest = [route.onRequest ?? []].flat().concat(answerKept);
-  });
 
   // The answer is kept as the route's answer schema writes it, before any onSend hook has
   // encoded it; the reply then sends that same text, so a kept answer is the first one byte for
   // byte.
-  app.addHook('preSerialization', (request, reply, payload, done) => {
+  const keepAnswer: preSerializationHookHandler = (request, reply, payload, done) => {
     const pending = request.catalogueCache;
     if (!pending || reply.statusCode !== 200) return done(null, payload);
     const text = reply.serialize(payload) as string;
@@ -112,6 +108,12 @@ export const catalogueCachePlugin = shared(async (app) => {
     if (entries.size > maxEntries) entries.delete(entries.keys().next().value!);
     reply.headers(headers);
     done(null, payload);
+  };
+
+  app.addHook('onRoute', (route) => {
+    if (!cachedRoutes.has(route.url)) return;
+    route.onRequest = [route.onRequest ?? []].flat().concat(answerKept);
+    route.preSerialization = [route.preSerialization ?? []].flat().concat(keepAnswer);
   });
 
   app.addHook('onSend', (request, reply, payload, done) => {
