@@ -113,6 +113,20 @@ describe("the web page with Home's first data", () => {
     expect(JSON.parse(text)).toEqual((await web.request({ url: '/api/categories' })).body);
   });
 
+  test('still starts the app when the catalogue cannot be read', async () => {
+    const broken = await startTestService({ webDir: dist });
+    try {
+      await broken.app.db.destroy();
+      const home = await broken.app.inject({ url: '/', headers: { accept: 'text/html' } });
+      expect(home.statusCode).toBe(200);
+      expect(home.headers['cache-control']).toBe('no-cache');
+      expect(bootText(home.body).count).toBe(0);
+      for (const src of scripts) expect(home.body).toContain(`<script src="${src}" defer>`);
+    } finally {
+      await broken.close().catch(() => undefined);
+    }
+  });
+
   test.each([
     ['a closing tag', '</script>'],
     ['a comment opening', '<!--'],

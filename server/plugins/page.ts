@@ -52,17 +52,31 @@ export const pagePlugin = shared(async (app) => {
     return { version, builtFrom, etag, bodies: { identity } };
   };
 
+  const pageFor = async (reply: FastifyReply, base: string, builtFrom: number) => {
+    const version = await app.catalogueVersion();
+    let page = pages.get(base);
+    if (!page || page.version !== version || page.builtFrom !== builtFrom) {
+      page = await build(reply, base, version, builtFrom);
+      pages.delete(base);
+      pages.set(base, page);
+      if (pages.size > maxPages) pages.delete(pages.keys().next().value!);
+    }
+    return page;
+  };
+
   app.decorate('sendWebPage', async (request: FastifyRequest, reply: FastifyReply) => {
     const stat = await fs.stat(file).catch(() => undefined);
     if (!stat) return false;
     const base = publicBase(request, app.settings.publicUrl);
-    const version = await app.catalogueVersion();
-    let page = pages.get(base);
-    if (!page || page.version !== version || page.builtFrom !== stat.mtimeMs) {
-      page = await build(reply, base, version, stat.mtimeMs);
-      pages.delete(base);
-      pages.set(base, page);
-      if (pages.size > maxPages) pages.delete(pages.keys().next().value!);
+    let page: Page;
+    try {
+      page = await pageFor(reply, base, stat.mtimeMs);
+    } catch (error) {
+      // Without its data the page still starts the app, and Home asks for the data itself.
+      request.log.warn({ err: error }, "the page went out without Home's data");
+      reply.type('text/html; charset=utf-8').header('cache-control', 'no-cache');
+      reply.send(await fs.readFile(file));
+      return true;
     }
     reply
       .type('text/html; charset=utf-8')
