@@ -158,13 +158,16 @@ describe('a guest browsing', () => {
       session,
       '/api/categories',
     );
+    // The page brings its own copy of the answer, drawn first; the odd one replaces it.
+    const answered = page.waitForResponse('**/api/categories');
     await page.goto(session.service.url);
+    await answered;
     await page.getByTestId('Home').getByText(categories[1].name, { exact: true }).waitFor();
     await page.getByText('New Arrivals').waitFor();
     for (const tab of ['Home', 'Categories', 'Sell', 'Login']) {
       await page.getByText(tab, { exact: true }).filter({ visible: true }).first().waitFor();
     }
-    assert.equal(await page.getByText(categories[0].name, { exact: true }).count(), 0);
+    await page.getByText(categories[0].name, { exact: true }).waitFor({ state: 'detached' });
     await page.unroute('**/api/categories');
   });
 });

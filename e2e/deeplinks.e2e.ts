@@ -74,7 +74,11 @@ describe('a guest opening pages from their address', () => {
       (product) =>
         product.status === 'active' && !products.some((own) => own.slug === product.slug),
     )!;
-    assert.equal(await page.getByText(elsewhere.name, { exact: true }).count(), 0);
+    // Home below it draws the page's new arrivals at once; the list itself holds only its own.
+    assert.equal(
+      await page.getByTestId('Products').getByText(elsewhere.name, { exact: true }).count(),
+      0,
+    );
     await backLeadsHome(page);
   });
 

@@ -44,7 +44,7 @@ describe('the first visit', () => {
     }
   });
 
-  it('loads no screen beyond the shell and Home, and only the currency picker after the data', () => {
+  it('loads no screen beyond the shell and Home, and only the currency picker beside them', () => {
     const chunkName = (item: Seen) =>
       item.path
         .split('/')
@@ -56,14 +56,14 @@ describe('the first visit', () => {
     for (const lazy of [...screens, 'Profile', 'Register', 'DashboardHome', 'Orders', 'Tags']) {
       assert.ok(!chunks.includes(lazy), `${lazy} is not part of the first load`);
     }
-    // Before Home's data: the entry, the shared chunk and the bundler's runtime.
-    const dataAt = seen.findIndex((item) => item.path === '/api/categories');
-    const before = seen.slice(0, dataAt).filter((item) => item.path.endsWith('.js'));
-    assert.ok(before.length <= 3, `first-load scripts: ${before.map(chunkName).join(', ')}`);
-    // After it, only the drawer's currency picker and its drop-down library.
-    const after = seen.slice(dataAt).filter((item) => item.path.endsWith('.js'));
-    assert.ok(after.length <= 2, `scripts after the data: ${after.map(chunkName).join(', ')}`);
-    assert.ok(after.every((item) => ['CurrencyExchanger', 'index'].includes(chunkName(item))));
+    // First, preloaded from the page's head: the entry, the shared chunk and the bundler's
+    // runtime. Home's data comes with the page, so the drawer may draw its currency picker
+    // at once: then only that and its drop-down library.
+    const first = scripts().slice(0, 3);
+    assert.deepEqual(first.map(chunkName).sort(), ['__common', '__expo-metro-runtime', 'index']);
+    const later = scripts().slice(3);
+    assert.ok(later.length <= 2, `scripts beside the shell: ${later.map(chunkName).join(', ')}`);
+    assert.ok(later.every((item) => ['CurrencyExchanger', 'index'].includes(chunkName(item))));
   });
 
   it('gets an icon font of a few kilobytes', async () => {
@@ -80,20 +80,57 @@ describe('the first visit', () => {
     assert.ok(body.length < 20 * 1024, `the icon font has ${body.length} bytes`);
   });
 
-  it("asks for Home's data once, before the closed drawer's pictures", () => {
+  it("asks for Home's data once, and for the first cards' pictures before the closed drawer's", () => {
     const requests = seen.filter((item) => item.path.startsWith('/api/'));
     assert.deepEqual(
       requests.map((item) => item.path),
       ['/api/categories'],
     );
-    const data = seen.findIndex((item) => item.path === '/api/categories');
+    // The first row's card pictures are preloaded from the page's head.
+    const firstCard = seen.findIndex((item) => /^\/uploads\/w(200|400)\//.test(item.path));
     const pictures = seen
       .map((item, index) => ({ ...item, index }))
       .filter((item) =>
         /\/(logo|facebook|instagram|tiktok|telegram|linkedin)\.[0-9a-f]+\.png$/.test(item.path),
       );
-    assert.ok(data >= 0, "Home's data was requested");
-    for (const picture of pictures) assert.ok(picture.index > data, `${picture.path} came first`);
+    assert.ok(firstCard >= 0, 'a card picture was requested');
+    for (const picture of pictures) {
+      assert.ok(picture.index > firstCard, `${picture.path} came first`);
+    }
+  });
+
+  it("draws Home's first card from the page before its own request is answered, then the newer answer", async () => {
+    const { url } = session.service;
+    const page = await session.context.newPage();
+    const asked: string[] = [];
+    page.on('request', (request) => asked.push(new URL(request.url()).pathname));
+    let answerNow = () => undefined as void;
+    const held = new Promise<void>((resolve) => (answerNow = resolve));
+    await page.route('**/api/categories', async (route) => {
+      const response = await route.fetch();
+      const body = (await response.json()) as { newArrivals: { name: string }[] };
+      body.newArrivals[0]!.name = 'A newer arrival';
+      await held;
+      await route.fulfill({ response, json: body });
+    });
+    const home = (await (await fetch(`${url}/api/categories`)).json()) as {
+      newArrivals: { name: string; first_picture: { card: string } }[];
+    };
+    const [first] = home.newArrivals;
+
+    await page.goto(url);
+    const screen = page.getByTestId('Home');
+    await screen.getByText(first!.name, { exact: true }).waitFor();
+    assert.ok(asked.includes('/api/categories'), 'Home still asks for its data');
+    // The card shows the picture the page preloaded for a screen of one pixel per point.
+    const picture = screen.locator('img.gulit-card-picture').first();
+    assert.equal(await picture.getAttribute('src'), first!.first_picture.card);
+    const cardPath = new URL(first!.first_picture.card).pathname;
+    assert.equal(asked.filter((path) => path === cardPath).length, 1);
+
+    answerNow();
+    await screen.getByText('A newer arrival', { exact: true }).waitFor();
+    await page.close();
   });
 
   it('shows product cards with their card-sized pictures', () => {

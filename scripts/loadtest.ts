@@ -1,7 +1,9 @@
 // `npm run loadtest`: measures the shop service under load on this machine. A fresh service
 // (full demo catalogue, limits off) and a bare Fastify answer each run in a child process on a
 // free loopback port; autocannon drives both from here, so neither shares a thread with the
-// load. Each run lasts LOADTEST_SECONDS (5 by default). Prints figures; it is not a test.
+// load. Each run lasts LOADTEST_SECONDS (5 by default); LOADTEST_ONLY=categories,addresses runs
+// only the targets whose names hold one of those words (and the bare answer). Prints figures; it
+// is not a test.
 import { spawn, type ChildProcess } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import os from 'node:os';
@@ -23,6 +25,7 @@ const autocannon = require('autocannon') as Autocannon;
 
 const seconds = Number(process.env.LOADTEST_SECONDS || 5);
 const connectionCounts = [10, 50, 100];
+const only = (process.env.LOADTEST_ONLY ?? '').split(',').filter(Boolean);
 const root = path.resolve(__dirname, '..');
 
 /** The comparison: the least a Fastify answer on this machine can cost. */
@@ -96,6 +99,7 @@ async function main() {
       name: string;
       url: string;
       catalogue?: boolean;
+      signedIn?: boolean;
       method?: string;
       headers?: Record<string, string>;
       body?: string;
@@ -121,6 +125,7 @@ async function main() {
       })),
       {
         name: 'listAddresses (signed in)',
+        signedIn: true,
         url: `${service.url}/api/profile/addresses`,
         method: 'POST',
         headers: { authorization: `Bearer ${login.token}`, 'content-type': 'application/json' },
@@ -136,7 +141,13 @@ async function main() {
         .map((text, i) => (i === 0 ? text.padEnd(30) : text.padStart(11)))
         .join(''),
     );
-    for (const target of targets) {
+    const chosen = targets.filter(
+      (target) =>
+        !only.length ||
+        target.name.startsWith('bare') ||
+        only.some((word) => target.name.toLowerCase().includes(word.toLowerCase())),
+    );
+    for (const target of chosen) {
       for (const connections of target.connections ?? connectionCounts) {
         const result = await autocannon({
           url: target.url,
@@ -166,14 +177,17 @@ async function main() {
           problems.push(`${target.name} from one connection: p99 not under 20 ms`);
         }
         if (target.catalogue && connections === 50) {
-          if (share < 0.25) problems.push(`${target.name} at 50: under 25% of the bare answer`);
-          if (result.latency.p99 >= 50) problems.push(`${target.name} at 50: p99 not under 50 ms`);
+          if (share < 0.4) problems.push(`${target.name} at 50: under 40% of the bare answer`);
+          if (result.latency.p99 >= 20) problems.push(`${target.name} at 50: p99 not under 20 ms`);
+        }
+        if (target.signedIn && connections === 50 && share < 0.2) {
+          problems.push(`${target.name} at 50: under 20% of the bare answer`);
         }
       }
     }
     console.log(
       problems.length === 0
-        ? '\nTargets met: catalogue reads at least 25% of the bare answer with p99 under 50 ms at 50 connections, search p99 under 20 ms from one connection, no errors.'
+        ? '\nTargets met: at 50 connections catalogue reads at least 40% of the bare answer with p99 under 20 ms and the signed-in read at least 20%, search p99 under 20 ms from one connection, no errors.'
         : `\nTargets missed:\n- ${problems.join('\n- ')}`,
     );
   } finally {

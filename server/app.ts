@@ -18,6 +18,7 @@ import { languagePlugin } from './plugins/language';
 import { limitsPlugin } from './plugins/limits';
 import { metricsPlugin } from './plugins/metrics';
 import { openapiPlugin } from './plugins/openapi';
+import { pagePlugin } from './plugins/page';
 import { securityPlugin } from './plugins/security';
 import { webPlugin } from './plugins/web';
 import { accountsRoutes } from './routes/accounts';
@@ -34,6 +35,28 @@ import { tagRoutes } from './routes/tags';
 import { resolveSettings, type Settings, type SettingsInput } from './settings';
 
 export type { Settings, SettingsInput };
+
+const surrogateEscape = /\\u[dD][89a-fA-F]/;
+
+/** A JSON request body, undefined when it is empty, or the error that refuses it. */
+function readJsonBody(bytes: Buffer): unknown {
+  if (!isUtf8(bytes)) return new HttpError(400, text('bodyNotUtf8'));
+  const json = bytes.toString('utf8');
+  if (json.trim() === '') return undefined;
+  let parsed: unknown;
+  try {
+    parsed = JSON.parse(json);
+  } catch {
+    return new HttpError(400, text('bodyNotJson'));
+  }
+  // Well-formed UTF-8 holds no surrogates, so a lone one can only come from a \uD800-\uDFFF
+  // escape: without one the walk through the value is skipped. A JSON body never parses to an
+  // Error, so the caller can tell a refusal from a value.
+  if (surrogateEscape.test(json) && !wellFormedDeep(parsed)) {
+    return new HttpError(400, text('bodyNotUnicode'));
+  }
+  return parsed;
+}
 
 /**
  * Builds the whole service from settings without listening: migrations run and an empty data
@@ -90,41 +113,35 @@ export async function buildApp(input: SettingsInput): Promise<FastifyInstance> {
   // is refused here, before it can reach a query.
   app.removeContentTypeParser('application/json');
   app.addContentTypeParser('application/json', { parseAs: 'buffer' }, (_request, body, done) => {
-    const refuse = (key: 'bodyNotUtf8' | 'bodyNotJson' | 'bodyNotUnicode') =>
-      done(new HttpError(400, text(key)), undefined);
-    const bytes = typeof body === 'string' ? Buffer.from(body) : body;
-    if (!isUtf8(bytes)) return refuse('bodyNotUtf8');
-    const json = bytes.toString('utf8');
-    if (json.trim() === '') return done(null, undefined);
-    let parsed: unknown;
-    try {
-      parsed = JSON.parse(json);
-    } catch {
-      return refuse('bodyNotJson');
-    }
-    if (!wellFormedDeep(parsed)) return refuse('bodyNotUnicode');
-    done(null, parsed);
+    const read = readJsonBody(typeof body === 'string' ? Buffer.from(body) : body);
+    if (read instanceof Error) done(read, undefined);
+    else done(null, read);
   });
-  app.addHook('preValidation', async (request) => {
+  app.addHook('preValidation', (request, _reply, done) => {
     if (!wellFormedDeep(request.params) || !wellFormedDeep(request.query)) {
-      throw new HttpError(400, text('addressNotUnicode'));
+      return done(new HttpError(400, text('addressNotUnicode')));
     }
+    done();
   });
 
   // One line per request; the request id (`reqId`) comes with the request's logger. Only the
-  // path: query strings may carry a reset token.
-  app.addHook('onResponse', async (request, reply) => {
-    request.log.info(
-      {
-        method: request.method,
-        route: request.routeOptions.url,
-        path: request.url.split('?')[0],
-        status: reply.statusCode,
-        durationMs: Math.round(reply.elapsedTime),
-      },
-      'request',
-    );
-  });
+  // path: query strings may carry a reset token. Below the info level nothing would be written,
+  // so the hook is left out instead of running on every request.
+  if (settings.logLevel === 'info' || settings.logLevel === 'debug') {
+    app.addHook('onResponse', (request, reply, done) => {
+      request.log.info(
+        {
+          method: request.method,
+          route: request.routeOptions.url,
+          path: request.url.split('?')[0],
+          status: reply.statusCode,
+          durationMs: Math.round(reply.elapsedTime),
+        },
+        'request',
+      );
+      done();
+    });
+  }
 
   await app.register(configPlugin, { settings });
   await app.register(languagePlugin);
@@ -141,6 +158,7 @@ export async function buildApp(input: SettingsInput): Promise<FastifyInstance> {
   await app.register(webPlugin);
   await app.register(catalogueCachePlugin);
   await app.register(openapiPlugin);
+  await app.register(pagePlugin);
 
   await app.register(accountsRoutes);
   await app.register(profileRoutes);

@@ -298,16 +298,19 @@ describe('text that is not well-formed Unicode', () => {
     expect((await post(url, body)).status).toBe(400);
   });
 
-  test('bytes that are not UTF-8 are a 400', async () => {
+  test.each([
+    [
+      'bytes that are not UTF-8',
+      Buffer.concat([Buffer.from('{"name":"'), Buffer.from([0xc3, 0x28]), Buffer.from('"}')]),
+    ],
+    ['an upper-case escape of a lone surrogate', Buffer.from('{"name":"\\uDBFFx"}')],
+    ['an escaped lone surrogate in a member name', Buffer.from('{"name":"x","\\udc00":1}')],
+  ])('%s in a body are a 400', async (_case, payload) => {
     const answer = await service.app.inject({
       method: 'POST',
       url: '/api/dashboard/tags',
       headers: { authorization: `Bearer ${vendor.token}`, 'content-type': 'application/json' },
-      payload: Buffer.concat([
-        Buffer.from('{"name":"'),
-        Buffer.from([0xc3, 0x28]),
-        Buffer.from('"}'),
-      ]),
+      payload,
     });
     expect(answer.statusCode).toBe(400);
   });

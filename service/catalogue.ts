@@ -135,15 +135,21 @@ export function choicesOf(records: { name?: unknown; slug?: unknown }[]) {
   }));
 }
 
-/** The categories shoppers browse and the newest products; a missing list reads as empty. */
-export async function listCategories(): Promise<CategoriesAnswer> {
-  const answer = await request<Answer<typeof contract.listCategories>>('GET', '/api/categories');
+/** A listCategories answer as the app reads it, wherever it came from. */
+export function categoriesAnswerOf(answer: unknown): CategoriesAnswer {
   const categories = member(answer, 'categories');
   return {
     categories: recordsOf<Category>(categories),
     newArrivals: recordsOf<ProductListItem>(member(answer, 'newArrivals')),
     hasCategories: Array.isArray(categories),
   };
+}
+
+/** The categories shoppers browse and the newest products; a missing list reads as empty. */
+export async function listCategories(): Promise<CategoriesAnswer> {
+  return categoriesAnswerOf(
+    await request<Answer<typeof contract.listCategories>>('GET', '/api/categories'),
+  );
 }
 
 /**

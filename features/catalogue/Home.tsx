@@ -1,5 +1,5 @@
 import { useNavigation } from '@react-navigation/native';
-import { useCallback, useState } from 'react';
+import { useCallback, useLayoutEffect, useState } from 'react';
 import {
   FlatList,
   Image,
@@ -26,6 +26,7 @@ import {
   type Category,
   type ProductListItem,
 } from '../../service/catalogue';
+import { readBootData } from '../../service/bootData';
 import { logError } from '../../service/log';
 import { shownText } from '../../service/text';
 
@@ -33,8 +34,16 @@ export default function Home() {
   const { categories, setCategories, setCategory, currency, exchangeRate } = useAppContext();
   const navigation = useNavigation();
   const { t } = useTranslation();
-  const [newArrivals, setNewArrivals] = useState<ProductListItem[]>([]);
-  const [isLoading, setIsLoading] = useState(true);
+  // On the web the page brings the first answer with it; the load below still runs and
+  // replaces it with its own.
+  const [firstAnswer] = useState(readBootData);
+  const [newArrivals, setNewArrivals] = useState<ProductListItem[]>(
+    () => firstAnswer?.newArrivals ?? [],
+  );
+  const [isLoading, setIsLoading] = useState(firstAnswer === undefined);
+  useLayoutEffect(() => {
+    if (firstAnswer) setCategories(firstAnswer.categories);
+  }, [firstAnswer, setCategories]);
 
   const prepare = async () => {
     try {

@@ -6,7 +6,7 @@ import type { UploadedImage } from './form';
 import type { PictureLease } from './images';
 import { KeyedLock } from './keyedLock';
 import { nameOf } from './pictures';
-import { presentProductDetails, presentProductItem } from './present';
+import { presentCategory, presentProductDetails, presentProductItem } from './present';
 import { text } from './texts';
 
 export async function productItems(app: FastifyInstance, products: Product[], base: string) {
@@ -24,6 +24,20 @@ export async function productItems(app: FastifyInstance, products: Product[], ba
       supplier: suppliers.find((user) => user.id === product.supplier_id),
     }),
   );
+}
+
+const newArrivalsCount = 10;
+
+/** Home's first data (`listCategories`): every category and the newest products. */
+export async function homeCatalogue(app: FastifyInstance, base: string) {
+  const [categories, newest] = await Promise.all([
+    app.repos.categories.listTree(),
+    app.repos.products.newestActive(newArrivalsCount),
+  ]);
+  return {
+    categories: categories.map((category) => presentCategory(category, base)),
+    newArrivals: await productItems(app, newest, base),
+  };
 }
 
 export async function productDetails(app: FastifyInstance, product: Product, base: string) {

@@ -20,17 +20,21 @@ export const authPlugin = shared(async (app) => {
   app.decorateRequest('user', undefined);
   app.decorateRequest('tokenHash', undefined);
 
-  app.addHook('onRequest', async (request) => {
+  // Every request runs this, so it takes a callback rather than making a promise of its own.
+  // The session is looked up on every request: a sign-out anywhere holds at once.
+  app.addHook('onRequest', (request, _reply, done) => {
     const header = request.headers.authorization;
-    if (!header) return;
+    if (!header) return done();
     const match = bearer.exec(header.trim());
-    if (!match) return;
+    if (!match) return done();
     const tokenHash = sha256(match[1]!);
-    const user = await app.repos.sessions.findUser(tokenHash, app.nowIso());
-    if (user) {
-      request.user = user;
-      request.tokenHash = tokenHash;
-    }
+    app.repos.sessions.findUser(tokenHash, app.nowIso()).then((user) => {
+      if (user) {
+        request.user = user;
+        request.tokenHash = tokenHash;
+      }
+      done();
+    }, done);
   });
 });
 

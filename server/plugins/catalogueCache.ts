@@ -1,18 +1,23 @@
 import { createHash } from 'node:crypto';
-import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
 
-import type { FastifyRequest } from 'fastify';
+import type { onRequestHookHandler, preSerializationHookHandler } from 'fastify';
 
+import {
+  getProduct,
+  listCategories,
+  listCategoryProducts,
+  listProducts,
+  listTags,
+} from '@gulit/contract';
+
+import { keptBody, type KeptBodies } from '../lib/encodings';
 import { publicBase } from '../lib/present';
 import { shared } from './shared';
 
-/** Public catalogue reads whose answers are kept ready between changes. */
-const cachedPaths = [
-  /^\/api\/categories$/,
-  /^\/api\/services\/[^/]+(\/[^/]+)?$/,
-  /^\/api\/grocery\/[^/]+$/,
-  /^\/api\/dashboard\/tags$/,
-];
+/** Public catalogue reads whose answers are kept ready between changes, by route. */
+const cachedRoutes = new Set<string>(
+  [listCategories, listProducts, listCategoryProducts, getProduct, listTags].map((op) => op.path),
+);
 
 /**
  * Requests that can change what those answers show: catalogue edits and sellers' names and
@@ -22,30 +27,14 @@ const cachedPaths = [
  */
 const changingPaths = ['/api/dashboard/', '/api/update/', '/api/products/', '/api/profile/update'];
 
-type Encoding = 'br' | 'gzip' | 'identity';
-type Entry = { version: number; etag: string; bodies: Partial<Record<Encoding, Buffer>> };
+type Entry = {
+  version: number;
+  etag: string;
+  headers: Record<string, string>;
+  bodies: KeptBodies;
+};
 
 const maxEntries = 1000;
-
-/** The best encoding the client takes; q=0 refuses one. */
-function encodingFor(request: FastifyRequest): Encoding {
-  const header = String(request.headers['accept-encoding'] ?? '');
-  const accepted = new Set(
-    header
-      .split(',')
-      .map((item) => item.trim().split(';'))
-      .filter(([, q]) => !q || !/^q=0(\.0*)?$/.test(q.trim()))
-      .map(([name]) => name!.toLowerCase()),
-  );
-  if (accepted.has('br')) return 'br';
-  if (accepted.has('gzip')) return 'gzip';
-  return 'identity';
-}
-
-const encoders: Record<Exclude<Encoding, 'identity'>, (data: Buffer) => Buffer> = {
-  br: (data) => brotliCompressSync(data, { params: { [constants.BROTLI_PARAM_QUALITY]: 6 } }),
-  gzip: (data) => gzipSync(data, { level: 6 }),
-};
 
 declare module 'fastify' {
   interface FastifyRequest {
@@ -66,70 +55,71 @@ declare module 'fastify' {
  */
 export const catalogueCachePlugin = shared(async (app) => {
   const entries = new Map<string, Entry>();
-  // Reads that arrive while one is under way share it: they came in together with it, so what
-  // it finds is as current for them as a read of their own would be.
+  // Reads that arrive while one is under way, or in the same turn of the event loop as it
+  // ended, share it: they came in together with it, so what it finds is as current for them as
+  // a read of their own would be. On SQLite the read ends at once, so without the turn every
+  // request would read the row again.
   let reading: Promise<number> | undefined;
-  const version = () =>
-    (reading ??= app.catalogueVersion().finally(() => {
-      reading = undefined;
-    }));
-
-  const send = (request: FastifyRequest, entry: Entry) => {
-    const encoding = encodingFor(request);
-    let body = entry.bodies[encoding];
-    if (!body && encoding !== 'identity') {
-      body = encoders[encoding](entry.bodies.identity!);
-      entry.bodies[encoding] = body;
-    }
-    return { encoding, body: body! };
+  const version = () => {
+    if (reading) return reading;
+    const read = app.catalogueVersion();
+    reading = read;
+    const done = () =>
+      setImmediate(() => {
+        if (reading === read) reading = undefined;
+      });
+    read.then(done, done);
+    return read;
   };
 
-  app.addHook('onRequest', async (request, reply) => {
-    if (request.method !== 'GET') return;
-    const url = request.url.split('?')[0]!;
-    if (!cachedPaths.some((pattern) => pattern.test(url))) return;
-    const key = `${publicBase(request, app.settings.publicUrl)}${url}`;
-    const current = await version();
-    const entry = entries.get(key);
-    if (!entry || entry.version !== current) {
-      app.tally('catalogueCache', 'miss');
-      request.catalogueCache = { key, version: current };
-      return;
-    }
-    app.tally('catalogueCache', 'hit');
-    reply
-      .header('etag', entry.etag)
-      .header('vary', 'Accept-Encoding')
-      .header('cache-control', 'no-cache');
-    if (request.headers['if-none-match'] === entry.etag) return reply.code(304).send();
-    const { encoding, body } = send(request, entry);
-    if (encoding !== 'identity') reply.header('content-encoding', encoding);
-    return reply.type('application/json; charset=utf-8').send(body);
-  });
+  // Written with callbacks: a promise costs more than the hook's own work on a kept answer. On
+  // the cached routes only, so no other request pays for it.
+  const answerKept: onRequestHookHandler = (request, reply, done) => {
+    if (request.method !== 'GET') return done();
+    const key = `${publicBase(request, app.settings.publicUrl)}${request.url.split('?')[0]}`;
+    version().then((current) => {
+      const entry = entries.get(key);
+      if (!entry || entry.version !== current) {
+        app.tally('catalogueCache', 'miss');
+        request.catalogueCache = { key, version: current };
+        return done();
+      }
+      app.tally('catalogueCache', 'hit');
+      reply.headers(entry.headers);
+      if (request.headers['if-none-match'] === entry.etag) return void reply.code(304).send();
+      const { encoding, body } = keptBody(request, entry.bodies);
+      if (encoding !== 'identity') reply.header('content-encoding', encoding);
+      reply.type('application/json; charset=utf-8').send(body);
+    }, done);
+  };
 
   // The answer is kept as the route's answer schema writes it, before any onSend hook has
   // encoded it; the reply then sends that same text, so a kept answer is the first one byte for
   // byte.
-  app.addHook('preSerialization', async (request, reply, payload) => {
+  const keepAnswer: preSerializationHookHandler = (request, reply, payload, done) => {
     const pending = request.catalogueCache;
-    if (!pending || reply.statusCode !== 200) return payload;
+    if (!pending || reply.statusCode !== 200) return done(null, payload);
     const text = reply.serialize(payload) as string;
     reply.serializer(() => text);
     const identity = Buffer.from(text);
     const etag = `W/"${createHash('sha1').update(identity).digest('base64url')}"`;
-    const entry: Entry = { version: pending.version, etag, bodies: { identity } };
+    const headers = { etag, vary: 'Accept-Encoding', 'cache-control': 'no-cache' };
+    const entry: Entry = { version: pending.version, etag, headers, bodies: { identity } };
     pending.entry = entry;
     entries.delete(pending.key);
     entries.set(pending.key, entry);
     if (entries.size > maxEntries) entries.delete(entries.keys().next().value!);
-    reply
-      .header('etag', etag)
-      .header('vary', 'Accept-Encoding')
-      .header('cache-control', 'no-cache');
-    return payload;
+    reply.headers(headers);
+    done(null, payload);
+  };
+
+  app.addHook('onRoute', (route) => {
+    if (!cachedRoutes.has(route.url)) return;
+    route.onRequest = [route.onRequest ?? []].flat().concat(answerKept);
+    route.preSerialization = [route.preSerialization ?? []].flat().concat(keepAnswer);
   });
 
-  app.addHook('onSend', async (request, reply, payload) => {
+  app.addHook('onSend', (request, reply, payload, done) => {
     const edited =
       request.method !== 'GET' &&
       request.method !== 'HEAD' &&
@@ -138,7 +128,7 @@ export const catalogueCachePlugin = shared(async (app) => {
     if (edited || request.changedCatalogue === true) {
       reading = undefined;
       // An order's stock is no part of the search index, which is costly to build again.
-      await app.db
+      app.db
         .updateTable('catalogue_version')
         .set((eb) =>
           edited
@@ -146,19 +136,25 @@ export const catalogueCachePlugin = shared(async (app) => {
             : { version: eb('version', '+', 1) },
         )
         .where('id', '=', 1)
-        .execute();
-      return payload;
+        .execute()
+        .then(() => {
+          // A read begun during the update may have found the old version; whatever comes
+          // after this answer reads again.
+          reading = undefined;
+          done(null, payload);
+        }, done);
+      return;
     }
     const entry = request.catalogueCache?.entry;
     // Another onSend hook (compression) may have turned the payload into a stream already.
-    if (!entry || typeof payload !== 'string') return payload;
+    if (!entry || typeof payload !== 'string') return done(null, payload);
     if (request.headers['if-none-match'] === entry.etag) {
       reply.code(304);
-      return '';
+      return done(null, '');
     }
-    const { encoding, body } = send(request, entry);
-    if (encoding === 'identity') return payload;
+    const { encoding, body } = keptBody(request, entry.bodies);
+    if (encoding === 'identity') return done(null, payload);
     reply.header('content-encoding', encoding);
-    return body;
+    done(null, body);
   });
 });

@@ -50,7 +50,9 @@ export const configPlugin = shared<{ settings: Settings }>(async (app, { setting
     app.sms.close();
   });
   app.decorate('nowIso', (offsetMs = 0) =>
-    new Date(settings.now().getTime() + offsetMs).toISOString(),
+    offsetMs === 0
+      ? settings.now().toISOString()
+      : new Date(settings.now().getTime() + offsetMs).toISOString(),
   );
   app.decorate('linkBase', () => {
     if (settings.publicUrl) return settings.publicUrl;

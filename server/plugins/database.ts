@@ -10,6 +10,7 @@ import { migrateToLatest } from '../db/migrations';
 import type { Database } from '../db/schema';
 import { seedDemoData } from '../db/seed';
 import { createRepositories, type Repositories } from '../repositories';
+import type { ReadNow } from '../repositories/precompiled';
 import type { Settings } from '../settings';
 import { shared } from './shared';
 
@@ -42,6 +43,42 @@ async function openSqlite(settings: Settings) {
   return sqlite;
 }
 
+const keptStatements = 500;
+
+/**
+ * The database as Kysely's SQLite dialect sees it, with each statement prepared once and kept:
+ * Kysely prepares every query it runs again, which cost a read of a few rows more than the read
+ * itself. Statements are run one at a time on the one connection, so a kept one is never busy.
+ */
+function withKeptStatements(sqlite: SqliteDatabase.Database) {
+  const statements = new Map<string, SqliteDatabase.Statement>();
+  const prepare = (text: string) => {
+    let statement = statements.get(text);
+    if (!statement) {
+      statement = sqlite.prepare(text);
+      // Lists of ids make a text per length; the oldest statement makes room.
+      if (statements.size >= keptStatements) statements.delete(statements.keys().next().value!);
+      statements.set(text, statement);
+    }
+    return statement;
+  };
+  // Outside a transaction nothing is under way on the connection between two turns (each
+  // statement runs to its end at once), so a read may go straight to it; inside one it waits
+  // its turn in Kysely's queue and reads only what was committed.
+  const readNow: ReadNow = (text, parameters) =>
+    sqlite.inTransaction ? undefined : prepare(text).all(parameters);
+  return {
+    database: {
+      close: () => sqlite.close(),
+      get inTransaction() {
+        return sqlite.inTransaction;
+      },
+      prepare,
+    },
+    readNow,
+  };
+}
+
 function postgresDialect(settings: Settings, log: FastifyBaseLogger): Dialect {
   const pool = new Pool({ connectionString: settings.databaseUrl, max: settings.databasePoolSize });
   // An idle connection the server ends (a restart, a fail-over) must not end the process: the
@@ -69,22 +106,24 @@ async function underSeedLock<T>(db: Kysely<Database>, postgres: boolean, seed: (
 export const databasePlugin = shared(async (app) => {
   const { settings } = app;
   const postgres = isPostgresUrl(settings.databaseUrl);
-  const sqlite = postgres ? undefined : await openSqlite(settings);
+  const sqlite = postgres ? undefined : withKeptStatements(await openSqlite(settings));
   const db = new Kysely<Database>({
-    dialect: sqlite ? new SqliteDialect({ database: sqlite }) : postgresDialect(settings, app.log),
+    dialect: sqlite
+      ? new SqliteDialect({ database: sqlite.database })
+      : postgresDialect(settings, app.log),
   });
   app.addHook('onClose', async () => {
     await db.destroy();
   });
 
   await migrateToLatest(db);
-  const repos = createRepositories(db);
+  const repos = createRepositories(db, sqlite?.readNow);
   app.decorate('db', db);
   app.decorate('repos', repos);
   if (sqlite) {
     // A statement prepared once, run outside Kysely's queue: a read of one row that SQLite
     // answers at once.
-    const statement = sqlite.prepare('select version from catalogue_version where id = 1');
+    const statement = sqlite.database.prepare('select version from catalogue_version where id = 1');
     app.decorate('catalogueVersion', async () => (statement.get() as { version: number }).version);
   } else {
     const query = db

@@ -1,6 +1,3 @@
-import { existsSync, promises as fs } from 'node:fs';
-import path from 'node:path';
-
 import type { FastifyError, FastifyReply, FastifyRequest } from 'fastify';
 
 import { HttpError, isUniqueViolation, refusalBody } from '../lib/errors';
@@ -85,7 +82,6 @@ export const errorsPlugin = shared(async (app) => {
     return refuse(reply, 500, request.say('failed'));
   });
 
-  const indexFile = path.join(app.settings.webDir, 'index.html');
   app.setNotFoundHandler(async (request, reply) => {
     const url = request.url.split('?')[0]!;
     const wantsPage =
@@ -94,12 +90,7 @@ export const errorsPlugin = shared(async (app) => {
       !url.startsWith('/uploads/') &&
       (request.headers.accept ?? '').includes('text/html');
     // The web build is a single-page app: its own routes (/product/…) are drawn by index.html.
-    if (wantsPage && existsSync(indexFile)) {
-      return reply
-        .type('text/html; charset=utf-8')
-        .header('cache-control', 'no-cache')
-        .send(await fs.readFile(indexFile));
-    }
+    if (wantsPage && (await app.sendWebPage(request, reply))) return reply;
     return refuse(reply, 404, request.say('notFound'));
   });
 });

@@ -32,9 +32,9 @@ export const healthPlugin = shared(async (app) => {
   });
   // A keep-alive client would otherwise hold its connection, and the stop, open after its
   // last answer until the client itself lets go.
-  app.addHook('onSend', async (_request, reply, payload) => {
+  app.addHook('onSend', (_request, reply, payload, done) => {
     if (draining) reply.header('connection', 'close');
-    return payload;
+    done(null, payload);
   });
 
   await app.register(underPressure, {

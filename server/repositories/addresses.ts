@@ -1,18 +1,20 @@
 import type { Insertable, Kysely } from 'kysely';
 
 import type { Address, AddressesTable, Database } from '../db/schema';
+import { precompiled, type ReadNow } from './precompiled';
 
 export type AddressesRepository = ReturnType<typeof addressesRepository>;
 
-export function addressesRepository(db: Kysely<Database>) {
+export function addressesRepository(db: Kysely<Database>, readNow?: ReadNow) {
+  const addressesOf = precompiled<Address, [userId: number]>(
+    db,
+    db.selectFrom('addresses').selectAll().where('user_id', '=', 0).orderBy('id'),
+    readNow,
+  );
+
   return {
     async listFor(userId: number): Promise<Address[]> {
-      return db
-        .selectFrom('addresses')
-        .selectAll()
-        .where('user_id', '=', userId)
-        .orderBy('id')
-        .execute();
+      return addressesOf(userId);
     },
 
     async findById(id: number): Promise<Address | undefined> {

@@ -6,21 +6,23 @@ import { categoriesRepository } from './categories';
 import { codesRepository } from './codes';
 import { idempotencyRepository } from './idempotency';
 import { ordersRepository } from './orders';
+import type { ReadNow } from './precompiled';
 import { productsRepository } from './products';
 import { searchRepository } from './search';
 import { sessionsRepository } from './sessions';
 import { tagsRepository } from './tags';
 import { usersRepository } from './users';
 
-export function createRepositories(db: Kysely<Database>) {
+/** `readNow` runs the reads made on every signed-in request without Kysely's queue (SQLite). */
+export function createRepositories(db: Kysely<Database>, readNow?: ReadNow) {
   return {
     users: usersRepository(db),
-    sessions: sessionsRepository(db),
+    sessions: sessionsRepository(db, readNow),
     codes: codesRepository(db),
     categories: categoriesRepository(db),
     tags: tagsRepository(db),
     products: productsRepository(db),
-    addresses: addressesRepository(db),
+    addresses: addressesRepository(db, readNow),
     orders: ordersRepository(db),
     idempotency: idempotencyRepository(db),
     search: searchRepository(db),

@@ -1,10 +1,23 @@
 import type { Kysely } from 'kysely';
 
 import type { Database, User } from '../db/schema';
+import { precompiled, type ReadNow } from './precompiled';
 
 export type SessionsRepository = ReturnType<typeof sessionsRepository>;
 
-export function sessionsRepository(db: Kysely<Database>) {
+export function sessionsRepository(db: Kysely<Database>, readNow?: ReadNow) {
+  // Read on every signed-in request.
+  const userOfToken = precompiled<User, [tokenHash: string, now: string]>(
+    db,
+    db
+      .selectFrom('sessions')
+      .innerJoin('users', 'users.id', 'sessions.user_id')
+      .selectAll('users')
+      .where('sessions.token_hash', '=', '')
+      .where('sessions.expires_at', '>', ''),
+    readNow,
+  );
+
   return {
     async create(userId: number, tokenHash: string, createdAt: string, expiresAt: string) {
       await db
@@ -19,13 +32,7 @@ export function sessionsRepository(db: Kysely<Database>) {
     },
 
     async findUser(tokenHash: string, now: string): Promise<User | undefined> {
-      return db
-        .selectFrom('sessions')
-        .innerJoin('users', 'users.id', 'sessions.user_id')
-        .selectAll('users')
-        .where('sessions.token_hash', '=', tokenHash)
-        .where('sessions.expires_at', '>', now)
-        .executeTakeFirst();
+      return (await userOfToken(tokenHash, now))[0];
     },
 
     async delete(tokenHash: string): Promise<void> {

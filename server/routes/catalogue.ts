@@ -9,7 +9,7 @@ import {
 } from '@gulit/contract';
 
 import type { Tag } from '../db/schema';
-import { productDetails, productItems } from '../lib/catalogue';
+import { homeCatalogue, productDetails, productItems } from '../lib/catalogue';
 import { HttpError } from '../lib/errors';
 import { presentCategory, presentTag, publicBase } from '../lib/present';
 import { schemaOf } from '../lib/route';
@@ -17,23 +17,15 @@ import { text } from '../lib/texts';
 
 /** The marketplace's services; the app only ever browses groceries. */
 const services = new Set(['grocery']);
-const newArrivalsCount = 10;
 
 export const catalogueRoutes: FastifyPluginAsyncTypebox = async (app) => {
   const { repos } = app;
   const base = (request: Parameters<typeof publicBase>[0]) =>
     publicBase(request, app.settings.publicUrl);
 
-  app.get(listCategories.path, { schema: schemaOf(listCategories) }, async (request) => {
-    const [categories, newest] = await Promise.all([
-      repos.categories.listTree(),
-      repos.products.newestActive(newArrivalsCount),
-    ]);
-    return {
-      categories: categories.map((category) => presentCategory(category, base(request))),
-      newArrivals: await productItems(app, newest, base(request)),
-    };
-  });
+  app.get(listCategories.path, { schema: schemaOf(listCategories) }, async (request) =>
+    homeCatalogue(app, base(request)),
+  );
 
   const productList = async (
     service: string,
