@@ -11,6 +11,7 @@ import {
   watchAlerts,
 } from '../../test-utils/app';
 import { deadAddress, fakeShopPerFile } from '../../test-utils/fakeShop';
+import { ANSWERS_KEY } from '../../service/queryClient';
 import { settings } from '../../service/settings';
 
 const shop = fakeShopPerFile();
@@ -148,7 +149,8 @@ describe('sign-in', () => {
       await signIn();
       await waitFor(() => expect(shop.sent('POST /api/login')).toHaveLength(1));
       await waitFor(() => expect(screen.getByText('LOGIN')).toBeTruthy());
-      expect(await AsyncStorage.getAllKeys()).toEqual([]);
+      // Only the catalogue answers Home saved: nothing of the account.
+      expect(await AsyncStorage.getAllKeys()).toEqual([ANSWERS_KEY]);
       expect([...secureValues.keys()]).toEqual([]);
       expect(screen.getByText('You need to log in')).toBeTruthy();
       expect(screen.getByPlaceholderText('Enter Password').props.value).toBe('secret');

@@ -5,6 +5,7 @@ import { Alert } from 'react-native';
 import App from '../../App';
 import { navigationRef } from '../../navigation/navigationRef';
 import type { User } from '../../service/auth';
+import { readRetry } from '../../service/queryClient';
 import { settings } from '../../service/settings';
 import { abebe, signedInStore, startApp } from '../../test-utils/app';
 import { deadAddress, fakeShopPerFile } from '../../test-utils/fakeShop';
@@ -385,7 +386,8 @@ describe('Checkout', () => {
     expect(screen.queryByText('Add a delivery address to continue.')).toBeNull();
     await submit();
     expect((await sentOrder()).cart.map((line: { id: number }) => line.id)).toEqual([5, 6]);
-    expect(shop.sent('POST /api/profile/addresses')).toHaveLength(2);
+    // The failing list was tried again before checkout gave up on it, then read once more.
+    expect(shop.sent('POST /api/profile/addresses')).toHaveLength(readRetry.tries + 1);
   });
 
   it('with no saved address offers to add one and no way on', async () => {

@@ -37,7 +37,6 @@ export default function GrocerySecondChance() {
 
   const handleCategoryChoice = (slug: string) => {
     if (slug === chosenCategory) return;
-    list.showLoading();
     setChosenCategory(slug);
   };
 

@@ -1,5 +1,5 @@
 import { useNavigation } from '@react-navigation/native';
-import { useCallback, useState } from 'react';
+import { useCallback } from 'react';
 import {
   FlatList,
   Image,
@@ -14,39 +14,16 @@ import {
 import { Busy } from '../../components/Busy';
 import { ProductCard } from '../../components/ProductCard';
 import { gridContentStyle } from '../../components/ProductCard.types';
-import { useRefresh, useRefreshOnFocus } from '../../hooks/useRefresh';
 import { colors, fontSizes, radii, searchBox, space } from '../../theme';
-import { useGridColumns, useHandleAddToCart } from '../../hooks/catalogueHooks';
+import { useCatalogueHome, useGridColumns, useHandleAddToCart } from '../../hooks/catalogueHooks';
 import { useAppContext } from '../../state/Context';
-import {
-  listCategories,
-  cardPicture,
-  rowKey,
-  type Category,
-  type ProductListItem,
-} from '../../service/catalogue';
-import { logError } from '../../service/log';
+import { cardPicture, rowKey, type Category, type ProductListItem } from '../../service/catalogue';
 import { shownText } from '../../service/text';
 
 export default function Home() {
-  const { categories, setCategories, setCategory, currency, exchangeRate } = useAppContext();
+  const { setCategory, currency, exchangeRate } = useAppContext();
   const navigation = useNavigation();
-  const [newArrivals, setNewArrivals] = useState<ProductListItem[]>([]);
-  const [isLoading, setIsLoading] = useState(true);
-
-  const prepare = async () => {
-    try {
-      const answer = await listCategories();
-      setCategories(answer.categories);
-      setNewArrivals(answer.newArrivals);
-    } catch (error) {
-      logError('Error getting categories:', error);
-    } finally {
-      setIsLoading(false);
-    }
-  };
-  useRefreshOnFocus(prepare);
-  const { refreshing, refresh } = useRefresh(prepare);
+  const { categories, newArrivals, isLoading, refreshing, refresh } = useCatalogueHome();
 
   const handleCategoryPress = (slug: string) => {
     setCategory(slug);

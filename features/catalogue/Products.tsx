@@ -33,7 +33,6 @@ export default function Products() {
 
   const handleSubCategoryChoice = (choice: string) => {
     if (choice === shown) return;
-    list.showLoading();
     setCategory(choice);
     navigation.setParams({ slug: choice });
   };
