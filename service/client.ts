@@ -1,5 +1,5 @@
 import type { KeysOf, MemberOf } from './answers';
-import { noteAnswered } from './online';
+import { isOnline, noteAnswered } from './online';
 import { settings } from './settings';
 import { secureStore } from './storage';
 
@@ -22,6 +22,11 @@ export class ServiceError extends Error {
 /** A request that reached no service at all (no network, no server), as opposed to a refusal. */
 export function isNoAnswer(error: unknown): boolean {
   return error instanceof ServiceError && error.status === undefined && error.cause !== undefined;
+}
+
+/** A failure best told as being offline: no answer came, and the app has no connection. */
+export function isOfflineFailure(error: unknown): boolean {
+  return isNoAnswer(error) && !isOnline();
 }
 
 export type JsonBody = Record<string, unknown> | unknown[];

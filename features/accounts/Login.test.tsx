@@ -11,6 +11,7 @@ import {
   watchAlerts,
 } from '../../test-utils/app';
 import { deadAddress, fakeShopPerFile } from '../../test-utils/fakeShop';
+import { cutNetwork } from '../../test-utils/network';
 import { ANSWERS_KEY } from '../../service/queryClient';
 import { settings } from '../../service/settings';
 
@@ -159,6 +160,16 @@ describe('sign-in', () => {
       expect(greeting()).toBe('Welcome,  ');
     },
   );
+
+  it('without a network says so and stays signed out', async () => {
+    jest.spyOn(console, 'error').mockImplementation(() => undefined);
+    await startApp();
+    await cutNetwork();
+    await signIn();
+    expect(await screen.findByText('You are offline. Try again when connected.')).toBeTruthy();
+    expect(screen.getByText('LOGIN')).toBeTruthy();
+    expect(await AsyncStorage.getItem('user_id')).toBeNull();
+  });
 
   it('shows no error text when no answer comes', async () => {
     const log = jest.spyOn(console, 'error').mockImplementation(() => undefined);

@@ -15,8 +15,9 @@ import { colors, fontSizes, space } from '../../theme';
 import { useAppContext } from '../../state/Context';
 import { listAddresses, type Address } from '../../service/addresses';
 import { clearCart, readCart, type CartLine } from '../../service/cart';
-import { ServiceError } from '../../service/client';
+import { isOfflineFailure, ServiceError } from '../../service/client';
 import { logError } from '../../service/log';
+import { offlineTexts } from '../../service/offlineTexts';
 import { orderRequest, placeOrder } from '../../service/orders';
 import { queryKeys } from '../../service/queryClient';
 import { shownText } from '../../service/text';
@@ -146,7 +147,11 @@ export default function Checkout() {
     } catch (failure) {
       const body = failure instanceof ServiceError ? failure.body : undefined;
       logError('Error placing order:', body ?? failure);
-      setError('An error occurred. Please try again later.');
+      setError(
+        isOfflineFailure(failure)
+          ? offlineTexts.tryAgain
+          : 'An error occurred. Please try again later.',
+      );
     } finally {
       setIsLoading(false);
     }

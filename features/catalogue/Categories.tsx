@@ -13,6 +13,7 @@ import {
 } from 'react-native';
 
 import { Busy } from '../../components/Busy';
+import { OfflineBanner } from '../../components/OfflineBanner';
 import { useCatalogueHome } from '../../hooks/catalogueHooks';
 import { colors, fontSizes, radii, space } from '../../theme';
 import { useAppContext } from '../../state/Context';
@@ -36,6 +37,7 @@ export default function Categories() {
 
   return (
     <View style={styles.screen} testID="Categories">
+      <OfflineBanner />
       <FlatList
         data={categories}
         keyExtractor={rowKey}

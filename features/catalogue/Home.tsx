@@ -12,6 +12,7 @@ import {
 } from 'react-native';
 
 import { Busy } from '../../components/Busy';
+import { OfflineBanner } from '../../components/OfflineBanner';
 import { ProductCard } from '../../components/ProductCard';
 import { gridContentStyle } from '../../components/ProductCard.types';
 import { colors, fontSizes, radii, searchBox, space } from '../../theme';
@@ -75,6 +76,7 @@ export default function Home() {
 
   return (
     <View style={styles.screen} testID="Home">
+      <OfflineBanner />
       <FlatList
         // A list cannot change its number of columns: a new number starts a new list.
         key={columns}

@@ -17,6 +17,7 @@ import {
 import { showAlert } from '../../components/Alert';
 import { BOTTOM_BAR_HEIGHT, BottomBar } from '../../components/BottomBar';
 import { Busy } from '../../components/Busy';
+import { OfflineBanner } from '../../components/OfflineBanner';
 import { HtmlDescription } from '../../components/HtmlDescription';
 import type { RootStackParamList } from '../../navigation/navigationTypes';
 import { useFocusedServerData } from '../../hooks/useServerData';
@@ -84,6 +85,7 @@ export default function ProductDetails() {
 
   return (
     <View style={styles.screen} testID="ProductDetails">
+      <OfflineBanner />
       <ScrollView
         contentContainerStyle={styles.page}
         refreshControl={<RefreshControl refreshing={refreshing} onRefresh={refresh} />}
