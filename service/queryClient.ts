@@ -3,8 +3,7 @@ import { createAsyncStoragePersister } from '@tanstack/query-async-storage-persi
 import { dehydrate, QueryCache, QueryClient, type QueryKey } from '@tanstack/react-query';
 import {
   persistQueryClientRestore,
-  persistQueryClientSubscribe,
-  type Persister,
+  type PersistedClient,
 } from '@tanstack/react-query-persist-client';
 
 import { version as contractVersion } from '@gulit/contract/package.json';
@@ -35,7 +34,7 @@ export const queryKeys = {
 /** Retries of a failed read: how many tries in all, and the pause before the first retry. */
 export const readRetry = { tries: 3, firstPauseMs: 1000, longestPauseMs: 8000 };
 
-/** How long saved answers are kept, and how often the store is written at most. */
+/** How long saved answers are kept, and how long after a change they are written. */
 export const keeping = { maxAgeMs: 7 * 24 * 60 * 60 * 1000, saveEveryMs: 1000 };
 
 /** The local-store key of the saved answers. */
@@ -84,21 +83,19 @@ export function createQueryClient(): QueryClient {
   });
 }
 
-// Made on first use, so that `keeping` may be set before (tests save at once).
-let persister: Persister | undefined;
-const persisterOf = () =>
-  (persister ??= createAsyncStoragePersister({
-    storage: AsyncStorage,
-    key: ANSWERS_KEY,
-    throttleTime: keeping.saveEveryMs,
-  }));
+const persister = createAsyncStoragePersister({
+  storage: AsyncStorage,
+  key: ANSWERS_KEY,
+  // `keepAnswers` spaces the writes itself.
+  throttleTime: 0,
+});
 
 /** Puts the answers saved by an earlier run into the client; a failure only loses them. */
 export async function restoreAnswers(queryClient: QueryClient): Promise<void> {
   try {
     await persistQueryClientRestore({
       queryClient,
-      persister: persisterOf(),
+      persister,
       buster,
       maxAge: keeping.maxAgeMs,
     });
@@ -107,17 +104,42 @@ export async function restoreAnswers(queryClient: QueryClient): Promise<void> {
   }
 }
 
-/** Saves the client's answers whenever they change; returns the stop. */
+const savedState = (queryClient: QueryClient): PersistedClient => ({
+  buster,
+  timestamp: Date.now(),
+  clientState: dehydrate(queryClient),
+});
+
+/**
+ * Saves the client's answers a while after they change; returns the stop. Writing a long
+ * product list takes a while on a slow phone, so it waits until the screen has shown the answer
+ * and gathers the changes of that while into one write.
+ */
 export function keepAnswers(queryClient: QueryClient): () => void {
-  return persistQueryClientSubscribe({ queryClient, persister: persisterOf(), buster });
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const save = async () => {
+    timer = undefined;
+    try {
+      await persister.persistClient(savedState(queryClient));
+    } catch (error) {
+      logError('Error saving answers:', error);
+    }
+  };
+  const stopListening = queryClient.getQueryCache().subscribe((event) => {
+    if (timer !== undefined || !['added', 'removed', 'updated'].includes(event.type)) return;
+    timer = setTimeout(() => void save(), keeping.saveEveryMs);
+  });
+  return () => {
+    stopListening();
+    clearTimeout(timer);
+  };
 }
 
 /**
- * Forgets every answer that belongs to the account, in memory and in the store at once (the
- * throttled save would follow only later).
+ * Forgets every answer that belongs to the account, in memory and in the store at once rather
+ * than with the next spaced save.
  */
 export async function forgetAccountAnswers(queryClient: QueryClient): Promise<void> {
   queryClient.removeQueries({ queryKey: queryKeys.account });
-  const saved = { buster, timestamp: Date.now(), clientState: dehydrate(queryClient) };
-  await AsyncStorage.setItem(ANSWERS_KEY, JSON.stringify(saved));
+  await persister.persistClient(savedState(queryClient));
 }

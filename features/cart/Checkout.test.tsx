@@ -340,9 +340,10 @@ describe('Checkout', () => {
     expect(stack()).toEqual(['MainTabs', 'OrderPlaced']);
 
     fireEvent.press(placed.getByText('View my orders'));
-    expect(
-      await within(await screen.findByTestId('MyOrders')).findByText('Order #31'),
-    ).toBeTruthy();
+    // The list's busy view carries its testID too, and goes when the answer comes.
+    await waitFor(() =>
+      expect(within(screen.getByTestId('MyOrders')).getByText('Order #31')).toBeTruthy(),
+    );
     act(() => navigationRef.goBack());
     fireEvent.press(
       within(await screen.findByTestId('OrderPlaced')).getByText('Continue shopping'),
