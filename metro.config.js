@@ -13,9 +13,22 @@ config.transformer.getTransformOptions = async () => ({
 // Phones draw the side drawer's panel with the app's own component (see the file for why); the
 // web keeps the library's own web panel.
 const sideDrawer = path.join(__dirname, 'navigation', 'SideDrawer.tsx');
-config.resolver.resolveRequest = (context, moduleName, platform) =>
-  moduleName === 'react-native-drawer-layout' && platform !== 'web'
-    ? { type: 'sourceFile', filePath: sideDrawer }
-    : context.resolveRequest(context, moduleName, platform);
+
+// The query packages come in slightly different versions, each with a copy of the query core
+// of its own: every import of the core (and of the persisting core) is resolved from the one
+// package that owns it here, so the bundle carries each once and every piece shares its state.
+const sharedFrom = {
+  '@tanstack/query-core': require.resolve('@tanstack/react-query'),
+  '@tanstack/query-persist-client-core': require.resolve('@tanstack/react-query-persist-client'),
+};
+
+config.resolver.resolveRequest = (context, moduleName, platform) => {
+  if (moduleName === 'react-native-drawer-layout' && platform !== 'web') {
+    return { type: 'sourceFile', filePath: sideDrawer };
+  }
+  const owner = sharedFrom[moduleName];
+  const from = owner ? { ...context, originModulePath: owner } : context;
+  return context.resolveRequest(from, moduleName, platform);
+};
 
 module.exports = config;
