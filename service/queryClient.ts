@@ -126,7 +126,11 @@ export function keepAnswers(queryClient: QueryClient): () => void {
     }
   };
   const stopListening = queryClient.getQueryCache().subscribe((event) => {
-    if (timer !== undefined || !['added', 'removed', 'updated'].includes(event.type)) return;
+    // Only a new answer or a forgotten one changes what is saved; loads starting or failing
+    // don't.
+    const isChange =
+      event.type === 'removed' || (event.type === 'updated' && event.action.type === 'success');
+    if (!isChange || timer !== undefined) return;
     timer = setTimeout(() => void save(), keeping.saveEveryMs);
   });
   return () => {
