@@ -96,7 +96,13 @@ module.exports = defineConfig([
           ],
           patterns: [
             {
-              group: ['@gulit/contract/*', '../**/contract', '**/contract/*'],
+              // Its version number (what saved answers are kept under) is plain data.
+              group: [
+                '@gulit/contract/*',
+                '../**/contract',
+                '**/contract/*',
+                '!@gulit/contract/package.json',
+              ],
               allowTypeImports: true,
               message: contractOnlyAsTypes,
             },

@@ -18,12 +18,37 @@ const modalContent = path.join(__dirname, 'components', 'ModalContent.web.tsx');
 const isWebModal = (context, moduleName) =>
   moduleName === './ModalContent' &&
   /react-native-web[\\/]dist[\\/]exports[\\/]Modal[\\/]index\.js$/.test(context.originModulePath);
+
+// The query packages come in slightly different versions, each with a copy of the query core
+// of its own: every import of the core is resolved from React Query's, so the bundle carries it
+// once and every piece shares its state.
+const sharedFrom = { '@tanstack/query-core': require.resolve('@tanstack/react-query') };
+
+const reactQueryPieces = path.join(__dirname, 'metro.reactQuery.js');
+const reactQueryBuild = '@tanstack/react-query/build/';
+const reactQueryRoot = path.join(
+  path.dirname(require.resolve('@tanstack/react-query')),
+  '..',
+  '..',
+);
+
 config.resolver.resolveRequest = (context, moduleName, platform) => {
-  if (moduleName === 'react-native-drawer-layout' && platform !== 'web')
+  if (moduleName === 'react-native-drawer-layout' && platform !== 'web') {
     return { type: 'sourceFile', filePath: sideDrawer };
-  if (platform === 'web' && isWebModal(context, moduleName))
+  }
+  if (platform === 'web' && isWebModal(context, moduleName)) {
     return { type: 'sourceFile', filePath: modalContent };
-  return context.resolveRequest(context, moduleName, platform);
+  }
+  if (moduleName === '@tanstack/react-query') {
+    return { type: 'sourceFile', filePath: reactQueryPieces };
+  }
+  if (moduleName.startsWith(reactQueryBuild)) {
+    const file = path.join(reactQueryRoot, 'build', moduleName.slice(reactQueryBuild.length));
+    return { type: 'sourceFile', filePath: file };
+  }
+  const owner = sharedFrom[moduleName];
+  const from = owner ? { ...context, originModulePath: owner } : context;
+  return context.resolveRequest(from, moduleName, platform);
 };
 
 module.exports = config;

@@ -1,9 +1,13 @@
 import { useTranslation } from 'react-i18next';
+import { useQueryClient } from '@tanstack/react-query';
 import { StyleSheet } from 'react-native';
 
 import { useAppContext } from '../state/Context';
+import { isOfflineFailure } from '../service/client';
 import { getLatestRates, rateFor } from '../service/exchangeRate';
 import { logError } from '../service/log';
+import { offlineTexts } from '../service/offlineTexts';
+import { queryKeys } from '../service/queryClient';
 import { localStore } from '../service/storage';
 import { showAlert } from './Alert';
 import { Dropdown } from './Select';
@@ -21,10 +25,16 @@ const currencies = [
 export default function CurrencyExchanger({ compact = false }: { compact?: boolean }) {
   const { currency, setCurrency, setExchangeRate } = useAppContext();
   const { t } = useTranslation();
+  const queryClient = useQueryClient();
 
   const fetchExchangeRate = async (code: string) => {
     try {
-      const { rates } = await getLatestRates();
+      // Asked anew at every choice; the client retries a failing read.
+      const { rates } = await queryClient.fetchQuery({
+        queryKey: queryKeys.rates,
+        queryFn: getLatestRates,
+        staleTime: 0,
+      });
       const rate = rateFor(rates, code);
       if (code === 'ETB') setExchangeRate(1);
       else if (rate !== undefined) setExchangeRate(rate);
@@ -35,7 +45,11 @@ export default function CurrencyExchanger({ compact = false }: { compact?: boole
       await localStore.write('exchangeRate', JSON.stringify(code === 'ETB' ? 1 : (rate ?? 1)));
     } catch (error) {
       logError('Error fetching exchange rate:', error);
-      showAlert(t('common.error'), t('components.rateFailed'));
+      // The rate chosen before stays, and keeps converting the prices shown.
+      showAlert(
+        t('common.error'),
+        isOfflineFailure(error) ? offlineTexts.tryAgain : t('components.rateFailed'),
+      );
     }
   };
 

@@ -1,9 +1,11 @@
+import { useQueryClient } from '@tanstack/react-query';
 import { useCallback } from 'react';
 
 import { useAppContext } from '../state/Context';
 import { logoutUser } from '../service/auth';
 import { member } from '../service/client';
 import { logError } from '../service/log';
+import { forgetAccountAnswers } from '../service/queryClient';
 import { localStore } from '../service/storage';
 import { shownText } from '../service/text';
 import { showAlert } from '../components/Alert';
@@ -15,6 +17,7 @@ import i18next from '../i18n';
  */
 export function useHandleLogout(): () => Promise<void> {
   const { setLoggedIn } = useAppContext();
+  const queryClient = useQueryClient();
   return useCallback(async () => {
     const t = i18next.t;
     const failed = t('accounts.logout.failed');
@@ -32,11 +35,12 @@ export function useHandleLogout(): () => Promise<void> {
       await localStore.remove('user_id');
       await localStore.remove('userData');
       await localStore.remove('cart');
+      await forgetAccountAnswers(queryClient);
       setLoggedIn(false);
       showAlert(t('accounts.logout.done'), shownText(member(answer.body, 'message')));
     } catch (error) {
       logError('Logout failed:', error);
       showAlert(t('common.error'), failed);
     }
-  }, [setLoggedIn]);
+  }, [setLoggedIn, queryClient]);
 }

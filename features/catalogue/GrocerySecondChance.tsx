@@ -14,6 +14,7 @@ import {
 import { useTranslation } from 'react-i18next';
 
 import { Busy } from '../../components/Busy';
+import { OfflineBanner } from '../../components/OfflineBanner';
 import { ChoiceBar } from '../../components/ChoiceBar';
 import { EmptyState } from '../../components/EmptyState';
 import type { RootStackParamList } from '../../navigation/navigationTypes';
@@ -39,7 +40,6 @@ export default function GrocerySecondChance() {
 
   const handleCategoryChoice = (slug: string) => {
     if (slug === chosenCategory) return;
-    list.showLoading();
     setChosenCategory(slug);
   };
 
@@ -55,6 +55,7 @@ export default function GrocerySecondChance() {
 
   return (
     <View style={styles.screen} testID="GrocerySecondChance">
+      <OfflineBanner />
       <ChoiceBar
         placeholder={t('catalogue.categories')}
         testID="Categories"

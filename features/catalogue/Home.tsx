@@ -1,5 +1,5 @@
 import { useNavigation } from '@react-navigation/native';
-import { useCallback, useLayoutEffect, useState } from 'react';
+import { useCallback } from 'react';
 import {
   FlatList,
   Image,
@@ -13,51 +13,20 @@ import {
 import { useTranslation } from 'react-i18next';
 
 import { Busy } from '../../components/Busy';
+import { OfflineBanner } from '../../components/OfflineBanner';
 import { ProductCard } from '../../components/ProductCard';
 import { gridContentStyle } from '../../components/ProductCard.types';
-import { useRefresh, useRefreshOnFocus } from '../../hooks/useRefresh';
 import { colors, fontSizes, radii, searchBox, space } from '../../theme';
-import { useGridColumns, useHandleAddToCart } from '../../hooks/catalogueHooks';
+import { useCatalogueHome, useGridColumns, useHandleAddToCart } from '../../hooks/catalogueHooks';
 import { useAppContext } from '../../state/Context';
-import {
-  listCategories,
-  cardPicture,
-  rowKey,
-  type Category,
-  type ProductListItem,
-} from '../../service/catalogue';
-import { readBootData } from '../../service/bootData';
-import { logError } from '../../service/log';
+import { cardPicture, rowKey, type Category, type ProductListItem } from '../../service/catalogue';
 import { shownText } from '../../service/text';
 
 export default function Home() {
-  const { categories, setCategories, setCategory, currency, exchangeRate } = useAppContext();
+  const { setCategory, currency, exchangeRate } = useAppContext();
   const navigation = useNavigation();
   const { t } = useTranslation();
-  // On the web the page brings the first answer with it; the load below still runs and
-  // replaces it with its own.
-  const [firstAnswer] = useState(readBootData);
-  const [newArrivals, setNewArrivals] = useState<ProductListItem[]>(
-    () => firstAnswer?.newArrivals ?? [],
-  );
-  const [isLoading, setIsLoading] = useState(firstAnswer === undefined);
-  useLayoutEffect(() => {
-    if (firstAnswer) setCategories(firstAnswer.categories);
-  }, [firstAnswer, setCategories]);
-
-  const prepare = async () => {
-    try {
-      const answer = await listCategories();
-      setCategories(answer.categories);
-      setNewArrivals(answer.newArrivals);
-    } catch (error) {
-      logError('Error getting categories:', error);
-    } finally {
-      setIsLoading(false);
-    }
-  };
-  useRefreshOnFocus(prepare);
-  const { refreshing, refresh } = useRefresh(prepare);
+  const { categories, newArrivals, isLoading, refreshing, refresh } = useCatalogueHome();
 
   const handleCategoryPress = (slug: string) => {
     setCategory(slug);
@@ -110,6 +79,7 @@ export default function Home() {
 
   return (
     <View style={styles.screen} testID="Home">
+      <OfflineBanner />
       <FlatList
         // A list cannot change its number of columns: a new number starts a new list.
         key={columns}

@@ -4,6 +4,7 @@ import { FlatList, RefreshControl, StyleSheet, View } from 'react-native';
 import { useTranslation } from 'react-i18next';
 
 import { Busy } from '../../components/Busy';
+import { OfflineBanner } from '../../components/OfflineBanner';
 import { ChoiceBar } from '../../components/ChoiceBar';
 import { EmptyState } from '../../components/EmptyState';
 import { ProductCard } from '../../components/ProductCard';
@@ -35,7 +36,6 @@ export default function Products() {
 
   const handleSubCategoryChoice = (choice: string) => {
     if (choice === shown) return;
-    list.showLoading();
     setCategory(choice);
     navigation.setParams({ slug: choice });
   };
@@ -65,6 +65,7 @@ export default function Products() {
 
   return (
     <View style={styles.screen} testID="Products">
+      <OfflineBanner />
       <ChoiceBar
         placeholder={t('catalogue.subCategories')}
         testID="SubCategories"

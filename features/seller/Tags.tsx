@@ -7,9 +7,10 @@ import { Busy } from '../../components/Busy';
 import { formStyles } from '../../components/FormControls';
 import { colors } from '../../theme';
 import type { Tag } from '../../service/catalogue';
-import { member, ServiceError } from '../../service/client';
+import { isOfflineFailure, member, ServiceError } from '../../service/client';
 import { createTag, deleteTags, listManagedTags, updateTag } from '../../service/dashboard';
 import { logError } from '../../service/log';
+import { offlineTexts } from '../../service/offlineTexts';
 import { shownText } from '../../service/text';
 import {
   ManageList,
@@ -23,11 +24,15 @@ import {
 
 /**
  * A refusal the service explained (a shared tag that only an administrator may change, a name
- * taken) is shown with its `message`; any other failure with `fallback`, never silently.
+ * taken) is shown with its `message`, being offline is said, and any other failure is shown
+ * with `fallback`: never silently.
  */
 function showRefusal(error: unknown, title: string, fallback: string) {
   const message = error instanceof ServiceError ? shownText(member(error.body, 'message')) : '';
-  showAlert(title, message || fallback);
+  showAlert(
+    title,
+    message || (isOfflineFailure(error) ? offlineTexts.tryAgain : fallback),
+  );
 }
 
 export default function Tags() {

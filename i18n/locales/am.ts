@@ -19,6 +19,10 @@ import type { Catalogue } from './en';
  */
 const am: Catalogue = {
   common: {
+    offline: {
+      savedAnswers: 'ከመስመር ውጪ ነዎት። የተቀመጡ ምርቶች እየታዩ ነው።',
+      tryAgain: 'ከመስመር ውጪ ነዎት። ሲገናኙ እንደገና ይሞክሩ።',
+    },
     error: 'ስህተት',
     ok: 'እሺ',
     loading: 'በመጫን ላይ…',

@@ -1,6 +1,10 @@
 /** The English texts, grouped by area and screen. Every other catalogue has the same keys. */
 const en = {
   common: {
+    offline: {
+      savedAnswers: 'You are offline. Showing saved products.',
+      tryAgain: 'You are offline. Try again when connected.',
+    },
     error: 'Error',
     ok: 'OK',
     loading: 'Loading',
