@@ -53,6 +53,7 @@ export const ProductCard = memo(function ProductCard({
   currency,
   exchangeRate,
   columns = 2,
+  isInFirstRow = false,
   onPress,
   onAddToCart,
 }: ProductCardProps) {
@@ -85,6 +86,9 @@ export const ProductCard = memo(function ProductCard({
                 src={pictureUri}
                 alt=""
                 decoding="async"
+                {...(isInFirstRow
+                  ? { fetchPriority: 'high' as const }
+                  : { loading: 'lazy' as const })}
                 draggable={false}
               />
             ) : null}

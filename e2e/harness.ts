@@ -7,7 +7,7 @@ import type { Browser, BrowserContext, Page } from 'playwright-core';
 
 import { startService, type RunningService, type SettingsInput } from '../server/app';
 import { describeFaults, watchAccessibility, type AccessibilityFault } from './accessibility';
-import { launchBrowser, phoneContext } from './browser';
+import { launchBrowser, phoneContext, type PhoneContextOptions } from './browser';
 
 export type Session = {
   service: RunningService;
@@ -15,7 +15,7 @@ export type Session = {
   context: BrowserContext;
   page: Page;
   /** Another phone-sized context on the same service, its screens checked as the first one's. */
-  openContext: () => Promise<BrowserContext>;
+  openContext: (options?: PhoneContextOptions) => Promise<BrowserContext>;
   close: () => Promise<void>;
 };
 
@@ -41,8 +41,8 @@ export async function openApp(settings: Partial<SettingsInput> = {}): Promise<Se
   });
   const browser = await launchBrowser();
   const checks: (() => Promise<AccessibilityFault[]>)[] = [];
-  const openContext = async () => {
-    const context = await phoneContext(browser, service.url);
+  const openContext = async (options?: PhoneContextOptions) => {
+    const context = await phoneContext(browser, service.url, options);
     checks.push(await watchAccessibility(context));
     return context;
   };

@@ -5,6 +5,8 @@ import path from 'node:path';
 
 import { subsetIconFont } from './iconFont';
 import { precompress } from './precompress';
+import { writeServiceWorker } from './serviceWorker';
+import { writeWebManifest } from './webManifest';
 
 export const projectRoot = path.resolve(__dirname, '..');
 
@@ -30,7 +32,10 @@ export async function buildWeb(outputDir: string, options: WebBuildOptions = {})
   await finishWebBuild(outputDir, log);
 }
 
-/** The steps after the bundler: a smaller icon font, then brotli and gzip files of everything. */
+/**
+ * The steps after the bundler: a smaller icon font, the manifest, the service worker (which
+ * precaches what the steps before made), then brotli and gzip files of everything.
+ */
 export async function finishWebBuild(
   outputDir: string,
   log: (line: string) => void = console.log,
@@ -38,6 +43,11 @@ export async function finishWebBuild(
   const font = await subsetIconFont(outputDir, projectRoot);
   log(
     `Icon font: ${font.glyphs} glyphs, ${(font.before / 1024).toFixed(0)} KB -> ${(font.after / 1024).toFixed(1)} KB (${font.file})`,
+  );
+  await writeWebManifest(outputDir, projectRoot);
+  const worker = await writeServiceWorker(outputDir);
+  log(
+    `Service worker: precaches ${worker.files} files, ${(worker.bytes / 1024).toFixed(0)} KB before compression`,
   );
   const compressed = precompress(outputDir);
   log(

@@ -1,5 +1,5 @@
 import { useNavigation } from '@react-navigation/native';
-import { useCallback, useState } from 'react';
+import { useCallback, useEffect, useState } from 'react';
 import {
   FlatList,
   Image,
@@ -18,6 +18,7 @@ import { useRefresh, useRefreshOnFocus } from '../../hooks/useRefresh';
 import { colors, fontSizes, radii, searchBox, space } from '../../theme';
 import { useGridColumns, useHandleAddToCart } from '../../hooks/catalogueHooks';
 import { useAppContext } from '../../state/Context';
+import { markFirstContent } from '../../state/firstContent';
 import {
   listCategories,
   cardPicture,
@@ -47,6 +48,10 @@ export default function Home() {
   };
   useRefreshOnFocus(prepare);
   const { refreshing, refresh } = useRefresh(prepare);
+  // Home's products are what a shopper waits for; work that can wait starts after them.
+  useEffect(() => {
+    if (!isLoading) markFirstContent();
+  }, [isLoading]);
 
   const handleCategoryPress = (slug: string) => {
     setCategory(slug);
@@ -104,12 +109,13 @@ export default function Home() {
         data={newArrivals}
         numColumns={columns}
         keyExtractor={rowKey}
-        renderItem={({ item }) => (
+        renderItem={({ item, index }) => (
           <ProductCard
             product={item}
             currency={currency}
             exchangeRate={exchangeRate}
             columns={columns}
+            isInFirstRow={index < columns}
             onPress={handleProductPress}
             onAddToCart={handleAddToCart}
           />
