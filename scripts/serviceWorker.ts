@@ -14,6 +14,30 @@ const catalogueEntries = 120;
 const pictureEntries = 300;
 const day = 24 * 60 * 60;
 
+type Match = { url: URL; request: Request };
+
+// The two matchers are written into the worker as their source text: each stands alone, with
+// nothing from around it.
+
+/**
+ * Categories and Home, product lists, a product's details, the exchange rates: the same for
+ * every guest. A signed-in request carries its token and is left alone.
+ */
+export function isCatalogueRead({ url, request }: Match): boolean {
+  return (
+    request.method === 'GET' &&
+    !request.headers.has('authorization') &&
+    /^\/(api\/(categories|services\/[^/]+(\/[^/]+)?|grocery\/[^/]+)|v4\/latest\/[A-Z]+)$/.test(
+      url.pathname,
+    )
+  );
+}
+
+/** Stored pictures and their variants, named after their content. */
+export function isPicture({ url, request }: Match): boolean {
+  return request.method === 'GET' && url.pathname.startsWith('/uploads/');
+}
+
 export type ServiceWorkerReport = { files: number; bytes: number };
 
 /**
@@ -47,14 +71,7 @@ export async function writeServiceWorker(webDir: string): Promise<ServiceWorkerR
     sourcemap: false,
     runtimeCaching: [
       {
-        // Categories and Home, product lists, a product's details, the exchange rates: the same
-        // for every guest. A signed-in request carries its token and is left alone.
-        urlPattern: ({ url, request }) =>
-          request.method === 'GET' &&
-          !request.headers.has('authorization') &&
-          /^\/(api\/(categories|services\/[^/]+(\/[^/]+)?|grocery\/[^/]+)|v4\/latest\/[A-Z]+)$/.test(
-            url.pathname,
-          ),
+        urlPattern: isCatalogueRead,
         handler: 'StaleWhileRevalidate',
         options: {
           cacheName: runtimeCaches.catalogue,
@@ -67,8 +84,7 @@ export async function writeServiceWorker(webDir: string): Promise<ServiceWorkerR
         },
       },
       {
-        urlPattern: ({ url, request }) =>
-          request.method === 'GET' && url.pathname.startsWith('/uploads/'),
+        urlPattern: isPicture,
         handler: 'CacheFirst',
         options: {
           cacheName: runtimeCaches.pictures,
