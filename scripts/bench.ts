@@ -399,24 +399,35 @@ async function main() {
 
   const ours = samples.project;
   /**
-   * One visit installs the offline copy (service worker, persisted answers); after a pause the
-   * same context loads again (the repeat visit), then once more with no network.
+   * One throttled visit in a context of its own that installs the offline copy (the service
+   * worker, the persisted answers), then a pause; the context is handed on for the next load.
    */
-  const measureReturn = async () => {
+  const afterOneVisit = async (next: (context: BrowserContext) => Promise<void>) => {
     const context = await browser.newContext(phoneViewport);
     try {
       const visit = await openPage(browser, true, firstWatch.project, { context });
       await firstLoad(visit.page, service.url);
-      const isInstalled = await waitForWorker(visit.page);
-      if (!isInstalled) log('  the service worker did not install');
-      // The pause: the persisted answers are written a moment after they come.
+      if (!(await waitForWorker(visit.page))) log('  the service worker did not install');
+      // The persisted answers are written a moment after they come.
       await visit.page.waitForTimeout(3000);
       await visit.close();
+      await next(context);
+    } finally {
+      await context.close();
+    }
+  };
 
+  /** The repeat visit: a second load in the same context, served by the worker and the store. */
+  const measureRepeat = () =>
+    afterOneVisit(async (context) => {
       const repeat = await openPage(browser, true, firstWatch.project, { context });
       push(ours, 'repeat', (await firstLoad(repeat.page, service.url)).firstContent);
       await repeat.close();
+    });
 
+  /** A load with no network after one visit: Home's first card must show. */
+  const measureOffline = () =>
+    afterOneVisit(async (context) => {
       await context.setOffline(true);
       const offline = await openPage(browser, true, firstWatch.project, {
         context,
@@ -430,10 +441,7 @@ async function main() {
         push(ours, 'offline.shown', 0);
       }
       await offline.close();
-    } finally {
-      await context.close();
-    }
-  };
+    });
 
   /**
    * A signed-in shopper on Home waits for it to fetch the next screens' code while idle, then
@@ -482,7 +490,8 @@ async function main() {
       }
       for (const target of order.slice().reverse()) await measure(target, false);
       await measure('project', true, small.name);
-      await measureReturn();
+      await measureRepeat();
+      await measureOffline();
       await measureIdleOpen();
     }
   } finally {
