@@ -1,8 +1,12 @@
 import assert from 'node:assert/strict';
+import { cpSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
 import { after, before, describe, it } from 'node:test';
 
 import type { BrowserContext, Page } from 'playwright-core';
 
+import { phoneContext } from './browser';
 import { openApp, serviceApi, signInAs, type Session } from './harness';
 
 // These tests let the app install its service worker; every other browser test blocks it.
@@ -186,6 +190,84 @@ describe('the web app offline', () => {
       ),
     );
     assert.equal(addresses, 'no answer');
+    await context.close();
+  });
+});
+
+describe('a new build of the web app', () => {
+  let session: Session;
+  let webDir: string;
+  before(async () => {
+    // A copy of the build, so this test can put a new service worker in its place.
+    webDir = mkdtempSync(path.join(tmpdir(), 'gulit-e2e-web-'));
+    cpSync(process.env.GULIT_E2E_WEB_DIR!, webDir, { recursive: true });
+    session = await openApp({ webDir });
+  });
+  after(async () => {
+    await session.close();
+    rmSync(webDir, { recursive: true, force: true });
+  });
+
+  it('takes over on the next start, never in the middle of a visit', async () => {
+    // Not watched by axe-core: the next start's blank page waits while the new worker activates,
+    // and the screens are those the tests above check.
+    const context = await phoneContext(session.browser, session.service.url, {
+      hasServiceWorker: true,
+    });
+    const page = await context.newPage();
+    await page.goto(session.service.url);
+    await firstCard(page, 'Home').waitFor();
+    await workerActive(page);
+    await page.reload();
+    await firstCard(page, 'Home').waitFor();
+    let changes = 0;
+    await page.exposeFunction('noteControllerChange', () => (changes += 1));
+    await page.evaluate(() =>
+      navigator.serviceWorker.addEventListener('controllerchange', () =>
+        (window as unknown as { noteControllerChange: () => void }).noteControllerChange(),
+      ),
+    );
+
+    // The new build's worker: another file, sent as it is (no compressed copies).
+    const worker = path.join(webDir, 'sw.js');
+    writeFileSync(worker, `${readFileSync(worker, 'utf8')}\n// the next build\n`);
+    for (const copy of ['sw.js.br', 'sw.js.gz']) rmSync(path.join(webDir, copy), { force: true });
+
+    const waiting = await page.evaluate(async () => {
+      const registration = (await navigator.serviceWorker.getRegistration())!;
+      await registration.update();
+      const next = registration.installing ?? registration.waiting;
+      if (next && next.state !== 'installed') {
+        await new Promise<void>((resolve) =>
+          next.addEventListener('statechange', () => next.state === 'installed' && resolve()),
+        );
+      }
+      return registration.waiting?.state;
+    });
+    assert.equal(waiting, 'installed', 'the new worker waits');
+    // The visit goes on with the build it started with, on a reload too.
+    await page.reload();
+    await firstCard(page, 'Home').waitFor();
+    const during = await page.evaluate(async () => {
+      const registration = (await navigator.serviceWorker.getRegistration())!;
+      return { isWaiting: registration.waiting !== null };
+    });
+    assert.deepEqual(during, { isWaiting: true });
+    assert.equal(changes, 0);
+
+    // Every page of the old build closed: the next start is the new build's.
+    await page.close();
+    const next = await context.newPage();
+    await next.goto(session.service.url);
+    await firstCard(next, 'Home').waitFor();
+    const after = await next.evaluate(async () => {
+      const registration = (await navigator.serviceWorker.getRegistration())!;
+      return {
+        isWaiting: registration.waiting !== null,
+        isControlled: !!navigator.serviceWorker.controller,
+      };
+    });
+    assert.deepEqual(after, { isWaiting: false, isControlled: true });
     await context.close();
   });
 });
