@@ -85,6 +85,16 @@ describe('the web app offline', () => {
       assert.equal(answer.headers.get('content-type'), 'image/png');
     }
 
+    // What Chromium itself says of installing the page: only that a test's profile is private.
+    const cdp = await context.newCDPSession(page);
+    const { errors } = await cdp.send('Page.getAppManifest');
+    assert.deepEqual(errors, []);
+    const { installabilityErrors } = await cdp.send('Page.getInstallabilityErrors');
+    assert.deepEqual(
+      installabilityErrors.map((error) => error.errorId),
+      ['in-incognito'],
+    );
+
     const worker = await fetch(`${session.service.url}/sw.js`);
     assert.equal(worker.headers.get('cache-control'), 'no-cache');
 
