@@ -13,9 +13,17 @@ config.transformer.getTransformOptions = async () => ({
 // Phones draw the side drawer's panel with the app's own component (see the file for why); the
 // web keeps the library's own web panel.
 const sideDrawer = path.join(__dirname, 'navigation', 'SideDrawer.tsx');
-config.resolver.resolveRequest = (context, moduleName, platform) =>
-  moduleName === 'react-native-drawer-layout' && platform !== 'web'
-    ? { type: 'sourceFile', filePath: sideDrawer }
-    : context.resolveRequest(context, moduleName, platform);
+// On the web, a modal under another stops claiming to be modal (see the file for why).
+const modalContent = path.join(__dirname, 'components', 'ModalContent.web.tsx');
+const isWebModal = (context, moduleName) =>
+  moduleName === './ModalContent' &&
+  /react-native-web[\\/]dist[\\/]exports[\\/]Modal[\\/]index\.js$/.test(context.originModulePath);
+config.resolver.resolveRequest = (context, moduleName, platform) => {
+  if (moduleName === 'react-native-drawer-layout' && platform !== 'web')
+    return { type: 'sourceFile', filePath: sideDrawer };
+  if (platform === 'web' && isWebModal(context, moduleName))
+    return { type: 'sourceFile', filePath: modalContent };
+  return context.resolveRequest(context, moduleName, platform);
+};
 
 module.exports = config;

@@ -13,8 +13,11 @@ const currencies = [
   { label: 'ETB', value: 'ETB' },
 ];
 
-/** The display-currency picker: its choice sets the shared `currency` and `exchangeRate`. */
-export default function CurrencyExchanger() {
+/**
+ * The display-currency picker: its choice sets the shared `currency` and `exchangeRate`.
+ * `compact` narrows it to the code and its arrow, for a header on a small window.
+ */
+export default function CurrencyExchanger({ compact = false }: { compact?: boolean }) {
   const { currency, setCurrency, setExchangeRate } = useAppContext();
 
   const fetchExchangeRate = async (code: string) => {
@@ -40,7 +43,7 @@ export default function CurrencyExchanger() {
     <Dropdown
       accessibilityLabel="Display currency"
       testID="CurrencyExchanger"
-      style={styles.picker}
+      style={[styles.picker, compact && styles.compact]}
       textStyle={styles.text}
       items={currencies}
       value={currency}
@@ -59,5 +62,6 @@ const styles = StyleSheet.create({
     borderRadius: radii.md,
     backgroundColor: colors.background,
   },
+  compact: { width: 64, paddingHorizontal: space[1.5] },
   text: { fontSize: fontSizes.body, color: colors.text },
 });

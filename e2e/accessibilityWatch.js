@@ -11,7 +11,20 @@
   let firstChangeAt = 0;
   let running;
 
+  // A sheet or alert fading in is checked once it is drawn in full: half-faded text is not a
+  // contrast fault of the app. Endless animations (busy indicators) are not waited for.
+  const settled = () => {
+    const fading = document
+      .getAnimations()
+      .filter(
+        (each) => each.playState === 'running' && each.effect?.getTiming().iterations !== Infinity,
+      )
+      .map((each) => each.finished.catch(() => undefined));
+    return Promise.race([Promise.all(fading), new Promise((done) => setTimeout(done, 1000))]);
+  };
+
   const runOnce = async () => {
+    await settled();
     const { violations } = await window.axe.run(document, {
       runOnly: { type: 'tag', values: ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'wcag22aa'] },
       resultTypes: ['violations'],

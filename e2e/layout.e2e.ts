@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 
-import type { Locator, Page } from 'playwright-core';
+import type { CDPSession, Locator, Page } from 'playwright-core';
 
 import { openApp, signInAs, type Session } from './harness';
 
@@ -28,15 +28,20 @@ const overlaps = (a: Box, b: Box) =>
   a.x < b.x + b.width && b.x < a.x + a.width && a.y < b.y + b.height && b.y < a.y + a.height;
 
 /** The page as a window `width` wide shows it, or at 200% zoom: half as many CSS pixels. */
+// Chromium drops a session's emulated metrics when the session ends, so each page keeps one.
+const devtools = new WeakMap<Page, CDPSession>();
 async function showAt(page: Page, width: number, zoom = 1) {
-  const session = await page.context().newCDPSession(page);
+  let session = devtools.get(page);
+  if (!session) {
+    session = await page.context().newCDPSession(page);
+    devtools.set(page, session);
+  }
   await session.send('Emulation.setDeviceMetricsOverride', {
     width: Math.round(width / zoom),
     height: Math.round(844 / zoom),
     deviceScaleFactor: zoom,
     mobile: false,
   });
-  await session.detach();
 }
 
 const windows = [

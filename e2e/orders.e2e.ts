@@ -6,7 +6,7 @@ import type { Page } from 'playwright-core';
 import { phoneContext } from './browser';
 import { openApp, signInAs, type Session } from './harness';
 
-const lentils = 'Red Lentils (Misir) 1 kg';
+const lentils = 'Red Lentils (ምስር) 1 kg';
 const seededAddress = 'Bole Road, near Edna Mall, Bole, Addis Ababa, Ethiopia';
 
 describe('an order followed by its shopper and moved on by its seller', () => {

@@ -14,6 +14,7 @@ import {
   Pressable,
   StyleSheet,
   Text,
+  useWindowDimensions,
   View,
   type ImageSourcePropType,
 } from 'react-native';
@@ -148,12 +149,18 @@ const backHeader = { headerLeft: () => <BackButton /> };
 const ProfileStack = innerStack('Profile', backHeader);
 const CartStack = innerStack('CartStack', {
   ...backHeader,
-  headerRight: () => (
-    <View style={styles.headerCurrency}>
-      <LazyCurrencyExchanger />
-    </View>
-  ),
+  headerRight: () => <CartCurrency />,
 });
+
+/** The cart header's currency picker, narrowed where the title would need its room. */
+function CartCurrency() {
+  const { width } = useWindowDimensions();
+  return (
+    <View style={styles.headerCurrency}>
+      <LazyCurrencyExchanger compact={width < 400} />
+    </View>
+  );
+}
 
 /** The side drawer; its entries follow `loggedIn`, its first entry holds the bottom tabs. */
 export default function DrawerNavigator() {
@@ -206,7 +213,7 @@ const styles = StyleSheet.create({
     marginBottom: space[3],
   },
   currency: { alignItems: 'center', marginBottom: space[3] },
-  headerCurrency: { marginRight: space[3] },
+  headerCurrency: { marginRight: space[2] },
   apart: {
     borderTopWidth: StyleSheet.hairlineWidth,
     borderTopColor: colors.border,

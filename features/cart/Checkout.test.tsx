@@ -210,8 +210,13 @@ describe('Checkout', () => {
     ],
     ['a refusal without a msg', { body: { status: 'ok' } }, 'an Error occurred. Please try again.'],
     [
-      'an HTTP failure',
-      { status: 400, body: { message: 'Invalid request' } },
+      "an HTTP refusal's own reason",
+      { status: 409, body: { message: 'Only 2 left of Teff.' } },
+      'Only 2 left of Teff.',
+    ],
+    [
+      'an HTTP failure without a reason',
+      { status: 500, body: {} },
       'An error occurred. Please try again later.',
     ],
   ])('shows %s on step 2 and keeps the stored cart', async (_name, reply, text) => {
@@ -329,9 +334,10 @@ describe('Checkout', () => {
     expect(stack()).toEqual(['MainTabs', 'OrderPlaced']);
 
     fireEvent.press(placed.getByText('View my orders'));
-    expect(
-      await within(await screen.findByTestId('MyOrders')).findByText('Order #31'),
-    ).toBeTruthy();
+    // My Orders shows its busy mark under the same testID first: look again until the list is in.
+    await waitFor(() =>
+      expect(within(screen.getByTestId('MyOrders')).getByText('Order #31')).toBeTruthy(),
+    );
     act(() => navigationRef.goBack());
     fireEvent.press(
       within(await screen.findByTestId('OrderPlaced')).getByText('Continue shopping'),

@@ -15,6 +15,7 @@ import { useAppContext } from '../../state/Context';
 import { listAddresses, type Address } from '../../service/addresses';
 import { clearCart, readCart, type CartLine } from '../../service/cart';
 import { ServiceError } from '../../service/client';
+import { serviceReason } from '../../service/reason';
 import { logError } from '../../service/log';
 import { orderRequest, placeOrder } from '../../service/orders';
 import { shownText } from '../../service/text';
@@ -133,7 +134,8 @@ export default function Checkout() {
     } catch (failure) {
       const body = failure instanceof ServiceError ? failure.body : undefined;
       logError('Error placing order:', body ?? failure);
-      setError('An error occurred. Please try again later.');
+      // The service's own reason (stock gone, an order still being placed) says what to do.
+      setError(serviceReason(failure) ?? 'An error occurred. Please try again later.');
     } finally {
       setIsLoading(false);
     }

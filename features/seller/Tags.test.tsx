@@ -103,7 +103,7 @@ describe('tag management', () => {
   });
 
   it.each([
-    ['tells nothing without a message', { status: 500, body: {} }, undefined],
+    ['says it failed without a message', { status: 500, body: {} }, 'Error saving tag'],
     [
       "shows the service's refusal",
       { status: 403, body: { message: 'Only an administrator can change it.' } },
@@ -120,8 +120,22 @@ describe('tag management', () => {
     await waitFor(() => expect(shop.sent('PUT /api/dashboard/tags/1')).toHaveLength(1));
     await screen.findByText('Edit Tag');
     expect(field().props.value).toBe('Spicy');
-    expect(alert.mock.calls.map((call) => call[1])).toEqual(shown ? [shown] : []);
+    expect(alert.mock.calls.map((call) => call[1])).toEqual([shown]);
     expect(log).toHaveBeenCalledWith('Error saving tag:', expect.anything());
+  });
+
+  it('a failed delete without a reason says so and keeps the rows', async () => {
+    silenceLog('Error deleting tags:');
+    const alert = jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
+    shop.on('DELETE /api/dashboard/tags/delete', { status: 500, body: {} });
+    await openTags();
+    fireEvent.press(list().getByLabelText('Delete Organic'));
+
+    await waitFor(() =>
+      expect(alert.mock.calls[0]?.slice(0, 2)).toEqual(['Tags', 'Failed to delete tags.']),
+    );
+    await loaded();
+    expect(names()).toContain('Organic');
   });
 
   it('a row trash deletes at once, without a question, and leaves the selection', async () => {

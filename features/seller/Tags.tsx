@@ -22,11 +22,11 @@ import {
 
 /**
  * A refusal the service explained (a shared tag that only an administrator may change, a name
- * taken) is shown with its `message`; other failures are only logged.
+ * taken) is shown with its `message`; any other failure with `fallback`, never silently.
  */
-function showRefusal(error: unknown) {
+function showRefusal(error: unknown, fallback: string) {
   const message = error instanceof ServiceError ? shownText(member(error.body, 'message')) : '';
-  if (message) showAlert('Tags', message);
+  showAlert('Tags', message || fallback);
 }
 
 export default function Tags() {
@@ -75,7 +75,7 @@ export default function Tags() {
       setIsSheetOpen(false);
     } catch (error) {
       logError('Error saving tag:', error);
-      showRefusal(error);
+      showRefusal(error, 'Error saving tag');
     } finally {
       setIsLoading(false);
     }
@@ -89,7 +89,7 @@ export default function Tags() {
       removeRows(ids, id === undefined);
     } catch (error) {
       logError('Error deleting tags:', error);
-      showRefusal(error);
+      showRefusal(error, 'Failed to delete tags.');
     } finally {
       setIsLoading(false);
     }
