@@ -169,6 +169,16 @@ describe('the web app offline', () => {
     await context.close();
   });
 
+  it("leaves the service's own pages to the service: the reset page a mail links to", async () => {
+    const { context, page } = await visitHome(session);
+    await page.reload();
+    await firstCard(page, 'Home').waitFor();
+    const answer = await page.goto(`${session.service.url}/reset-password?token=ab12`);
+    assert.equal(answer?.fromServiceWorker(), false);
+    await page.getByRole('heading', { name: 'Choose a new password' }).waitFor();
+    await context.close();
+  });
+
   it('never keeps a signed-in answer: after sign-out none is served by the worker', async () => {
     const { context, page } = await visitHome(session);
     await page.reload();

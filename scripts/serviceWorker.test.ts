@@ -2,7 +2,7 @@ import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'nod
 import os from 'node:os';
 import path from 'node:path';
 
-import { isCatalogueRead, isPicture, writeServiceWorker } from './serviceWorker';
+import { isCatalogueRead, isPicture, servicePages, writeServiceWorker } from './serviceWorker';
 
 const origin = 'https://gulit.example';
 const match = (address: string, init: RequestInit = {}) => ({
@@ -74,7 +74,19 @@ describe('the written worker', () => {
 
   test('opens the app on its own addresses, never on the service’s, and never claims a page', () => {
     expect(worker).toContain('"/index.html"');
-    expect(worker).toMatch(/denylist:\[\/\^\\\/api\\\//);
+    const denylist = worker.match(/denylist:\[([^\]]+)\]/)![1]!;
+    expect(denylist.split(',')).toHaveLength(servicePages.length);
+    for (const page of [
+      '/reset-password?token=ab12',
+      '/api/docs',
+      '/uploads/ab.png',
+      '/map/reverse',
+    ]) {
+      expect(servicePages.some((pattern) => pattern.test(page))).toBe(true);
+    }
+    for (const page of ['/', '/product/teff-1-kg', '/cart', '/reset-passwords', '/search?q=ab']) {
+      expect(servicePages.some((pattern) => pattern.test(page))).toBe(false);
+    }
     expect(worker).not.toMatch(/clients\.claim\(\)/);
     // Workbox's worker waits unless the page asks it to go ahead, which the app never does.
     expect(worker).not.toMatch(/^self\.skipWaiting\(\)/m);

@@ -38,6 +38,21 @@ export function isPicture({ url, request }: Match): boolean {
   return request.method === 'GET' && url.pathname.startsWith('/uploads/');
 }
 
+/**
+ * Addresses the shop service answers itself, pages among them: the reset page a mail links to,
+ * the API description, the stored pictures, the map's stand-ins, health and figures. Workbox
+ * tests them against the path with its query.
+ */
+export const servicePages = [
+  /^\/api\//,
+  /^\/uploads\//,
+  /^\/map\//,
+  /^\/v4\//,
+  /^\/health\//,
+  /^\/metrics(\?|$)/,
+  /^\/reset-password(\?|$)/,
+];
+
 export type ServiceWorkerReport = { files: number; bytes: number };
 
 /**
@@ -62,7 +77,7 @@ export async function writeServiceWorker(webDir: string): Promise<ServiceWorkerR
     maximumFileSizeToCacheInBytes: 4 * 1024 * 1024,
     // The app's own addresses (/product/…, /cart) open the shell; the service's never do.
     navigateFallback: '/index.html',
-    navigateFallbackDenylist: [/^\/api\//, /^\/uploads\//, /^\/map\//, /^\/v4\//, /^\/health\//],
+    navigateFallbackDenylist: servicePages,
     skipWaiting: false,
     clientsClaim: false,
     cleanupOutdatedCaches: true,
