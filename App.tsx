@@ -1,5 +1,6 @@
 import { NavigationContainer } from '@react-navigation/native';
 import { StatusBar } from 'expo-status-bar';
+import { QueryClientProvider } from '@tanstack/react-query';
 import { useEffect, useMemo, useState, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 import {
@@ -20,6 +21,7 @@ import { AppProvider } from './state/Context';
 import Login from './features/accounts/Login';
 import { emptyUser, type User } from './service/auth';
 import { logError } from './service/log';
+import { createQueryClient, keepAnswers, restoreAnswers } from './service/queryClient';
 import { localStore } from './service/storage';
 
 type Session = { loggedIn: boolean; userData: User; currency?: DisplayCurrency };
@@ -64,36 +66,52 @@ const documentTitle = {
 
 function Root() {
   const [session, setSession] = useState<Session | undefined>(undefined);
+  const [queryClient] = useState(createQueryClient);
 
   useEffect(() => {
-    // The stored display currency comes with the session, before any screen draws a price.
-    void Promise.all([prepare(), readStoredCurrency()]).then(([restored, currency]) =>
-      setSession({ ...restored, currency }),
+    // The stored display currency comes with the session, before any screen draws a price,
+    // and the saved answers before any screen asks for its data.
+    let stopKeeping: (() => void) | undefined;
+    let isShown = true;
+    void Promise.all([prepare(), readStoredCurrency(), restoreAnswers(queryClient)]).then(
+      ([restored, currency]) => {
+        if (!isShown) return;
+        stopKeeping = keepAnswers(queryClient);
+        setSession({ ...restored, currency });
+      },
     );
-  }, []);
+    return () => {
+      isShown = false;
+      // Saving stops first: what is dropped from memory here stays saved for the next start.
+      stopKeeping?.();
+      queryClient.clear();
+    };
+  }, [queryClient]);
 
   if (!session) return <Busy testID="App" />;
   return (
-    <AppProvider
-      initialLoggedIn={session.loggedIn}
-      initialUserData={session.userData}
-      initialCurrency={session.currency}
-    >
-      {/* A fault while drawing a screen leaves the shell a way back instead of a blank page. */}
-      <ErrorBoundary>
-        <NavigationContainer
-          ref={navigationRef}
-          linking={linking}
-          documentTitle={documentTitle}
-          fallback={<Busy />}
-        >
-          <RootNavigator />
-          {/* One sign-in sheet for the whole app, over every screen of every navigator. */}
-          <Login />
-        </NavigationContainer>
-      </ErrorBoundary>
-      <AlertHost />
-    </AppProvider>
+    <QueryClientProvider client={queryClient}>
+      <AppProvider
+        initialLoggedIn={session.loggedIn}
+        initialUserData={session.userData}
+        initialCurrency={session.currency}
+      >
+        {/* A fault while drawing a screen leaves the shell a way back instead of a blank page. */}
+        <ErrorBoundary>
+          <NavigationContainer
+            ref={navigationRef}
+            linking={linking}
+            documentTitle={documentTitle}
+            fallback={<Busy />}
+          >
+            <RootNavigator />
+            {/* One sign-in sheet for the whole app, over every screen of every navigator. */}
+            <Login />
+          </NavigationContainer>
+        </ErrorBoundary>
+        <AlertHost />
+      </AppProvider>
+    </QueryClientProvider>
   );
 }
 

@@ -1,4 +1,16 @@
 const fs = require('node:fs');
+const path = require('node:path');
+
+// As in the bundle (metro.config.js): one copy of the query core for every query package.
+const sharedQueryPackages = Object.fromEntries(
+  [
+    ['@tanstack/query-core', '@tanstack/react-query'],
+    ['@tanstack/query-persist-client-core', '@tanstack/react-query-persist-client'],
+  ].map(([name, owner]) => [
+    `^${name}$`,
+    require.resolve(name, { paths: [path.dirname(require.resolve(owner))] }),
+  ]),
+);
 
 const appDirs = '<rootDir>/{components,features,hooks,i18n,navigation,service,state,theme}/**/';
 
@@ -15,8 +27,11 @@ const appProject = (preset, displayName, testMatch, testPathIgnorePatterns = [])
   // As on phones (metro.config.js), the drawer slides with the app's own panel.
   moduleNameMapper:
     preset === 'jest-expo/web'
-      ? {}
-      : { '^react-native-drawer-layout$': '<rootDir>/navigation/SideDrawer.tsx' },
+      ? sharedQueryPackages
+      : {
+          ...sharedQueryPackages,
+          '^react-native-drawer-layout$': '<rootDir>/navigation/SideDrawer.tsx',
+        },
   transformIgnorePatterns: [
     'node_modules/(?!((jest-)?react-native|@react-native(-community)?|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|@unimodules/.*|unimodules|sentry-expo|native-base|react-native-svg|react-native-raw-bottom-sheet))',
   ],

@@ -52,6 +52,33 @@ jest.mock('expo-secure-store', () => {
   };
 });
 
+// The network's state as NetInfo reports it: connected unless a test cuts it with
+// `__setConnected(false)`; every listener hears the change, as on a phone.
+jest.mock('@react-native-community/netinfo', () => {
+  const listeners = new Set();
+  let state = { type: 'wifi', isConnected: true, isInternetReachable: true, details: null };
+  return {
+    __esModule: true,
+    default: {
+      fetch: async () => state,
+      addEventListener: (listener) => {
+        listeners.add(listener);
+        listener(state);
+        return () => listeners.delete(listener);
+      },
+    },
+    __setConnected: (isConnected) => {
+      state = {
+        ...state,
+        type: isConnected ? 'wifi' : 'none',
+        isConnected,
+        isInternetReachable: isConnected,
+      };
+      for (const listener of [...listeners]) listener(state);
+    },
+  };
+});
+
 // react-native-webview asks for its native module when loaded; jest has none.
 jest.mock('react-native-webview/lib/NativeRNCWebViewModule', () => ({
   __esModule: true,
@@ -63,3 +90,8 @@ jest.mock('react-native-webview/lib/NativeRNCWebViewModule', () => ({
 
 // Every screen draws its texts from the translation catalogues, English unless a test switches.
 require('./i18n');
+
+// Reads retry at once and answers are saved as they come, so that no test waits on a pause
+// and no save of one test lands in the next one's store.
+Object.assign(require('./service/queryClient').readRetry, { firstPauseMs: 0, longestPauseMs: 0 });
+Object.assign(require('./service/queryClient').keeping, { saveEveryMs: 0 });

@@ -18,12 +18,25 @@ const modalContent = path.join(__dirname, 'components', 'ModalContent.web.tsx');
 const isWebModal = (context, moduleName) =>
   moduleName === './ModalContent' &&
   /react-native-web[\\/]dist[\\/]exports[\\/]Modal[\\/]index\.js$/.test(context.originModulePath);
+
+// The query packages come in slightly different versions, each with a copy of the query core
+// of its own: every import of the core (and of the persisting core) is resolved from the one
+// package that owns it here, so the bundle carries each once and every piece shares its state.
+const sharedFrom = {
+  '@tanstack/query-core': require.resolve('@tanstack/react-query'),
+  '@tanstack/query-persist-client-core': require.resolve('@tanstack/react-query-persist-client'),
+};
+
 config.resolver.resolveRequest = (context, moduleName, platform) => {
-  if (moduleName === 'react-native-drawer-layout' && platform !== 'web')
+  if (moduleName === 'react-native-drawer-layout' && platform !== 'web') {
     return { type: 'sourceFile', filePath: sideDrawer };
-  if (platform === 'web' && isWebModal(context, moduleName))
+  }
+  if (platform === 'web' && isWebModal(context, moduleName)) {
     return { type: 'sourceFile', filePath: modalContent };
-  return context.resolveRequest(context, moduleName, platform);
+  }
+  const owner = sharedFrom[moduleName];
+  const from = owner ? { ...context, originModulePath: owner } : context;
+  return context.resolveRequest(from, moduleName, platform);
 };
 
 module.exports = config;

@@ -4,6 +4,7 @@ import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { openDrawer, signedInStore, startApp, watchAlerts } from '../test-utils/app';
 import { listItem, ratesFromShop } from '../test-utils/catalogue';
 import { deadAddress, fakeShopPerFile } from '../test-utils/fakeShop';
+import { cutNetwork } from '../test-utils/network';
 import { settings } from '../service/settings';
 
 const shop = fakeShopPerFile();
@@ -96,31 +97,33 @@ describe('CurrencyExchanger', () => {
     expect(await screen.findByText('Total: $ 500.00')).toBeTruthy();
   });
 
+  const failed = 'Failed to fetch exchange rate. Please try again.';
   it.each([
     [
       'no answer',
       async () => {
         settings.exchangeRateBaseUrl = await deadAddress();
       },
+      failed,
     ],
     [
       'a refusal',
       async () => {
         shop.on('GET /v4/latest/ETB', { status: 503, body: { result: 'error' } });
       },
+      failed,
     ],
-  ])('%s: the failure alert, and nothing changes', async (_case, breakRates) => {
+    ['no network', cutNetwork, 'You are offline. Try again when connected.'],
+  ])('%s: its alert, and the stored choice keeps converting', async (_case, breakRates, text) => {
     jest.spyOn(console, 'error').mockImplementation(() => undefined);
     const alerts = watchAlerts();
-    await openCart();
+    await openCart({ currency: 'USD', exchangeRate: '0.0069' });
     await breakRates();
-    await pick('USD');
-    await waitFor(() =>
-      expect(alerts.last()).toEqual(['Error', 'Failed to fetch exchange rate. Please try again.']),
-    );
+    await pick('ETB');
+    await waitFor(() => expect(alerts.last()).toEqual(['Error', text]));
     expect(console.error).toHaveBeenCalledWith('Error fetching exchange rate:', expect.anything());
-    expect(screen.getByText('Total: Br 1000.00')).toBeTruthy();
-    expect(await storedChoice()).toEqual([null, null]);
+    expect(screen.getByText('Total: $ 6.90')).toBeTruthy();
+    expect(await storedChoice()).toEqual(['USD', '0.0069']);
   });
 
   it('a stored choice comes back at start; a stored rate that is no number is ignored', async () => {

@@ -1,8 +1,12 @@
+import { useQueryClient } from '@tanstack/react-query';
 import { StyleSheet } from 'react-native';
 
 import { useAppContext } from '../state/Context';
+import { isOfflineFailure } from '../service/client';
 import { getLatestRates, rateFor } from '../service/exchangeRate';
 import { logError } from '../service/log';
+import { offlineTexts } from '../service/offlineTexts';
+import { queryKeys } from '../service/queryClient';
 import { localStore } from '../service/storage';
 import { showAlert } from './Alert';
 import { Dropdown } from './Select';
@@ -19,10 +23,16 @@ const currencies = [
  */
 export default function CurrencyExchanger({ compact = false }: { compact?: boolean }) {
   const { currency, setCurrency, setExchangeRate } = useAppContext();
+  const queryClient = useQueryClient();
 
   const fetchExchangeRate = async (code: string) => {
     try {
-      const { rates } = await getLatestRates();
+      // Asked anew at every choice; the client retries a failing read.
+      const { rates } = await queryClient.fetchQuery({
+        queryKey: queryKeys.rates,
+        queryFn: getLatestRates,
+        staleTime: 0,
+      });
       const rate = rateFor(rates, code);
       if (code === 'ETB') setExchangeRate(1);
       else if (rate !== undefined) setExchangeRate(rate);
@@ -33,7 +43,13 @@ export default function CurrencyExchanger({ compact = false }: { compact?: boole
       await localStore.write('exchangeRate', JSON.stringify(code === 'ETB' ? 1 : (rate ?? 1)));
     } catch (error) {
       logError('Error fetching exchange rate:', error);
-      showAlert('Error', 'Failed to fetch exchange rate. Please try again.');
+      // The rate chosen before stays, and keeps converting the prices shown.
+      showAlert(
+        'Error',
+        isOfflineFailure(error)
+          ? offlineTexts.tryAgain
+          : 'Failed to fetch exchange rate. Please try again.',
+      );
     }
   };
 

@@ -1,3 +1,4 @@
+import { useQueryClient, type QueryClient } from '@tanstack/react-query';
 import { useEffect, useMemo, useRef, useState } from 'react';
 import { useWindowDimensions } from 'react-native';
 
@@ -6,74 +7,83 @@ import { addToCart, keepForSignIn } from '../service/cart';
 import {
   activeProducts,
   choicesOf,
+  listCategories,
   listProducts,
   tagIndexOf,
   withChosenTags,
-  type Category,
   type Product,
   type ProductListItem,
-  type Tag,
+  type ProductsAnswer,
 } from '../service/catalogue';
-import { logError } from '../service/log';
+import { queryKeys } from '../service/queryClient';
 import { gridColumns } from '../components/ProductCard.types';
-import { useRefresh } from './useRefresh';
+import { useFocusedServerData, useKeyedServerData } from './useServerData';
+
+/**
+ * Home's answer, which the categories screen shows too: the categories (also shared in
+ * `Context` for the screens that choose from them) and the new arrivals. Loads on each focus.
+ */
+export function useCatalogueHome() {
+  const { categories: shared, setCategories } = useAppContext();
+  const home = useFocusedServerData({
+    queryKey: queryKeys.categories,
+    queryFn: listCategories,
+    failureLog: 'Error getting categories:',
+  });
+  const { data } = home;
+  useEffect(() => {
+    if (data) setCategories(data.categories);
+  }, [data, setCategories]);
+  return {
+    categories: data?.categories ?? shared,
+    newArrivals: data?.newArrivals ?? noProducts,
+    isLoading: home.isBusy,
+    refreshing: home.refreshing,
+    refresh: home.refresh,
+  };
+}
+
+const noProducts: ProductListItem[] = [];
+const noAnswer: ProductsAnswer = { products: [], tags: [], categories: [] };
 
 /**
  * A service's active products for one category, with the sub-categories to narrow to and the
  * tags to filter by. It loads on first use and whenever `service`, `category` or `reloadKey`
- * changes, not on regaining focus; every load shows the busy view.
+ * changes, not on regaining focus; the busy view shows only while there is no answer to show.
  */
 export function useProductList(service: string, category: string | undefined, reloadKey?: unknown) {
-  const [products, setProducts] = useState<ProductListItem[]>([]);
-  const [tags, setTags] = useState<Tag[]>([]);
-  const [categories, setCategories] = useState<Category[]>([]);
-  const [chosenTags, setChosenTags] = useState<string[]>([]);
-  const [isLoading, setIsLoading] = useState(true);
-  // Names of every category the answers listed: a sub-category's own answer lists only its
-  // children, and the choice box still says which one is chosen.
-  const [names, setNames] = useState<ReadonlyMap<string, string>>(new Map());
-  // Only the latest load's answer is shown: a slower answer for a category the shopper has
-  // already left must not replace the one they chose last.
-  const latestLoad = useRef(0);
-
-  const fetchProducts = async () => {
-    const load = ++latestLoad.current;
-    try {
-      const answer = await listProducts(service, category);
-      if (load !== latestLoad.current) return;
-      setProducts(activeProducts(answer.products));
-      setTags(answer.tags);
-      setCategories(answer.categories);
-      setNames((known) => withNamesOf(known, answer.categories));
-    } catch (error) {
-      logError('Error fetching products:', error);
-    } finally {
-      if (load === latestLoad.current) setIsLoading(false);
-    }
-  };
-
-  // The first load starts with the flag already set; a choice that starts one sets it first.
-  const showLoading = () => setIsLoading(true);
-  const { refreshing, refresh } = useRefresh(() => {
-    showLoading();
-    return fetchProducts();
+  const queryClient = useQueryClient();
+  const list = useKeyedServerData({
+    queryKey: queryKeys.products(service, category),
+    queryFn: () => listProducts(service, category),
+    failureLog: 'Error fetching products:',
   });
+  const answer = list.data ?? noAnswer;
+  const [chosenTags, setChosenTags] = useState<string[]>([]);
 
-  // The state changes come with the answer, after the request: loading is what this follows.
+  const { reload } = list;
+  const shownReloadKey = useRef(reloadKey);
   useEffect(() => {
-    // eslint-disable-next-line react-hooks/set-state-in-effect
-    void fetchProducts();
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [service, category, reloadKey]);
+    if (shownReloadKey.current === reloadKey) return;
+    shownReloadKey.current = reloadKey;
+    void reload();
+  }, [reloadKey, reload]);
 
   // Indexed with the answer, so that a tag choice costs no pass over a long list.
+  const products = useMemo(() => activeProducts(answer.products), [answer]);
   const tagIndex = useMemo(() => tagIndexOf(products), [products]);
   const visibleProducts = useMemo(
     () => withChosenTags(products, chosenTags, tagIndex),
     [products, chosenTags, tagIndex],
   );
-  const categoryChoices = useMemo(() => choicesOf(categories), [categories]);
-  const tagChoices = useMemo(() => choicesOf(tags), [tags]);
+  const categoryChoices = useMemo(() => choicesOf(answer.categories), [answer]);
+  const tagChoices = useMemo(() => choicesOf(answer.tags), [answer]);
+  // Names of every category the service's answers listed: a sub-category's own answer lists
+  // only its children, and the choice box still says which one is chosen.
+  const names = useMemo(
+    () => categoryNamesOf(queryClient, service, answer),
+    [queryClient, service, answer],
+  );
 
   return {
     visibleProducts,
@@ -82,16 +92,20 @@ export function useProductList(service: string, category: string | undefined, re
     tagChoices,
     chosenTags,
     setChosenTags,
-    isLoading,
-    showLoading,
-    refreshing,
-    refresh,
+    isLoading: list.isBusy,
+    refreshing: list.refreshing,
+    refresh: list.refresh,
   };
 }
 
-function withNamesOf(known: ReadonlyMap<string, string>, categories: Category[]) {
-  const names = new Map(known);
-  for (const { label, value } of choicesOf(categories)) names.set(value, label);
+function categoryNamesOf(queryClient: QueryClient, service: string, shown: ProductsAnswer) {
+  const names = new Map<string, string>();
+  const answers = queryClient.getQueriesData<ProductsAnswer>({
+    queryKey: queryKeys.products(service, undefined).slice(0, 3),
+  });
+  for (const answer of [...answers.map(([, data]) => data), shown]) {
+    for (const { label, value } of choicesOf(answer?.categories ?? [])) names.set(value, label);
+  }
   return names;
 }
 

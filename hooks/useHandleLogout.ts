@@ -1,9 +1,11 @@
+import { useQueryClient } from '@tanstack/react-query';
 import { useCallback } from 'react';
 
 import { useAppContext } from '../state/Context';
 import { logoutUser } from '../service/auth';
 import { member } from '../service/client';
 import { logError } from '../service/log';
+import { forgetAccountAnswers } from '../service/queryClient';
 import { localStore } from '../service/storage';
 import { shownText } from '../service/text';
 import { showAlert } from '../components/Alert';
@@ -16,6 +18,7 @@ const FAILED = 'Failed to log out. Please try again.';
  */
 export function useHandleLogout(): () => Promise<void> {
   const { setLoggedIn } = useAppContext();
+  const queryClient = useQueryClient();
   return useCallback(async () => {
     try {
       const userId = await localStore.read('user_id');
@@ -31,11 +34,12 @@ export function useHandleLogout(): () => Promise<void> {
       await localStore.remove('user_id');
       await localStore.remove('userData');
       await localStore.remove('cart');
+      await forgetAccountAnswers(queryClient);
       setLoggedIn(false);
       showAlert('Logged out', shownText(member(answer.body, 'message')));
     } catch (error) {
       logError('Logout failed:', error);
       showAlert('Error', FAILED);
     }
-  }, [setLoggedIn]);
+  }, [setLoggedIn, queryClient]);
 }

@@ -1,3 +1,4 @@
+import { isOnline, noteAnswered, subscribeOnline } from './online';
 import { settings } from './settings';
 import { secureStore } from './storage';
 
@@ -14,5 +15,31 @@ describe('web adapters', () => {
     await secureStore.remove('user_otp');
     await secureStore.remove('user_otp');
     expect(await secureStore.read('user_otp')).toBeNull();
+  });
+
+  it("is offline while the browser says so, and while the shop's requests get no answer", () => {
+    const heard = jest.fn();
+    const stop = subscribeOnline(heard);
+    const browserGoes = (isOnLine: boolean) => {
+      jest.spyOn(navigator, 'onLine', 'get').mockReturnValue(isOnLine);
+      window.dispatchEvent(new Event(isOnLine ? 'online' : 'offline'));
+    };
+    expect(isOnline()).toBe(true);
+    browserGoes(false);
+    expect(isOnline()).toBe(false);
+    browserGoes(true);
+    expect(isOnline()).toBe(true);
+    // The browser still says online, but nothing answers.
+    noteAnswered(false);
+    expect(isOnline()).toBe(false);
+    noteAnswered(true);
+    expect(isOnline()).toBe(true);
+    // Coming back online is worth trying again, whatever the last request met.
+    noteAnswered(false);
+    browserGoes(false);
+    browserGoes(true);
+    expect(isOnline()).toBe(true);
+    expect(heard).toHaveBeenCalledTimes(6);
+    stop();
   });
 });

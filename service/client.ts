@@ -1,4 +1,5 @@
 import type { KeysOf, MemberOf } from './answers';
+import { isOnline, noteAnswered } from './online';
 import { settings } from './settings';
 import { secureStore } from './storage';
 
@@ -16,6 +17,16 @@ export class ServiceError extends Error {
     this.status = status;
     this.body = body;
   }
+}
+
+/** A request that reached no service at all (no network, no server), as opposed to a refusal. */
+export function isNoAnswer(error: unknown): boolean {
+  return error instanceof ServiceError && error.status === undefined && error.cause !== undefined;
+}
+
+/** A failure best told as being offline: no answer came, and the app has no connection. */
+export function isOfflineFailure(error: unknown): boolean {
+  return isNoAnswer(error) && !isOnline();
 }
 
 export type JsonBody = Record<string, unknown> | unknown[];
@@ -68,8 +79,11 @@ async function send(
     payload = JSON.stringify(body);
   }
   try {
-    return await fetch(settings.apiBaseUrl + path, { method, headers, body: payload });
+    const response = await fetch(settings.apiBaseUrl + path, { method, headers, body: payload });
+    noteAnswered(true);
+    return response;
   } catch (cause) {
+    noteAnswered(false);
     throw new ServiceError(`No answer from ${method} ${path}`, undefined, undefined, { cause });
   }
 }

@@ -4,6 +4,7 @@ import { Alert } from 'react-native';
 
 import App from '../App';
 import type { User } from '../service/auth';
+import { connectNetwork } from './network';
 
 export const abebe: User = {
   id: 42,
@@ -18,6 +19,7 @@ export const abebe: User = {
 export const secureValues: Map<string, string> = jest.requireMock('expo-secure-store').__values;
 
 export async function resetPhone(store: Record<string, string> = {}) {
+  connectNetwork();
   await AsyncStorage.clear();
   secureValues.clear();
   await AsyncStorage.multiSet(Object.entries(store));

@@ -30,6 +30,8 @@ export const colors = {
   /** The service product list's page and its pictures. */
   listGround: '#f2f2f2',
   listPictureGround: '#e6e6e6',
+  /** The offline strip over a screen showing saved answers. */
+  offlineGround: '#FFF3CD',
   /** Modal alerts on the web. */
   alertTitle: '#111',
   alertMessage: '#333',

@@ -11,6 +11,8 @@ import {
   watchAlerts,
 } from '../../test-utils/app';
 import { deadAddress, fakeShopPerFile } from '../../test-utils/fakeShop';
+import { cutNetwork } from '../../test-utils/network';
+import { ANSWERS_KEY } from '../../service/queryClient';
 import { settings } from '../../service/settings';
 
 const shop = fakeShopPerFile();
@@ -148,7 +150,8 @@ describe('sign-in', () => {
       await signIn();
       await waitFor(() => expect(shop.sent('POST /api/login')).toHaveLength(1));
       await waitFor(() => expect(screen.getByText('LOGIN')).toBeTruthy());
-      expect(await AsyncStorage.getAllKeys()).toEqual([]);
+      // Only the catalogue answers Home saved: nothing of the account.
+      expect(await AsyncStorage.getAllKeys()).toEqual([ANSWERS_KEY]);
       expect([...secureValues.keys()]).toEqual([]);
       expect(screen.getByText('You need to log in')).toBeTruthy();
       expect(screen.getByPlaceholderText('Enter Password').props.value).toBe('secret');
@@ -157,6 +160,16 @@ describe('sign-in', () => {
       expect(greeting()).toBe('Welcome,  ');
     },
   );
+
+  it('without a network says so and stays signed out', async () => {
+    jest.spyOn(console, 'error').mockImplementation(() => undefined);
+    await startApp();
+    await cutNetwork();
+    await signIn();
+    expect(await screen.findByText('You are offline. Try again when connected.')).toBeTruthy();
+    expect(screen.getByText('LOGIN')).toBeTruthy();
+    expect(await AsyncStorage.getItem('user_id')).toBeNull();
+  });
 
   it('shows no error text when no answer comes', async () => {
     const log = jest.spyOn(console, 'error').mockImplementation(() => undefined);

@@ -24,8 +24,9 @@ import {
   requestPasswordReset,
   type LoginAnswer,
 } from '../../service/auth';
-import { member, ServiceError } from '../../service/client';
+import { isOfflineFailure, member, ServiceError } from '../../service/client';
 import { logError } from '../../service/log';
+import { offlineTexts } from '../../service/offlineTexts';
 import { addToCart, takePendingAdd } from '../../service/cart';
 import { localStore } from '../../service/storage';
 import { shownText } from '../../service/text';
@@ -149,6 +150,7 @@ export default function Login() {
         logError('Login failed:', message);
       } else {
         logError('Login failed:', error);
+        if (isOfflineFailure(error)) setErrorText(offlineTexts.tryAgain);
       }
     } finally {
       setIsBusy(false);

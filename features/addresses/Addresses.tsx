@@ -1,5 +1,6 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { useNavigation } from '@react-navigation/native';
+import { useQueryClient } from '@tanstack/react-query';
 import { useLayoutEffect, useState } from 'react';
 import { FlatList, Pressable, RefreshControl, StyleSheet, Text, View } from 'react-native';
 
@@ -8,45 +9,45 @@ import { showAlert } from '../../components/Alert';
 import { Busy } from '../../components/Busy';
 import { EmptyState } from '../../components/EmptyState';
 import { showFailure } from '../../components/failureAlert';
-import { useRefresh, useRefreshOnFocus } from '../../hooks/useRefresh';
+import { useFocusedServerData } from '../../hooks/useServerData';
 import { colors, radii, space } from '../../theme';
 import { useAppContext } from '../../state/Context';
 import { deleteAddress, listAddresses, type Address } from '../../service/addresses';
 import { logError } from '../../service/log';
+import { queryKeys } from '../../service/queryClient';
 import { shownText } from '../../service/text';
 
 const noAddressImage = require('../../assets/images/no-address.png');
 const deleteFailed = 'Failed to delete address.';
+const noAddresses: Address[] = [];
 
 export default function Addresses() {
   const { userData } = useAppContext();
   const navigation = useNavigation();
-  const [addresses, setAddresses] = useState<Address[]>([]);
-  const [isLoading, setIsLoading] = useState(true);
+  const queryClient = useQueryClient();
+  const addressesKey = queryKeys.addresses(userData.id);
+  const saved = useFocusedServerData({
+    queryKey: addressesKey,
+    queryFn: () => listAddresses(userData.id),
+    failureLog: 'Error fetching addresses:',
+  });
+  const addresses = saved.data ?? noAddresses;
+  const [isDeleting, setIsDeleting] = useState(false);
+  const isLoading = saved.isBusy || isDeleting;
+  const { refreshing, refresh } = saved;
 
   useLayoutEffect(() => {
     navigation.setOptions({ headerRight: () => <AddNewAddress /> });
   }, [navigation]);
 
-  const prepare = async () => {
-    setIsLoading(true);
-    try {
-      setAddresses(await listAddresses(userData.id));
-    } catch (error) {
-      logError('Error fetching addresses:', error);
-    } finally {
-      setIsLoading(false);
-    }
-  };
-  useRefreshOnFocus(prepare);
-  const { refreshing, refresh } = useRefresh(prepare);
-
   const removeAddress = async (id: number) => {
-    setIsLoading(true);
+    setIsDeleting(true);
     try {
       const answer = await deleteAddress(userData.id, id);
       if (answer.isDeleted) {
-        setAddresses((current) => current.filter((address) => address.id !== id));
+        queryClient.setQueryData<Address[]>(addressesKey, (current = []) =>
+          current.filter((address) => address.id !== id),
+        );
       } else {
         logError('Failed to delete address:', answer.message);
         showAlert('Error', shownText(answer.message) || deleteFailed);
@@ -55,7 +56,7 @@ export default function Addresses() {
       logError('Error:', error);
       showFailure(error, deleteFailed);
     } finally {
-      setIsLoading(false);
+      setIsDeleting(false);
     }
   };
 

@@ -5,9 +5,11 @@ import { Alert } from 'react-native';
 import App from '../../App';
 import { navigationRef } from '../../navigation/navigationRef';
 import type { User } from '../../service/auth';
+import { readRetry } from '../../service/queryClient';
 import { settings } from '../../service/settings';
 import { abebe, signedInStore, startApp } from '../../test-utils/app';
 import { deadAddress, fakeShopPerFile } from '../../test-utils/fakeShop';
+import { cutNetwork } from '../../test-utils/network';
 
 const shop = fakeShopPerFile();
 
@@ -230,12 +232,21 @@ describe('Checkout', () => {
     if (reply.status) expect(log).toHaveBeenCalledWith('Error placing order:', reply.body);
   });
 
-  it('says so when no answer comes, logging the error itself', async () => {
+  it.each([
+    [
+      'the service does not answer',
+      async () => {
+        settings.apiBaseUrl = await deadAddress();
+      },
+      'An error occurred. Please try again later.',
+    ],
+    ['the phone has no network', cutNetwork, 'You are offline. Try again when connected.'],
+  ])('says so when %s, logging the error itself', async (_case, loseAnswers, text) => {
     const log = jest.spyOn(console, 'error').mockImplementation(() => undefined);
     await openCheckout();
-    settings.apiBaseUrl = await deadAddress();
+    await loseAnswers();
     await submit();
-    expect(await screen.findByText('An error occurred. Please try again later.')).toBeTruthy();
+    expect(await screen.findByText(text)).toBeTruthy();
     expect(log).toHaveBeenCalledWith('Error placing order:', expect.any(Error));
     expect(await AsyncStorage.getItem('cart')).not.toBeNull();
   });
@@ -391,7 +402,8 @@ describe('Checkout', () => {
     expect(screen.queryByText('Add a delivery address to continue.')).toBeNull();
     await submit();
     expect((await sentOrder()).cart.map((line: { id: number }) => line.id)).toEqual([5, 6]);
-    expect(shop.sent('POST /api/profile/addresses')).toHaveLength(2);
+    // The failing list was tried again before checkout gave up on it, then read once more.
+    expect(shop.sent('POST /api/profile/addresses')).toHaveLength(readRetry.tries + 1);
   });
 
   it('with no saved address offers to add one and no way on', async () => {

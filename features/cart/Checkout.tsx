@@ -1,6 +1,7 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { useFocusEffect, useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
+import { useQueryClient } from '@tanstack/react-query';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
@@ -14,10 +15,12 @@ import { colors, fontSizes, space } from '../../theme';
 import { useAppContext } from '../../state/Context';
 import { listAddresses, type Address } from '../../service/addresses';
 import { clearCart, readCart, type CartLine } from '../../service/cart';
-import { ServiceError } from '../../service/client';
+import { isOfflineFailure, ServiceError } from '../../service/client';
 import { serviceReason } from '../../service/reason';
 import { logError } from '../../service/log';
+import { offlineTexts } from '../../service/offlineTexts';
 import { orderRequest, placeOrder } from '../../service/orders';
+import { queryKeys } from '../../service/queryClient';
 import { shownText } from '../../service/text';
 
 type Step = 1 | 2;
@@ -41,14 +44,25 @@ export default function Checkout() {
   // Runs once, when the screen opens (the loading flag starts set): the lists stay as they
   // were then, also when the screen regains focus. The cart is read whatever the address load
   // does, so a failed address list never leaves the order without its lines.
+  const queryClient = useQueryClient();
+  // Through the cache of answers, so the addresses screen shows what checkout last read.
+  const readAddresses = useCallback(
+    () =>
+      queryClient.fetchQuery({
+        queryKey: queryKeys.addresses(userData.id),
+        queryFn: () => listAddresses(userData.id),
+        staleTime: 0,
+      }),
+    [queryClient, userData.id],
+  );
   const fetchAddresses = useCallback(async () => {
     const logged = (failure: unknown) => logError('Error getting addresses:', failure);
     await Promise.all([
-      listAddresses(userData.id).then(setAddresses, logged),
+      readAddresses().then(setAddresses, logged),
       readCart().then(setCart, logged),
     ]);
     setIsLoading(false);
-  }, [userData.id]);
+  }, [readAddresses]);
   const hasFetched = useRef(false);
   useEffect(() => {
     if (hasFetched.current) return;
@@ -63,10 +77,10 @@ export default function Checkout() {
     useCallback(() => {
       if (!isAddingAddress.current) return;
       isAddingAddress.current = false;
-      listAddresses(userData.id).then(setAddresses, (failure: unknown) =>
+      readAddresses().then(setAddresses, (failure: unknown) =>
         logError('Error getting addresses:', failure),
       );
-    }, [userData.id]),
+    }, [readAddresses]),
   );
   const handleAddAddress = () => {
     isAddingAddress.current = true;
@@ -135,7 +149,11 @@ export default function Checkout() {
       const body = failure instanceof ServiceError ? failure.body : undefined;
       logError('Error placing order:', body ?? failure);
       // The service's own reason (stock gone, an order still being placed) says what to do.
-      setError(serviceReason(failure) ?? 'An error occurred. Please try again later.');
+      setError(
+        isOfflineFailure(failure)
+          ? offlineTexts.tryAgain
+          : (serviceReason(failure) ?? 'An error occurred. Please try again later.'),
+      );
     } finally {
       setIsLoading(false);
     }

@@ -1,6 +1,7 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { navigationRef } from '../../navigation/navigationRef';
+import { readRetry } from '../../service/queryClient';
 
 import { startApp } from '../../test-utils/app';
 import { fakeShopPerFile } from '../../test-utils/fakeShop';
@@ -39,8 +40,8 @@ describe('Categories', () => {
     }
   });
 
-  it('a failed load keeps the categories Home loaded', async () => {
-    jest.spyOn(console, 'error').mockImplementation(() => undefined);
+  it('a failed load is retried, then logged once and keeps the categories Home loaded', async () => {
+    const log = jest.spyOn(console, 'error').mockImplementation(() => undefined);
     let calls = 0;
     shop.on('GET /api/categories', () =>
       ++calls === 1
@@ -48,8 +49,13 @@ describe('Categories', () => {
         : { status: 503, body: {} },
     );
     await openTab();
-    await waitFor(() => expect(calls).toBe(2));
+    // Home's load, then the tab's, tried again after each failure until it gives up.
+    await waitFor(() => expect(calls).toBe(1 + readRetry.tries));
     expect(await screen.findByText('Teff & Grains')).toBeTruthy();
-    expect(console.error).toHaveBeenCalledWith('Error getting categories:', expect.anything());
+    await waitFor(() =>
+      expect(log.mock.calls.filter(([text]) => text === 'Error getting categories:')).toHaveLength(
+        1,
+      ),
+    );
   });
 });

@@ -1,6 +1,6 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { useNavigation } from '@react-navigation/native';
-import { memo, useCallback, useState } from 'react';
+import { memo, useCallback } from 'react';
 import {
   FlatList,
   Image,
@@ -13,30 +13,17 @@ import {
 } from 'react-native';
 
 import { Busy } from '../../components/Busy';
-import { useRefresh, useRefreshOnFocus } from '../../hooks/useRefresh';
+import { OfflineBanner } from '../../components/OfflineBanner';
+import { useCatalogueHome } from '../../hooks/catalogueHooks';
 import { colors, fontSizes, radii, space } from '../../theme';
 import { useAppContext } from '../../state/Context';
-import { cardPicture, listCategories, rowKey, type Category } from '../../service/catalogue';
-import { logError } from '../../service/log';
+import { cardPicture, rowKey, type Category } from '../../service/catalogue';
 import { shownText } from '../../service/text';
 
 export default function Categories() {
-  const { categories, setCategories, setCategory } = useAppContext();
+  const { setCategory } = useAppContext();
   const navigation = useNavigation();
-  const [isLoading, setIsLoading] = useState(true);
-
-  const prepare = async () => {
-    try {
-      const answer = await listCategories();
-      setCategories(answer.categories);
-    } catch (error) {
-      logError('Error getting categories:', error);
-    } finally {
-      setIsLoading(false);
-    }
-  };
-  useRefreshOnFocus(prepare);
-  const { refreshing, refresh } = useRefresh(prepare);
+  const { categories, isLoading, refreshing, refresh } = useCatalogueHome();
 
   const handleCategoryPress = useCallback(
     (slug: string) => {
@@ -50,6 +37,7 @@ export default function Categories() {
 
   return (
     <View style={styles.screen} testID="Categories">
+      <OfflineBanner />
       <FlatList
         data={categories}
         keyExtractor={rowKey}

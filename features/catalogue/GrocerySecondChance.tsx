@@ -13,6 +13,7 @@ import {
 } from 'react-native';
 
 import { Busy } from '../../components/Busy';
+import { OfflineBanner } from '../../components/OfflineBanner';
 import { ChoiceBar } from '../../components/ChoiceBar';
 import { EmptyState } from '../../components/EmptyState';
 import type { RootStackParamList } from '../../navigation/navigationTypes';
@@ -37,7 +38,6 @@ export default function GrocerySecondChance() {
 
   const handleCategoryChoice = (slug: string) => {
     if (slug === chosenCategory) return;
-    list.showLoading();
     setChosenCategory(slug);
   };
 
@@ -53,6 +53,7 @@ export default function GrocerySecondChance() {
 
   return (
     <View style={styles.screen} testID="GrocerySecondChance">
+      <OfflineBanner />
       <ChoiceBar
         placeholder="Categories"
         choices={list.categoryChoices}

@@ -1,5 +1,5 @@
 import { useNavigation } from '@react-navigation/native';
-import { useCallback, useEffect, useState } from 'react';
+import { useCallback, useEffect } from 'react';
 import {
   FlatList,
   Image,
@@ -12,42 +12,20 @@ import {
 } from 'react-native';
 
 import { Busy } from '../../components/Busy';
+import { OfflineBanner } from '../../components/OfflineBanner';
 import { ProductCard } from '../../components/ProductCard';
 import { gridContentStyle } from '../../components/ProductCard.types';
-import { useRefresh, useRefreshOnFocus } from '../../hooks/useRefresh';
 import { colors, fontSizes, radii, searchBox, space } from '../../theme';
-import { useGridColumns, useHandleAddToCart } from '../../hooks/catalogueHooks';
+import { useCatalogueHome, useGridColumns, useHandleAddToCart } from '../../hooks/catalogueHooks';
 import { useAppContext } from '../../state/Context';
 import { markFirstContent } from '../../state/firstContent';
-import {
-  listCategories,
-  cardPicture,
-  rowKey,
-  type Category,
-  type ProductListItem,
-} from '../../service/catalogue';
-import { logError } from '../../service/log';
+import { cardPicture, rowKey, type Category, type ProductListItem } from '../../service/catalogue';
 import { shownText } from '../../service/text';
 
 export default function Home() {
-  const { categories, setCategories, setCategory, currency, exchangeRate } = useAppContext();
+  const { setCategory, currency, exchangeRate } = useAppContext();
   const navigation = useNavigation();
-  const [newArrivals, setNewArrivals] = useState<ProductListItem[]>([]);
-  const [isLoading, setIsLoading] = useState(true);
-
-  const prepare = async () => {
-    try {
-      const answer = await listCategories();
-      setCategories(answer.categories);
-      setNewArrivals(answer.newArrivals);
-    } catch (error) {
-      logError('Error getting categories:', error);
-    } finally {
-      setIsLoading(false);
-    }
-  };
-  useRefreshOnFocus(prepare);
-  const { refreshing, refresh } = useRefresh(prepare);
+  const { categories, newArrivals, isLoading, refreshing, refresh } = useCatalogueHome();
   // Home's products are what a shopper waits for; work that can wait starts after them.
   useEffect(() => {
     if (!isLoading) markFirstContent();
@@ -103,6 +81,7 @@ export default function Home() {
 
   return (
     <View style={styles.screen} testID="Home">
+      <OfflineBanner />
       <FlatList
         // A list cannot change its number of columns: a new number starts a new list.
         key={columns}

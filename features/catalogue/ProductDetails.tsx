@@ -1,6 +1,6 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { useRoute, type RouteProp } from '@react-navigation/native';
-import { useMemo, useState } from 'react';
+import { useMemo } from 'react';
 import {
   FlatList,
   Image,
@@ -17,9 +17,10 @@ import {
 import { showAlert } from '../../components/Alert';
 import { BOTTOM_BAR_HEIGHT, BottomBar } from '../../components/BottomBar';
 import { Busy } from '../../components/Busy';
+import { OfflineBanner } from '../../components/OfflineBanner';
 import { HtmlDescription } from '../../components/HtmlDescription';
 import type { RootStackParamList } from '../../navigation/navigationTypes';
-import { useRefresh, useRefreshOnFocus } from '../../hooks/useRefresh';
+import { useFocusedServerData } from '../../hooks/useServerData';
 import { colors, fontSizes, radii, space } from '../../theme';
 import { useHandleAddToCart } from '../../hooks/catalogueHooks';
 import { useAppContext } from '../../state/Context';
@@ -31,7 +32,7 @@ import {
   type ProductDetails as Product,
 } from '../../service/catalogue';
 import { convertedPrice } from '../../service/exchangeRate';
-import { logError } from '../../service/log';
+import { queryKeys } from '../../service/queryClient';
 import { timeFromNow } from '../../service/relativeTime';
 import { shownText } from '../../service/text';
 
@@ -43,21 +44,17 @@ const DESCRIPTION_WIDTH = 200;
 export default function ProductDetails() {
   const { slug } = useRoute<Route>().params;
   const { currency, exchangeRate } = useAppContext();
-  const [product, setProduct] = useState<Product | undefined>(undefined);
-  const [isLoading, setIsLoading] = useState(true);
+  const {
+    data: product,
+    isBusy: isLoading,
+    refreshing,
+    refresh,
+  } = useFocusedServerData<Product>({
+    queryKey: queryKeys.product(slug),
+    queryFn: () => getProduct(slug),
+    failureLog: 'Error fetching product details:',
+  });
   const { width } = useWindowDimensions();
-
-  const prepare = async () => {
-    try {
-      setProduct(await getProduct(slug));
-    } catch (error) {
-      logError('Error fetching product details:', error);
-    } finally {
-      setIsLoading(false);
-    }
-  };
-  useRefreshOnFocus(prepare);
-  const { refreshing, refresh } = useRefresh(prepare);
 
   const images = useMemo(() => largePictures(product), [product]);
   const description = shownText(product?.description);
@@ -88,6 +85,7 @@ export default function ProductDetails() {
 
   return (
     <View style={styles.screen} testID="ProductDetails">
+      <OfflineBanner />
       <ScrollView
         contentContainerStyle={styles.page}
         refreshControl={<RefreshControl refreshing={refreshing} onRefresh={refresh} />}

@@ -3,6 +3,7 @@ import { useCallback, useEffect } from 'react';
 import { FlatList, RefreshControl, StyleSheet, View } from 'react-native';
 
 import { Busy } from '../../components/Busy';
+import { OfflineBanner } from '../../components/OfflineBanner';
 import { ChoiceBar } from '../../components/ChoiceBar';
 import { EmptyState } from '../../components/EmptyState';
 import { ProductCard } from '../../components/ProductCard';
@@ -33,7 +34,6 @@ export default function Products() {
 
   const handleSubCategoryChoice = (choice: string) => {
     if (choice === shown) return;
-    list.showLoading();
     setCategory(choice);
     navigation.setParams({ slug: choice });
   };
@@ -64,6 +64,7 @@ export default function Products() {
 
   return (
     <View style={styles.screen} testID="Products">
+      <OfflineBanner />
       <ChoiceBar
         placeholder="SubCategories"
         choices={list.categoryChoices}

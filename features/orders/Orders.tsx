@@ -4,10 +4,10 @@ import { useState } from 'react';
 import { FlatList, Pressable, RefreshControl, StyleSheet, Text, View } from 'react-native';
 
 import { Busy } from '../../components/Busy';
-import { useRefresh, useRefreshOnFocus } from '../../hooks/useRefresh';
+import { useFocusedServerData } from '../../hooks/useServerData';
 import { colors, fontSizes, space } from '../../theme';
 import { useAppContext } from '../../state/Context';
-import { logError } from '../../service/log';
+import { queryKeys } from '../../service/queryClient';
 import { isOpenStatus, listOrders, statusText, type Order } from '../../service/orders';
 import { shownText } from '../../service/text';
 import { NoOrders } from './NoOrders';
@@ -22,6 +22,8 @@ export type OrderListProps = {
 
 type Filter = 'Open' | 'All';
 
+const noOrders: Order[] = [];
+
 /** The seller's list: orders placed with them (all orders for an administrator). */
 export default function Orders() {
   return <OrderList testID="Orders" isPlacedOnly={false} hasFilter />;
@@ -30,22 +32,14 @@ export default function Orders() {
 export function OrderList({ testID, isPlacedOnly, hasFilter }: OrderListProps) {
   const { userData } = useAppContext();
   const navigation = useNavigation();
-  const [orders, setOrders] = useState<Order[]>([]);
-  const [isLoading, setIsLoading] = useState(true);
   const [filter, setFilter] = useState<Filter>('Open');
-
-  const fetchOrders = async () => {
-    setIsLoading(true);
-    try {
-      setOrders(await listOrders(userData.id, { placed: isPlacedOnly }));
-    } catch (error) {
-      logError('Error fetching orders:', error);
-    } finally {
-      setIsLoading(false);
-    }
-  };
-  useRefreshOnFocus(fetchOrders);
-  const { refreshing, refresh } = useRefresh(fetchOrders);
+  const saved = useFocusedServerData({
+    queryKey: queryKeys.orders(userData.id, isPlacedOnly),
+    queryFn: () => listOrders(userData.id, { placed: isPlacedOnly }),
+    failureLog: 'Error fetching orders:',
+  });
+  const orders = saved.data ?? noOrders;
+  const { isBusy: isLoading, refreshing, refresh } = saved;
 
   if (isLoading) return <Busy testID={testID} />;
   if (orders.length === 0) return <NoOrders testID={testID} />;

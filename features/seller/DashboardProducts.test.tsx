@@ -6,6 +6,7 @@ import { navigationRef } from '../../navigation/navigationRef';
 import { abebe, signedInStore, startApp } from '../../test-utils/app';
 import { openScreen } from '../../test-utils/catalogue';
 import { fakeShopPerFile, type SeenRequest } from '../../test-utils/fakeShop';
+import { cutNetwork } from '../../test-utils/network';
 import { colors } from '../../theme';
 
 const shop = fakeShopPerFile();
@@ -224,6 +225,19 @@ describe('DashboardProducts', () => {
     );
     expect(await screen.findByText('Delete Selected')).toBeTruthy();
     expect(rowNames()).toEqual(['Select White Teff', 'Select Red Teff', 'Select Harar Honey']);
+  });
+
+  it('a delete without a network says the seller is offline and keeps the rows', async () => {
+    jest.spyOn(console, 'error').mockImplementation(() => undefined);
+    const alerts = alertsSeen();
+    await openProducts();
+    await cutNetwork();
+    fireEvent.press(screen.getByLabelText('Delete Red Teff'));
+    await alerts.press('Delete');
+    await waitFor(() =>
+      expect(alerts.last()).toEqual(['Error', 'You are offline. Try again when connected.']),
+    );
+    expect(await screen.findByLabelText('Select Red Teff')).toBeTruthy();
   });
 
   it.each([

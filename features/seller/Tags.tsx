@@ -6,9 +6,10 @@ import { Busy } from '../../components/Busy';
 import { formStyles } from '../../components/FormControls';
 import { colors } from '../../theme';
 import type { Tag } from '../../service/catalogue';
-import { member, ServiceError } from '../../service/client';
+import { isOfflineFailure, member, ServiceError } from '../../service/client';
 import { createTag, deleteTags, listManagedTags, updateTag } from '../../service/dashboard';
 import { logError } from '../../service/log';
+import { offlineTexts } from '../../service/offlineTexts';
 import { shownText } from '../../service/text';
 import {
   ManageList,
@@ -22,11 +23,14 @@ import {
 
 /**
  * A refusal the service explained (a shared tag that only an administrator may change, a name
- * taken) is shown with its `message`; any other failure with `fallback`, never silently.
+ * taken) is shown with its `message`, and being offline is said; any other failure with
+ * `fallback`, never silently.
  */
 function showRefusal(error: unknown, fallback: string) {
   const message = error instanceof ServiceError ? shownText(member(error.body, 'message')) : '';
-  showAlert('Tags', message || fallback);
+  if (message) showAlert('Tags', message);
+  else if (isOfflineFailure(error)) showAlert('Tags', offlineTexts.tryAgain);
+  else showAlert('Tags', fallback);
 }
 
 export default function Tags() {

@@ -1,0 +1,145 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import { createAsyncStoragePersister } from '@tanstack/query-async-storage-persister';
+import { dehydrate, QueryCache, QueryClient, type QueryKey } from '@tanstack/react-query';
+import {
+  persistQueryClientRestore,
+  type PersistedClient,
+} from '@tanstack/react-query-persist-client';
+
+import { version as contractVersion } from '@gulit/contract/package.json';
+import { expo } from '../app.json';
+import { isNoAnswer, ServiceError } from './client';
+import { logError } from './log';
+import { isNetworkUp } from './online';
+
+/**
+ * The app's cache of server answers: every read a screen shows goes through one QueryClient,
+ * which keeps each answer under a key, retries failed reads with a growing pause, and saves
+ * the answers in the local store so a later start (or one without a network) shows them.
+ */
+
+/** The query keys. Everything under `account` belongs to the signed-in user. */
+export const queryKeys = {
+  categories: ['catalogue', 'categories'],
+  products: (service: string, category: string | undefined) =>
+    ['catalogue', 'products', service, category ?? ''] as const,
+  product: (slug: string) => ['catalogue', 'product', slug] as const,
+  rates: ['rates'],
+  account: ['account'],
+  addresses: (userId: number) => ['account', userId, 'addresses'] as const,
+  orders: (userId: number, isPlacedOnly: boolean) =>
+    ['account', userId, 'orders', isPlacedOnly ? 'placed' : 'all'] as const,
+} satisfies Record<string, QueryKey | ((...args: never[]) => QueryKey)>;
+
+/** Retries of a failed read: how many tries in all, and the pause before the first retry. */
+export const readRetry = { tries: 3, firstPauseMs: 1000, longestPauseMs: 8000 };
+
+/** How long saved answers are kept, and how long after a change they are written. */
+export const keeping = { maxAgeMs: 7 * 24 * 60 * 60 * 1000, saveEveryMs: 1000 };
+
+/** The local-store key of the saved answers. */
+export const ANSWERS_KEY = 'server_answers';
+
+// Answers saved by another build may have another shape: they are dropped on start.
+const buster = `app ${expo.version}, contract ${contractVersion}`;
+
+/** What a read's failure is logged as, set on each query's `meta`. */
+declare module '@tanstack/react-query' {
+  interface Register {
+    queryMeta: { failureLog?: string };
+  }
+}
+
+// No answer, or the service failing for the moment, may go better on a second try; a refusal
+// (4xx) or an answer of the wrong shape will not.
+function isWorthRetrying(error: unknown): boolean {
+  if (isNoAnswer(error)) return true;
+  return error instanceof ServiceError && error.status !== undefined && error.status >= 500;
+}
+
+export function createQueryClient(): QueryClient {
+  return new QueryClient({
+    queryCache: new QueryCache({
+      onError: (error, query) => {
+        if (query.meta?.failureLog) logError(query.meta.failureLog, error);
+      },
+    }),
+    defaultOptions: {
+      queries: {
+        // The app decides when it is offline itself: every read is tried, and a saved answer
+        // stays on screen when it fails.
+        networkMode: 'always',
+        retry: (failures, error) =>
+          failures < readRetry.tries - 1 && isWorthRetrying(error) && isNetworkUp(),
+        retryDelay: (failures) =>
+          Math.min(readRetry.firstPauseMs * 2 ** failures, readRetry.longestPauseMs),
+        // Screens reload on their own occasions (focus, a choice, pulling the list).
+        refetchOnWindowFocus: false,
+        refetchOnReconnect: false,
+        // A saved answer must outlive the screens that showed it, as long as it is kept.
+        gcTime: keeping.maxAgeMs,
+      },
+    },
+  });
+}
+
+const persister = createAsyncStoragePersister({
+  storage: AsyncStorage,
+  key: ANSWERS_KEY,
+  // `keepAnswers` spaces the writes itself.
+  throttleTime: 0,
+});
+
+/** Puts the answers saved by an earlier run into the client; a failure only loses them. */
+export async function restoreAnswers(queryClient: QueryClient): Promise<void> {
+  try {
+    await persistQueryClientRestore({
+      queryClient,
+      persister,
+      buster,
+      maxAge: keeping.maxAgeMs,
+    });
+  } catch (error) {
+    logError('Error restoring saved answers:', error);
+  }
+}
+
+const savedState = (queryClient: QueryClient): PersistedClient => ({
+  buster,
+  timestamp: Date.now(),
+  clientState: dehydrate(queryClient),
+});
+
+/**
+ * Saves the client's answers a while after they change; returns the stop. Writing a long
+ * product list takes a while on a slow phone, so it waits until the screen has shown the answer
+ * and gathers the changes of that while into one write.
+ */
+export function keepAnswers(queryClient: QueryClient): () => void {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const save = async () => {
+    timer = undefined;
+    try {
+      await persister.persistClient(savedState(queryClient));
+    } catch (error) {
+      logError('Error saving answers:', error);
+    }
+  };
+  const stopListening = queryClient.getQueryCache().subscribe((event) => {
+    if (timer !== undefined || !['added', 'removed', 'updated'].includes(event.type)) return;
+    timer = setTimeout(() => void save(), keeping.saveEveryMs);
+  });
+  return () => {
+    stopListening();
+    clearTimeout(timer);
+  };
+}
+
+/**
+ * Forgets every answer that belongs to the account, in memory and in the store at once rather
+ * than with the next spaced save.
+ */
+export async function forgetAccountAnswers(queryClient: QueryClient): Promise<void> {
+  queryClient.removeQueries({ queryKey: queryKeys.account });
+  await persister.persistClient(savedState(queryClient));
+}
