@@ -51,12 +51,22 @@ async function visitHome(session: Session): Promise<{ context: BrowserContext; p
   return { context, page };
 }
 
-/** Home → a category's list → its first product's details, each with its content. */
-async function browseCategoryAndProduct(page: Page, category: Category): Promise<void> {
+/** Home → a category's list → its first product's details, each with its content; the slug. */
+async function browseCategoryAndProduct(page: Page, category: Category): Promise<string> {
   await page.getByTestId('Home').getByRole('button', { name: category.name, exact: true }).click();
   await firstCard(page, 'Products').waitFor();
   await page.getByTestId('Products').getByRole('link').first().click();
   await page.getByTestId('ProductDetails').getByText('Description:').waitFor();
+  return decodeURIComponent(new URL(page.url()).pathname.split('/').pop()!);
+}
+
+/** The app writes its answers to the local store a moment after they come: until they hold these. */
+async function answersKept(page: Page, texts: string[]): Promise<void> {
+  await page.waitForFunction(
+    (wanted) =>
+      Object.values(localStorage).some((value) => wanted.every((text) => value.includes(text))),
+    texts,
+  );
 }
 
 describe('the web app offline', () => {
@@ -122,18 +132,19 @@ describe('the web app offline', () => {
 
   it('opens Home, a category and a product with no network after one visit, with the banner', async () => {
     const { context, page } = await visitHome(session);
-    await browseCategoryAndProduct(page, category);
+    const product = await browseCategoryAndProduct(page, category);
     // Back Home within the same visit: the worker, installed during it, has controlled nothing.
     await page.goBack();
     await page.goBack();
     await firstCard(page, 'Home').waitFor();
+    await answersKept(page, [category.slug, product]);
 
     await context.setOffline(true);
     await page.reload();
     await firstCard(page, 'Home').waitFor();
-    await page.getByText(offlineBanner).first().waitFor();
+    await page.getByTestId('Home').getByText(offlineBanner).waitFor();
     await browseCategoryAndProduct(page, category);
-    await page.getByText(offlineBanner).first().waitFor();
+    await page.getByTestId('ProductDetails').getByText(offlineBanner).waitFor();
 
     await context.setOffline(false);
     await page.reload();
