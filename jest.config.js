@@ -2,15 +2,11 @@ const fs = require('node:fs');
 const path = require('node:path');
 
 // As in the bundle (metro.config.js): one copy of the query core for every query package.
-const sharedQueryPackages = Object.fromEntries(
-  [
-    ['@tanstack/query-core', '@tanstack/react-query'],
-    ['@tanstack/query-persist-client-core', '@tanstack/react-query-persist-client'],
-  ].map(([name, owner]) => [
-    `^${name}$`,
-    require.resolve(name, { paths: [path.dirname(require.resolve(owner))] }),
-  ]),
-);
+const sharedQueryPackages = {
+  '^@tanstack/query-core$': require.resolve('@tanstack/query-core', {
+    paths: [path.dirname(require.resolve('@tanstack/react-query'))],
+  }),
+};
 
 const appDirs = '<rootDir>/{components,features,hooks,i18n,navigation,service,state,theme}/**/';
 

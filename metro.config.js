@@ -20,12 +20,9 @@ const isWebModal = (context, moduleName) =>
   /react-native-web[\\/]dist[\\/]exports[\\/]Modal[\\/]index\.js$/.test(context.originModulePath);
 
 // The query packages come in slightly different versions, each with a copy of the query core
-// of its own: every import of the core (and of the persisting core) is resolved from the one
-// package that owns it here, so the bundle carries each once and every piece shares its state.
-const sharedFrom = {
-  '@tanstack/query-core': require.resolve('@tanstack/react-query'),
-  '@tanstack/query-persist-client-core': require.resolve('@tanstack/react-query-persist-client'),
-};
+// of its own: every import of the core is resolved from React Query's, so the bundle carries it
+// once and every piece shares its state.
+const sharedFrom = { '@tanstack/query-core': require.resolve('@tanstack/react-query') };
 
 config.resolver.resolveRequest = (context, moduleName, platform) => {
   if (moduleName === 'react-native-drawer-layout' && platform !== 'web') {

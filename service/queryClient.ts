@@ -1,10 +1,13 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { createAsyncStoragePersister } from '@tanstack/query-async-storage-persister';
-import { dehydrate, QueryCache, QueryClient, type QueryKey } from '@tanstack/react-query';
 import {
-  persistQueryClientRestore,
-  type PersistedClient,
-} from '@tanstack/react-query-persist-client';
+  dehydrate,
+  hydrate,
+  QueryCache,
+  QueryClient,
+  type DehydratedState,
+  type QueryKey,
+} from '@tanstack/react-query';
 
 import { version as contractVersion } from '@gulit/contract/package.json';
 import { expo } from '../app.json';
@@ -90,21 +93,27 @@ const persister = createAsyncStoragePersister({
   throttleTime: 0,
 });
 
-/** Puts the answers saved by an earlier run into the client; a failure only loses them. */
+/**
+ * Puts the answers saved by an earlier run into the client. Answers older than a week, or saved
+ * by another build, are dropped; a store that cannot be read only loses them.
+ */
 export async function restoreAnswers(queryClient: QueryClient): Promise<void> {
   try {
-    await persistQueryClientRestore({
-      queryClient,
-      persister,
-      buster,
-      maxAge: keeping.maxAgeMs,
-    });
+    const saved = await persister.restoreClient();
+    if (!saved) return;
+    const isKept = saved.buster === buster && Date.now() - saved.timestamp <= keeping.maxAgeMs;
+    if (isKept) hydrate(queryClient, saved.clientState);
+    else await persister.removeClient();
   } catch (error) {
     logError('Error restoring saved answers:', error);
+    await Promise.resolve(persister.removeClient()).catch(() => undefined);
   }
 }
 
-const savedState = (queryClient: QueryClient): PersistedClient => ({
+// The shape the AsyncStorage persister writes and reads.
+type SavedAnswers = { buster: string; timestamp: number; clientState: DehydratedState };
+
+const savedState = (queryClient: QueryClient): SavedAnswers => ({
   buster,
   timestamp: Date.now(),
   clientState: dehydrate(queryClient),
@@ -126,7 +135,11 @@ export function keepAnswers(queryClient: QueryClient): () => void {
     }
   };
   const stopListening = queryClient.getQueryCache().subscribe((event) => {
-    if (timer !== undefined || !['added', 'removed', 'updated'].includes(event.type)) return;
+    // Only a new answer or a forgotten one changes what is saved; loads starting or failing
+    // don't.
+    const isChange =
+      event.type === 'removed' || (event.type === 'updated' && event.action.type === 'success');
+    if (!isChange || timer !== undefined) return;
     timer = setTimeout(() => void save(), keeping.saveEveryMs);
   });
   return () => {

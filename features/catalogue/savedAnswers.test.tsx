@@ -1,6 +1,7 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
 
+import App from '../../App';
 import { navigationRef } from '../../navigation/navigationRef';
 import { ANSWERS_KEY } from '../../service/queryClient';
 import { restartApp } from '../../test-utils/accounts';
@@ -19,6 +20,8 @@ const homeAnswer = (...newArrivals: object[]): Reply => ({
 });
 
 const BANNER = 'You are offline. Showing saved products.';
+
+type Saved = { buster: string; timestamp: number; clientState: unknown };
 
 /** The keys of the answers saved in the phone's store. */
 async function savedKeys(): Promise<unknown[][]> {
@@ -54,6 +57,37 @@ describe('saved answers', () => {
     expect(await screen.findByText('Yirgacheffe Coffee')).toBeTruthy();
     expect(screen.queryByText('White Teff')).toBeNull();
   });
+
+  const eightDays = 8 * 24 * 60 * 60 * 1000;
+  it.each([
+    ['as they were saved', (saved: Saved) => saved, true],
+    ['saved by another build', (saved: Saved) => ({ ...saved, buster: 'app 0.9.0' }), false],
+    [
+      'saved eight days ago',
+      (saved: Saved) => ({ ...saved, timestamp: saved.timestamp - eightDays }),
+      false,
+    ],
+  ])(
+    'answers %s: shown at the next start only when of this build and under a week old',
+    async (_case, change, isShown) => {
+      shop.on('GET /api/categories', homeAnswer(teff));
+      await startApp();
+      await isSaved(['catalogue', 'categories']);
+      screen.unmount();
+      const saved = JSON.parse((await AsyncStorage.getItem(ANSWERS_KEY)) ?? '{}') as Saved;
+      await AsyncStorage.setItem(ANSWERS_KEY, JSON.stringify(change(saved)));
+
+      const { held, release } = heldAnswer();
+      shop.on('GET /api/categories', { ...homeAnswer(coffee), held });
+      render(<App />);
+      const home = within(await screen.findByTestId('Home'));
+      expect(home.queryByText('White Teff') !== null).toBe(isShown);
+      expect(home.queryByLabelText('Loading') !== null).toBe(!isShown);
+      if (!isShown) expect(await AsyncStorage.getItem(ANSWERS_KEY)).toBeNull();
+      release();
+      expect(await screen.findByText('Yirgacheffe Coffee')).toBeTruthy();
+    },
+  );
 
   it.each([
     ['a lost answer', { isLost: true }, true],
