@@ -69,6 +69,20 @@ export async function openApp(settings: Partial<SettingsInput> = {}): Promise<Se
   };
 }
 
+/** Waits until the page has loaded the web chunks of these screens (named after their files). */
+export async function waitForChunks(page: Page, names: string[], timeout = 30_000): Promise<void> {
+  await page.waitForFunction(
+    (wanted) =>
+      wanted.every((name) =>
+        performance
+          .getEntriesByType('resource')
+          .some((entry) => new URL(entry.name).pathname.includes(`/${name}-`)),
+      ),
+    names,
+    { polling: 250, timeout },
+  );
+}
+
 /** The demo accounts the reference service seeds. */
 export const demoAccounts = {
   shopper: { email: 'shopper@gulit.example', password: 'shopper-demo-1' },

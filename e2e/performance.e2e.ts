@@ -3,7 +3,7 @@ import { after, before, describe, it } from 'node:test';
 
 import type { Page, Response } from 'playwright-core';
 
-import { openApp, serviceApi, signInAs, type Session } from './harness';
+import { openApp, serviceApi, signInAs, waitForChunks, type Session } from './harness';
 
 type Seen = { url: string; path: string; response?: Response };
 
@@ -173,15 +173,7 @@ describe('the first visit', () => {
   });
 
   it('fetches the list, details and cart screens once Home has shown, and opens them without a stand-in', async () => {
-    await page.waitForFunction(
-      (names) =>
-        names.every((name) =>
-          performance
-            .getEntriesByType('resource')
-            .some((entry) => new URL(entry.name).pathname.includes(`/${name}-`)),
-        ),
-      idleScreens,
-    );
+    await waitForChunks(page, idleScreens);
     const { firstCard, scripts } = await pageLoads(page);
     for (const name of idleScreens) {
       const script = scripts.find((item) => item.chunk === name)!;

@@ -18,7 +18,7 @@ import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { launchBrowser } from '../e2e/browser';
 import { startService, type RunningService } from '../server/app';
 import { largeCategories, largeSeedTag } from '../server/db/seed';
-import { demoAccounts } from '../e2e/harness';
+import { demoAccounts, waitForChunks } from '../e2e/harness';
 import {
   bytesLoadedBy,
   installBench,
@@ -210,18 +210,9 @@ async function waitForWorker(page: Page): Promise<boolean> {
 }
 
 /** Waits until the chunks of these screens have arrived, fetched while Home was idle. */
-async function waitForChunks(page: Page, names: string[]): Promise<boolean> {
+async function chunksArrived(page: Page, names: string[]): Promise<boolean> {
   try {
-    await page.waitForFunction(
-      (wanted) =>
-        wanted.every((name) =>
-          performance
-            .getEntriesByType('resource')
-            .some((entry) => new URL(entry.name).pathname.includes(`/${name}-`)),
-        ),
-      names,
-      { polling: 500, timeout: 60_000 },
-    );
+    await waitForChunks(page, names, 60_000);
     return true;
   } catch {
     return false;
@@ -452,7 +443,7 @@ async function main() {
     const { page, close } = await openPage(browser, true, firstWatch.project, { init });
     try {
       await firstLoad(page, service.url);
-      if (!(await waitForChunks(page, ['Products', 'ProductDetails', 'Cart']))) {
+      if (!(await chunksArrived(page, ['Products', 'ProductDetails', 'Cart']))) {
         log('  the next screens were not fetched while Home was idle');
       }
       const opened = [
