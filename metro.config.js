@@ -24,12 +24,27 @@ const isWebModal = (context, moduleName) =>
 // once and every piece shares its state.
 const sharedFrom = { '@tanstack/query-core': require.resolve('@tanstack/react-query') };
 
+const reactQueryPieces = path.join(__dirname, 'metro.reactQuery.js');
+const reactQueryBuild = '@tanstack/react-query/build/';
+const reactQueryRoot = path.join(
+  path.dirname(require.resolve('@tanstack/react-query')),
+  '..',
+  '..',
+);
+
 config.resolver.resolveRequest = (context, moduleName, platform) => {
   if (moduleName === 'react-native-drawer-layout' && platform !== 'web') {
     return { type: 'sourceFile', filePath: sideDrawer };
   }
   if (platform === 'web' && isWebModal(context, moduleName)) {
     return { type: 'sourceFile', filePath: modalContent };
+  }
+  if (moduleName === '@tanstack/react-query') {
+    return { type: 'sourceFile', filePath: reactQueryPieces };
+  }
+  if (moduleName.startsWith(reactQueryBuild)) {
+    const file = path.join(reactQueryRoot, 'build', moduleName.slice(reactQueryBuild.length));
+    return { type: 'sourceFile', filePath: file };
   }
   const owner = sharedFrom[moduleName];
   const from = owner ? { ...context, originModulePath: owner } : context;
