@@ -74,13 +74,16 @@ function Root() {
     // a price or a text, and the saved answers before any screen asks for its data.
     let stopKeeping: (() => void) | undefined;
     let isShown = true;
-    void Promise.all([prepare(), readStoredCurrency(), restoreAnswers(queryClient), restoreLanguage()]).then(
-      ([restored, currency]) => {
-        if (!isShown) return;
-        stopKeeping = keepAnswers(queryClient);
-        setSession({ ...restored, currency });
-      },
-    );
+    void Promise.all([
+      prepare(),
+      readStoredCurrency(),
+      restoreAnswers(queryClient),
+      restoreLanguage(),
+    ]).then(([restored, currency]) => {
+      if (!isShown) return;
+      stopKeeping = keepAnswers(queryClient);
+      setSession({ ...restored, currency });
+    });
     return () => {
       isShown = false;
       // Saving stops first: what is dropped from memory here stays saved for the next start.

@@ -35,6 +35,11 @@ export type ProductCardProps = {
   exchangeRate: number;
   /** How many cards share the card's row; two unless given. */
   columns?: number;
+  /**
+   * The card is in the grid's first row: on the web its picture is fetched first, the others'
+   * only as they near the screen.
+   */
+  isInFirstRow?: boolean;
   onPress: (product: ProductListItem) => void;
   onAddToCart: (product: ProductListItem) => void;
 };

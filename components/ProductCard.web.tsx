@@ -5,6 +5,10 @@ import { useTranslation } from 'react-i18next';
 import { cardTexts, MAX_COLUMNS, type ProductCardProps } from './ProductCard.types';
 import { colors, fontSizes, radii, space } from '../theme';
 
+/** The first row's pictures are fetched first; the rest wait until they near the window. */
+const firstRowPicture = { fetchPriority: 'high' } as const;
+const laterPicture = { loading: 'lazy' } as const;
+
 export type { ProductCardProps };
 
 // A tag choice on a long list mounts a screenful of new cards and drops the old ones in one
@@ -54,6 +58,7 @@ export const ProductCard = memo(function ProductCard({
   currency,
   exchangeRate,
   columns = 2,
+  isInFirstRow = false,
   onPress,
   onAddToCart,
 }: ProductCardProps) {
@@ -88,6 +93,7 @@ export const ProductCard = memo(function ProductCard({
                 src={pictureUri}
                 alt=""
                 decoding="async"
+                {...(isInFirstRow ? firstRowPicture : laterPicture)}
                 draggable={false}
               />
             ) : null}

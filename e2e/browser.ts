@@ -38,14 +38,27 @@ export async function launchBrowser(): Promise<Browser> {
   });
 }
 
+export type PhoneContextOptions = {
+  /**
+   * Lets the app install its service worker. Off unless asked for: requests the worker answers
+   * pass by the context's routing, and the tests route every request.
+   */
+  hasServiceWorker?: boolean;
+};
+
 /**
  * A phone-sized browser context in which only `origin` is reached: every request to another
  * host is answered here with an empty reply, so nothing leaves the machine.
  */
-export async function phoneContext(browser: Browser, origin: string): Promise<BrowserContext> {
+export async function phoneContext(
+  browser: Browser,
+  origin: string,
+  { hasServiceWorker = false }: PhoneContextOptions = {},
+): Promise<BrowserContext> {
   const context = await browser.newContext({
     viewport: { width: 390, height: 844 },
     hasTouch: false,
+    serviceWorkers: hasServiceWorker ? 'allow' : 'block',
   });
   await context.route('**/*', (route) => {
     const url = route.request().url();

@@ -7,7 +7,7 @@ import type { Browser, BrowserContext, Page } from 'playwright-core';
 
 import { startService, type RunningService, type SettingsInput } from '../server/app';
 import { describeFaults, watchAccessibility, type AccessibilityFault } from './accessibility';
-import { launchBrowser, phoneContext } from './browser';
+import { launchBrowser, phoneContext, type PhoneContextOptions } from './browser';
 
 export type Session = {
   service: RunningService;
@@ -15,7 +15,7 @@ export type Session = {
   context: BrowserContext;
   page: Page;
   /** Another phone-sized context on the same service, its screens checked as the first one's. */
-  openContext: () => Promise<BrowserContext>;
+  openContext: (options?: PhoneContextOptions) => Promise<BrowserContext>;
   close: () => Promise<void>;
 };
 
@@ -41,8 +41,8 @@ export async function openApp(settings: Partial<SettingsInput> = {}): Promise<Se
   });
   const browser = await launchBrowser();
   const checks: (() => Promise<AccessibilityFault[]>)[] = [];
-  const openContext = async () => {
-    const context = await phoneContext(browser, service.url);
+  const openContext = async (options?: PhoneContextOptions) => {
+    const context = await phoneContext(browser, service.url, options);
     checks.push(await watchAccessibility(context));
     return context;
   };
@@ -67,6 +67,20 @@ export async function openApp(settings: Partial<SettingsInput> = {}): Promise<Se
       if (faults.length) throw new Error(`Accessibility faults:\n${describeFaults(faults)}`);
     },
   };
+}
+
+/** Waits until the page has loaded the web chunks of these screens (named after their files). */
+export async function waitForChunks(page: Page, names: string[], timeout = 30_000): Promise<void> {
+  await page.waitForFunction(
+    (wanted) =>
+      wanted.every((name) =>
+        performance
+          .getEntriesByType('resource')
+          .some((entry) => new URL(entry.name).pathname.includes(`/${name}-`)),
+      ),
+    names,
+    { polling: 250, timeout },
+  );
 }
 
 /** The demo accounts the reference service seeds. */

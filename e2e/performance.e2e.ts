@@ -1,19 +1,68 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 
-import type { Response } from 'playwright-core';
+import type { Page, Response } from 'playwright-core';
 
-import { openApp, type Session } from './harness';
+import { openApp, serviceApi, signInAs, waitForChunks, type Session } from './harness';
 
 type Seen = { url: string; path: string; response?: Response };
 
+type Watched = { __watched: { firstCard?: number; standIns: number } };
+
+/**
+ * Marks, on the page's own clock, when Home first shows a product card, and counts the times the
+ * stand-in for a screen's code appears. A string, so the test runner's helpers stay out of it.
+ */
+const watchScript = `(() => {
+  const watched = (window.__watched = { firstCard: undefined, standIns: 0 });
+  let isStandInShown = false;
+  new MutationObserver(() => {
+    if (watched.firstCard === undefined &&
+        document.querySelector('[data-testid="Home"] [aria-label^="Add "][aria-label$=" to cart"]')) {
+      watched.firstCard = performance.now();
+    }
+    const standIn = document.querySelector('[data-testid="ScreenCodeLoading"]') !== null;
+    if (standIn && !isStandInShown) watched.standIns += 1;
+    isStandInShown = standIn;
+  }).observe(document, { subtree: true, childList: true });
+})();`;
+
+const chunkName = (item: { path: string }) =>
+  item.path
+    .split('/')
+    .pop()!
+    .replace(/-[0-9a-f]+\.js$/, '');
+
+/** The screens a shopper opens next from Home, fetched once it has shown. */
+const idleScreens = ['Products', 'ProductDetails', 'Cart'];
+const laterScreens = [...idleScreens, 'Categories', 'Checkout', 'Addresses'];
+
+/** The page's scripts as it loaded them (start on its own clock), and when Home's first card showed. */
+async function pageLoads(page: Page) {
+  const { firstCard, entries } = await page.evaluate(() => ({
+    firstCard: (window as unknown as Watched).__watched.firstCard!,
+    entries: performance
+      .getEntriesByType('resource')
+      .map((entry) => ({ url: entry.name, start: entry.startTime })),
+  }));
+  const scripts = entries
+    .map((entry) => ({ ...entry, path: new URL(entry.url).pathname }))
+    .filter((entry) => entry.path.endsWith('.js'))
+    .map((entry) => ({ ...entry, chunk: chunkName(entry) }));
+  return { firstCard, scripts };
+}
+
 describe('the first visit', () => {
   let session: Session;
+  let page: Page;
+  let categoryName: string;
   const seen: Seen[] = [];
   before(async () => {
     session = await openApp();
+    categoryName = (await serviceApi(session, 'GET', '/api/categories')).categories[0].name;
     // A second, fresh page watched from its very first request.
-    const page = await session.context.newPage();
+    page = await session.context.newPage();
+    await page.addInitScript({ content: watchScript });
     page.on('request', (request) => {
       const url = request.url();
       seen.push({ url, path: new URL(url).pathname });
@@ -44,26 +93,32 @@ describe('the first visit', () => {
     }
   });
 
-  it('loads no screen beyond the shell and Home, and only the currency picker beside them', () => {
-    const chunkName = (item: Seen) =>
-      item.path
-        .split('/')
-        .pop()!
-        .replace(/-[0-9a-f]+\.js$/, '');
-    const chunks = scripts().map(chunkName);
+  it("loads no screen beyond the shell and Home before Home's first card, and only the currency picker beside them", async () => {
+    const { firstCard, scripts: loaded } = await pageLoads(page);
+    const beforeCard = loaded.filter((script) => script.start < firstCard);
+    const chunks = beforeCard.map((script) => script.chunk);
     // Every screen beyond the shell and Home is a chunk named after its file.
-    const screens = ['Categories', 'Products', 'ProductDetails', 'Cart', 'Checkout', 'Addresses'];
-    for (const lazy of [...screens, 'Profile', 'Register', 'DashboardHome', 'Orders', 'Tags']) {
-      assert.ok(!chunks.includes(lazy), `${lazy} is not part of the first load`);
+    for (const lazy of [
+      ...laterScreens,
+      'Profile',
+      'Register',
+      'DashboardHome',
+      'Orders',
+      'Tags',
+    ]) {
+      assert.ok(!chunks.includes(lazy), `${lazy} is not loaded before Home's first card`);
     }
     // First, preloaded from the page's head: the entry, the shared chunk and the bundler's
     // runtime. Home's data comes with the page, so the drawer may draw its currency picker
-    // at once: then only that and its drop-down library.
+    // at once: then only that and its drop-down library, before the card.
     const first = scripts().slice(0, 3);
     assert.deepEqual(first.map(chunkName).sort(), ['__common', '__expo-metro-runtime', 'index']);
-    const later = scripts().slice(3);
-    assert.ok(later.length <= 2, `scripts beside the shell: ${later.map(chunkName).join(', ')}`);
-    assert.ok(later.every((item) => ['CurrencyExchanger', 'index'].includes(chunkName(item))));
+    const later = beforeCard.filter((script) => !first.some((item) => item.url === script.url));
+    assert.ok(
+      later.length <= 2,
+      `scripts beside the shell: ${later.map((s) => s.chunk).join(', ')}`,
+    );
+    assert.ok(later.every((script) => ['CurrencyExchanger', 'index'].includes(script.chunk)));
   });
 
   it('gets an icon font of a few kilobytes', async () => {
@@ -141,5 +196,75 @@ describe('the first visit', () => {
     const answered = cards.filter((item) => item.response);
     assert.ok(answered.length > 0, 'card pictures were loaded');
     for (const card of answered) assert.equal(card.response!.status(), 200, card.path);
+  });
+  it("asks for the first row's pictures first and the others as they near the screen", async () => {
+    const pictures = await page
+      .getByTestId('Home')
+      .locator('img.gulit-card-picture')
+      .evaluateAll((images) =>
+        images.map(
+          (image) => `${image.getAttribute('fetchpriority')}/${image.getAttribute('loading')}`,
+        ),
+      );
+    // Two cards to a row on a phone.
+    assert.ok(pictures.length > 2, `${pictures.length} cards`);
+    assert.deepEqual(pictures.slice(0, 2), ['high/null', 'high/null']);
+    for (const picture of pictures.slice(2)) assert.equal(picture, 'null/lazy');
+  });
+
+  it('fetches the list, details and cart screens once Home has shown, and opens them without a stand-in', async () => {
+    await waitForChunks(page, idleScreens);
+    const { firstCard, scripts } = await pageLoads(page);
+    for (const name of idleScreens) {
+      const script = scripts.find((item) => item.chunk === name)!;
+      assert.ok(script.start >= firstCard, `${name} waited for Home's first card`);
+    }
+
+    await page.getByTestId('Home').getByRole('button', { name: categoryName, exact: true }).click();
+    await page.getByTestId('Products').getByRole('link').first().click();
+    await page.getByTestId('ProductDetails').getByText('Description:').waitFor();
+    // The cart is for signed-in shoppers: from Home, signed in, through the drawer.
+    await page.goBack();
+    await page.goBack();
+    await signInAs(page, 'shopper');
+    await page.getByLabel('Open menu').click();
+    await page.getByRole('button', { name: 'My Cart' }).click();
+    await page.getByTestId('Cart').waitFor();
+    assert.equal(await page.evaluate(() => (window as unknown as Watched).__watched.standIns), 0);
+  });
+});
+
+describe('a first visit asking to save data', () => {
+  let session: Session;
+  before(async () => {
+    session = await openApp();
+  });
+  after(() => session.close());
+
+  it('fetches no screen ahead of its opening', async () => {
+    const page = await session.context.newPage();
+    await page.addInitScript({ content: watchScript });
+    await page.addInitScript({
+      content: "Object.defineProperty(navigator, 'connection', { value: { saveData: true } });",
+    });
+    await page.goto(session.service.url);
+    await page
+      .getByTestId('Home')
+      .getByRole('button', { name: /^Add .+ to cart$/ })
+      .first()
+      .waitFor();
+    // Past the longest wait for an idle moment, and the network quiet.
+    await page.waitForTimeout(3000);
+    await page.waitForLoadState('networkidle');
+    const { scripts } = await pageLoads(page);
+    const chunks = scripts.map((script) => script.chunk);
+    for (const name of idleScreens) assert.ok(!chunks.includes(name), `${name} was not fetched`);
+    const { categories } = await serviceApi(session, 'GET', '/api/categories');
+    await page
+      .getByTestId('Home')
+      .getByRole('button', { name: categories[0].name, exact: true })
+      .click();
+    await page.getByTestId('Products').waitFor();
+    await page.close();
   });
 });

@@ -6,7 +6,7 @@ import type en from '../i18n/locales/en';
 
 import Home from '../features/catalogue/Home';
 import { CartButton } from './HeaderButtons';
-import { lazyScreen, type ScreenModule } from './lazyScreen';
+import { lazyScreen, type LazyScreen, type ScreenModule } from './lazyScreen';
 
 /**
  * The single-screen stacks of the shell: a bottom tab (`TabParamList`) or a drawer entry
@@ -199,13 +199,22 @@ export type RootRouteName = keyof RootRouteParams;
 const rows: Record<RouteName, Row> = routes;
 const names = Object.keys(routes) as RouteName[];
 
+const lazyScreens = Object.fromEntries(
+  names.flatMap((name) => {
+    const { load, screen } = rows[name];
+    return screen ? [] : [[name, lazyScreen(load!)]];
+  }),
+) as Partial<Record<RouteName, LazyScreen>>;
+
 /** The component of each route, made once: lazy where the row has a loader. */
 export const screenOf = Object.fromEntries(
-  names.map((name) => {
-    const row = rows[name];
-    return [name, row.screen ?? lazyScreen(row.load!)];
-  }),
+  names.map((name) => [name, rows[name].screen ?? lazyScreens[name]!]),
 ) as Record<RouteName, ComponentType<any>>;
+
+/** Fetches a screen's code ahead of its first showing; at once for screens of the shell. */
+export function preloadScreen(name: RouteName): Promise<void> {
+  return lazyScreens[name]?.preload() ?? Promise.resolve();
+}
 
 export const rootRouteNames = names.filter(
   (name): name is RootRouteName => rows[name].path !== undefined,

@@ -13,11 +13,12 @@ import path from 'node:path';
 
 import fastifyStatic from '@fastify/static';
 import Fastify from 'fastify';
-import type { Browser, Page } from 'playwright-core';
+import type { Browser, BrowserContext, Page } from 'playwright-core';
 
 import { launchBrowser } from '../e2e/browser';
 import { startService, type RunningService } from '../server/app';
 import { largeCategories, largeSeedTag } from '../server/db/seed';
+import { demoAccounts, waitForChunks } from '../e2e/harness';
 import {
   bytesLoadedBy,
   installBench,
@@ -79,23 +80,43 @@ type Load = { firstContent: number; bytes: LoadedBytes };
 
 type PageRun = { page: Page; close: () => Promise<void> };
 
-async function openPage(browser: Browser, isThrottled: boolean, first: Watch): Promise<PageRun> {
-  // A fresh context each time: nothing cached, nothing stored.
-  const context = await browser.newContext({
-    viewport: { width: 390, height: 844 },
-    deviceScaleFactor: 2,
-  });
-  const page = await context.newPage();
+type PageOptions = {
+  /** A context kept between loads (the repeat and offline visits); else a fresh one. */
+  context?: BrowserContext;
+  /** The context is offline: only the processor is slowed. */
+  isOffline?: boolean;
+  /** Scripts run before the page's own, such as a stored session. */
+  init?: string;
+};
+
+const phoneViewport = { viewport: { width: 390, height: 844 }, deviceScaleFactor: 2 };
+
+/**
+ * A fresh context (nothing cached, nothing stored) with service workers blocked, so these loads
+ * measure the app and not its offline copy being installed beside them.
+ */
+const freshContext = (browser: Browser) =>
+  browser.newContext({ ...phoneViewport, serviceWorkers: 'block' });
+
+async function openPage(
+  browser: Browser,
+  isThrottled: boolean,
+  first: Watch,
+  { context, isOffline = false, init }: PageOptions = {},
+): Promise<PageRun> {
+  const owned = context ? undefined : await freshContext(browser);
+  const page = await (context ?? owned!).newPage();
   // Functions sent to the page may carry the name helper of the TypeScript loader.
   await page.addInitScript({ content: 'window.__name = (f) => f;' });
   await page.addInitScript(installBench, first);
+  if (init) await page.addInitScript({ content: init });
   if (isThrottled) {
-    const cdp = await context.newCDPSession(page);
+    const cdp = await page.context().newCDPSession(page);
     await cdp.send('Network.enable');
-    await cdp.send('Network.emulateNetworkConditions', lowEndPhone.network);
+    if (!isOffline) await cdp.send('Network.emulateNetworkConditions', lowEndPhone.network);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: lowEndPhone.cpu });
   }
-  return { page, close: () => context.close() };
+  return { page, close: () => (owned ? owned.close() : page.close()) };
 }
 
 async function waitForMark(page: Page, key: string, timeout = waitLimit): Promise<number> {
@@ -171,6 +192,72 @@ async function chooseTag(page: Page, tag: string): Promise<number | undefined> {
   }
   const tapped = await page.evaluate(() => (window as unknown as BenchWindow).__bench.marks.tap!);
   return shown - tapped;
+}
+
+/** Waits until the page's service worker has installed (precached) and activated. */
+async function waitForWorker(page: Page): Promise<boolean> {
+  const until = Date.now() + waitLimit;
+  while (Date.now() < until) {
+    const isActive = await page.evaluate(() =>
+      navigator.serviceWorker
+        .getRegistration()
+        .then((registration) => registration?.active?.state === 'activated'),
+    );
+    if (isActive) return true;
+    await page.waitForTimeout(500);
+  }
+  return false;
+}
+
+/** Waits until the chunks of these screens have arrived, fetched while Home was idle. */
+async function chunksArrived(page: Page, names: string[]): Promise<boolean> {
+  try {
+    await waitForChunks(page, names, 60_000);
+    return true;
+  } catch {
+    return false;
+  }
+}
+
+/** Time from a tap on `target` to `shown`, with the stand-ins seen on the way; undefined if never shown. */
+async function tapTo(
+  page: Page,
+  key: string,
+  shown: Watch,
+  tap: () => Promise<void>,
+): Promise<{ ms: number; standIns: number } | undefined> {
+  const before = await page.evaluate(() => (window as unknown as BenchWindow).__bench.standIns);
+  await page.evaluate(
+    ([name, what]) => (window as unknown as BenchWindow).__bench.watch(name, what),
+    [key, shown] as const,
+  );
+  await tap();
+  try {
+    const at = await waitForMark(page, key, 60_000);
+    const { tapped, standIns } = await page.evaluate(() => {
+      const bench = (window as unknown as BenchWindow).__bench;
+      return { tapped: bench.marks.tap!, standIns: bench.standIns };
+    });
+    return { ms: at - tapped, standIns: standIns - before };
+  } catch {
+    return undefined;
+  }
+}
+
+/** A shopper's stored session, as the app keeps it on the web after signing in. */
+async function storedSession(serviceUrl: string): Promise<string> {
+  const answer = await fetch(`${serviceUrl}/api/login`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify(demoAccounts.shopper),
+  });
+  const { user, token } = (await answer.json()) as { user: { id: number }; token: string };
+  const entries = {
+    user_id: JSON.stringify(user.id),
+    userData: JSON.stringify(user),
+    'insecure-web-fallback:auth_token': token,
+  };
+  return `for (const [key, value] of Object.entries(${JSON.stringify(entries)})) localStorage.setItem(key, value);`;
 }
 
 type Samples = Record<string, number[]>;
@@ -301,6 +388,89 @@ async function main() {
     }
   };
 
+  const ours = samples.project;
+  /**
+   * One throttled visit in a context of its own that installs the offline copy (the service
+   * worker, the persisted answers), then a pause; the context is handed on for the next load.
+   */
+  const afterOneVisit = async (next: (context: BrowserContext) => Promise<void>) => {
+    const context = await browser.newContext(phoneViewport);
+    try {
+      const visit = await openPage(browser, true, firstWatch.project, { context });
+      await firstLoad(visit.page, service.url);
+      if (!(await waitForWorker(visit.page))) log('  the service worker did not install');
+      // The persisted answers are written a moment after they come.
+      await visit.page.waitForTimeout(3000);
+      await visit.close();
+      await next(context);
+    } finally {
+      await context.close();
+    }
+  };
+
+  /** The repeat visit: a second load in the same context, served by the worker and the store. */
+  const measureRepeat = () =>
+    afterOneVisit(async (context) => {
+      const repeat = await openPage(browser, true, firstWatch.project, { context });
+      push(ours, 'repeat', (await firstLoad(repeat.page, service.url)).firstContent);
+      await repeat.close();
+    });
+
+  /** A load with no network after one visit: Home's first card must show. */
+  const measureOffline = () =>
+    afterOneVisit(async (context) => {
+      await context.setOffline(true);
+      const offline = await openPage(browser, true, firstWatch.project, {
+        context,
+        isOffline: true,
+      });
+      try {
+        await offline.page.goto(service.url, { waitUntil: 'commit', timeout: 30_000 });
+        push(ours, 'offline', await waitForMark(offline.page, 'first', 30_000));
+        push(ours, 'offline.shown', 1);
+      } catch {
+        push(ours, 'offline.shown', 0);
+      }
+      await offline.close();
+    });
+
+  /**
+   * A signed-in shopper on Home waits for it to fetch the next screens' code while idle, then
+   * opens a category's list, a product's details and the cart, each for the first time.
+   */
+  const measureIdleOpen = async () => {
+    const init = await storedSession(service.url);
+    const { page, close } = await openPage(browser, true, firstWatch.project, { init });
+    try {
+      await firstLoad(page, service.url);
+      if (!(await chunksArrived(page, ['Products', 'ProductDetails', 'Cart']))) {
+        log('  the next screens were not fetched while Home was idle');
+      }
+      const opened = [
+        await tapTo(page, 'open.list', { kind: 'cards', scope: '[data-testid="Products"]' }, () =>
+          page.getByText(small.name, { exact: true }).first().click(),
+        ),
+        await tapTo(page, 'open.details', { kind: 'text', text: 'Description:' }, () =>
+          page.getByTestId('Products').getByRole('link').first().click(),
+        ),
+      ];
+      await page.goBack();
+      await page.goBack();
+      await page.getByLabel('Open menu').click();
+      opened.push(
+        await tapTo(page, 'open.cart', { kind: 'element', selector: '[data-testid="Cart"]' }, () =>
+          page.getByRole('button', { name: 'My Cart' }).click(),
+        ),
+      );
+      for (const [index, key] of ['list', 'details', 'cart'].entries()) {
+        push(ours, `open.${key}`, opened[index]?.ms);
+        push(ours, `open.${key}.standIns`, opened[index]?.standIns ?? 1);
+      }
+    } finally {
+      await close();
+    }
+  };
+
   try {
     for (let round = 1; round <= rounds; round += 1) {
       log(`Round ${round} of ${rounds}…`);
@@ -311,6 +481,9 @@ async function main() {
       }
       for (const target of order.slice().reverse()) await measure(target, false);
       await measure('project', true, small.name);
+      await measureRepeat();
+      await measureOffline();
+      await measureIdleOpen();
     }
   } finally {
     await browser.close();
@@ -318,7 +491,6 @@ async function main() {
     await service.close();
   }
 
-  const ours = samples.project;
   const theirs = samples.baseline;
   const ratio = (a?: number[], b?: number[]) =>
     a?.length && b?.length && median(b) > 0 ? median(a) / median(b) : undefined;
@@ -373,6 +545,36 @@ async function main() {
     budget: '≤ 100 ms',
     holds: tag?.length ? median(tag) <= 100 : undefined,
   });
+  const repeatRatio = ratio(ours.repeat, theirs.throttled);
+  rows.push({
+    figure: "repeat visit, first content (against the baseline's first)",
+    ours: spread(ours.repeat, ms),
+    baseline: spread(theirs.throttled, ms),
+    ratio: repeatRatio,
+    budget: '≤ 0.2x',
+    holds: repeatRatio === undefined ? undefined : repeatRatio <= 0.2,
+  });
+  const offlineShown = ours['offline.shown'] ?? [];
+  rows.push({
+    figure: "a visit with no network after one visit: Home's first card",
+    ours: `${offlineShown.filter(Boolean).length} of ${offlineShown.length} shown, ${spread(ours.offline, ms)}`,
+    baseline: '',
+    ratio: undefined,
+    budget: 'shown',
+    holds: offlineShown.length ? offlineShown.every(Boolean) : undefined,
+  });
+  for (const screen of ['list', 'details', 'cart']) {
+    const standIns = ours[`open.${screen}.standIns`] ?? [];
+    const shown = standIns.reduce((sum, count) => sum + count, 0);
+    rows.push({
+      figure: `first open of the ${screen} after Home is idle`,
+      ours: `${spread(ours[`open.${screen}`], ms)}, stand-in shown ${shown} times`,
+      baseline: '',
+      ratio: undefined,
+      budget: 'no stand-in',
+      holds: standIns.length ? shown === 0 : undefined,
+    });
+  }
   const hermesRatio = hermes.project / hermes.baseline;
   const hasHermes = Number.isFinite(hermesRatio);
   rows.push({
@@ -431,6 +633,8 @@ async function main() {
     `tag ${tag?.length ? ms(median(tag)) : 'n/a'}`,
     `icon font ${fontBytes?.length ? kb(median(fontBytes)) : 'n/a'}`,
     `Hermes ${hasHermes ? `${hermesRatio.toFixed(2)}x` : 'n/a'}`,
+    `repeat visit ${repeatRatio === undefined ? 'n/a' : `${repeatRatio.toFixed(2)}x`}`,
+    `offline ${offlineShown.filter(Boolean).length}/${offlineShown.length} shown`,
   ].join(', ');
   log(
     `Summary: ${judged.length - failed.length} of ${judged.length} budgets hold` +

@@ -4,6 +4,7 @@
 
 export type Watch =
   | { kind: 'text'; text: string }
+  | { kind: 'element'; selector: string }
   | { kind: 'home' }
   | { kind: 'cards'; scope: string }
   | { kind: 'changed'; scope: string; before: string };
@@ -11,6 +12,8 @@ export type Watch =
 export type BenchWindow = {
   __bench: {
     marks: Record<string, number>;
+    /** How many times the stand-in for a screen's code appeared. */
+    standIns: number;
     watch: (key: string, what: Watch) => void;
     cards: (scope: string) => string[];
   };
@@ -46,6 +49,8 @@ export function installBench(first: Watch): void {
     switch (what.kind) {
       case 'text':
         return () => hasText(what.text);
+      case 'element':
+        return () => document.querySelector(what.selector) !== null;
       case 'home':
         return () => hasText('New Arrivals') && cards('[data-testid="Home"]').length > 0;
       case 'cards':
@@ -69,21 +74,34 @@ export function installBench(first: Watch): void {
     isScheduled = true;
     requestAnimationFrame(run);
   };
-  new MutationObserver(schedule).observe(document, {
+  let isStandInShown = false;
+  // Counted only once the first content is there, so the watching costs the start nothing.
+  const countStandIns = () => {
+    if (marks.first === undefined) return;
+    const isShown = document.querySelector('[data-testid="ScreenCodeLoading"]') !== null;
+    if (isShown && !isStandInShown) bench.standIns += 1;
+    isStandInShown = isShown;
+  };
+  new MutationObserver(() => {
+    countStandIns();
+    schedule();
+  }).observe(document, {
     subtree: true,
     childList: true,
     attributes: true,
     characterData: true,
   });
   addEventListener('pointerdown', (event) => (marks.tap = event.timeStamp), true);
-  (window as unknown as BenchWindow).__bench = {
+  const bench: BenchWindow['__bench'] = {
     marks,
+    standIns: 0,
     cards,
     watch(key, what) {
       pending.set(key, checkOf(what));
       schedule();
     },
   };
+  (window as unknown as BenchWindow).__bench = bench;
   pending.set('first', checkOf(first));
 }
 

@@ -6,6 +6,8 @@ import path from 'node:path';
 import { addEthiopicFont } from './ethiopicFont';
 import { subsetIconFont } from './iconFont';
 import { precompress } from './precompress';
+import { writeServiceWorker } from './serviceWorker';
+import { writeWebManifest } from './webManifest';
 
 export const projectRoot = path.resolve(__dirname, '..');
 
@@ -32,8 +34,8 @@ export async function buildWeb(outputDir: string, options: WebBuildOptions = {})
 }
 
 /**
- * The steps after the bundler: a smaller icon font, the Ethiopic font, then brotli and gzip files
- * of everything.
+ * The steps after the bundler: a smaller icon font, the Ethiopic font, the manifest, the service
+ * worker (which precaches what the steps before made), then brotli and gzip files of everything.
  */
 export async function finishWebBuild(
   outputDir: string,
@@ -46,6 +48,11 @@ export async function finishWebBuild(
   const ethiopic = addEthiopicFont(outputDir);
   log(
     `Ethiopic font: ${ethiopic.files.join(', ')} (${(ethiopic.bytes / 1024).toFixed(0)} KB, fetched only for Ethiopic text)`,
+  );
+  await writeWebManifest(outputDir, projectRoot);
+  const worker = await writeServiceWorker(outputDir);
+  log(
+    `Service worker: precaches ${worker.files} files, ${(worker.bytes / 1024).toFixed(0)} KB before compression`,
   );
   const compressed = precompress(outputDir);
   log(

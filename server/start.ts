@@ -22,6 +22,10 @@ const appSources = [
   'state',
   'theme',
   'assets',
+  // The steps after the bundler: the manifest and the service worker come from these.
+  'scripts/webBuild.ts',
+  'scripts/webManifest.ts',
+  'scripts/serviceWorker.ts',
 ];
 
 /** Latest change time of a file or of anything below a folder; 0 when it does not exist. */

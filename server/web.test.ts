@@ -20,6 +20,8 @@ beforeAll(async () => {
   );
   writeFileSync(path.join(dist, entry), script);
   writeFileSync(path.join(dist, 'metadata.json'), '{}');
+  writeFileSync(path.join(dist, 'sw.js'), `self.addEventListener('fetch', () => {});`);
+  writeFileSync(path.join(dist, 'manifest.webmanifest'), '{"name":"Gulit"}');
   precompress(dist);
   web = await startTestService({ seed: 'small', webDir: dist });
 }, 30_000);
@@ -44,6 +46,15 @@ describe('the web build', () => {
     expect(decode(answer.rawPayload).toString()).toBe(script);
   });
 
+  test.each([
+    ['/sw.js', 'javascript'],
+    ['/manifest.webmanifest', 'application/manifest+json'],
+  ])('sends %s as %s', async (url, type) => {
+    const answer = await fetchRaw(url, 'br');
+    expect(answer.statusCode).toBe(200);
+    expect(answer.headers['content-type']).toContain(type);
+  });
+
   test('is sent as it is to a client accepting no encoding', async () => {
     const answer = await fetchRaw(`/${entry}`, 'identity');
     expect(answer.headers['content-encoding']).toBeUndefined();
@@ -55,6 +66,8 @@ describe('the web build', () => {
     ['the page', '/', 'no-cache'],
     ['index.html', '/index.html', 'no-cache'],
     ['a file without a content hash', '/metadata.json', 'no-cache'],
+    // A new build's worker must be found on the next start, whatever the browser kept.
+    ['the service worker', '/sw.js', 'no-cache'],
   ])('caches %s as it should', async (_case, url, cacheControl) => {
     const answer = await fetchRaw(url, 'br');
     expect(answer.statusCode).toBe(200);

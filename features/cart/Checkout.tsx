@@ -152,8 +152,9 @@ export default function Checkout() {
       logError('Error placing order:', body ?? failure);
       // The service's own reason (stock gone, an order still being placed) says what to do.
       setError(
-        serviceReason(failure) ??
-          (isOfflineFailure(failure) ? offlineTexts.tryAgain : t('components.form.failed')),
+        isOfflineFailure(failure)
+          ? offlineTexts.tryAgain
+          : (serviceReason(failure) ?? t('components.form.failed')),
       );
     } finally {
       setIsLoading(false);

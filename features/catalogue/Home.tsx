@@ -1,5 +1,5 @@
 import { useNavigation } from '@react-navigation/native';
-import { useCallback } from 'react';
+import { useCallback, useEffect } from 'react';
 import {
   FlatList,
   Image,
@@ -19,6 +19,7 @@ import { gridContentStyle } from '../../components/ProductCard.types';
 import { colors, fontSizes, radii, searchBox, space } from '../../theme';
 import { useCatalogueHome, useGridColumns, useHandleAddToCart } from '../../hooks/catalogueHooks';
 import { useAppContext } from '../../state/Context';
+import { markFirstContent } from '../../state/firstContent';
 import { cardPicture, rowKey, type Category, type ProductListItem } from '../../service/catalogue';
 import { shownText } from '../../service/text';
 
@@ -27,6 +28,10 @@ export default function Home() {
   const navigation = useNavigation();
   const { t } = useTranslation();
   const { categories, newArrivals, isLoading, refreshing, refresh } = useCatalogueHome();
+  // Home's products are what a shopper waits for; work that can wait starts after them.
+  useEffect(() => {
+    if (!isLoading) markFirstContent();
+  }, [isLoading]);
 
   const handleCategoryPress = (slug: string) => {
     setCategory(slug);
@@ -86,12 +91,13 @@ export default function Home() {
         data={newArrivals}
         numColumns={columns}
         keyExtractor={rowKey}
-        renderItem={({ item }) => (
+        renderItem={({ item, index }) => (
           <ProductCard
             product={item}
             currency={currency}
             exchangeRate={exchangeRate}
             columns={columns}
+            isInFirstRow={index < columns}
             onPress={handleProductPress}
             onAddToCart={handleAddToCart}
           />

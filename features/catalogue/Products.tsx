@@ -48,12 +48,13 @@ export default function Products() {
 
   // One stable row renderer, so choosing a tag redraws only the cards that change.
   const renderProduct = useCallback(
-    ({ item }: { item: ProductListItem }) => (
+    ({ item, index }: { item: ProductListItem; index: number }) => (
       <ProductCard
         product={item}
         currency={currency}
         exchangeRate={exchangeRate}
         columns={columns}
+        isInFirstRow={index < columns}
         onPress={handleProductPress}
         onAddToCart={handleAddToCart}
       />

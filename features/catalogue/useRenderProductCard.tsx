@@ -22,12 +22,13 @@ export function useRenderProductCard() {
     [navigation],
   );
   const renderProduct = useCallback(
-    ({ item }: { item: ProductListItem }) => (
+    ({ item, index }: { item: ProductListItem; index: number }) => (
       <ProductCard
         product={item}
         currency={currency}
         exchangeRate={exchangeRate}
         columns={columns}
+        isInFirstRow={index < columns}
         onPress={handleProductPress}
         onAddToCart={handleAddToCart}
       />

@@ -29,10 +29,7 @@ import {
  */
 function showRefusal(error: unknown, title: string, fallback: string) {
   const message = error instanceof ServiceError ? shownText(member(error.body, 'message')) : '';
-  showAlert(
-    title,
-    message || (isOfflineFailure(error) ? offlineTexts.tryAgain : fallback),
-  );
+  showAlert(title, message || (isOfflineFailure(error) ? offlineTexts.tryAgain : fallback));
 }
 
 export default function Tags() {

@@ -1,0 +1,2 @@
+/** Fetches, in the background, the code of the screens a shopper opens next from Home. */
+export type PrefetchScreens = () => void;
