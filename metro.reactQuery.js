@@ -6,4 +6,10 @@ export {
   useQueryClient,
 } from '@tanstack/react-query/build/modern/QueryClientProvider.js';
 export { useQuery } from '@tanstack/react-query/build/modern/useQuery.js';
-export { dehydrate, hydrate, QueryCache, QueryClient } from '@tanstack/query-core';
+export {
+  defaultShouldDehydrateQuery,
+  dehydrate,
+  hydrate,
+  QueryCache,
+  QueryClient,
+} from '@tanstack/query-core';

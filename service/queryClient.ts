@@ -1,17 +1,19 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { createAsyncStoragePersister } from '@tanstack/query-async-storage-persister';
 import {
+  defaultShouldDehydrateQuery,
   dehydrate,
   hydrate,
   QueryCache,
   QueryClient,
   type DehydratedState,
+  type Query,
   type QueryKey,
 } from '@tanstack/react-query';
 
 import { version as contractVersion } from '@gulit/contract/package.json';
 import { expo } from '../app.json';
-import { isNoAnswer, ServiceError } from './client';
+import { isNoAnswer, member, ServiceError } from './client';
 import { logError } from './log';
 import { isNetworkUp } from './online';
 
@@ -37,8 +39,12 @@ export const queryKeys = {
 /** Retries of a failed read: how many tries in all, and the pause before the first retry. */
 export const readRetry = { tries: 3, firstPauseMs: 1000, longestPauseMs: 8000 };
 
-/** How long saved answers are kept, and how long after a change they are written. */
-export const keeping = { maxAgeMs: 7 * 24 * 60 * 60 * 1000, saveEveryMs: 1000 };
+/**
+ * How long saved answers are kept, how long after a change they are written, and the longest
+ * product list saved: every save writes every answer again, and on a slow phone a list of
+ * thousands takes long enough to be felt each time.
+ */
+export const keeping = { maxAgeMs: 7 * 24 * 60 * 60 * 1000, saveEveryMs: 1000, longestList: 500 };
 
 /** The local-store key of the saved answers. */
 export const ANSWERS_KEY = 'server_answers';
@@ -113,10 +119,17 @@ export async function restoreAnswers(queryClient: QueryClient): Promise<void> {
 // The shape the AsyncStorage persister writes and reads.
 type SavedAnswers = { buster: string; timestamp: number; clientState: DehydratedState };
 
+const isWorthSaving = (query: Query) => {
+  const products = member(query.state.data, 'products');
+  return !Array.isArray(products) || products.length <= keeping.longestList;
+};
+
 const savedState = (queryClient: QueryClient): SavedAnswers => ({
   buster,
   timestamp: Date.now(),
-  clientState: dehydrate(queryClient),
+  clientState: dehydrate(queryClient, {
+    shouldDehydrateQuery: (query) => defaultShouldDehydrateQuery(query) && isWorthSaving(query),
+  }),
 });
 
 /**

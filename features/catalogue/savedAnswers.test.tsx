@@ -3,7 +3,7 @@ import { act, fireEvent, render, screen, waitFor, within } from '@testing-librar
 
 import App from '../../App';
 import { navigationRef } from '../../navigation/navigationRef';
-import { ANSWERS_KEY } from '../../service/queryClient';
+import { ANSWERS_KEY, keeping } from '../../service/queryClient';
 import { restartApp } from '../../test-utils/accounts';
 import { signedInStore, startApp, watchAlerts } from '../../test-utils/app';
 import { listItem } from '../../test-utils/catalogue';
@@ -56,6 +56,26 @@ describe('saved answers', () => {
     release();
     expect(await screen.findByText('Yirgacheffe Coffee')).toBeTruthy();
     expect(screen.queryByText('White Teff')).toBeNull();
+  });
+
+  it('a product list longer than the longest kept is not saved; a shorter one is', async () => {
+    const kept = keeping.longestList;
+    keeping.longestList = 1;
+    try {
+      const grains = { id: 12, slug: 'grains', name: 'Grains' };
+      shop.on('GET /api/categories', { body: { categories: [spices, grains], newArrivals: [] } });
+      shop.on('GET /api/services/grocery/spices', { body: { products: [teff, coffee] } });
+      shop.on('GET /api/services/grocery/grains', { body: { products: [teff] } });
+      await startApp();
+      fireEvent.press(screen.getByText('Spices'));
+      expect(await screen.findByText('Yirgacheffe Coffee')).toBeTruthy();
+      act(() => navigationRef.goBack());
+      fireEvent.press(await screen.findByText('Grains'));
+      await isSaved(['catalogue', 'products', 'grocery', 'grains']);
+      expect(await savedKeys()).not.toContainEqual(['catalogue', 'products', 'grocery', 'spices']);
+    } finally {
+      keeping.longestList = kept;
+    }
   });
 
   const eightDays = 8 * 24 * 60 * 60 * 1000;
