@@ -65,16 +65,18 @@ describe('total text', () => {
   });
 });
 
+/** A discounted card, as the service lists it. */
+const teff = {
+  id: 1,
+  slug: 'teff',
+  name: 'Teff',
+  original_price: 950,
+  final_price: 820,
+  formatted_price: 'Br 820.00',
+  formatted_discount_price: 'Br 950.00',
+};
+
 describe('card prices', () => {
-  const teff = {
-    id: 1,
-    slug: 'teff',
-    name: 'Teff',
-    original_price: 950,
-    final_price: 820,
-    formatted_price: 'Br 820.00',
-    formatted_discount_price: 'Br 950.00',
-  };
   const plain = { ...teff, final_price: 950, formatted_price: 'Br 950.00' };
   delete (plain as { formatted_discount_price?: string }).formatted_discount_price;
 
@@ -105,16 +107,6 @@ describe('card prices', () => {
 describe('prices in Amharic', () => {
   beforeAll(() => setLanguage('am'));
   afterAll(() => setLanguage('en'));
-
-  const teff = {
-    id: 1,
-    slug: 'teff',
-    name: 'Teff',
-    original_price: 950,
-    final_price: 820,
-    formatted_price: 'Br 820.00',
-    formatted_discount_price: 'Br 950.00',
-  };
 
   it.each([
     ['a price in Birr', () => convertedPrice(250, 'ETB', 1), '250 ብር'],
