@@ -1,5 +1,5 @@
 import { useNavigation } from '@react-navigation/native';
-import { useCallback, useEffect } from 'react';
+import { useEffect } from 'react';
 import {
   FlatList,
   Image,
@@ -14,17 +14,17 @@ import { useTranslation } from 'react-i18next';
 
 import { Busy } from '../../components/Busy';
 import { OfflineBanner } from '../../components/OfflineBanner';
-import { ProductCard } from '../../components/ProductCard';
 import { gridContentStyle } from '../../components/ProductCard.types';
 import { colors, fontSizes, radii, searchBox, space } from '../../theme';
-import { useCatalogueHome, useGridColumns, useHandleAddToCart } from '../../hooks/catalogueHooks';
+import { useCatalogueHome } from '../../hooks/catalogueHooks';
 import { useAppContext } from '../../state/Context';
 import { markFirstContent } from '../../state/firstContent';
-import { cardPicture, rowKey, type Category, type ProductListItem } from '../../service/catalogue';
+import { cardPicture, rowKey, type Category } from '../../service/catalogue';
+import { useRenderProductCard } from './useRenderProductCard';
 import { shownText } from '../../service/text';
 
 export default function Home() {
-  const { setCategory, currency, exchangeRate } = useAppContext();
+  const { setCategory } = useAppContext();
   const navigation = useNavigation();
   const { t } = useTranslation();
   const { categories, newArrivals, isLoading, refreshing, refresh } = useCatalogueHome();
@@ -38,14 +38,7 @@ export default function Home() {
     navigation.navigate('Products', { slug });
   };
 
-  const handleProductPress = useCallback(
-    (product: ProductListItem) =>
-      navigation.navigate('ProductDetails', { slug: shownText(product.slug) }),
-    [navigation],
-  );
-
-  const handleAddToCart = useHandleAddToCart();
-  const columns = useGridColumns();
+  const { renderProduct, columns } = useRenderProductCard();
 
   const handleSeeAllPress = () => navigation.navigate('GrocerySecondChance', { title: 'Grocery' });
 
@@ -91,17 +84,7 @@ export default function Home() {
         data={newArrivals}
         numColumns={columns}
         keyExtractor={rowKey}
-        renderItem={({ item, index }) => (
-          <ProductCard
-            product={item}
-            currency={currency}
-            exchangeRate={exchangeRate}
-            columns={columns}
-            isInFirstRow={index < columns}
-            onPress={handleProductPress}
-            onAddToCart={handleAddToCart}
-          />
-        )}
+        renderItem={renderProduct}
         ListHeaderComponent={header}
         contentContainerStyle={styles.grid}
         refreshControl={<RefreshControl refreshing={refreshing} onRefresh={refresh} />}

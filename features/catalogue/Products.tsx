@@ -1,5 +1,5 @@
 import { useNavigation, useRoute, type RouteProp } from '@react-navigation/native';
-import { useCallback, useEffect } from 'react';
+import { useEffect } from 'react';
 import { FlatList, RefreshControl, StyleSheet, View } from 'react-native';
 import { useTranslation } from 'react-i18next';
 
@@ -7,19 +7,18 @@ import { Busy } from '../../components/Busy';
 import { OfflineBanner } from '../../components/OfflineBanner';
 import { ChoiceBar } from '../../components/ChoiceBar';
 import { EmptyState } from '../../components/EmptyState';
-import { ProductCard } from '../../components/ProductCard';
 import { gridContentStyle } from '../../components/ProductCard.types';
 import { colors } from '../../theme';
-import { useGridColumns, useHandleAddToCart, useProductList } from '../../hooks/catalogueHooks';
+import { useProductList } from '../../hooks/catalogueHooks';
 import type { RootStackParamList } from '../../navigation/navigationTypes';
 import { useAppContext } from '../../state/Context';
-import { rowKey, type ProductListItem } from '../../service/catalogue';
-import { shownText } from '../../service/text';
+import { rowKey } from '../../service/catalogue';
+import { useRenderProductCard } from './useRenderProductCard';
 
 type ProductsRoute = RouteProp<RootStackParamList, 'Products'>;
 
 export default function Products() {
-  const { category, setCategory, currency, exchangeRate } = useAppContext();
+  const { category, setCategory } = useAppContext();
   const navigation = useNavigation();
   const { t } = useTranslation();
   // The address names the category (`/products/<slug>`), so a reload or a shared link shows
@@ -31,36 +30,14 @@ export default function Products() {
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [slug]);
   const list = useProductList('grocery', shown);
-  const handleAddToCart = useHandleAddToCart();
-  const columns = useGridColumns();
+  // One stable row renderer, so choosing a tag redraws only the cards that change.
+  const { renderProduct, columns } = useRenderProductCard();
 
   const handleSubCategoryChoice = (choice: string) => {
     if (choice === shown) return;
     setCategory(choice);
     navigation.setParams({ slug: choice });
   };
-
-  const handleProductPress = useCallback(
-    (product: ProductListItem) =>
-      navigation.navigate('ProductDetails', { slug: shownText(product.slug) }),
-    [navigation],
-  );
-
-  // One stable row renderer, so choosing a tag redraws only the cards that change.
-  const renderProduct = useCallback(
-    ({ item, index }: { item: ProductListItem; index: number }) => (
-      <ProductCard
-        product={item}
-        currency={currency}
-        exchangeRate={exchangeRate}
-        columns={columns}
-        isInFirstRow={index < columns}
-        onPress={handleProductPress}
-        onAddToCart={handleAddToCart}
-      />
-    ),
-    [handleProductPress, handleAddToCart, currency, exchangeRate, columns],
-  );
 
   if (list.isLoading) return <Busy testID="Products" />;
 

@@ -8,8 +8,9 @@ import { shownText } from '../../service/text';
 import { useAppContext } from '../../state/Context';
 
 /**
- * The search results' grid: cards that open their details and carry their cart buttons, with
- * the number of columns the window takes.
+ * A product grid's row renderer (Home, a category's list, the search results): cards that open
+ * their details and carry their cart buttons, with the number of columns the window takes.
+ * It stays the same function while nothing it draws with changes.
  */
 export function useRenderProductCard() {
   const navigation = useNavigation();

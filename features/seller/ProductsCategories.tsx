@@ -115,7 +115,9 @@ export default function ProductsCategories() {
       // The sheet, with what was typed, comes back once the alert is answered: opened at once,
       // it would stand over the alert on Android, which draws the later window on top.
       setIsSheetOpen(false);
-      showFailure(error, t('seller.categories.saveFailed'), () => setIsSheetOpen(true));
+      showFailure(error, t('seller.categories.saveFailed'), {
+        onDismiss: () => setIsSheetOpen(true),
+      });
     } finally {
       setIsLoading(false);
     }

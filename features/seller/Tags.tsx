@@ -2,15 +2,13 @@ import { useCallback, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { Text, TextInput, View } from 'react-native';
 
-import { showAlert } from '../../components/Alert';
 import { Busy } from '../../components/Busy';
+import { showFailure } from '../../components/failureAlert';
 import { formStyles } from '../../components/FormControls';
 import { colors } from '../../theme';
 import type { Tag } from '../../service/catalogue';
-import { isOfflineFailure, member, ServiceError } from '../../service/client';
 import { createTag, deleteTags, listManagedTags, updateTag } from '../../service/dashboard';
 import { logError } from '../../service/log';
-import { offlineTexts } from '../../service/offlineTexts';
 import { shownText } from '../../service/text';
 import {
   ManageList,
@@ -21,16 +19,6 @@ import {
   useManagedList,
   WideButton,
 } from './ManageList';
-
-/**
- * A refusal the service explained (a shared tag that only an administrator may change, a name
- * taken) is shown with its `message`, being offline is said, and any other failure is shown
- * with `fallback`: never silently.
- */
-function showRefusal(error: unknown, title: string, fallback: string) {
-  const message = error instanceof ServiceError ? shownText(member(error.body, 'message')) : '';
-  showAlert(title, message || (isOfflineFailure(error) ? offlineTexts.tryAgain : fallback));
-}
 
 export default function Tags() {
   const { t } = useTranslation();
@@ -79,7 +67,8 @@ export default function Tags() {
       setIsSheetOpen(false);
     } catch (error) {
       logError('Error saving tag:', error);
-      showRefusal(error, t('seller.tags.title'), t('seller.tags.saveFailed'));
+      // A shared tag only an administrator may change, or a name taken: the service says which.
+      showFailure(error, t('seller.tags.saveFailed'), { title: t('seller.tags.title') });
     } finally {
       setIsLoading(false);
     }
@@ -93,7 +82,7 @@ export default function Tags() {
       removeRows(ids, id === undefined);
     } catch (error) {
       logError('Error deleting tags:', error);
-      showRefusal(error, t('seller.tags.title'), t('seller.tags.deleteFailed'));
+      showFailure(error, t('seller.tags.deleteFailed'), { title: t('seller.tags.title') });
     } finally {
       setIsLoading(false);
     }
