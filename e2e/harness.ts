@@ -144,9 +144,19 @@ export async function signInAs(page: Page, who: DemoAccount): Promise<void> {
   await page.getByText('Profile', { exact: true }).first().waitFor();
 }
 
+/** From the signed-in seller's Home: "Sell" → "Products" → "Add New Product". */
+export async function openNewProduct(page: Page): Promise<void> {
+  await page.getByText('Sell', { exact: true }).click();
+  await page.getByTestId('DashboardHome').getByText('Products', { exact: true }).click();
+  await page
+    .getByRole('button', { name: 'Add New Product', exact: true })
+    .filter({ visible: true })
+    .click();
+}
+
 /**
- * From the signed-in seller's Home: "Sell" → "Products" → "Add New Product", and the editor's
- * required fields filled in. Pictures and "Submit" are the caller's.
+ * From the signed-in seller's Home, the new-product editor with its required fields filled in.
+ * Pictures and "Submit" are the caller's.
  */
 export async function fillNewProduct(
   page: Page,
@@ -158,12 +168,7 @@ export async function fillNewProduct(
     description: string;
   },
 ): Promise<void> {
-  await page.getByText('Sell', { exact: true }).click();
-  await page.getByTestId('DashboardHome').getByText('Products', { exact: true }).click();
-  await page
-    .getByRole('button', { name: 'Add New Product', exact: true })
-    .filter({ visible: true })
-    .click();
+  await openNewProduct(page);
   await page.getByLabel('Product Name', { exact: true }).fill(fields.name);
   await page.getByLabel('Category', { exact: true }).selectOption(String(fields.categoryId));
   await page.getByLabel('Price', { exact: true }).fill(fields.price);

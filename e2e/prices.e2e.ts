@@ -3,7 +3,7 @@ import { after, before, describe, it } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { openApp, signInAs, type Session } from './harness';
+import { openApp, openNewProduct, signInAs, type Session } from './harness';
 
 type Listed = { slug: string; name: string; original_price: number; formatted_price: string };
 
@@ -29,12 +29,7 @@ describe('prices typed and shown', () => {
 
   it('a seller types a price with a decimal comma: it is saved and shown as twelve and a half', async () => {
     await signInAs(page, 'vendor');
-    await page.getByText('Sell', { exact: true }).click();
-    await page.getByTestId('DashboardHome').getByText('Products', { exact: true }).click();
-    await page
-      .getByRole('button', { name: 'Add New Product', exact: true })
-      .filter({ visible: true })
-      .click();
+    await openNewProduct(page);
     await page.getByText('Product Name *:').waitFor();
     const uploads: string[] = [];
     page.on('request', (request) => {
