@@ -464,7 +464,10 @@ describe('order parts', () => {
     }
     const seen = (await service.request({ url: `/api/order-details/${id}`, token: shopper.token }))
       .body.order;
-    expect(seen.parts.map((p: { status: string }) => p.status)).toEqual(['delivered', 'cancelled']);
+    // Parts come in the order they were made; the sellers' lines may be stored in either order.
+    const statusOf = (part: number) =>
+      seen.parts.find((p: { id: number; status: string }) => p.id === part).status;
+    expect([statusOf(vendorPart), statusOf(secondPart)]).toEqual(['delivered', 'cancelled']);
     expect(seen.status).toBe('delivered');
     const changes = await service.app.repos.orders.changesOf(vendorPart);
     expect(changes.map((c) => [c.from_status, c.to_status, c.user_id])).toEqual([
