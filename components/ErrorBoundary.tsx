@@ -2,6 +2,7 @@ import { Component, Fragment, type ErrorInfo, type ReactNode } from 'react';
 import { useTranslation } from 'react-i18next';
 import { StyleSheet, Text, View } from 'react-native';
 
+import { handOverFirstView } from '../page/handOver';
 import { logError } from '../service/log';
 import { colors, fontSizes, space } from '../theme';
 import { FormButton } from './FormButton';
@@ -23,6 +24,8 @@ export class ErrorBoundary extends Component<ErrorBoundaryProps, State> {
 
   componentDidCatch(error: Error, info: ErrorInfo) {
     logError('Error drawing the app:', error);
+    // The page's first view must not hide the way back.
+    handOverFirstView();
     if (info.componentStack) logError('Where it was drawn:', info.componentStack);
   }
 

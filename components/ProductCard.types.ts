@@ -5,11 +5,10 @@ import { amountIn, cardPicture, type ProductListItem } from '../service/catalogu
 import { convertedPrice, isBirr } from '../service/exchangeRate';
 import { space } from '../theme';
 import { shownText } from '../service/text';
+import { GRID_MAX_WIDTH, gridColumns, MAX_COLUMNS } from './gridColumns';
 
-/** The most cards a row of the grid holds, on the widest screens. */
-export const MAX_COLUMNS = 6;
-/** The grid's widest: beyond it, the page leaves margins at both sides. */
-export const GRID_MAX_WIDTH = 1200;
+export { GRID_MAX_WIDTH, gridColumns, MAX_COLUMNS };
+
 /** The scrolling content of a product grid: centred, no wider than the grid's widest. */
 export const gridContentStyle: ViewStyle = {
   width: '100%',
@@ -18,15 +17,6 @@ export const gridContentStyle: ViewStyle = {
   paddingHorizontal: space[1.5],
   paddingBottom: space[4],
 };
-
-// Narrower than this, a card's name and prices no longer fit beside its cart button.
-const MIN_CARD_WIDTH = 180;
-
-/** Cards to a row for a window this wide: two on phones, more as the window grows. */
-export function gridColumns(windowWidth: number): number {
-  const width = Math.min(windowWidth, GRID_MAX_WIDTH);
-  return Math.max(2, Math.min(MAX_COLUMNS, Math.floor(width / MIN_CARD_WIDTH)));
-}
 
 export type ProductCardProps = {
   product: ProductListItem;

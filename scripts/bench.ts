@@ -76,7 +76,11 @@ async function serveStatic(root: string): Promise<{ url: string; close: () => Pr
 
 type Target = 'project' | 'baseline';
 
-type Load = { firstContent: number; bytes: LoadedBytes };
+/**
+ * A load: when Home's first card showed (the page's first view, or the app's Home where there is
+ * none) and when the app itself had drawn Home, with the bytes that had come by each.
+ */
+type Load = { firstContent: number; appReady: number; bytes: LoadedBytes; appBytes: LoadedBytes };
 
 type PageRun = { page: Page; close: () => Promise<void> };
 
@@ -131,8 +135,10 @@ async function waitForMark(page: Page, key: string, timeout = waitLimit): Promis
 async function firstLoad(page: Page, url: string): Promise<Load> {
   await page.goto(url, { waitUntil: 'commit' });
   const firstContent = await waitForMark(page, 'first');
+  const appReady = await waitForMark(page, 'app');
   const bytes = await page.evaluate(bytesLoadedBy, firstContent);
-  return { firstContent, bytes };
+  const appBytes = await page.evaluate(bytesLoadedBy, appReady);
+  return { firstContent, appReady, bytes, appBytes };
 }
 
 /**
@@ -358,8 +364,10 @@ async function main() {
       const load = await firstLoad(page, urlOf[target]);
       const into = samples[target];
       push(into, isThrottled ? 'throttled' : 'fast', load.firstContent);
+      push(into, isThrottled ? 'app.throttled' : 'app.fast', load.appReady);
       if (isThrottled) {
         for (const [kind, bytes] of Object.entries(load.bytes)) push(into, `bytes.${kind}`, bytes);
+        push(into, 'app.bytes.script', load.appBytes.script);
         // The whole first visit, not only what came before the first content: the icon font
         // may still be on its way.
         await page
@@ -412,7 +420,9 @@ async function main() {
   const measureRepeat = () =>
     afterOneVisit(async (context) => {
       const repeat = await openPage(browser, true, firstWatch.project, { context });
-      push(ours, 'repeat', (await firstLoad(repeat.page, service.url)).firstContent);
+      const load = await firstLoad(repeat.page, service.url);
+      push(ours, 'repeat', load.firstContent);
+      push(ours, 'repeat.app', load.appReady);
       await repeat.close();
     });
 
@@ -495,28 +505,49 @@ async function main() {
   const ratio = (a?: number[], b?: number[]) =>
     a?.length && b?.length && median(b) > 0 ? median(a) / median(b) : undefined;
   const rows: Row[] = [];
+  /**
+   * A row of ours against the baseline's figure under `against` (the same key unless given),
+   * judged by a ratio budget or by a limit on our median (`limit`, shown as `limitText`).
+   */
   const compare = (
     figure: string,
     key: string,
     show: (value: number) => string,
-    budget?: number,
+    { budget, against = key, limit }: { budget?: number; against?: string; limit?: number } = {},
   ) => {
-    const value = ratio(ours[key], theirs[key]);
+    const value = ratio(ours[key], theirs[against]);
+    const mine = ours[key];
     rows.push({
       figure,
-      ours: spread(ours[key], show),
-      baseline: spread(theirs[key], show),
+      ours: spread(mine, show),
+      baseline: spread(theirs[against], show),
       ratio: value,
-      budget: budget ? `≤ ${budget}x` : '',
-      holds: budget && value !== undefined ? value <= budget : undefined,
+      budget: budget ? `≤ ${budget}x` : limit ? `≤ ${show(limit)}` : '',
+      holds:
+        budget && value !== undefined
+          ? value <= budget
+          : limit && mine?.length
+            ? median(mine) <= limit
+            : undefined,
     });
   };
-  compare('first-load script (compressed)', 'bytes.script', kb, 1.1);
-  compare('first-load fonts (compressed)', 'bytes.font', kb);
-  compare('first-load pictures (compressed)', 'bytes.picture', kb);
-  compare('first-load total (compressed)', 'bytes.total', kb);
-  compare('first content, low-end phone', 'throttled', ms, 1.3);
+  compare('first-load script until the app has drawn Home (compressed)', 'app.bytes.script', kb, {
+    budget: 0.7,
+  });
+  compare('before first content: script (compressed)', 'bytes.script', kb);
+  compare('before first content: fonts (compressed)', 'bytes.font', kb);
+  compare('before first content: pictures (compressed)', 'bytes.picture', kb);
+  compare('before first content: everything (compressed)', 'bytes.total', kb, {
+    limit: 180 * 1024,
+  });
+  compare('first content, low-end phone', 'throttled', ms, { budget: 0.6 });
   compare('first content, unthrottled', 'fast', ms);
+  // The app's own Home, ready for taps: it keeps the limit first content had before the page
+  // drew a first view of its own.
+  compare('the app has drawn Home, low-end phone', 'app.throttled', ms, {
+    budget: 1.3,
+    against: 'throttled',
+  });
 
   const fontBytes = ours['visit.font'];
   rows.push({
@@ -533,8 +564,8 @@ async function main() {
     ours: spread(ours[`list.${big.name}`], ms),
     baseline: `${spread(ours[`list.${small.name}`], ms)} (${small.size})`,
     ratio: scaling,
-    budget: '≤ 1.8x',
-    holds: scaling === undefined ? undefined : scaling <= 1.8,
+    budget: '≤ 1.6x',
+    holds: scaling === undefined ? undefined : scaling <= 1.6,
   });
   const tag = ours.tag;
   rows.push({
@@ -542,8 +573,8 @@ async function main() {
     ours: spread(tag, ms),
     baseline: '',
     ratio: undefined,
-    budget: '≤ 100 ms',
-    holds: tag?.length ? median(tag) <= 100 : undefined,
+    budget: '≤ 40 ms',
+    holds: tag?.length ? median(tag) <= 40 : undefined,
   });
   const repeatRatio = ratio(ours.repeat, theirs.throttled);
   rows.push({
@@ -554,6 +585,7 @@ async function main() {
     budget: '≤ 0.2x',
     holds: repeatRatio === undefined ? undefined : repeatRatio <= 0.2,
   });
+  compare('repeat visit, the app has drawn Home', 'repeat.app', ms, { against: 'throttled' });
   const offlineShown = ours['offline.shown'] ?? [];
   rows.push({
     figure: "a visit with no network after one visit: Home's first card",
@@ -582,8 +614,8 @@ async function main() {
     ours: hasHermes ? kb(hermes.project) : 'n/a',
     baseline: hasHermes ? kb(hermes.baseline) : 'n/a',
     ratio: hasHermes ? hermesRatio : undefined,
-    budget: '≤ 1.05x',
-    holds: hasHermes ? hermesRatio <= 1.05 : undefined,
+    budget: '≤ 0.85x',
+    holds: hasHermes ? hermesRatio <= 0.85 : undefined,
   });
 
   const header: Row = {
@@ -627,8 +659,10 @@ async function main() {
   const failed = judged.filter((row) => !row.holds).map((row) => row.figure);
   const open = rows.filter((row) => row.budget && row.holds === undefined).map((row) => row.figure);
   const summary = [
-    `script ${ratio(ours['bytes.script'], theirs['bytes.script'])?.toFixed(2)}x`,
+    `script ${ratio(ours['app.bytes.script'], theirs['bytes.script'])?.toFixed(2)}x`,
     `low-end first content ${ratio(ours.throttled, theirs.throttled)?.toFixed(2)}x`,
+    `app's Home ${ratio(ours['app.throttled'], theirs.throttled)?.toFixed(2)}x`,
+    `bytes before first content ${ours['bytes.total']?.length ? kb(median(ours['bytes.total'])) : 'n/a'}`,
     `list ${scaling === undefined ? 'n/a' : `${scaling.toFixed(2)}x`}`,
     `tag ${tag?.length ? ms(median(tag)) : 'n/a'}`,
     `icon font ${fontBytes?.length ? kb(median(fontBytes)) : 'n/a'}`,

@@ -6,6 +6,8 @@ export type Watch =
   | { kind: 'text'; text: string }
   | { kind: 'element'; selector: string }
   | { kind: 'home' }
+  /** Home drawn by the app itself, the page's first view gone. */
+  | { kind: 'app' }
   | { kind: 'cards'; scope: string }
   | { kind: 'changed'; scope: string; before: string };
 
@@ -53,6 +55,11 @@ export function installBench(first: Watch): void {
         return () => document.querySelector(what.selector) !== null;
       case 'home':
         return () => hasText('New Arrivals') && cards('[data-testid="Home"]').length > 0;
+      case 'app':
+        return () =>
+          document.getElementById('gulit-first-view') === null &&
+          hasText('New Arrivals') &&
+          cards('[data-testid="Home"]').length > 0;
       case 'cards':
         return () => cards(what.scope).length > 0;
       case 'changed':
@@ -103,6 +110,7 @@ export function installBench(first: Watch): void {
   };
   (window as unknown as BenchWindow).__bench = bench;
   pending.set('first', checkOf(first));
+  pending.set('app', checkOf(first.kind === 'home' ? { kind: 'app' } : first));
 }
 
 export type LoadedBytes = { script: number; font: number; picture: number; total: number };

@@ -4,6 +4,7 @@ import { spawnSync } from 'node:child_process';
 import path from 'node:path';
 
 import { addEthiopicFont } from './ethiopicFont';
+import { addFirstView } from './firstView';
 import { subsetIconFont } from './iconFont';
 import { precompress } from './precompress';
 import { writeServiceWorker } from './serviceWorker';
@@ -34,8 +35,8 @@ export async function buildWeb(outputDir: string, options: WebBuildOptions = {})
 }
 
 /**
- * The steps after the bundler: a smaller icon font, the Ethiopic font, the manifest, the service
- * worker (which precaches what the steps before made), then brotli and gzip files of everything.
+ * The steps after the bundler: a smaller icon font, the Ethiopic font, Home's first view, the
+ * manifest, the service worker (which precaches what the steps before made), then brotli and gzip files of everything.
  */
 export async function finishWebBuild(
   outputDir: string,
@@ -49,6 +50,8 @@ export async function finishWebBuild(
   log(
     `Ethiopic font: ${ethiopic.files.join(', ')} (${(ethiopic.bytes / 1024).toFixed(0)} KB, fetched only for Ethiopic text)`,
   );
+  const firstView = addFirstView(outputDir, font.file);
+  log(`Home's first view: ${(firstView.bytes / 1024).toFixed(1)} KB of script in index.html`);
   await writeWebManifest(outputDir, projectRoot);
   const worker = await writeServiceWorker(outputDir);
   log(

@@ -18,12 +18,14 @@ const appSources = [
   'hooks',
   'i18n',
   'navigation',
+  'page',
   'service',
   'state',
   'theme',
   'assets',
   // The steps after the bundler: the manifest and the service worker come from these.
   'scripts/webBuild.ts',
+  'scripts/firstView.ts',
   'scripts/webManifest.ts',
   'scripts/serviceWorker.ts',
 ];

@@ -3,6 +3,9 @@ import type * as contract from '@gulit/contract';
 import type { Answer, Received } from './answers';
 import { member, request, segment } from './client';
 import { shownText } from './text';
+import { amountIn, cardPicture, isRecord, pictureOf } from './cardParts';
+
+export { amountIn, cardPicture, isRecord, pictureOf };
 
 /**
  * Records of the catalogue with the shapes the contract gives them. Apart from the members that
@@ -51,9 +54,6 @@ export type CategoriesAnswer = {
 
 export type ProductsAnswer = { products: ProductListItem[]; tags: Tag[]; categories: Category[] };
 
-export const isRecord = (value: unknown): value is Record<string, unknown> =>
-  value !== null && typeof value === 'object' && !Array.isArray(value);
-
 // A missing list reads as empty, and an entry that is not a record is dropped: rows read members
 // of every entry, so one `null` in a list must not take the screen down.
 export const recordsOf = <T>(value: unknown): T[] =>
@@ -62,19 +62,6 @@ export const recordsOf = <T>(value: unknown): T[] =>
 /** An amount as a number: a JSON number, or a text holding a decimal number; else 0. */
 export function amountOf(value: unknown): number {
   return amountIn(value) ?? 0;
-}
-
-// A decimal number as text: `Number` alone would also read "0x10" as 16 and "0b11" as 3.
-const decimalText = /^\s*[+-]?(\d+\.?\d*|\.\d+)(e[+-]?\d+)?\s*$/i;
-
-/** An amount as a number, or undefined when the value holds none (absent, null, not numeric). */
-export function amountIn(value: unknown): number | undefined {
-  if (typeof value === 'number') return Number.isFinite(value) ? value : undefined;
-  if (typeof value === 'string' && decimalText.test(value)) {
-    const parsed = Number(value);
-    return Number.isFinite(parsed) ? parsed : undefined;
-  }
-  return undefined;
 }
 
 /** A list row's key: the slug when there is one, else the id, else the position. */
@@ -171,26 +158,6 @@ export async function getProduct(slug: string): Promise<ProductDetails> {
   const answer = await request<unknown>('GET', `/api/grocery/${segment(slug)}`);
   if (!isRecord(answer)) throw new Error(`The product ${slug} was answered with no record`);
   return answer as ProductDetails;
-}
-
-/** An image source for a picture address from an answer; none when it holds no address. */
-export function pictureOf(address: unknown): { uri: string } | undefined {
-  const uri = shownText(address);
-  return uri ? { uri } : undefined;
-}
-
-/**
- * What a card or a small picture loads: the 1x card variant on screens of fewer than 1.5 pixels
- * per point, the 2x one on the others; the plain address when the answer has no variants.
- */
-export function cardPicture(
-  variants: unknown,
-  address: unknown,
-  pixelRatio: number,
-): { uri: string } | undefined {
-  const set = isRecord(variants) ? variants : {};
-  const chosen = pixelRatio < 1.5 ? pictureOf(set.card) : undefined;
-  return chosen ?? pictureOf(set.card_2x) ?? pictureOf(address);
 }
 
 /** The addresses the details screen shows: each picture's large variant, else the original. */

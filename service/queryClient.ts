@@ -11,11 +11,12 @@ import {
   type QueryKey,
 } from '@tanstack/react-query';
 
-import { version as contractVersion } from '@gulit/contract/package.json';
-import { expo } from '../app.json';
 import { isNoAnswer, member, ServiceError } from './client';
 import { logError } from './log';
 import { isNetworkUp } from './online';
+import { ANSWERS_KEY, answersVersion, homeAnswerKey, keptForMs } from './savedAnswers';
+
+export { ANSWERS_KEY };
 
 /**
  * The app's cache of server answers: every read a screen shows goes through one QueryClient,
@@ -25,7 +26,7 @@ import { isNetworkUp } from './online';
 
 /** The query keys. Everything under `account` belongs to the signed-in user. */
 export const queryKeys = {
-  categories: ['catalogue', 'categories'],
+  categories: homeAnswerKey,
   products: (service: string, category: string | undefined) =>
     ['catalogue', 'products', service, category ?? ''] as const,
   product: (slug: string) => ['catalogue', 'product', slug] as const,
@@ -44,13 +45,9 @@ export const readRetry = { tries: 3, firstPauseMs: 1000, longestPauseMs: 8000 };
  * product list saved: every save writes every answer again, and on a slow phone a list of
  * thousands takes long enough to be felt each time.
  */
-export const keeping = { maxAgeMs: 7 * 24 * 60 * 60 * 1000, saveEveryMs: 1000, longestList: 500 };
+export const keeping = { maxAgeMs: keptForMs, saveEveryMs: 1000, longestList: 500 };
 
-/** The local-store key of the saved answers. */
-export const ANSWERS_KEY = 'server_answers';
-
-// Answers saved by another build may have another shape: they are dropped on start.
-const buster = `app ${expo.version}, contract ${contractVersion}`;
+const buster = answersVersion;
 
 /** What a read's failure is logged as, set on each query's `meta`. */
 declare module '@tanstack/react-query' {

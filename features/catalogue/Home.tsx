@@ -1,5 +1,5 @@
 import { useNavigation } from '@react-navigation/native';
-import { useEffect } from 'react';
+import { useEffect, useLayoutEffect } from 'react';
 import {
   FlatList,
   Image,
@@ -22,6 +22,7 @@ import { markFirstContent } from '../../state/firstContent';
 import { cardPicture, rowKey, type Category } from '../../service/catalogue';
 import { useRenderProductCard } from './useRenderProductCard';
 import { shownText } from '../../service/text';
+import { handOverFirstView } from '../../page/handOver';
 
 export default function Home() {
   const { setCategory } = useAppContext();
@@ -41,6 +42,18 @@ export default function Home() {
   const { renderProduct, columns } = useRenderProductCard();
 
   const handleSeeAllPress = () => navigation.navigate('GrocerySecondChance', { title: 'Grocery' });
+
+  // The page's first view (on the web) goes in the same frame as Home's own cards come, and a
+  // tap made on it is carried out now.
+  useLayoutEffect(() => {
+    if (isLoading) return;
+    const tap = handOverFirstView();
+    if (tap?.kind === 'category') handleCategoryPress(tap.slug);
+    else if (tap?.kind === 'product') navigation.navigate('ProductDetails', { slug: tap.slug });
+    else if (tap?.kind === 'search') navigation.navigate('Search');
+    else if (tap?.kind === 'seeAll') handleSeeAllPress();
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [isLoading]);
 
   if (isLoading) return <Busy testID="Home" />;
 

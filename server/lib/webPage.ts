@@ -1,3 +1,5 @@
+import { createHash } from 'node:crypto';
+
 import { bootDataElementId } from '../../service/bootData.types';
 
 /** Cards in the first row of Home's grid on every phone; their pictures are preloaded. */
@@ -49,4 +51,21 @@ export function pageWithBootData(
   return end === -1
     ? `${links}${template}`
     : `${template.slice(0, end)}${links}${template.slice(end)}`;
+}
+
+/**
+ * The policy sources of the page's own inline scripts (Home's first view): `'sha256-…'` of each
+ * `<script>` without a `src` that is code, not data.
+ */
+export function inlineScriptHashes(template: string): string[] {
+  return [...template.matchAll(/<script(\s[^>]*)?>([\s\S]*?)<\/script>/gi)]
+    .filter(([, attributes = '']) => !/\bsrc=/i.test(attributes) && !/\btype=/i.test(attributes))
+    .map(([, , code]) => `'sha256-${createHash('sha256').update(code!).digest('base64')}'`);
+}
+
+/** A security policy whose `script-src` also allows these sources; unchanged without any. */
+export function withScripts(policy: unknown, sources: string[]): string | undefined {
+  if (typeof policy !== 'string') return undefined;
+  if (sources.length === 0) return policy;
+  return policy.replace(/(^|;)\s*script-src\b/, (directive) => `${directive} ${sources.join(' ')}`);
 }

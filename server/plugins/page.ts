@@ -8,8 +8,14 @@ import type { FastifyReply, FastifyRequest } from 'fastify';
 import { homeCatalogue } from '../lib/catalogue';
 import { keptBody, type KeptBodies } from '../lib/encodings';
 import { publicBase } from '../lib/present';
-import { pageWithBootData, preloadedCards } from '../lib/webPage';
+import { inlineScriptHashes, pageWithBootData, preloadedCards, withScripts } from '../lib/webPage';
 import { shared } from './shared';
+
+/** The page's policy, set by the security plugin, also allows its own inline scripts. */
+function allowScripts(reply: FastifyReply, sources: string[]) {
+  const policy = withScripts(reply.getHeader('content-security-policy'), sources);
+  if (policy !== undefined) reply.header('content-security-policy', policy);
+}
 
 declare module 'fastify' {
   interface FastifyInstance {
@@ -21,7 +27,14 @@ declare module 'fastify' {
   }
 }
 
-type Page = { version: number; builtFrom: number; etag: string; bodies: KeptBodies };
+type Page = {
+  version: number;
+  builtFrom: number;
+  etag: string;
+  bodies: KeptBodies;
+  /** The hashes of the page's own inline scripts, for its policy. */
+  scriptHashes: string[];
+};
 
 // One page per address the service is reached at (a LAN address, a second name).
 const maxPages = 20;
@@ -49,7 +62,13 @@ export const pagePlugin = shared(async (app) => {
       .flatMap(({ first_picture: set }) => (set ? [{ card: set.card, card_2x: set.card_2x }] : []));
     const identity = Buffer.from(pageWithBootData(template, json, pictures));
     const etag = `W/"${createHash('sha1').update(identity).digest('base64url')}"`;
-    return { version, builtFrom, etag, bodies: { identity } };
+    return {
+      version,
+      builtFrom,
+      etag,
+      bodies: { identity },
+      scriptHashes: inlineScriptHashes(template),
+    };
   };
 
   const pageFor = async (reply: FastifyReply, base: string, builtFrom: number) => {
@@ -74,10 +93,13 @@ export const pagePlugin = shared(async (app) => {
     } catch (error) {
       // Without its data the page still starts the app, and Home asks for the data itself.
       request.log.warn({ err: error }, "the page went out without Home's data");
+      const template = await fs.readFile(file, 'utf8');
+      allowScripts(reply, inlineScriptHashes(template));
       reply.type('text/html; charset=utf-8').header('cache-control', 'no-cache');
-      reply.send(await fs.readFile(file));
+      reply.send(template);
       return true;
     }
+    allowScripts(reply, page.scriptHashes);
     reply
       .type('text/html; charset=utf-8')
       .header('cache-control', 'no-cache')

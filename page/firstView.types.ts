@@ -1,0 +1,44 @@
+/** The element of the page that holds Home's first view until the app has drawn Home. */
+export const firstViewId = 'gulit-first-view';
+
+export type FirstViewLanguage = 'en' | 'am';
+
+/** The catalogue texts the first view shows, in one language. */
+export type FirstViewTexts = {
+  title: string;
+  openMenu: string;
+  searchProducts: string;
+  categories: string;
+  newArrivals: string;
+  seeAll: string;
+  addToCart: string;
+  birrAmount: string;
+  dollarAmount: string;
+  tabs: { home: string; categories: string; sell: string; profile: string; login: string };
+};
+
+/** What the web build gives the first view's script: texts, icon code points, saved answers. */
+export type FirstViewSettings = {
+  texts: Record<FirstViewLanguage, FirstViewTexts>;
+  glyphs: {
+    menu: number;
+    cart: number;
+    home: number;
+    categories: number;
+    sell: number;
+    profile: number;
+    login: number;
+  };
+  /** Where and how the app saves its answers, so the first view shows the one Home will. */
+  answers: { key: string; version: string; maxAgeMs: number; homeKey: readonly string[] };
+};
+
+/** A tap on the first view, carried out by Home once it has drawn. */
+export type FirstViewTap = { kind: 'category' | 'product' | 'search' | 'seeAll'; slug: string };
+
+declare global {
+  interface Window {
+    /** A tap on the first view that Home carries out once it has drawn. */
+    gulitFirstViewTap?: FirstViewTap;
+  }
+}

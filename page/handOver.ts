@@ -1,0 +1,3 @@
+import type { HandOver } from './handOver.types';
+
+export const handOverFirstView: HandOver = () => undefined;
