@@ -16,6 +16,7 @@ const screenFolders = [
 const appFolders = [
   ...screenFolders,
   'index.ts',
+  'page/**/*.{ts,tsx}',
   'service/**/*.{ts,tsx}',
   'i18n/**/*.{ts,tsx}',
   'theme/**/*.{ts,tsx}',

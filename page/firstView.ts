@@ -6,7 +6,7 @@
 import { gridColumns } from '../components/gridColumns';
 import { plainNumber, twoDecimals } from '../service/amountText';
 import { bootDataElementId } from '../service/bootData.types';
-import { cardPicture, isRecord } from '../service/cardParts';
+import { amountIn, cardPicture, isRecord } from '../service/cardParts';
 import { shownText } from '../service/text';
 import {
   firstViewId,
@@ -84,10 +84,8 @@ function pricesOf(
   language: FirstViewLanguage,
 ): Prices {
   const serviceDiscount = shownText(product.formatted_discount_price);
-  const amount = (value: unknown) =>
-    typeof value === 'number' || typeof value === 'string' ? Number(value) : NaN;
-  const final = [amount(product.final_price), amount(product.price)].find(Number.isFinite);
-  const original = amount(product.original_price);
+  const final = amountIn(product.final_price) ?? amountIn(product.price);
+  const original = amountIn(product.original_price);
   const isBirr = currency.code === 'ETB';
   if ((isBirr && language === 'en') || final === undefined) {
     return {
@@ -105,7 +103,7 @@ function pricesOf(
   };
   return {
     price: shown(final),
-    ...(serviceDiscount && Number.isFinite(original) && { discount: shown(original) }),
+    ...(serviceDiscount && original !== undefined && { discount: shown(original) }),
   };
 }
 
@@ -144,21 +142,23 @@ export function firstViewHtml({
   const isSignedIn = Boolean(storage.getItem('user_id') && storage.getItem('userData'));
   const { glyphs } = settings;
 
-  const picture = (variants: unknown, address: unknown, className: string, isFirst: boolean) => {
-    const uri = cardPicture(variants, address, pixelRatio)?.uri;
+  // Only the first row's pictures, which the page preloads anyway: every other picture would
+  // take its share of a slow line from the app's own scripts. The app draws them when it comes.
+  const picture = (product: Record<string, unknown>) => {
+    const uri = cardPicture(product.first_picture, product.first_image, pixelRatio)?.uri;
     return uri
-      ? `<img class="${className}" src="${escaped(uri)}" alt=""${isFirst ? ' fetchpriority="high"' : ''}>`
+      ? `<img class="gulit-card-picture" src="${escaped(uri)}" alt="" fetchpriority="high">`
       : '';
   };
   // As many as the widest window shows; the row clips the rest.
   const categories = data.categories
     .slice(0, 16)
-    .map((category, index) => {
+    .map((category) => {
       const name = shownText(category.name);
       const slug = shownText(category.slug);
       return (
         `<button type="button" class="fv-category" data-tap="category" data-slug="${escaped(slug)}" aria-label="${escaped(name || slug)}">` +
-        `<span class="fv-category-frame">${picture(category.picture, category.image, 'fv-category-picture', index < 4)}</span>` +
+        '<span class="fv-category-frame"></span>' +
         `<span class="fv-category-name">${escaped(name)}</span></button>`
       );
     })
@@ -172,7 +172,7 @@ export function firstViewHtml({
     return (
       `<div class="gulit-card gulit-card-of-${columns}" data-tap="product" data-slug="${escaped(shownText(product.slug))}">` +
       '<div class="gulit-card-body"><div class="gulit-card-link" role="link" tabindex="0">' +
-      `<div class="gulit-card-frame">${picture(product.first_picture, product.first_image, 'gulit-card-picture', index < columns)}</div>` +
+      `<div class="gulit-card-frame">${index < columns ? picture(product) : ''}</div>` +
       `<div class="gulit-card-text gulit-card-name">${escaped(name)}</div></div>` +
       `<div class="gulit-card-text gulit-card-price"> ${escaped(price)}</div>${discountLine}` +
       // The cart needs the app: the button waits, dimmed, until it is there.

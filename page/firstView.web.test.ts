@@ -62,9 +62,7 @@ describe("Home's first view", () => {
     const view = openPage()!;
     expect(view.querySelector('h1')?.textContent).toBe('Home');
     expect(view.querySelector('.fv-search')?.textContent).toBe('Search products');
-    expect(view.querySelector('[aria-label="Teff & Grains"] img')?.getAttribute('src')).toBe(
-      '/uploads/g.webp',
-    );
+    expect(view.querySelector('[aria-label="Teff & Grains"]')?.textContent).toBe('Teff & Grains');
     expect(cardNames()).toEqual(['White Teff']);
     const cart = view.querySelector('[aria-label="Add White Teff to cart"]');
     expect(cart).toBeInstanceOf(HTMLButtonElement);

@@ -72,7 +72,6 @@ function firstViewCss(iconFont: string): string {
     `.fv-categories{display:flex;gap:${space[2]}px;padding:0 ${space[1]}px;overflow:hidden}`,
     `${id} .fv-category{flex:none;display:flex;flex-direction:column;align-items:center;width:84px}`,
     `.fv-category-frame{display:flex;align-items:center;justify-content:center;width:72px;height:72px;border-radius:${radii.xl}px;background:${colors.imageGround};overflow:hidden}`,
-    `.fv-category-picture{max-width:100%;max-height:100%;object-fit:contain}`,
     `.fv-category-name{margin-top:${space[1]}px;font-size:${fontSizes.tiny}px;text-align:center;display:-webkit-box;-webkit-box-orient:vertical;-webkit-line-clamp:2;overflow:hidden}`,
     `.fv-row{display:flex}`,
     `.fv-tabs{flex:none;display:flex;height:60px;border-top:1px solid rgb(216,216,216);box-sizing:border-box;font:500 10px ${navigationFont};color:${colors.inactive}}`,

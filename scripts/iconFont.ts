@@ -27,6 +27,7 @@ const sourceEntries = [
   'hooks',
   'i18n',
   'navigation',
+  'page',
   'service',
   'state',
   'theme',
