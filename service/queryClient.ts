@@ -35,6 +35,7 @@ export const queryKeys = {
   addresses: (userId: number) => ['account', userId, 'addresses'] as const,
   orders: (userId: number, isPlacedOnly: boolean) =>
     ['account', userId, 'orders', isPlacedOnly ? 'placed' : 'all'] as const,
+  order: (userId: number, id: string) => ['account', userId, 'order', id] as const,
 } satisfies Record<string, QueryKey | ((...args: never[]) => QueryKey)>;
 
 /** Retries of a failed read: how many tries in all, and the pause before the first retry. */
@@ -125,7 +126,11 @@ const savedState = (queryClient: QueryClient): SavedAnswers => ({
   buster,
   timestamp: Date.now(),
   clientState: dehydrate(queryClient, {
-    shouldDehydrateQuery: (query) => defaultShouldDehydrateQuery(query) && isWorthSaving(query),
+    // An answer whose later reload failed (offline, say) is still the one on screen: it stays
+    // saved, where the default would drop every query whose last try failed.
+    shouldDehydrateQuery: (query) =>
+      (defaultShouldDehydrateQuery(query) || query.state.data !== undefined) &&
+      isWorthSaving(query),
   }),
 });
 

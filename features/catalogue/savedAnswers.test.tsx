@@ -184,6 +184,18 @@ describe('saved answers', () => {
     expect(await screen.findByText('Order #9')).toBeTruthy();
     await isSaved(['account', 42, 'orders', 'placed']);
     expect(await savedKeys()).toContainEqual(['account', 42, 'addresses']);
+    // An order's details are kept too, and a later visit with no network shows them.
+    shop.on('GET /api/order-details/9', {
+      body: { order: { id: 9, user_id: 42, total_price: '120' } },
+    });
+    act(() => navigationRef.navigate('OrderDetails', { id: 9 }));
+    expect(await screen.findByText('Total: Br 120')).toBeTruthy();
+    await isSaved(['account', 42, 'order', '9']);
+    const reconnect = await cutNetwork();
+    await restartApp();
+    act(() => navigationRef.navigate('OrderDetails', { id: 9 }));
+    expect(await screen.findByText('Total: Br 120')).toBeTruthy();
+    reconnect();
 
     act(() => navigationRef.navigate('MainTabs', { screen: 'Profile' }));
     fireEvent.press(within(await screen.findByTestId('Profile')).getByText('Logout'));

@@ -1,6 +1,7 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { useNavigation, useRoute, type RouteProp } from '@react-navigation/native';
-import { useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { useQueryClient } from '@tanstack/react-query';
+import { useEffect, useLayoutEffect, useRef } from 'react';
 import { useTranslation } from 'react-i18next';
 import {
   AppState,
@@ -18,10 +19,11 @@ import { showAlert } from '../../components/Alert';
 import { Busy } from '../../components/Busy';
 import { FormButton } from '../../components/FormButton';
 import type { RootStackParamList } from '../../navigation/navigationTypes';
-import { useRefresh, useRefreshOnFocus } from '../../hooks/useRefresh';
+import { useFocusedServerData } from '../../hooks/useServerData';
 import { colors, fontSizes, radii, space } from '../../theme';
 import { isRecord } from '../../service/catalogue';
 import { logError } from '../../service/log';
+import { queryKeys } from '../../service/queryClient';
 import { optionLines, variantLines } from '../../service/orderLines';
 import { ServiceError } from '../../service/client';
 import {
@@ -51,31 +53,26 @@ export default function OrderDetails() {
   const { userData } = useAppContext();
   const { params } = useRoute<RouteProp<RootStackParamList, 'OrderDetails'>>();
   const id = params?.id;
-  const [order, setOrder] = useState<Order | undefined>(undefined);
-  const [isLoading, setIsLoading] = useState(true);
+  const queryClient = useQueryClient();
+  const queryKey = queryKeys.order(userData.id, shownText(id));
+  const details = useFocusedServerData({
+    queryKey,
+    // An answer without an order reads as none (null), so the screen says there is none.
+    queryFn: async () => (await getOrderDetails(id)) ?? null,
+    failureLog: 'Error fetching order:',
+  });
+  const order = details.data ?? undefined;
+  const { refreshing, refresh, reload } = details;
 
   useLayoutEffect(() => {
     navigation.setOptions({ title: t('orders.orderNumber', { id: shownText(id) }) });
   }, [navigation, id, t]);
 
-  const fetchOrder = async () => {
-    setIsLoading(true);
-    try {
-      setOrder(await getOrderDetails(id));
-    } catch (error) {
-      logError('Error fetching order:', error);
-    } finally {
-      setIsLoading(false);
-    }
-  };
-  useRefreshOnFocus(fetchOrder);
-  const { refreshing, refresh } = useRefresh(fetchOrder);
-
   // A call leaves the app for the telephone app without the screen losing its navigation focus:
   // coming back to the app from there (or from anywhere) counts as coming back to the order.
-  const latestFetch = useRef(fetchOrder);
+  const latestReload = useRef(reload);
   useEffect(() => {
-    latestFetch.current = fetchOrder;
+    latestReload.current = reload;
   });
   useEffect(() => {
     let wasAway = false;
@@ -83,7 +80,7 @@ export default function OrderDetails() {
       if (state === 'background') wasAway = true;
       else if (state === 'active' && wasAway) {
         wasAway = false;
-        void latestFetch.current();
+        void latestReload.current();
       }
     });
     return () => subscription.remove();
@@ -100,13 +97,13 @@ export default function OrderDetails() {
   const movePart = async (part: OrderPart, status: OrderStatus) => {
     try {
       const moved = await moveOrderPart(part.id!, status);
-      if (moved) setOrder(moved);
+      if (moved) queryClient.setQueryData(queryKey, moved);
     } catch (error) {
       logError('Error moving order:', error);
       const body = error instanceof ServiceError ? error.body : undefined;
       const message = isRecord(body) && typeof body.message === 'string' ? body.message : '';
       showAlert(t('orders.details.error'), message || t('orders.details.moveFailed'));
-      void fetchOrder();
+      void reload();
     }
   };
 
@@ -125,7 +122,7 @@ export default function OrderDetails() {
     ]);
   };
 
-  if (isLoading) return <Busy testID="OrderDetails" />;
+  if (details.isBusy) return <Busy testID="OrderDetails" />;
   if (!order) return <NoOrders testID="OrderDetails" />;
 
   const items = Array.isArray(order.order_details) ? order.order_details.filter(isRecord) : [];
