@@ -8,7 +8,8 @@ const sharedQueryPackages = {
   }),
 };
 
-const appDirs = '<rootDir>/{components,features,hooks,i18n,navigation,page,service,state,theme}/**/';
+const appDirs =
+  '<rootDir>/{components,features,hooks,i18n,navigation,page,service,state,theme}/**/';
 
 // Phone tests drive screens with React Native Testing Library; `*.web.test.tsx` files test the
 // web adapters in a DOM with @testing-library/react, since react-native-web renders real elements.
