@@ -122,6 +122,8 @@ type Page = {
   width: number;
   pixelRatio: number;
   languages: readonly string[];
+  /** The browser knows of no network: what shows is saved, as the app's banner will say. */
+  isOffline?: boolean;
 };
 
 /** The first view's markup, or undefined when there is nothing to show. */
@@ -132,6 +134,7 @@ export function firstViewHtml({
   width,
   pixelRatio,
   languages,
+  isOffline = false,
 }: Page) {
   const data = homeData(settings, storage, page);
   if (!data || data.newArrivals.length === 0) return undefined;
@@ -196,7 +199,9 @@ export function firstViewHtml({
     '<div class="fv-header">' +
     `<button type="button" class="fv-menu" disabled aria-label="${escaped(texts.openMenu)}">${glyph(glyphs.menu)}</button>` +
     `<h1 class="fv-title">${escaped(texts.title)}</h1></div>` +
-    '<div class="fv-home" data-testid="Home"><div class="fv-grid">' +
+    '<div class="fv-home" data-testid="Home">' +
+    (isOffline ? `<div class="fv-offline">${escaped(texts.offline)}</div>` : '') +
+    '<div class="fv-grid">' +
     `<button type="button" class="fv-search" data-tap="search">${escaped(texts.searchProducts)}</button>` +
     `<div class="fv-heading">${escaped(texts.categories)}</div>` +
     `<div class="fv-categories">${categories}</div>` +
@@ -229,6 +234,7 @@ export function drawFirstView(settings: FirstViewSettings): void {
         width: innerWidth,
         pixelRatio: devicePixelRatio || 1,
         languages: navigator.languages?.length ? navigator.languages : [navigator.language],
+        isOffline: navigator.onLine === false,
       });
     }
   } catch {

@@ -14,6 +14,7 @@ export type FirstViewTexts = {
   addToCart: string;
   birrAmount: string;
   dollarAmount: string;
+  offline: string;
   tabs: { home: string; categories: string; sell: string; profile: string; login: string };
 };
 

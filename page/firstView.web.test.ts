@@ -118,6 +118,14 @@ describe("Home's first view", () => {
     );
   });
 
+  it("says what it shows is saved when the browser has no network, as Home's banner will", () => {
+    expect(openPage()!.textContent).not.toContain(en.common.offline.savedAnswers);
+    jest.spyOn(navigator, 'onLine', 'get').mockReturnValue(false);
+    expect(openPage()!.querySelector('.fv-offline')?.textContent).toBe(
+      en.common.offline.savedAnswers,
+    );
+  });
+
   it('keeps a tap for the app, which takes the view away with it', () => {
     openPage();
     document.querySelector<HTMLElement>('[aria-label="Teff & Grains"]')!.click();

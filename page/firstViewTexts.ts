@@ -12,5 +12,6 @@ export const firstViewTexts = (catalogue: Catalogue): FirstViewTexts => ({
   addToCart: catalogue.catalogue.addToCart,
   birrAmount: catalogue.common.birrAmount,
   dollarAmount: catalogue.common.dollarAmount,
+  offline: catalogue.common.offline.savedAnswers,
   tabs: catalogue.navigation.tabs,
 });

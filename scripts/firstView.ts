@@ -74,6 +74,7 @@ function firstViewCss(iconFont: string): string {
     `.fv-category-frame{display:flex;align-items:center;justify-content:center;width:72px;height:72px;border-radius:${radii.xl}px;background:${colors.imageGround};overflow:hidden}`,
     `.fv-category-name{margin-top:${space[1]}px;font-size:${fontSizes.tiny}px;text-align:center;display:-webkit-box;-webkit-box-orient:vertical;-webkit-line-clamp:2;overflow:hidden}`,
     `.fv-row{display:flex}`,
+    `.fv-offline{padding:${space[2]}px ${space[4]}px;background:${colors.offlineGround};text-align:center}`,
     `.fv-tabs{flex:none;display:flex;height:60px;border-top:1px solid rgb(216,216,216);box-sizing:border-box;font:500 10px ${navigationFont};color:${colors.inactive}}`,
     `.fv-tab{flex:1;display:flex;flex-direction:column;align-items:center;justify-content:center;gap:2px}`,
     `.fv-tab-icon{font:25px/1 ${iconFamily}}`,
