@@ -1,6 +1,10 @@
+const { createHash } = require('node:crypto');
+const { existsSync, mkdirSync, readFileSync, renameSync, writeFileSync } = require('node:fs');
 const path = require('node:path');
 
 const { getDefaultConfig } = require('expo/metro-config');
+
+const { findUsedIcons } = require('./scripts/usedIcons');
 
 const config = getDefaultConfig(__dirname);
 
@@ -32,6 +36,31 @@ const reactQueryRoot = path.join(
   '..',
 );
 
+// The icon set's glyph map names all 1,300 Ionicons, of which the app shows a few dozen: the
+// bundle gets a map of the glyphs the sources name (the same reading that cuts the web's icon
+// font down), written as the bundler starts. A new icon name needs a restart of a running
+// bundler.
+const glyphMapFile =
+  require.resolve('@expo/vector-icons/build/vendor/react-native-vector-icons/glyphmaps/Ionicons.json');
+function writeUsedGlyphMap() {
+  const glyphs = JSON.parse(readFileSync(glyphMapFile, 'utf8'));
+  const used = Object.fromEntries(
+    findUsedIcons(__dirname, glyphs).names.map((name) => [name, glyphs[name]]),
+  );
+  const text = JSON.stringify(used);
+  const folder = path.join(__dirname, '.expo', 'icon-glyphs');
+  mkdirSync(folder, { recursive: true });
+  const hash = createHash('md5').update(text).digest('hex');
+  const file = path.join(folder, `Ionicons.${hash}.json`);
+  // Named by its content: another bundler of this checkout may be reading the file right now.
+  if (!existsSync(file)) {
+    writeFileSync(`${file}.${process.pid}`, text);
+    renameSync(`${file}.${process.pid}`, file);
+  }
+  return file;
+}
+const usedGlyphMapFile = writeUsedGlyphMap();
+
 config.resolver.resolveRequest = (context, moduleName, platform) => {
   if (moduleName === 'react-native-drawer-layout' && platform !== 'web') {
     return { type: 'sourceFile', filePath: sideDrawer };
@@ -48,7 +77,11 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
   }
   const owner = sharedFrom[moduleName];
   const from = owner ? { ...context, originModulePath: owner } : context;
-  return context.resolveRequest(from, moduleName, platform);
+  const resolution = context.resolveRequest(from, moduleName, platform);
+  if (resolution.type === 'sourceFile' && resolution.filePath === glyphMapFile) {
+    return { type: 'sourceFile', filePath: usedGlyphMapFile };
+  }
+  return resolution;
 };
 
 module.exports = config;
