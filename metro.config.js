@@ -24,17 +24,25 @@ const isWebModal = (context, moduleName) =>
   /react-native-web[\\/]dist[\\/]exports[\\/]Modal[\\/]index\.js$/.test(context.originModulePath);
 
 // The query packages come in slightly different versions, each with a copy of the query core
-// of its own: every import of the core is resolved from React Query's, so the bundle carries it
-// once and every piece shares its state.
-const sharedFrom = { '@tanstack/query-core': require.resolve('@tanstack/react-query') };
-
+// of its own: every import of the core is resolved to the pieces of React Query's copy, so the
+// bundle carries it once and every piece shares its state.
 const reactQueryPieces = path.join(__dirname, 'metro.reactQuery.js');
-const reactQueryBuild = '@tanstack/react-query/build/';
+const queryCorePieces = path.join(__dirname, 'metro.queryCore.js');
 const reactQueryRoot = path.join(
   path.dirname(require.resolve('@tanstack/react-query')),
   '..',
   '..',
 );
+const queryCoreRoot = path.join(
+  path.dirname(require.resolve('@tanstack/query-core', { paths: [reactQueryRoot] })),
+  '..',
+  '..',
+);
+/** Files of a package's build, by the import prefix that names them. */
+const builds = [
+  ['@tanstack/react-query/build/', reactQueryRoot],
+  ['@tanstack/query-core/build/', queryCoreRoot],
+];
 
 // The icon set's glyph map names all 1,300 Ionicons, of which the app shows a few dozen: the
 // bundle gets a map of the glyphs the sources name (the same reading that cuts the web's icon
@@ -71,13 +79,16 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
   if (moduleName === '@tanstack/react-query') {
     return { type: 'sourceFile', filePath: reactQueryPieces };
   }
-  if (moduleName.startsWith(reactQueryBuild)) {
-    const file = path.join(reactQueryRoot, 'build', moduleName.slice(reactQueryBuild.length));
-    return { type: 'sourceFile', filePath: file };
+  if (moduleName === '@tanstack/query-core') {
+    return { type: 'sourceFile', filePath: queryCorePieces };
   }
-  const owner = sharedFrom[moduleName];
-  const from = owner ? { ...context, originModulePath: owner } : context;
-  const resolution = context.resolveRequest(from, moduleName, platform);
+  for (const [prefix, root] of builds) {
+    if (moduleName.startsWith(prefix)) {
+      const file = path.join(root, 'build', moduleName.slice(prefix.length));
+      return { type: 'sourceFile', filePath: file };
+    }
+  }
+  const resolution = context.resolveRequest(context, moduleName, platform);
   if (resolution.type === 'sourceFile' && resolution.filePath === glyphMapFile) {
     return { type: 'sourceFile', filePath: usedGlyphMapFile };
   }
