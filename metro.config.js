@@ -69,7 +69,13 @@ function writeUsedGlyphMap() {
 }
 const usedGlyphMapFile = writeUsedGlyphMap();
 
+// The navigation libraries' colour helper on the web (see the file for why).
+const webColor = path.join(__dirname, 'metro.color.js');
+
 config.resolver.resolveRequest = (context, moduleName, platform) => {
+  if (moduleName === 'color' && platform === 'web') {
+    return { type: 'sourceFile', filePath: webColor };
+  }
   if (moduleName === 'react-native-drawer-layout' && platform !== 'web') {
     return { type: 'sourceFile', filePath: sideDrawer };
   }
