@@ -98,8 +98,17 @@ describe('the first visit', () => {
     const { firstCard, scripts: loaded } = await pageLoads(page);
     const beforeCard = loaded.filter((script) => script.start < firstCard);
     const chunks = beforeCard.map((script) => script.chunk);
-    // Every screen beyond the shell and Home is a chunk named after its file.
-    for (const lazy of [...laterScreens, 'Profile', 'Register', 'sellerScreens']) {
+    // Every screen beyond the shell and Home is a chunk named after its file; the sign-in sheet
+    // and the closed drawer's body wait for Home too.
+    const waiting = [
+      ...laterScreens,
+      'Profile',
+      'Register',
+      'sellerScreens',
+      'Login',
+      'DrawerContent',
+    ];
+    for (const lazy of waiting) {
       assert.ok(!chunks.includes(lazy), `${lazy} is not loaded before Home's first card`);
     }
     // First, preloaded from the page's head: the entry, the shared chunk and the bundler's
