@@ -72,9 +72,16 @@ const usedGlyphMapFile = writeUsedGlyphMap();
 // The navigation libraries' colour helper on the web (see the file for why).
 const webColor = path.join(__dirname, 'metro.color.js');
 
+// How the icon set loads its font on the web (see the file for why).
+const iconFontLoader = path.join(__dirname, 'metro.iconFontLoader.js');
+const isIconSet = (context) => /@expo[\\/]vector-icons[\\/]/.test(context.originModulePath);
+
 config.resolver.resolveRequest = (context, moduleName, platform) => {
   if (moduleName === 'color' && platform === 'web') {
     return { type: 'sourceFile', filePath: webColor };
+  }
+  if (moduleName === 'expo-font' && platform === 'web' && isIconSet(context)) {
+    return { type: 'sourceFile', filePath: iconFontLoader };
   }
   if (moduleName === 'react-native-drawer-layout' && platform !== 'web') {
     return { type: 'sourceFile', filePath: sideDrawer };
