@@ -15,11 +15,11 @@ import { ErrorBoundary } from './components/ErrorBoundary';
 import { linking } from './navigation/linking';
 import { navigationRef } from './navigation/navigationRef';
 import RootNavigator from './navigation/RootNavigator';
+import { SignInSheet } from './navigation/SignInSheet';
 import { readStoredCurrency, type DisplayCurrency } from './state/storedCurrency';
 import { restoreLanguage } from './state/storedLanguage';
 import { colors } from './theme';
 import { AppProvider } from './state/Context';
-import Login from './features/accounts/Login';
 import { emptyUser, type User } from './service/auth';
 import { logError } from './service/log';
 import { createQueryClient, keepAnswers, restoreAnswers } from './service/queryClient';
@@ -110,7 +110,7 @@ function Root() {
           >
             <RootNavigator />
             {/* One sign-in sheet for the whole app, over every screen of every navigator. */}
-            <Login />
+            <SignInSheet />
           </NavigationContainer>
         </ErrorBoundary>
         <AlertHost />

@@ -121,7 +121,7 @@ describe('the web app offline', () => {
     assert.ok(precached.some((path) => /\/Ionicons\.[0-9a-f]{32}\.ttf$/.test(path)));
     // What the visit loaded and the screens it did not open (the seller's among them).
     for (const script of built) assert.ok(precached.includes(script), `${script} is precached`);
-    for (const chunk of ['Checkout', 'DashboardProducts', 'OrderDetails']) {
+    for (const chunk of ['orderScreens', 'sellerScreens']) {
       assert.ok(
         precached.some((path) => path.includes(`/${chunk}-`)),
         `${chunk} is precached`,

@@ -35,7 +35,8 @@ const chunkName = (item: { path: string }) =>
 
 /** The screens a shopper opens next from Home, fetched once it has shown. */
 const idleScreens = ['Products', 'ProductDetails', 'Cart'];
-const laterScreens = [...idleScreens, 'Categories', 'Checkout', 'Addresses'];
+// Checkout, the addresses and the orders come as one chunk, the seller's screens as another.
+const laterScreens = [...idleScreens, 'Categories', 'orderScreens'];
 
 /** The page's scripts as it loaded them (start on its own clock), and when Home's first card showed. */
 async function pageLoads(page: Page) {
@@ -97,15 +98,17 @@ describe('the first visit', () => {
     const { firstCard, scripts: loaded } = await pageLoads(page);
     const beforeCard = loaded.filter((script) => script.start < firstCard);
     const chunks = beforeCard.map((script) => script.chunk);
-    // Every screen beyond the shell and Home is a chunk named after its file.
-    for (const lazy of [
+    // Every screen beyond the shell and Home is a chunk named after its file; the sign-in sheet
+    // and the closed drawer's body wait for Home too.
+    const waiting = [
       ...laterScreens,
       'Profile',
       'Register',
-      'DashboardHome',
-      'Orders',
-      'Tags',
-    ]) {
+      'sellerScreens',
+      'Login',
+      'DrawerContent',
+    ];
+    for (const lazy of waiting) {
       assert.ok(!chunks.includes(lazy), `${lazy} is not loaded before Home's first card`);
     }
     // First, preloaded from the page's head: the entry, the shared chunk and the bundler's

@@ -47,6 +47,15 @@ type Row = {
   params?: unknown;
 };
 
+/** A screen of a group fetched as one chunk. */
+const pick =
+  <Screens extends Record<string, ComponentType<any>>>(name: keyof Screens) =>
+  (screens: Screens): ScreenModule => ({ default: screens[name]! });
+const sellerScreen = (name: keyof typeof import('./sellerScreens')) =>
+  import('./sellerScreens').then(pick(name));
+const orderScreen = (name: keyof typeof import('./orderScreens')) =>
+  import('./orderScreens').then(pick(name));
+
 /** Names a route's parameter type in its row; nothing is kept at run time. */
 const takes = <Params>() => undefined as Params;
 
@@ -63,7 +72,7 @@ export const routes = {
     in: { Categories: 'categories' },
   },
   Dashboard: {
-    load: () => import('../features/seller/DashboardHome'),
+    load: () => sellerScreen('DashboardHome'),
     title: 'dashboard',
     in: { Dashboard: 'dashboard' },
   },
@@ -87,22 +96,22 @@ export const routes = {
     params: takes<{ slug?: string; title?: string } | undefined>(),
   },
   // The seller's list; "My Orders" is the shopper's own.
-  Orders: { load: () => import('../features/orders/Orders'), title: 'orders', path: 'orders' },
+  Orders: { load: () => orderScreen('Orders'), title: 'orders', path: 'orders' },
   MyOrders: {
-    load: () => import('../features/orders/MyOrders'),
+    load: () => orderScreen('MyOrders'),
     title: 'myOrders',
     path: 'my-orders',
   },
   // Shown in place of checkout once the order stands; its own buttons lead on.
   OrderPlaced: {
-    load: () => import('../features/orders/OrderPlaced'),
+    load: () => orderScreen('OrderPlaced'),
     header: false,
     path: 'order-placed/:id',
     params: takes<{ id: number | string }>(),
   },
   // The screen titles itself "Order #<id>" when first shown.
   OrderDetails: {
-    load: () => import('../features/orders/OrderDetails'),
+    load: () => orderScreen('OrderDetails'),
     path: 'orders/:id',
     params: takes<{ id: number | string }>(),
   },
@@ -117,17 +126,17 @@ export const routes = {
     path: 'profile/password',
   },
   Addresses: {
-    load: () => import('../features/addresses/Addresses'),
+    load: () => orderScreen('Addresses'),
     title: 'addresses',
     path: 'addresses',
   },
   NewAddress: {
-    load: () => import('../features/addresses/NewAddress'),
+    load: () => orderScreen('NewAddress'),
     title: 'newAddress',
     path: 'addresses/new',
   },
   Checkout: {
-    load: () => import('../features/cart/Checkout'),
+    load: () => orderScreen('Checkout'),
     title: 'checkout',
     path: 'checkout',
   },
@@ -141,19 +150,19 @@ export const routes = {
     path: 'second-chance',
     params: takes<{ title?: string } | undefined>(),
   },
-  Tags: { load: () => import('../features/seller/Tags'), title: 'tags', path: 'dashboard/tags' },
+  Tags: { load: () => sellerScreen('Tags'), title: 'tags', path: 'dashboard/tags' },
   ProductsCategories: {
-    load: () => import('../features/seller/ProductsCategories'),
+    load: () => sellerScreen('ProductsCategories'),
     title: 'categories',
     path: 'dashboard/categories',
   },
   DashboardProducts: {
-    load: () => import('../features/seller/DashboardProducts'),
+    load: () => sellerScreen('DashboardProducts'),
     title: 'products',
     path: 'dashboard/products',
   },
   DashboardProductDetails: {
-    load: () => import('../features/seller/DashboardProductDetails'),
+    load: () => sellerScreen('DashboardProductDetails'),
     title: 'productDetails',
     path: 'dashboard/product/:slug?',
     params: takes<{ slug?: string } | undefined>(),

@@ -15,74 +15,14 @@ import path from 'node:path';
 
 import subsetFont from 'subset-font';
 
+import { findUsedIcons } from './usedIcons';
+
 const glyphMapFile =
   require.resolve('@expo/vector-icons/build/vendor/react-native-vector-icons/glyphmaps/Ionicons.json');
 
-/** The app's own sources: everything the bundler can reach apart from tests. */
-const sourceEntries = [
-  'App.tsx',
-  'index.ts',
-  'components',
-  'features',
-  'hooks',
-  'i18n',
-  'navigation',
-  'page',
-  'service',
-  'state',
-  'theme',
-];
-
 export class IconFontError extends Error {}
 
-function sourceFiles(root: string): string[] {
-  const found: string[] = [];
-  const walk = (target: string) => {
-    if (!existsSync(target)) return;
-    if (statSync(target).isDirectory()) {
-      for (const name of readdirSync(target)) walk(path.join(target, name));
-    } else if (/\.(tsx?|jsx?)$/.test(target) && !/\.test\.[jt]sx?$/.test(target)) {
-      found.push(target);
-    }
-  };
-  for (const entry of sourceEntries) walk(path.join(root, entry));
-  return found;
-}
-
-export type IconUse = {
-  /** Glyph names found in the sources, sorted. */
-  names: string[];
-  /** `<Ionicons name="...">` values that are not glyphs of the font, with their file. */
-  unknown: string[];
-};
-
-/**
- * Glyph names can reach `<Ionicons name>` from anywhere (a tab's options, a drawer entry's
- * helper, a prop of a wrapper), so any string literal that is a glyph name counts: hyphenated
- * ones anywhere (words like "cart-outline" are icons), single words only in files that use the
- * icon set or given to a prop or member named like an icon (`name=`, `icon:`). A few extra glyphs cost bytes;
- * a missing one shows an empty box on a phone.
- */
-export function findUsedIcons(root: string, glyphs: Record<string, number>): IconUse {
-  const names = new Set<string>();
-  const unknown: string[] = [];
-  for (const file of sourceFiles(root)) {
-    const text = readFileSync(file, 'utf8');
-    const usesIcons = text.includes('Ionicons');
-    for (const match of text.matchAll(/(['"`])([a-z0-9]+(?:-[a-z0-9]+)*)\1/g)) {
-      const name = match[2]!;
-      if (!(name in glyphs)) continue;
-      if (usesIcons || name.includes('-')) names.add(name);
-    }
-    for (const match of text.matchAll(/\b(?:name|icon\w*)\s*[=:]\s*\{?["']([a-z0-9-]+)["']/gi)) {
-      if (match[1]! in glyphs) names.add(match[1]!);
-    }
-    for (const match of text.matchAll(/<Ionicons\b[^>]*?\bname=\{?["']([^"']*)["']/g)) {
-      if (!(match[1]! in glyphs)) unknown.push(`${path.relative(root, file)}: "${match[1]}"`);
-    }
-  }
-  return { names: [...names].sort(), unknown };
-}
+export { findUsedIcons };
 
 /** The code points a TrueType font maps, read from its cmap table (formats 4 and 12). */
 export function mappedCodePoints(font: Buffer): Set<number> {

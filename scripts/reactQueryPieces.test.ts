@@ -17,10 +17,10 @@ function appFiles(): string[] {
   return found;
 }
 
-/** The values (not types) a text imports from `@tanstack/react-query`. */
-function importedValues(text: string): string[] {
+/** The values (not types) a text imports from a package. */
+function importedValues(text: string, from = '@tanstack/react-query'): string[] {
   const imports = text.matchAll(
-    /import\s+(type\s+)?\{([^}]*)\}\s+from\s+'@tanstack\/react-query'/g,
+    new RegExp(`import\\s+(type\\s+)?\\{([^}]*)\\}\\s+from\\s+['"]${from}['"]`, 'g'),
   );
   return [...imports]
     .filter(([, isTypeOnly]) => !isTypeOnly)
@@ -29,16 +29,54 @@ function importedValues(text: string): string[] {
     .filter((name) => name !== '' && !name.startsWith('type '));
 }
 
+/** The names a file of pieces exports. */
+function exportedBy(file: string): Set<string> {
+  const pieces = readFileSync(path.join(root, file), 'utf8');
+  return new Set(
+    [...pieces.matchAll(/export\s*\{([^}]*)\}/g)].flatMap(([, names]) =>
+      names!
+        .split(',')
+        .map((name) => name.trim())
+        .filter(Boolean),
+    ),
+  );
+}
+
+/** A package build's module and every module of that build it imports, followed through. */
+function withRelativeImports(file: string, found = new Set<string>()): Set<string> {
+  if (found.has(file)) return found;
+  found.add(file);
+  const text = readFileSync(file, 'utf8');
+  for (const [, relative] of text.matchAll(/from\s+"(\.[^"]+)"/g)) {
+    withRelativeImports(path.join(path.dirname(file), relative!), found);
+  }
+  return found;
+}
+
 describe("the bundle's React Query pieces", () => {
   it('export every value the app imports from React Query', () => {
-    const pieces = readFileSync(path.join(root, 'metro.reactQuery.js'), 'utf8');
-    const exported = new Set(
-      [...pieces.matchAll(/export\s*\{([^}]*)\}/g)].flatMap(([, names]) =>
-        names!.split(',').map((name) => name.trim()),
-      ),
-    );
+    const exported = exportedBy('metro.reactQuery.js');
     const used = new Set(appFiles().flatMap((file) => importedValues(readFileSync(file, 'utf8'))));
     expect(used.size).toBeGreaterThan(0);
+    expect([...used].filter((name) => !exported.has(name))).toEqual([]);
+  });
+
+  it('export every value the bundled query modules import from the query core', () => {
+    const exported = exportedBy('metro.queryCore.js');
+    const pieces = readFileSync(path.join(root, 'metro.reactQuery.js'), 'utf8');
+    const reactQuery = path.join(path.dirname(require.resolve('@tanstack/react-query')), '..');
+    const persister = require.resolve('@tanstack/query-async-storage-persister');
+    const modules = new Set<string>();
+    for (const [, file] of pieces.matchAll(/'@tanstack\/react-query\/build\/([^']+)'/g)) {
+      withRelativeImports(path.join(reactQuery, file!), modules);
+    }
+    withRelativeImports(persister.replace(/\.cjs$/, '.js'), modules);
+    const used = new Set(
+      [...modules, path.join(root, 'metro.reactQuery.js')].flatMap((file) =>
+        importedValues(readFileSync(file, 'utf8'), '@tanstack/query-core'),
+      ),
+    );
+    expect(used).toContain('QueryObserver');
     expect([...used].filter((name) => !exported.has(name))).toEqual([]);
   });
 });

@@ -1,0 +1,3 @@
+import type { DrawerContentComponentProps } from '@react-navigation/drawer';
+
+export type DrawerBodyProps = DrawerContentComponentProps;
