@@ -32,6 +32,8 @@ export const ProductCard = memo(function ProductCard({
       <View style={styles.card}>
         <Pressable style={styles.opener} onPress={() => onPress(product)} accessibilityRole="link">
           <Image
+            // A card drawn with another product shows no trace of the former picture.
+            key={pictureUri}
             source={pictureUri ? { uri: pictureUri } : undefined}
             style={styles.picture}
             resizeMode="contain"

@@ -89,6 +89,8 @@ export const ProductCard = memo(function ProductCard({
           <div className="gulit-card-frame">
             {pictureUri ? (
               <img
+                // A card drawn with another product shows no trace of the former picture.
+                key={pictureUri}
                 className="gulit-card-picture"
                 src={pictureUri}
                 alt=""

@@ -1,6 +1,13 @@
 import { useNavigation, useRoute, type RouteProp } from '@react-navigation/native';
-import { useEffect } from 'react';
-import { FlatList, RefreshControl, StyleSheet, View } from 'react-native';
+import { useEffect, useLayoutEffect, useRef } from 'react';
+import {
+  FlatList,
+  RefreshControl,
+  StyleSheet,
+  View,
+  type NativeScrollEvent,
+  type NativeSyntheticEvent,
+} from 'react-native';
 import { useTranslation } from 'react-i18next';
 
 import { Busy } from '../../components/Busy';
@@ -12,7 +19,7 @@ import { colors } from '../../theme';
 import { useProductList } from '../../hooks/catalogueHooks';
 import type { RootStackParamList } from '../../navigation/navigationTypes';
 import { useAppContext } from '../../state/Context';
-import { rowKey } from '../../service/catalogue';
+import type { ProductListItem } from '../../service/catalogue';
 import { useRenderProductCard } from './useRenderProductCard';
 
 type ProductsRoute = RouteProp<RootStackParamList, 'Products'>;
@@ -32,6 +39,19 @@ export default function Products() {
   const list = useProductList('grocery', shown);
   // One stable row renderer, so choosing a tag redraws only the cards that change.
   const { renderProduct, columns } = useRenderProductCard();
+  const grid = useRef<FlatList<ProductListItem>>(null);
+  // A new tag choice shows its list from the top, before the frame is drawn. Scrolling makes the
+  // browser lay the page out at once, so a list already at the top is left alone.
+  const scrolledTo = useRef(0);
+  const handleScroll = (event: NativeSyntheticEvent<NativeScrollEvent>) => {
+    scrolledTo.current = event.nativeEvent.contentOffset.y;
+  };
+  const shownTags = useRef(list.chosenTags);
+  useLayoutEffect(() => {
+    if (shownTags.current === list.chosenTags) return;
+    shownTags.current = list.chosenTags;
+    if (scrolledTo.current > 0) grid.current?.scrollToOffset({ offset: 0, animated: false });
+  }, [list.chosenTags]);
 
   const handleSubCategoryChoice = (choice: string) => {
     if (choice === shown) return;
@@ -64,12 +84,13 @@ export default function Products() {
         </View>
       ) : (
         <FlatList
-          // A new tag choice starts a new list at the top: kept, the list would mount the whole
-          // window it had grown to at once, and the first cards would wait for all of them.
-          key={`${columns} ${list.chosenTags.join(' ')}`}
+          ref={grid}
+          // The number of columns is fixed for the life of a list.
+          key={columns}
           data={list.visibleProducts}
           numColumns={columns}
-          keyExtractor={rowKey}
+          keyExtractor={placeKey}
+          onScroll={handleScroll}
           renderItem={renderProduct}
           contentContainerStyle={styles.grid}
           refreshControl={<RefreshControl refreshing={list.refreshing} onRefresh={list.refresh} />}
@@ -83,6 +104,10 @@ export default function Products() {
     </View>
   );
 }
+
+// Cells are known by their place: a new tag choice draws other products into the cards already
+// there, rather than dropping every card and building the first screenful anew.
+const placeKey = (_product: ProductListItem, place: number) => String(place);
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.background },
