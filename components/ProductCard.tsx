@@ -1,6 +1,5 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { memo } from 'react';
-import { useTranslation } from 'react-i18next';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { cardTexts, type ProductCardProps } from './ProductCard.types';
@@ -20,8 +19,6 @@ export const ProductCard = memo(function ProductCard({
   onPress,
   onAddToCart,
 }: ProductCardProps) {
-  // Drawn again when the language changes: the texts below come from the catalogue.
-  useTranslation();
   const { price, discount, cartLabel, pictureUri, name } = cardTexts(
     product,
     currency,

@@ -1,6 +1,5 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { memo, type KeyboardEvent, type MouseEvent } from 'react';
-import { useTranslation } from 'react-i18next';
 
 import { cardTexts, MAX_COLUMNS, type ProductCardProps } from './ProductCard.types';
 import { colors, fontSizes, radii, space } from '../theme';
@@ -62,8 +61,6 @@ export const ProductCard = memo(function ProductCard({
   onPress,
   onAddToCart,
 }: ProductCardProps) {
-  // Drawn again when the language changes: the texts below come from the catalogue.
-  useTranslation();
   const { name, price, discount, cartLabel, pictureUri } = cardTexts(
     product,
     currency,

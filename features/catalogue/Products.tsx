@@ -1,5 +1,5 @@
 import { useNavigation, useRoute, type RouteProp } from '@react-navigation/native';
-import { useEffect, useLayoutEffect, useRef } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import {
   FlatList,
   RefreshControl,
@@ -52,6 +52,23 @@ export default function Products() {
     shownTags.current = list.chosenTags;
     if (scrolledTo.current > 0) grid.current?.scrollToOffset({ offset: 0, animated: false });
   }, [list.chosenTags]);
+  // The frame after a tag choice draws the first screenful; the cards below follow after it.
+  const [wholeFor, setWholeFor] = useState(list.chosenTags);
+  useEffect(() => {
+    if (wholeFor === list.chosenTags) return;
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const frame = requestAnimationFrame(() => {
+      timer = setTimeout(() => setWholeFor(list.chosenTags));
+    });
+    return () => {
+      cancelAnimationFrame(frame);
+      clearTimeout(timer);
+    };
+  }, [wholeFor, list.chosenTags]);
+  const gridProducts =
+    wholeFor === list.chosenTags
+      ? list.visibleProducts
+      : list.visibleProducts.slice(0, firstRows * columns);
 
   const handleSubCategoryChoice = (choice: string) => {
     if (choice === shown) return;
@@ -87,15 +104,14 @@ export default function Products() {
           ref={grid}
           // The number of columns is fixed for the life of a list.
           key={columns}
-          data={list.visibleProducts}
+          data={gridProducts}
           numColumns={columns}
           keyExtractor={placeKey}
           onScroll={handleScroll}
           renderItem={renderProduct}
           contentContainerStyle={styles.grid}
           refreshControl={<RefreshControl refreshing={list.refreshing} onRefresh={list.refresh} />}
-          // Rows of two: three fill a phone's first screen.
-          initialNumToRender={3}
+          initialNumToRender={firstRows}
           maxToRenderPerBatch={6}
           windowSize={3}
           removeClippedSubviews
@@ -104,6 +120,9 @@ export default function Products() {
     </View>
   );
 }
+
+// Rows of two: three fill a phone's first screen.
+const firstRows = 3;
 
 // Cells are known by their place: a new tag choice draws other products into the cards already
 // there, rather than dropping every card and building the first screenful anew.
