@@ -1,5 +1,5 @@
 import { useNavigation, useRoute, type RouteProp } from '@react-navigation/native';
-import { useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import {
   FlatList,
   RefreshControl,
@@ -70,11 +70,14 @@ export default function Products() {
       ? list.visibleProducts
       : list.visibleProducts.slice(0, firstRows * columns);
 
-  const handleSubCategoryChoice = (choice: string) => {
-    if (choice === shown) return;
-    setCategory(choice);
-    navigation.setParams({ slug: choice });
-  };
+  const handleSubCategoryChoice = useCallback(
+    (choice: string) => {
+      if (choice === shown) return;
+      setCategory(choice);
+      navigation.setParams({ slug: choice });
+    },
+    [shown, setCategory, navigation],
+  );
 
   if (list.isLoading) return <Busy testID="Products" />;
 
