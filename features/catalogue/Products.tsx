@@ -1,13 +1,6 @@
 import { useNavigation, useRoute, type RouteProp } from '@react-navigation/native';
-import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
-import {
-  FlatList,
-  RefreshControl,
-  StyleSheet,
-  View,
-  type NativeScrollEvent,
-  type NativeSyntheticEvent,
-} from 'react-native';
+import { useCallback, useEffect } from 'react';
+import { FlatList, RefreshControl, StyleSheet, View } from 'react-native';
 import { useTranslation } from 'react-i18next';
 
 import { Busy } from '../../components/Busy';
@@ -20,6 +13,7 @@ import { useProductList } from '../../hooks/catalogueHooks';
 import type { RootStackParamList } from '../../navigation/navigationTypes';
 import { useAppContext } from '../../state/Context';
 import type { ProductListItem } from '../../service/catalogue';
+import { firstRows, useTagChoiceGrid } from './useTagChoiceGrid';
 import { useRenderProductCard } from './useRenderProductCard';
 
 type ProductsRoute = RouteProp<RootStackParamList, 'Products'>;
@@ -39,36 +33,11 @@ export default function Products() {
   const list = useProductList('grocery', shown);
   // One stable row renderer, so choosing a tag redraws only the cards that change.
   const { renderProduct, columns } = useRenderProductCard();
-  const grid = useRef<FlatList<ProductListItem>>(null);
-  // A new tag choice shows its list from the top, before the frame is drawn. Scrolling makes the
-  // browser lay the page out at once, so a list already at the top is left alone.
-  const scrolledTo = useRef(0);
-  const handleScroll = (event: NativeSyntheticEvent<NativeScrollEvent>) => {
-    scrolledTo.current = event.nativeEvent.contentOffset.y;
-  };
-  const shownTags = useRef(list.chosenTags);
-  useLayoutEffect(() => {
-    if (shownTags.current === list.chosenTags) return;
-    shownTags.current = list.chosenTags;
-    if (scrolledTo.current > 0) grid.current?.scrollToOffset({ offset: 0, animated: false });
-  }, [list.chosenTags]);
-  // The frame after a tag choice draws the first screenful; the cards below follow after it.
-  const [wholeFor, setWholeFor] = useState(list.chosenTags);
-  useEffect(() => {
-    if (wholeFor === list.chosenTags) return;
-    let timer: ReturnType<typeof setTimeout> | undefined;
-    const frame = requestAnimationFrame(() => {
-      timer = setTimeout(() => setWholeFor(list.chosenTags));
-    });
-    return () => {
-      cancelAnimationFrame(frame);
-      clearTimeout(timer);
-    };
-  }, [wholeFor, list.chosenTags]);
-  const gridProducts =
-    wholeFor === list.chosenTags
-      ? list.visibleProducts
-      : list.visibleProducts.slice(0, firstRows * columns);
+  const { grid, gridProducts, handleScroll } = useTagChoiceGrid(
+    list.chosenTags,
+    list.visibleProducts,
+    columns,
+  );
 
   const handleSubCategoryChoice = useCallback(
     (choice: string) => {
@@ -123,9 +92,6 @@ export default function Products() {
     </View>
   );
 }
-
-// Rows of two: three fill a phone's first screen.
-const firstRows = 3;
 
 // Cells are known by their place: a new tag choice draws other products into the cards already
 // there, rather than dropping every card and building the first screenful anew.
