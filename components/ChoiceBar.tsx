@@ -1,3 +1,4 @@
+import { memo } from 'react';
 import { useTranslation } from 'react-i18next';
 import { StyleSheet, View } from 'react-native';
 
@@ -17,6 +18,7 @@ export type ChoiceBarProps = {
   chosen: string | undefined;
   /** The chosen category's name, for when `choices` no longer holds it. */
   chosenLabel?: string;
+  /** The category box is drawn again only when its own props change, this one included. */
   onChoose: (slug: string) => void;
   tags: Choice[];
   chosenTags: string[];
@@ -41,7 +43,7 @@ export function ChoiceBar({
   const { t } = useTranslation();
   return (
     <View style={styles.bar}>
-      <Dropdown
+      <CategoryChoice
         testID={testID}
         accessibilityLabel={placeholder}
         style={styles.choice}
@@ -66,6 +68,9 @@ export function ChoiceBar({
     </View>
   );
 }
+
+// A tag choice leaves the category box as it was: it is not drawn again with the tags.
+const CategoryChoice = memo(Dropdown);
 
 export const tagCount = (count: number) => i18next.t('components.tags', { count });
 

@@ -1,6 +1,5 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { memo } from 'react';
-import { useTranslation } from 'react-i18next';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { cardTexts, type ProductCardProps } from './ProductCard.types';
@@ -20,8 +19,6 @@ export const ProductCard = memo(function ProductCard({
   onPress,
   onAddToCart,
 }: ProductCardProps) {
-  // Drawn again when the language changes: the texts below come from the catalogue.
-  useTranslation();
   const { price, discount, cartLabel, pictureUri, name } = cardTexts(
     product,
     currency,
@@ -32,6 +29,8 @@ export const ProductCard = memo(function ProductCard({
       <View style={styles.card}>
         <Pressable style={styles.opener} onPress={() => onPress(product)} accessibilityRole="link">
           <Image
+            // A card drawn with another product shows no trace of the former picture.
+            key={pictureUri}
             source={pictureUri ? { uri: pictureUri } : undefined}
             style={styles.picture}
             resizeMode="contain"

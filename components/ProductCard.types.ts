@@ -23,6 +23,11 @@ export type ProductCardProps = {
   /** The display currency and its rate (the shared `currency` and `exchangeRate`). */
   currency: string;
   exchangeRate: number;
+  /**
+   * The language the card's texts are in: a change draws the card again. Given by the grid, so
+   * that each card needs no subscription to the language of its own.
+   */
+  language: string | undefined;
   /** How many cards share the card's row; two unless given. */
   columns?: number;
   /**

@@ -1,6 +1,5 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { memo, type KeyboardEvent, type MouseEvent } from 'react';
-import { useTranslation } from 'react-i18next';
 
 import { cardTexts, type ProductCardProps } from './ProductCard.types';
 import { productCardCss } from './productCardCss';
@@ -44,8 +43,6 @@ export const ProductCard = memo(function ProductCard({
   onPress,
   onAddToCart,
 }: ProductCardProps) {
-  // Drawn again when the language changes: the texts below come from the catalogue.
-  useTranslation();
   const { name, price, discount, cartLabel, pictureUri } = cardTexts(
     product,
     currency,
@@ -71,6 +68,8 @@ export const ProductCard = memo(function ProductCard({
           <div className="gulit-card-frame">
             {pictureUri ? (
               <img
+                // A card drawn with another product shows no trace of the former picture.
+                key={pictureUri}
                 className="gulit-card-picture"
                 src={pictureUri}
                 alt=""

@@ -115,12 +115,21 @@ export type ProductList = Static<typeof ProductList>;
 
 const ServiceParams = Type.Object({ service: Type.String({ maxLength: 60 }) });
 
+/**
+ * `limit` asks for the first page only: at most that many products, in the list's order; `tags`
+ * and `categories` are those of the whole list. A page holding fewer products is the whole list.
+ */
+const ProductListQuery = Type.Object({
+  limit: Type.Optional(Type.String({ pattern: '^[1-9][0-9]{0,2}$' })),
+});
+
 export const listProducts = operation({
   name: 'listProducts',
   method: 'GET',
   path: '/api/services/:service',
   summary: "A service's active products (the app browses `grocery`).",
   params: ServiceParams,
+  querystring: ProductListQuery,
   answers: { 200: ProductList, ...refusals },
 });
 
@@ -133,6 +142,7 @@ export const listCategoryProducts = operation({
     ...ServiceParams.properties,
     category: Type.String({ minLength: 1, maxLength: 200 }),
   }),
+  querystring: ProductListQuery,
   answers: { 200: ProductList, ...refusals },
 });
 

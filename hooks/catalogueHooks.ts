@@ -1,4 +1,4 @@
-import { useQueryClient, type QueryClient } from '@tanstack/react-query';
+import { useQueryClient, type QueryClient, type QueryKey } from '@tanstack/react-query';
 import { useEffect, useMemo, useRef, useState } from 'react';
 import { useWindowDimensions } from 'react-native';
 
@@ -57,9 +57,10 @@ const noAnswer: ProductsAnswer = { products: [], tags: [], categories: [] };
  */
 export function useProductList(service: string, category: string | undefined, reloadKey?: unknown) {
   const queryClient = useQueryClient();
+  const queryKey = queryKeys.products(service, category);
   const list = useKeyedServerData({
-    queryKey: queryKeys.products(service, category),
-    queryFn: () => listProducts(service, category),
+    queryKey,
+    queryFn: () => listProductsFirstPageFirst(queryClient, queryKey, service, category),
     failureLog: 'Error fetching products:',
   });
   const answer = list.data ?? noAnswer;
@@ -100,6 +101,28 @@ export function useProductList(service: string, category: string | undefined, re
     refreshing: list.refreshing,
     refresh: list.refresh,
   };
+}
+
+/** Products of the first page: more than fill the widest window's first screen of cards. */
+export const FIRST_PAGE = 36;
+
+/**
+ * A list not shown yet comes in two steps: its first page, shown as soon as it is there, then
+ * the whole list, which replaces it. A long list's first cards then wait for a few kilobytes
+ * rather than for all of it; a short one is whole in its first page and needs no second request.
+ * A list already shown (saved, or being reloaded) is asked for whole at once.
+ */
+async function listProductsFirstPageFirst(
+  queryClient: QueryClient,
+  queryKey: QueryKey,
+  service: string,
+  category: string | undefined,
+): Promise<ProductsAnswer> {
+  if (queryClient.getQueryData(queryKey) !== undefined) return listProducts(service, category);
+  const page = await listProducts(service, category, FIRST_PAGE);
+  if (page.products.length < FIRST_PAGE) return page;
+  if (queryClient.getQueryData(queryKey) === undefined) queryClient.setQueryData(queryKey, page);
+  return listProducts(service, category);
 }
 
 function categoryNamesOf(queryClient: QueryClient, service: string, shown: ProductsAnswer) {

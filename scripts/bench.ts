@@ -167,6 +167,19 @@ async function openCategory(page: Page, name: string): Promise<number | undefine
  * when the screen has no such control.
  */
 async function chooseTag(page: Page, tag: string): Promise<number | undefined> {
+  // The list shows its first page before the whole list has come: the choice waits for the
+  // whole list (and a moment to draw it), so that it filters all of its products.
+  await page
+    .waitForFunction(
+      () =>
+        performance
+          .getEntriesByType('resource')
+          .some((entry) => /\/api\/services\/[^?]*$/.test(entry.name)),
+      undefined,
+      { polling: 250, timeout: 60_000 },
+    )
+    .catch(() => undefined);
+  await page.waitForTimeout(1000);
   const control = page.getByText('Filter by', { exact: true }).first();
   try {
     await control.waitFor({ state: 'visible', timeout: 10_000 });

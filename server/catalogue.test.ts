@@ -97,6 +97,30 @@ describe('product lists', () => {
     expect(plain.formatted_discount_price).toBeNull();
   });
 
+  test("a first page holds the list's first products and the whole list's tags and categories", async () => {
+    const slugs = (body: { products: { slug: string }[] }) => body.products.map((p) => p.slug);
+    const tagSlugs = (body: { tags: { slug: string }[] }) => body.tags.map((t) => t.slug);
+    for (const path of ['/api/services/grocery', '/api/services/grocery/teff-grains']) {
+      // Twice each, the page first: the kept answers of the page and the whole list stay apart.
+      for (let round = 0; round < 2; round += 1) {
+        const page = (await get(`${path}?limit=2`)).body;
+        const whole = (await get(path)).body;
+        expect(slugs(page)).toEqual(slugs(whole).slice(0, 2));
+        expect(tagSlugs(page)).toEqual(tagSlugs(whole));
+        expect(tagSlugs(page).length).toBeGreaterThan(
+          new Set(page.products.flatMap(tagSlugs)).size,
+        );
+        expect(page.categories).toEqual(whole.categories);
+        expect(page.category).toEqual(whole.category);
+        const beyond = (await get(`${path}?limit=999`)).body;
+        expect(slugs(beyond)).toEqual(slugs(whole));
+      }
+    }
+    for (const limit of ['0', '1000', 'two', '-1']) {
+      expect((await get(`/api/services/grocery?limit=${limit}`)).status).toBe(400);
+    }
+  });
+
   test.each([
     ['an unknown service', '/api/services/pharmacy'],
     ['an unknown category', '/api/services/grocery/no-such-category'],

@@ -142,9 +142,17 @@ export async function listCategories(): Promise<CategoriesAnswer> {
 /**
  * A service's products, with the tags to filter by and the sub-categories to narrow to. Without
  * a category the path ends after the service; an empty service still makes an (empty) segment.
+ * With `limit`, only the first page of that many products (the tags still cover the whole list);
+ * a page holding fewer is the whole list.
  */
-export async function listProducts(service: string, category?: string): Promise<ProductsAnswer> {
-  const path = `/api/services/${segment(service)}${category ? `/${segment(category)}` : ''}`;
+export async function listProducts(
+  service: string,
+  category?: string,
+  limit?: number,
+): Promise<ProductsAnswer> {
+  const path =
+    `/api/services/${segment(service)}${category ? `/${segment(category)}` : ''}` +
+    (limit === undefined ? '' : `?limit=${limit}`);
   const answer = await request<Answer<typeof contract.listProducts>>('GET', path);
   return {
     products: recordsOf<ProductListItem>(member(answer, 'products')),

@@ -51,8 +51,9 @@ export class FakeShop {
     return this.requests.filter((request) => request.path !== '/api/categories');
   }
 
+  /** Requests to "METHOD /path"; a key without a query takes the path with any query too. */
   sent(key: string): SeenRequest[] {
-    return this.requests.filter((request) => `${request.method} ${request.path}` === key);
+    return this.requests.filter((request) => keysOf(request).includes(key));
   }
 
   async start(): Promise<string> {
@@ -75,7 +76,10 @@ export class FakeShop {
           json,
         };
         this.requests.push(seen);
-        const route = this.routes.get(`${seen.method} ${seen.path}`);
+        // A route set without a query answers the path with any query (a list's first page).
+        const route = keysOf(seen)
+          .map((key) => this.routes.get(key))
+          .find(Boolean);
         const reply: Reply = route ? route(seen) : { status: 404, body: { message: 'Not found' } };
         if (reply.isLost) return void req.socket.destroy();
         void Promise.resolve(reply.held).finally(() => {
@@ -96,6 +100,12 @@ export class FakeShop {
     );
   }
 }
+
+/** The keys a request answers to: its method and path, then the path without its query. */
+const keysOf = ({ method, path }: SeenRequest) => [
+  `${method} ${path}`,
+  `${method} ${path.split('?')[0]}`,
+];
 
 /** An address where nothing listens (port 1 is never served here), for "no answer came". */
 export async function deadAddress(): Promise<string> {

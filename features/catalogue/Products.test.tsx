@@ -152,6 +152,31 @@ describe('Products', () => {
     expect(screen.getAllByLabelText(/^Add P\d+ to cart$/).length).toBeLessThan(40);
   });
 
+  it('a long list shows its first page at once, then the whole list; a tag chosen meanwhile covers it all', async () => {
+    // Only the last product, beyond the first page, is spicy.
+    const many = Array.from({ length: 40 }, (_, i) =>
+      listItem({ id: i + 1, name: `P${i + 1}`, tags: [i === 39 ? spicy : organic] }),
+    );
+    let sendWhole = () => undefined as void;
+    const held = new Promise<void>((resolve) => (sendWhole = resolve));
+    shop.on('GET /api/services/grocery/grains', ({ path }) => {
+      const products = path.endsWith('?limit=36') ? many.slice(0, 36) : many;
+      return { body: { products, tags: [organic, spicy] }, ...(products === many && { held }) };
+    });
+    await startApp();
+    fireEvent.press(screen.getByText('Grains'));
+    expect(await screen.findByText('P1')).toBeTruthy();
+    await choose('Filter by', 'Spicy');
+    expect(await screen.findByText('No Products Found !')).toBeTruthy();
+    sendWhole();
+    expect(await screen.findByText('P40')).toBeTruthy();
+    expect(screen.queryByText('P1')).toBeNull();
+    expect(shop.sent('GET /api/services/grocery/grains').map(({ path }) => path)).toEqual([
+      '/api/services/grocery/grains?limit=36',
+      '/api/services/grocery/grains',
+    ]);
+  });
+
   it("a guest's cart icon opens the sign-in sheet over the list", async () => {
     await openGrains();
     fireEvent.press(screen.getByLabelText('Add Berbere to cart'));

@@ -1,5 +1,5 @@
 import { useNavigation, useRoute, type RouteProp } from '@react-navigation/native';
-import { useEffect } from 'react';
+import { useCallback, useEffect } from 'react';
 import { FlatList, RefreshControl, StyleSheet, View } from 'react-native';
 import { useTranslation } from 'react-i18next';
 
@@ -12,7 +12,8 @@ import { colors } from '../../theme';
 import { useProductList } from '../../hooks/catalogueHooks';
 import type { RootStackParamList } from '../../navigation/navigationTypes';
 import { useAppContext } from '../../state/Context';
-import { rowKey } from '../../service/catalogue';
+import type { ProductListItem } from '../../service/catalogue';
+import { firstRows, useTagChoiceGrid } from './useTagChoiceGrid';
 import { useRenderProductCard } from './useRenderProductCard';
 
 type ProductsRoute = RouteProp<RootStackParamList, 'Products'>;
@@ -32,12 +33,20 @@ export default function Products() {
   const list = useProductList('grocery', shown);
   // One stable row renderer, so choosing a tag redraws only the cards that change.
   const { renderProduct, columns } = useRenderProductCard();
+  const { grid, gridProducts, handleScroll } = useTagChoiceGrid(
+    list.chosenTags,
+    list.visibleProducts,
+    columns,
+  );
 
-  const handleSubCategoryChoice = (choice: string) => {
-    if (choice === shown) return;
-    setCategory(choice);
-    navigation.setParams({ slug: choice });
-  };
+  const handleSubCategoryChoice = useCallback(
+    (choice: string) => {
+      if (choice === shown) return;
+      setCategory(choice);
+      navigation.setParams({ slug: choice });
+    },
+    [shown, setCategory, navigation],
+  );
 
   if (list.isLoading) return <Busy testID="Products" />;
 
@@ -64,17 +73,17 @@ export default function Products() {
         </View>
       ) : (
         <FlatList
-          // A new tag choice starts a new list at the top: kept, the list would mount the whole
-          // window it had grown to at once, and the first cards would wait for all of them.
-          key={`${columns} ${list.chosenTags.join(' ')}`}
-          data={list.visibleProducts}
+          ref={grid}
+          // The number of columns is fixed for the life of a list.
+          key={columns}
+          data={gridProducts}
           numColumns={columns}
-          keyExtractor={rowKey}
+          keyExtractor={placeKey}
+          onScroll={handleScroll}
           renderItem={renderProduct}
           contentContainerStyle={styles.grid}
           refreshControl={<RefreshControl refreshing={list.refreshing} onRefresh={list.refresh} />}
-          // Rows of two: three fill a phone's first screen.
-          initialNumToRender={3}
+          initialNumToRender={firstRows}
           maxToRenderPerBatch={6}
           windowSize={3}
           removeClippedSubviews
@@ -83,6 +92,10 @@ export default function Products() {
     </View>
   );
 }
+
+// Cells are known by their place: a new tag choice draws other products into the cards already
+// there, rather than dropping every card and building the first screenful anew.
+const placeKey = (_product: ProductListItem, place: number) => String(place);
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.background },

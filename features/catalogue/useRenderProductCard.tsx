@@ -1,5 +1,6 @@
 import { useNavigation } from '@react-navigation/native';
 import { useCallback } from 'react';
+import { useTranslation } from 'react-i18next';
 
 import { ProductCard } from '../../components/ProductCard';
 import { useGridColumns, useHandleAddToCart } from '../../hooks/catalogueHooks';
@@ -16,6 +17,8 @@ export function useRenderProductCard() {
   const navigation = useNavigation();
   const { currency, exchangeRate } = useAppContext();
   const columns = useGridColumns();
+  // The cards' texts come from the catalogue: a new language draws them all again.
+  const language = useTranslation().i18n.resolvedLanguage;
   const handleAddToCart = useHandleAddToCart();
   const handleProductPress = useCallback(
     (product: ProductListItem) =>
@@ -28,13 +31,14 @@ export function useRenderProductCard() {
         product={item}
         currency={currency}
         exchangeRate={exchangeRate}
+        language={language}
         columns={columns}
         isInFirstRow={index < columns}
         onPress={handleProductPress}
         onAddToCart={handleAddToCart}
       />
     ),
-    [handleProductPress, handleAddToCart, currency, exchangeRate, columns],
+    [handleProductPress, handleAddToCart, currency, exchangeRate, language, columns],
   );
   return { renderProduct, columns };
 }

@@ -1,6 +1,6 @@
 import { createHash } from 'node:crypto';
 
-import type { onRequestHookHandler, preSerializationHookHandler } from 'fastify';
+import type { FastifyRequest, onRequestHookHandler, preSerializationHookHandler } from 'fastify';
 
 import {
   getProduct,
@@ -8,15 +8,24 @@ import {
   listCategoryProducts,
   listProducts,
   listTags,
+  type Operation,
 } from '@gulit/contract';
 
 import { keptBody, type KeptBodies } from '../lib/encodings';
 import { publicBase } from '../lib/present';
 import { shared } from './shared';
 
-/** Public catalogue reads whose answers are kept ready between changes, by route. */
-const cachedRoutes = new Set<string>(
-  [listCategories, listProducts, listCategoryProducts, getProduct, listTags].map((op) => op.path),
+/**
+ * Public catalogue reads whose answers are kept ready between changes, by route, with the query
+ * members that change an answer (a product list's first page).
+ */
+const cachedRoutes = new Map<string, string[]>(
+  [listCategories, listProducts, listCategoryProducts, getProduct, listTags].map(
+    (op: Operation) => [
+      op.path,
+      Object.keys((op.querystring as { properties?: object } | undefined)?.properties ?? {}),
+    ],
+  ),
 );
 
 /**
@@ -76,7 +85,7 @@ export const catalogueCachePlugin = shared(async (app) => {
   // the cached routes only, so no other request pays for it.
   const answerKept: onRequestHookHandler = (request, reply, done) => {
     if (request.method !== 'GET') return done();
-    const key = `${publicBase(request, app.settings.publicUrl)}${request.url.split('?')[0]}`;
+    const key = `${publicBase(request, app.settings.publicUrl)}${request.url.split('?')[0]}${queryPart(request)}`;
     version().then((current) => {
       const entry = entries.get(key);
       if (!entry || entry.version !== current) {
@@ -111,6 +120,17 @@ export const catalogueCachePlugin = shared(async (app) => {
     if (entries.size > maxEntries) entries.delete(entries.keys().next().value!);
     reply.headers(headers);
     done(null, payload);
+  };
+
+  // The members a route's answer depends on, as the request gave them (unchecked as yet: an
+  // answer is kept only once the request passed its schema).
+  const queryPart = (request: FastifyRequest) => {
+    const members = cachedRoutes.get(request.routeOptions.url ?? '') ?? [];
+    const query = request.query as Record<string, unknown> | undefined;
+    return members
+      .filter((name) => typeof query?.[name] === 'string')
+      .map((name, i) => `${i === 0 ? '?' : '&'}${name}=${String(query![name])}`)
+      .join('');
   };
 
   app.addHook('onRoute', (route) => {

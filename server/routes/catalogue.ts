@@ -31,6 +31,7 @@ export const catalogueRoutes: FastifyPluginAsyncTypebox = async (app) => {
     service: string,
     categorySlug: string | undefined,
     requestBase: string,
+    limit: string | undefined,
   ) => {
     if (!services.has(service)) throw new HttpError(404, text('noSuchService'));
     let categoryIds: number[] | undefined;
@@ -45,10 +46,17 @@ export const catalogueRoutes: FastifyPluginAsyncTypebox = async (app) => {
       categoryIds = await repos.categories.subtreeIds(category.id);
       subCategories = await repos.categories.childrenOf(category.id);
     }
-    const products = await productItems(app, await repos.products.list(categoryIds), requestBase);
+    const listed = await repos.products.list(categoryIds);
+    // A first page is built for its own products only; its tags are still the whole list's.
+    const shown = limit === undefined ? listed : listed.slice(0, Number(limit));
+    const products = await productItems(app, shown, requestBase);
+    const carried =
+      shown === listed
+        ? products.map((product) => product.tags)
+        : [...(await repos.products.tagsOf(listed.map((product) => product.id))).values()];
     // Only tags that some listed product carries: a filter that can match nothing is noise.
     const tags = new Map<number, Pick<Tag, 'id' | 'name' | 'slug'>>();
-    for (const product of products) for (const tag of product.tags) tags.set(tag.id, tag);
+    for (const list of carried) for (const tag of list) tags.set(tag.id, tag);
     return {
       service,
       category: current,
@@ -59,11 +67,16 @@ export const catalogueRoutes: FastifyPluginAsyncTypebox = async (app) => {
   };
 
   app.get(listProducts.path, { schema: schemaOf(listProducts) }, async (request) =>
-    productList(request.params.service, undefined, base(request)),
+    productList(request.params.service, undefined, base(request), request.query.limit),
   );
 
   app.get(listCategoryProducts.path, { schema: schemaOf(listCategoryProducts) }, async (request) =>
-    productList(request.params.service, request.params.category, base(request)),
+    productList(
+      request.params.service,
+      request.params.category,
+      base(request),
+      request.query.limit,
+    ),
   );
 
   app.get(getProduct.path, { schema: schemaOf(getProduct) }, async (request) => {
