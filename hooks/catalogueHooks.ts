@@ -98,6 +98,8 @@ export function useProductList(service: string, category: string | undefined, re
     chosenTags,
     setChosenTags,
     isLoading: list.isBusy,
+    /** The whole list is there, not only its first page: an empty choice is really empty. */
+    isWhole: !answer.isFirstPage,
     refreshing: list.refreshing,
     refresh: list.refresh,
   };
@@ -121,7 +123,9 @@ async function listProductsFirstPageFirst(
   if (queryClient.getQueryData(queryKey) !== undefined) return listProducts(service, category);
   const page = await listProducts(service, category, FIRST_PAGE);
   if (page.products.length < FIRST_PAGE) return page;
-  if (queryClient.getQueryData(queryKey) === undefined) queryClient.setQueryData(queryKey, page);
+  if (queryClient.getQueryData(queryKey) === undefined) {
+    queryClient.setQueryData(queryKey, { ...page, isFirstPage: true });
+  }
   return listProducts(service, category);
 }
 

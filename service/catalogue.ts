@@ -52,7 +52,13 @@ export type CategoriesAnswer = {
   hasCategories: boolean;
 };
 
-export type ProductsAnswer = { products: ProductListItem[]; tags: Tag[]; categories: Category[] };
+export type ProductsAnswer = {
+  products: ProductListItem[];
+  tags: Tag[];
+  categories: Category[];
+  /** Only the list's first page, shown while the whole list is on its way. */
+  isFirstPage?: boolean;
+};
 
 // A missing list reads as empty, and an entry that is not a record is dropped: rows read members
 // of every entry, so one `null` in a list must not take the screen down.

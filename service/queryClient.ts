@@ -117,8 +117,11 @@ export async function restoreAnswers(queryClient: QueryClient): Promise<void> {
 // The shape the AsyncStorage persister writes and reads.
 type SavedAnswers = { buster: string; timestamp: number; clientState: DehydratedState };
 
+// A list's first page is no list to show on a later start: it stands in only until the whole
+// list comes, and a tag with no match in it would wait for the rest for ever.
 const isWorthSaving = (query: Query) => {
   const products = member(query.state.data, 'products');
+  if (member(query.state.data, 'isFirstPage') === true) return false;
   return !Array.isArray(products) || products.length <= keeping.longestList;
 };
 

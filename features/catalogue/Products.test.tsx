@@ -152,7 +152,7 @@ describe('Products', () => {
     expect(screen.getAllByLabelText(/^Add P\d+ to cart$/).length).toBeLessThan(40);
   });
 
-  it('a long list shows its first page at once, then the whole list; a tag chosen meanwhile covers it all', async () => {
+  it('a long list shows its first page at once, then the whole list; a tag chosen meanwhile waits for it all', async () => {
     // Only the last product, beyond the first page, is spicy.
     const many = Array.from({ length: 40 }, (_, i) =>
       listItem({ id: i + 1, name: `P${i + 1}`, tags: [i === 39 ? spicy : organic] }),
@@ -167,7 +167,15 @@ describe('Products', () => {
     fireEvent.press(screen.getByText('Grains'));
     expect(await screen.findByText('P1')).toBeTruthy();
     await choose('Filter by', 'Spicy');
-    expect(await screen.findByText('No Products Found !')).toBeTruthy();
+    // Nothing spicy in the first page does not mean nothing spicy: the list waits for the rest.
+    expect(await screen.findByLabelText('Loading')).toBeTruthy();
+    expect(screen.queryByText('No Products Found !')).toBeNull();
+    // Nor is the first page kept for a later start, as if it were the whole list.
+    await waitFor(async () => expect(await AsyncStorage.getItem('server_answers')).not.toBeNull());
+    const saved = JSON.parse((await AsyncStorage.getItem('server_answers'))!);
+    expect(
+      saved.clientState.queries.map(({ queryKey }: { queryKey: unknown }) => queryKey),
+    ).toEqual([['catalogue', 'categories']]);
     sendWhole();
     expect(await screen.findByText('P40')).toBeTruthy();
     expect(screen.queryByText('P1')).toBeNull();

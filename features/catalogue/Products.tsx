@@ -64,7 +64,10 @@ export default function Products() {
         chosenTags={list.chosenTags}
         onChooseTags={list.setChosenTags}
       />
-      {list.visibleProducts.length === 0 ? (
+      {list.visibleProducts.length === 0 && !list.isWhole ? (
+        // A tag with no match in the first page may match further on: wait for the rest.
+        <Busy />
+      ) : list.visibleProducts.length === 0 ? (
         <View style={styles.empty}>
           <EmptyState
             image={require('../../assets/images/empty-basket.png')}
