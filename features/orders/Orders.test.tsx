@@ -90,7 +90,10 @@ describe('orders list', () => {
       expect(mine.getByText(text, { exact: text !== '1 item' })).toBeTruthy();
     }
     expect(mine.getByText('delivered')).toBeTruthy();
-    expect(shop.sent('GET /api/orders/42')).toHaveLength(0);
+    // Only the list of the user's own orders was asked for, never the whole one.
+    expect(shop.sent('GET /api/orders/42').map(({ path }) => path)).toEqual([
+      '/api/orders/42?placed=true',
+    ]);
   });
 
   it('the seller\'s "Orders" shows each part\'s status, open ones first chosen, all on "All"', async () => {
