@@ -178,7 +178,7 @@ export function firstViewHtml({
       `<div class="gulit-card-frame">${index < columns ? picture(product) : ''}</div>` +
       `<div class="gulit-card-text gulit-card-name">${escaped(name)}</div></div>` +
       `<div class="gulit-card-text gulit-card-price"> ${escaped(price)}</div>${discountLine}` +
-      // The cart needs the app: the button waits, dimmed, until it is there.
+      // The cart needs the app: the button stays disabled until the app is there.
       `<button type="button" class="gulit-card-cart" disabled aria-label="${escaped(filled(texts.addToCart, 'name', name))}">${glyph(glyphs.cart)}</button>` +
       '</div></div>'
     );
