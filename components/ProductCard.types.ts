@@ -1,7 +1,8 @@
 import { PixelRatio, type ViewStyle } from 'react-native';
 
 import i18next from '../i18n';
-import { amountIn, cardPicture, type ProductListItem } from '../service/catalogue';
+import { cardPicture, type ProductListItem } from '../service/catalogue';
+import { cardPricesOf, type CardPrices } from '../service/cardParts';
 import { convertedPrice, isBirr } from '../service/exchangeRate';
 import { space } from '../theme';
 import { shownText } from '../service/text';
@@ -49,22 +50,12 @@ export function cardPrices(
   product: ProductListItem,
   currency: string,
   exchangeRate: number,
-): { price: string; discount?: string } {
-  const formattedDiscount = shownText(product.formatted_discount_price);
-  const final = amountIn(product.final_price) ?? amountIn(product.price);
-  const original = amountIn(product.original_price);
-  const isServiceText = isBirr(currency) && i18next.resolvedLanguage === 'en';
-  if (isServiceText || final === undefined) {
-    return {
-      price: shownText(product.formatted_price),
-      ...(formattedDiscount && { discount: formattedDiscount }),
-    };
-  }
-  return {
-    price: convertedPrice(final, currency, exchangeRate),
-    ...(formattedDiscount &&
-      original !== undefined && { discount: convertedPrice(original, currency, exchangeRate) }),
-  };
+): CardPrices {
+  return cardPricesOf(
+    product as Record<string, unknown>,
+    isBirr(currency) && i18next.resolvedLanguage === 'en',
+    (amount) => convertedPrice(amount, currency, exchangeRate),
+  );
 }
 
 /** What a card shows of its product; each price text comes after a space. */

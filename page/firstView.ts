@@ -4,9 +4,10 @@
 // brought) with the app's own card classes, and the app removes it when Home has drawn. A tap on
 // a category, a product, the search box or "See all" meanwhile is kept and carried out by Home.
 import { gridColumns } from '../components/gridColumns';
-import { plainNumber, twoDecimals } from '../service/amountText';
+import { convertedDigits, isBirr } from '../service/amountText';
 import { bootDataElementId } from '../service/bootData.types';
-import { amountIn, cardPicture, isRecord } from '../service/cardParts';
+import { cardPicture, cardPricesOf, isRecord } from '../service/cardParts';
+import { ANSWERS_KEY, homeAnswerKey, isKeptAnswers, keptForMs } from '../service/savedAnswers';
 import { shownText } from '../service/text';
 import {
   firstViewId,
@@ -41,16 +42,10 @@ function parsed(text: string | null | undefined): unknown {
  * week (the app restores exactly those), else the page's own.
  */
 export function homeData(settings: FirstViewSettings, storage: Storage, page: Document) {
-  const saved = parsed(storage.getItem(settings.answers.key));
-  if (
-    isRecord(saved) &&
-    saved.buster === settings.answers.version &&
-    typeof saved.timestamp === 'number' &&
-    Date.now() - saved.timestamp <= settings.answers.maxAgeMs &&
-    isRecord(saved.clientState)
-  ) {
+  const saved = parsed(storage.getItem(ANSWERS_KEY));
+  if (isKeptAnswers(saved, settings.answersVersion, keptForMs) && isRecord(saved.clientState)) {
     const query = recordsIn(saved.clientState.queries).find(
-      (entry) => JSON.stringify(entry.queryKey) === JSON.stringify(settings.answers.homeKey),
+      (entry) => JSON.stringify(entry.queryKey) === JSON.stringify(homeAnswerKey),
     );
     const answer = answerOf(isRecord(query?.state) ? query.state.data : undefined);
     if (answer) return answer;
@@ -74,37 +69,17 @@ const escaped = (text: string) =>
 const filled = (template: string, name: string, value: string) =>
   template.split(`{{${name}}}`).join(value);
 
-type Prices = { price: string; discount?: string };
-
 /** A card's prices as the app writes them (the service's texts in Birr and English). */
 function pricesOf(
   product: Record<string, unknown>,
   texts: FirstViewTexts,
   currency: { code: string; rate: number },
   language: FirstViewLanguage,
-): Prices {
-  const serviceDiscount = shownText(product.formatted_discount_price);
-  const final = amountIn(product.final_price) ?? amountIn(product.price);
-  const original = amountIn(product.original_price);
-  const isBirr = currency.code === 'ETB';
-  if ((isBirr && language === 'en') || final === undefined) {
-    return {
-      price: shownText(product.formatted_price),
-      ...(serviceDiscount && { discount: serviceDiscount }),
-    };
-  }
-  const shown = (value: number) => {
-    const converted = value * currency.rate;
-    return filled(
-      currency.code === 'USD' ? texts.dollarAmount : texts.birrAmount,
-      'amount',
-      isBirr ? plainNumber(converted) : twoDecimals(converted),
-    );
-  };
-  return {
-    price: shown(final),
-    ...(serviceDiscount && original !== undefined && { discount: shown(original) }),
-  };
+) {
+  const mark = currency.code === 'USD' ? texts.dollarAmount : texts.birrAmount;
+  return cardPricesOf(product, isBirr(currency.code) && language === 'en', (amount) =>
+    filled(mark, 'amount', convertedDigits(amount, currency.code, currency.rate)),
+  );
 }
 
 function storedCurrency(storage: Storage) {

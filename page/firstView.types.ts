@@ -18,7 +18,7 @@ export type FirstViewTexts = {
   tabs: { home: string; categories: string; sell: string; profile: string; login: string };
 };
 
-/** What the web build gives the first view's script: texts, icon code points, saved answers. */
+/** What the web build gives the first view's script: texts, icon code points, the build. */
 export type FirstViewSettings = {
   texts: Record<FirstViewLanguage, FirstViewTexts>;
   glyphs: {
@@ -30,8 +30,8 @@ export type FirstViewSettings = {
     profile: number;
     login: number;
   };
-  /** Where and how the app saves its answers, so the first view shows the one Home will. */
-  answers: { key: string; version: string; maxAgeMs: number; homeKey: readonly string[] };
+  /** The build the saved answers must be from for the app to restore them. */
+  answersVersion: string;
 };
 
 /** A tap on the first view, carried out by Home once it has drawn. */

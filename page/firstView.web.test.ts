@@ -1,6 +1,7 @@
 import am from '../i18n/locales/am';
 import en from '../i18n/locales/en';
-import { answersVersion, homeAnswerKey, keptForMs } from '../service/savedAnswers';
+import { answersVersion } from '../service/answersVersion';
+import { homeAnswerKey, keptForMs } from '../service/savedAnswers';
 import { drawFirstView } from './firstView';
 import { firstViewId, type FirstViewSettings } from './firstView.types';
 import { firstViewTexts } from './firstViewTexts';
@@ -9,12 +10,7 @@ import { handOverFirstView } from './handOver.web';
 const settings: FirstViewSettings = {
   texts: { en: firstViewTexts(en), am: firstViewTexts(am) },
   glyphs: { menu: 1, cart: 2, home: 3, categories: 4, sell: 5, profile: 6, login: 7 },
-  answers: {
-    key: 'server_answers',
-    version: answersVersion,
-    maxAgeMs: keptForMs,
-    homeKey: homeAnswerKey,
-  },
+  answersVersion,
 };
 
 const grains = { slug: 'grains', name: 'Teff & Grains', picture: { card: '/uploads/g.webp' } };

@@ -11,7 +11,7 @@ import am from '../i18n/locales/am';
 import en from '../i18n/locales/en';
 import { firstViewId, type FirstViewSettings } from '../page/firstView.types';
 import { firstViewTexts } from '../page/firstViewTexts';
-import { ANSWERS_KEY, answersVersion, homeAnswerKey, keptForMs } from '../service/savedAnswers';
+import { answersVersion } from '../service/answersVersion';
 import { colors, fontSizes, radii, searchBox, space } from '../theme';
 
 const root = path.resolve(__dirname, '..');
@@ -37,12 +37,7 @@ export const firstViewSettings: FirstViewSettings = {
   glyphs: Object.fromEntries(
     Object.entries(iconNames).map(([key, name]) => [key, glyphMap[name]!]),
   ) as FirstViewSettings['glyphs'],
-  answers: {
-    key: ANSWERS_KEY,
-    version: answersVersion,
-    maxAgeMs: keptForMs,
-    homeKey: homeAnswerKey,
-  },
+  answersVersion,
 };
 
 // The family the app's icons are drawn in; the app declares it again when its code has come.

@@ -79,4 +79,4 @@ function findUsedIcons(root, glyphs) {
   return { names: [...names].sort(), unknown };
 }
 
-module.exports = { findUsedIcons };
+module.exports = { findUsedIcons, sourceEntries };

@@ -3,6 +3,7 @@
 import { existsSync, readdirSync, statSync } from 'node:fs';
 import path from 'node:path';
 
+import { sourceEntries } from '../scripts/usedIcons';
 import { buildWeb } from '../scripts/webBuild';
 import { startService } from './app';
 import { stopOnSignals } from './main';
@@ -10,22 +11,11 @@ import { settingsFromEnv } from './settings';
 
 const root = path.resolve(__dirname, '..');
 const appSources = [
-  'App.tsx',
-  'index.ts',
+  ...sourceEntries,
   'app.json',
-  'components',
-  'features',
-  'hooks',
-  'i18n',
-  'navigation',
-  'page',
-  'service',
-  'state',
-  'theme',
   'assets',
   // The steps after the bundler: the manifest and the service worker come from these.
   'scripts/webBuild.ts',
-  'scripts/firstView.ts',
   'scripts/webManifest.ts',
   'scripts/serviceWorker.ts',
 ];

@@ -32,3 +32,16 @@ export function twoDecimals(value: number): string {
   if (Math.abs(value) >= 1e21) return `${plainNumber(value)}.00`;
   return value.toFixed(2);
 }
+
+/** Birr is the service's own currency: its amounts are shown as they come, unconverted. */
+export const isBirr = (currency: string) => currency === 'ETB';
+
+/**
+ * An amount in Birr in the display currency, as digits: in Birr as a plain number ("250",
+ * "7.5"); converted into another currency, rounded to two decimals as the total is ("1.73"),
+ * since a rate's product carries float noise ("1.7249999999999999").
+ */
+export function convertedDigits(amount: number, currency: string, exchangeRate: number): string {
+  const converted = amount * exchangeRate;
+  return isBirr(currency) ? plainNumber(converted) : twoDecimals(converted);
+}

@@ -37,3 +37,31 @@ export function cardPicture(
   const chosen = pixelRatio < 1.5 ? pictureOf(set.card) : undefined;
   return chosen ?? pictureOf(set.card_2x) ?? pictureOf(address);
 }
+
+/** A card's price and, while a discount runs, its former price. */
+export type CardPrices = { price: string; discount?: string };
+
+/**
+ * A card's prices: the service's own texts ("Br 1,250.00") where they are what the reader
+ * should see (`isServiceText`: Birr in English) or where the product carries no amount; else
+ * the amounts written by `write`.
+ */
+export function cardPricesOf(
+  product: Record<string, unknown>,
+  isServiceText: boolean,
+  write: (amount: number) => string,
+): CardPrices {
+  const formattedDiscount = shownText(product.formatted_discount_price);
+  const final = amountIn(product.final_price) ?? amountIn(product.price);
+  const original = amountIn(product.original_price);
+  if (isServiceText || final === undefined) {
+    return {
+      price: shownText(product.formatted_price),
+      ...(formattedDiscount && { discount: formattedDiscount }),
+    };
+  }
+  return {
+    price: write(final),
+    ...(formattedDiscount && original !== undefined && { discount: write(original) }),
+  };
+}

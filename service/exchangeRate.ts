@@ -2,9 +2,9 @@ import i18next from '../i18n';
 import { member, ServiceError } from './client';
 import { amountOf } from './catalogue';
 import { settings } from './settings';
-import { plainNumber, twoDecimals } from './amountText';
+import { convertedDigits, isBirr, plainNumber, twoDecimals } from './amountText';
 
-export { plainNumber };
+export { isBirr, plainNumber };
 
 export type Rates = Record<string, unknown>;
 
@@ -48,18 +48,13 @@ export function rateFor(rates: Rates, code: string): number | undefined {
 export const withCurrencyMark = (currency: string, amount: string) =>
   i18next.t(currency === 'USD' ? 'common.dollarAmount' : 'common.birrAmount', { amount });
 
-/** Birr is the service's own currency: its amounts are shown as they come, unconverted. */
-export const isBirr = (currency: string) => currency === 'ETB';
-
 /**
  * An amount in Birr shown in the display currency: in Birr as a plain number ("Br 250",
  * "Br 7.5"); converted into another currency, rounded to two decimals as the total is
  * ("$ 1.73"), since a rate's product carries float noise ("$ 1.7249999999999999").
  */
 export function convertedPrice(amount: unknown, currency: string, exchangeRate: number): string {
-  const converted = amountOf(amount) * exchangeRate;
-  const shown = isBirr(currency) ? plainNumber(converted) : twoDecimals(converted);
-  return withCurrencyMark(currency, shown);
+  return withCurrencyMark(currency, convertedDigits(amountOf(amount), currency, exchangeRate));
 }
 
 /** A total in the display currency with exactly two decimals: "Br 200.00", "$ 1.38". */

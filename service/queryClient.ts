@@ -14,7 +14,14 @@ import {
 import { isNoAnswer, member, ServiceError } from './client';
 import { logError } from './log';
 import { isNetworkUp } from './online';
-import { ANSWERS_KEY, answersVersion, homeAnswerKey, keptForMs } from './savedAnswers';
+import { answersVersion } from './answersVersion';
+import {
+  ANSWERS_KEY,
+  homeAnswerKey,
+  isKeptAnswers,
+  keptForMs,
+  type SavedAnswers as StoredAnswers,
+} from './savedAnswers';
 
 export { ANSWERS_KEY };
 
@@ -105,8 +112,7 @@ export async function restoreAnswers(queryClient: QueryClient): Promise<void> {
   try {
     const saved = await persister.restoreClient();
     if (!saved) return;
-    const isKept = saved.buster === buster && Date.now() - saved.timestamp <= keeping.maxAgeMs;
-    if (isKept) hydrate(queryClient, saved.clientState);
+    if (isKeptAnswers(saved, buster, keeping.maxAgeMs)) hydrate(queryClient, saved.clientState);
     else await persister.removeClient();
   } catch (error) {
     logError('Error restoring saved answers:', error);
@@ -115,7 +121,7 @@ export async function restoreAnswers(queryClient: QueryClient): Promise<void> {
 }
 
 // The shape the AsyncStorage persister writes and reads.
-type SavedAnswers = { buster: string; timestamp: number; clientState: DehydratedState };
+type SavedAnswers = StoredAnswers<DehydratedState>;
 
 // A list's first page is no list to show on a later start: it stands in only until the whole
 // list comes, and a tag with no match in it would wait for the rest for ever.

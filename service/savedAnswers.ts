@@ -1,17 +1,32 @@
-import { version as contractVersion } from '@gulit/contract/package.json';
-import { expo } from '../app.json';
-
-// Where the app saves its server answers and which build they are from: the page's first view
-// reads them too, before the app's code is there.
+// Where and how long the app keeps its server answers: the page's first view reads them too,
+// before the app's code is there, so nothing here may bring more than a few lines along.
 
 /** The local-store key of the saved answers. */
 export const ANSWERS_KEY = 'server_answers';
-
-/** Answers saved by another build may have another shape: they are dropped on start. */
-export const answersVersion = `app ${expo.version}, contract ${contractVersion}`;
 
 /** How long a saved answer is kept. */
 export const keptForMs = 7 * 24 * 60 * 60 * 1000;
 
 /** The key Home's answer (the categories and the newest products) is kept under. */
 export const homeAnswerKey = ['catalogue', 'categories'] as const;
+
+/** Saved answers as the store holds them: which build saved them, when, and the answers. */
+export type SavedAnswers<State = unknown> = {
+  buster: string;
+  timestamp: number;
+  clientState: State;
+};
+
+/**
+ * Whether saved answers are ones the app restores: saved by the build of `version`, no longer
+ * than `maxAgeMs` ago. Anything else in the store is dropped.
+ */
+export function isKeptAnswers(
+  saved: unknown,
+  version: string,
+  maxAgeMs: number,
+): saved is SavedAnswers {
+  if (saved === null || typeof saved !== 'object') return false;
+  const { buster, timestamp } = saved as Partial<SavedAnswers>;
+  return buster === version && typeof timestamp === 'number' && Date.now() - timestamp <= maxAgeMs;
+}
