@@ -1,3 +1,4 @@
+import { memo } from 'react';
 import { useTranslation } from 'react-i18next';
 import { StyleSheet, Text, View } from 'react-native';
 
@@ -6,9 +7,10 @@ import { colors, fontSizes, space } from '../theme';
 
 /**
  * The strip over a catalogue screen while the app is offline: what it shows are the answers
- * saved on an earlier visit. It goes as soon as the service can be reached again.
+ * saved on an earlier visit. It goes as soon as the service can be reached again. Drawn again
+ * only when the network comes or goes, not with the screen around it.
  */
-export function OfflineBanner() {
+export const OfflineBanner = memo(function OfflineBanner() {
   const { t } = useTranslation();
   const isOnline = useOnline();
   if (isOnline) return null;
@@ -17,7 +19,7 @@ export function OfflineBanner() {
       <Text style={styles.text}>{t('common.offline.savedAnswers')}</Text>
     </View>
   );
-}
+});
 
 const styles = StyleSheet.create({
   banner: {

@@ -7,6 +7,7 @@ export function PlainPressable({
   checked,
   expanded,
   disabled,
+  keepsFocus: _keepsFocus,
   ...rest
 }: PlainPressableProps) {
   return (

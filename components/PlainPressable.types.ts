@@ -8,6 +8,11 @@ export type PlainPressableProps = {
   checked?: boolean;
   /** Whether the list a combo box opens is open. */
   expanded?: boolean;
+  /**
+   * A press with the mouse or a finger leaves the focus where it is (rows of an opened list: the
+   * focus would scroll the list to the row and redraw it). Keys still reach it as always.
+   */
+  keepsFocus?: boolean;
   /** Greyed out of use: no press, no focus. */
   disabled?: boolean;
   accessibilityLabel?: string;

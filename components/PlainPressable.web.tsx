@@ -1,4 +1,4 @@
-import type { ComponentType, KeyboardEvent, Ref } from 'react';
+import type { ComponentType, KeyboardEvent, MouseEvent, Ref } from 'react';
 import { StyleSheet, View, type ViewProps } from 'react-native';
 
 import type { PlainPressableProps } from './PlainPressable.types';
@@ -12,6 +12,7 @@ const DomView = View as ComponentType<
     ref?: Ref<View>;
     tabIndex?: number;
     onClick?: () => void;
+    onMouseDown?: (event: MouseEvent<HTMLElement>) => void;
     onKeyDown?: (event: KeyboardEvent<HTMLElement>) => void;
   }
 >;
@@ -21,6 +22,7 @@ export function PlainPressable({
   checked,
   expanded,
   disabled,
+  keepsFocus = false,
   accessibilityLabel,
   testID,
   style,
@@ -45,12 +47,16 @@ export function PlainPressable({
       tabIndex={disabled ? -1 : 0}
       style={[styles.pressable, style]}
       onClick={disabled ? undefined : onPress}
+      onMouseDown={keepsFocus ? keepFocus : undefined}
       onKeyDown={handleKey}
     >
       {children}
     </DomView>
   );
 }
+
+// The browser moves the focus on the press's mouse down; the click still follows.
+const keepFocus = (event: MouseEvent<HTMLElement>) => event.preventDefault();
 
 const styles = StyleSheet.create({
   pressable: { cursor: 'pointer' },

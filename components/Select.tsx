@@ -4,7 +4,6 @@ import {
   Dimensions,
   FlatList,
   Modal,
-  Pressable,
   StyleSheet,
   Text,
   View,
@@ -15,6 +14,7 @@ import {
 } from 'react-native';
 
 import i18next from '../i18n';
+import { useStoredValue, useValueStoreOf, type ValueStore } from '../hooks/useValueStore';
 import { PlainPressable } from './PlainPressable';
 import { colors, fontSizes, radii, space } from '../theme';
 
@@ -157,7 +157,7 @@ function SelectList({
       setBox({ x, y, width, height, window: Dimensions.get('window') }),
     );
   };
-  const close = () => setIsOpen(false);
+  const close = useCallback(() => setIsOpen(false), []);
 
   // A turned phone or a resized browser window moves the box away from where the list was put.
   useEffect(() => {
@@ -173,17 +173,24 @@ function SelectList({
   const handleRowPress = useCallback((value: string) => {
     if (latestPick.current(value)) setIsOpen(false);
   }, []);
+  // The rows follow the chosen values by themselves: a pick redraws the rows it changed, not
+  // the list and each of its cells.
+  const chosenRows = useValueStoreOf(chosen);
+  useLayoutEffect(() => chosenRows.set(chosen), [chosenRows, chosen]);
 
-  const renderRow: ListRenderItem<SelectItem> = ({ item }) => (
-    <Row
-      label={item.label}
-      value={item.value}
-      role={rowRole}
-      isChosen={chosen.has(item.value)}
-      activeColor={activeColor}
-      textStyle={textStyle}
-      onPress={handleRowPress}
-    />
+  const renderRow: ListRenderItem<SelectItem> = useCallback(
+    ({ item }) => (
+      <Row
+        label={item.label}
+        value={item.value}
+        role={rowRole}
+        chosen={chosenRows}
+        activeColor={activeColor}
+        textStyle={textStyle}
+        onPress={handleRowPress}
+      />
+    ),
+    [rowRole, chosenRows, activeColor, textStyle, handleRowPress],
   );
 
   return (
@@ -207,39 +214,78 @@ function SelectList({
           color={isEmpty ? colors.border : colors.muted}
         />
       </PlainPressable>
-      <Modal
-        visible={isOpen}
-        transparent
-        animationType="none"
-        statusBarTranslucent
-        navigationBarTranslucent
-        onRequestClose={close}
-      >
-        <Pressable
-          style={StyleSheet.absoluteFill}
-          accessibilityRole="button"
-          accessibilityLabel={i18next.t('components.close', { name: accessibilityLabel })}
-          onPress={close}
-        />
-        <View
-          accessibilityRole={rowRole === 'radio' ? 'radiogroup' : 'list'}
-          accessibilityLabel={accessibilityLabel}
-          testID={testID && `${testID} list`}
-          // Until the box has answered where it is, the list is drawn nowhere to be seen.
-          style={[styles.panel, box ? placement(box, maxHeight) : styles.unplaced]}
-        >
-          <FlatList
-            data={items}
-            keyExtractor={keyOf}
-            renderItem={renderRow}
-            initialNumToRender={12}
-            keyboardShouldPersistTaps="handled"
-          />
-        </View>
-      </Modal>
+      <SelectPanel
+        isOpen={isOpen}
+        box={box}
+        maxHeight={maxHeight}
+        rowRole={rowRole}
+        accessibilityLabel={accessibilityLabel}
+        testID={testID}
+        items={items}
+        renderRow={renderRow}
+        onClose={close}
+      />
     </>
   );
 }
+
+type SelectPanelProps = {
+  isOpen: boolean;
+  box: Box | undefined;
+  maxHeight: number;
+  rowRole: 'radio' | 'checkbox';
+  accessibilityLabel: string;
+  testID: string | undefined;
+  items: SelectItem[];
+  renderRow: ListRenderItem<SelectItem>;
+  onClose: () => void;
+};
+
+/** The opened list over the screen; a pick that changes only rows leaves it as it is. */
+const SelectPanel = memo(function SelectPanel({
+  isOpen,
+  box,
+  maxHeight,
+  rowRole,
+  accessibilityLabel,
+  testID,
+  items,
+  renderRow,
+  onClose,
+}: SelectPanelProps) {
+  return (
+    <Modal
+      visible={isOpen}
+      transparent
+      animationType="none"
+      statusBarTranslucent
+      navigationBarTranslucent
+      onRequestClose={onClose}
+    >
+      <PlainPressable
+        style={StyleSheet.absoluteFill}
+        role="button"
+        accessibilityLabel={i18next.t('components.close', { name: accessibilityLabel })}
+        onPress={onClose}
+      />
+      <View
+        accessibilityRole={rowRole === 'radio' ? 'radiogroup' : 'list'}
+        accessibilityLabel={accessibilityLabel}
+        testID={testID && `${testID} list`}
+        // Until the box has answered where it is, the list is drawn nowhere to be seen.
+        style={[styles.panel, box ? placement(box, maxHeight) : styles.unplaced]}
+      >
+        <FlatList
+          data={items}
+          keyExtractor={keyOf}
+          renderItem={renderRow}
+          initialNumToRender={12}
+          keyboardShouldPersistTaps="handled"
+        />
+      </View>
+    </Modal>
+  );
+});
 
 // Values come from the service and may repeat or be empty; the place keeps keys apart.
 const keyOf = (item: SelectItem, index: number) => `${index}:${item.value}`;
@@ -265,7 +311,7 @@ function placement(box: Box, maxHeight: number): ViewStyle {
 // Label and value rather than the item: callers may build new item objects on every render.
 type RowProps = SelectItem & {
   role: 'radio' | 'checkbox';
-  isChosen: boolean;
+  chosen: ValueStore<ReadonlySet<string>>;
   activeColor: string;
   textStyle: StyleProp<TextStyle>;
   onPress: (value: string) => void;
@@ -275,16 +321,18 @@ const Row = memo(function Row({
   label,
   value,
   role,
-  isChosen,
+  chosen,
   activeColor,
   textStyle,
   onPress,
 }: RowProps) {
+  const isChosen = useStoredValue(chosen, (values) => values.has(value));
   return (
     <PlainPressable
       style={[styles.row, isChosen && { backgroundColor: activeColor }]}
       role={role}
       checked={isChosen}
+      keepsFocus
       onPress={() => onPress(value)}
     >
       <Text style={[styles.text, textStyle]}>{label}</Text>

@@ -13,6 +13,7 @@ import {
   withChosenTags,
   type Product,
   type ProductListItem,
+  type TagIndex,
   type ProductsAnswer,
 } from '../service/catalogue';
 import { readBootData } from '../service/bootData';
@@ -64,7 +65,6 @@ export function useProductList(service: string, category: string | undefined, re
     failureLog: 'Error fetching products:',
   });
   const answer = list.data ?? noAnswer;
-  const [chosenTags, setChosenTags] = useState<string[]>([]);
 
   const { reload } = list;
   const shownReloadKey = useRef(reloadKey);
@@ -77,10 +77,6 @@ export function useProductList(service: string, category: string | undefined, re
   // Indexed with the answer, so that a tag choice costs no pass over a long list.
   const products = useMemo(() => activeProducts(answer.products), [answer]);
   const tagIndex = useMemo(() => tagIndexOf(products), [products]);
-  const visibleProducts = useMemo(
-    () => withChosenTags(products, chosenTags, tagIndex),
-    [products, chosenTags, tagIndex],
-  );
   const categoryChoices = useMemo(() => choicesOf(answer.categories), [answer]);
   const tagChoices = useMemo(() => choicesOf(answer.tags), [answer]);
   // Names of every category the service's answers listed: a sub-category's own answer lists
@@ -91,18 +87,30 @@ export function useProductList(service: string, category: string | undefined, re
   );
 
   return {
-    visibleProducts,
+    /** The active products, and where each tag is among them (`useTagFilter`). */
+    products,
+    tagIndex,
     categoryChoices,
     categoryName: category === undefined ? undefined : names.get(category),
     tagChoices,
-    chosenTags,
-    setChosenTags,
     isLoading: list.isBusy,
     /** The whole list is there, not only its first page: an empty choice is really empty. */
     isWhole: !answer.isFirstPage,
     refreshing: list.refreshing,
     refresh: list.refresh,
   };
+}
+
+/** The products of a list carrying at least one of the chosen tags (all of them for none). */
+export function useTagFilter(
+  list: { products: ProductListItem[]; tagIndex: TagIndex },
+  chosenTags: string[],
+): ProductListItem[] {
+  const { products, tagIndex } = list;
+  return useMemo(
+    () => withChosenTags(products, chosenTags, tagIndex),
+    [products, chosenTags, tagIndex],
+  );
 }
 
 /** Products of the first page: more than fill the widest window's first screen of cards. */

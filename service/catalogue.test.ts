@@ -32,6 +32,7 @@ describe('the tag filter', () => {
   it.each([
     ['no tag chosen: everything', [], products],
     ['one tag', ['spicy'], [spicy, onlySpicy]],
+    ['one tag chosen twice', ['spicy', 'spicy'], [spicy, onlySpicy]],
     ['two tags: either of them', ['spicy', 'organic'], [organic, spicy, onlySpicy]],
     ['a tag no product carries', ['imported'], []],
   ])('%s', (_case, chosen, visible) => {

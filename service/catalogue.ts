@@ -113,7 +113,10 @@ export function withChosenTags(
   index: TagIndex = tagIndexOf(products),
 ): ProductListItem[] {
   if (chosen.length === 0) return products;
-  const lists = [...new Set(chosen)].flatMap((slug) => index.get(slug) ?? []);
+  const slugs = [...new Set(chosen)];
+  // One tag's places are in list order already.
+  if (slugs.length === 1) return (index.get(slugs[0]!) ?? []).map((place) => products[place]!);
+  const lists = slugs.flatMap((slug) => index.get(slug) ?? []);
   if (lists.length === 0) return [];
   const isShown = new Uint8Array(products.length);
   for (const place of lists) isShown[place] = 1;

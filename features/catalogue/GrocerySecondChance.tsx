@@ -19,7 +19,7 @@ import { ChoiceBar } from '../../components/ChoiceBar';
 import { EmptyState } from '../../components/EmptyState';
 import type { RootStackParamList } from '../../navigation/navigationTypes';
 import { colors, radii, space } from '../../theme';
-import { useProductList } from '../../hooks/catalogueHooks';
+import { useProductList, useTagFilter } from '../../hooks/catalogueHooks';
 import { useAppContext } from '../../state/Context';
 import { amountIn, cardPicture, rowKey, type ProductListItem } from '../../service/catalogue';
 import { convertedPrice } from '../../service/exchangeRate';
@@ -35,6 +35,8 @@ export default function GrocerySecondChance() {
   const { currency, exchangeRate } = useAppContext();
   const [chosenCategory, setChosenCategory] = useState('');
   const list = useProductList(serviceName, chosenCategory || undefined, title);
+  const [chosenTags, setChosenTags] = useState<string[]>([]);
+  const visibleProducts = useTagFilter(list, chosenTags);
   const { width } = useWindowDimensions();
   const cardWidth = (width - 80) / 2;
 
@@ -64,11 +66,11 @@ export default function GrocerySecondChance() {
         chosenLabel={list.categoryName}
         onChoose={handleCategoryChoice}
         tags={list.tagChoices}
-        chosenTags={list.chosenTags}
-        onChooseTags={list.setChosenTags}
+        chosenTags={chosenTags}
+        onChooseTags={setChosenTags}
       />
       <FlatList
-        data={list.visibleProducts}
+        data={visibleProducts}
         numColumns={2}
         keyExtractor={rowKey}
         renderItem={({ item }) => (
@@ -85,7 +87,7 @@ export default function GrocerySecondChance() {
           />
         )}
         columnWrapperStyle={styles.row}
-        contentContainerStyle={list.visibleProducts.length ? styles.grid : styles.emptyGrid}
+        contentContainerStyle={visibleProducts.length ? styles.grid : styles.emptyGrid}
         ListEmptyComponent={
           <EmptyState image={require('../../assets/images/noJobs.png')} text="No Results Found !" />
         }
