@@ -41,6 +41,7 @@ export function ChoiceBar({
   onChooseTags,
 }: ChoiceBarProps) {
   const { t } = useTranslation();
+  const filterBy = t('components.filterBy');
   return (
     <View style={styles.bar}>
       <CategoryChoice
@@ -56,12 +57,12 @@ export function ChoiceBar({
       />
       <MultiSelect
         testID="Filter by"
-        accessibilityLabel={t('components.filterBy')}
+        accessibilityLabel={filterBy}
         style={styles.choice}
         textStyle={styles.text}
         items={tags}
         value={chosenTags}
-        placeholder={t('components.filterBy')}
+        placeholder={filterBy}
         countText={tagCount}
         onChange={onChooseTags}
       />

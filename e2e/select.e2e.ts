@@ -3,6 +3,7 @@ import { after, before, describe, it } from 'node:test';
 
 import type { Locator } from 'playwright-core';
 
+import { largeCategories, largeSeedTag } from '../server/db/seed';
 import { openApp, type Session } from './harness';
 
 type Tag = { slug: string; name: string };
@@ -81,5 +82,85 @@ describe('drop-down lists over a product grid', () => {
     assert.equal(await row.getAttribute('aria-checked'), 'false');
     await page.keyboard.press('Escape');
     await row.waitFor({ state: 'detached' });
+  });
+});
+
+describe('a tag choice on a long list', () => {
+  let session: Session;
+  before(async () => {
+    session = await openApp({ seed: 'large' });
+  });
+  after(() => session.close());
+
+  it('shows only products with the tag, from the first card down the grid, and the whole list again without it', async () => {
+    const { page, service } = session;
+    const [{ name: category }] = largeCategories;
+    const answer = (await (
+      await fetch(`${service.url}/api/services/grocery/wholesale-pantry`)
+    ).json()) as { products: Item[] };
+    const all = answer.products.filter((product) => product.status === 'active');
+    const tagged = all.filter((product) => product.tags.some(({ name }) => name === largeSeedTag));
+    assert.ok(tagged.length > 100 && tagged.length < all.length);
+    const hasTag = new Set(tagged.map(({ name }) => name));
+
+    const grid = page.getByTestId('Products');
+    const shownNames = () =>
+      grid
+        .locator('[aria-label^="Add "][aria-label$=" to cart"]')
+        .evaluateAll((buttons) =>
+          buttons.map(
+            (button) => /^Add (.+) to cart$/.exec(button.getAttribute('aria-label')!)![1]!,
+          ),
+        );
+    // Down the grid a screenful at a time, what each screen shows.
+    const namesDownTheGrid = async () => {
+      const seen = [await shownNames()];
+      const box = (await grid.boundingBox())!;
+      await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+      for (let screen = 0; screen < 4; screen += 1) {
+        await page.mouse.wheel(0, box.height);
+        await page.waitForTimeout(300);
+        seen.push(await shownNames());
+      }
+      return seen.flat();
+    };
+    const chooseTag = async () => {
+      await page.getByRole('combobox', { name: 'Filter by', exact: true }).click();
+      await page.getByRole('checkbox', { name: largeSeedTag, exact: true }).click();
+      await page.keyboard.press('Escape');
+    };
+
+    const wholeList = page.waitForResponse((response) =>
+      /\/api\/services\/grocery\/wholesale-pantry$/.test(response.url()),
+    );
+    await page.getByText(category, { exact: true }).first().click();
+    await grid.getByLabel(`Add ${all[0]!.name} to cart`).waitFor();
+    await wholeList;
+    // Some way down the grid, so that the choice starts it from the top again.
+    await page.mouse.move(200, 500);
+    await page.mouse.wheel(0, 1500);
+    await page.waitForTimeout(300);
+
+    await chooseTag();
+    await grid.getByLabel(`Add ${tagged[0]!.name} to cart`).waitFor();
+    // Once the choice is drawn, no card of the former list is left anywhere down the grid.
+    await page.waitForTimeout(500);
+    const seen = await namesDownTheGrid();
+    assert.ok(seen.length > 20, `cards seen down the grid: ${seen.length}`);
+    assert.deepEqual(
+      seen.filter((name) => !hasTag.has(name)),
+      [],
+    );
+    assert.deepEqual(
+      seen.slice(0, 4),
+      tagged.slice(0, 4).map(({ name }) => name),
+    );
+
+    await chooseTag();
+    await grid.getByLabel(`Add ${all[0]!.name} to cart`).waitFor();
+    assert.deepEqual(
+      (await shownNames()).slice(0, 4),
+      all.slice(0, 4).map(({ name }) => name),
+    );
   });
 });

@@ -52,6 +52,15 @@ describe('the tag filter', () => {
     expect(index.get('spicy')).toEqual([0, 2, 3]);
   });
 
+  it.each([
+    ['none chosen', [], [organic, spicy]],
+    ['one tag', ['organic'], [organic, spicy]],
+    ['two tags', ['spicy', 'organic'], [organic, spicy]],
+    ['fewer than the limit', ['spicy', 'imported'], [spicy, onlySpicy]],
+  ])('gives the first of them when asked for a number: %s', (_case, chosen, first) => {
+    expect(withChosenTags(products, chosen, tagIndexOf(products), 2)).toEqual(first);
+  });
+
   it('never shows inactive products, whatever tag they carry', () => {
     expect(withChosenTags(activeProducts([inactive, organic]), ['organic'])).toEqual([organic]);
     expect(activeProducts([inactive, { ...plain, status: undefined }])).toEqual([]);

@@ -105,22 +105,27 @@ export function tagIndexOf(products: ProductListItem[]): TagIndex {
 
 /**
  * The tag filter: every product when no tag is chosen, else those carrying at least one chosen
- * tag in their `tags` list, in list order. `index` is the list's `tagIndexOf`.
+ * tag in their `tags` list, in list order; the first `limit` of them when a limit is given.
+ * `index` is the list's `tagIndexOf`.
  */
 export function withChosenTags(
   products: ProductListItem[],
   chosen: string[],
   index: TagIndex = tagIndexOf(products),
+  limit = Infinity,
 ): ProductListItem[] {
-  if (chosen.length === 0) return products;
+  if (chosen.length === 0) return limit < products.length ? products.slice(0, limit) : products;
   const slugs = [...new Set(chosen)];
   // One tag's places are in list order already.
-  if (slugs.length === 1) return (index.get(slugs[0]!) ?? []).map((place) => products[place]!);
+  if (slugs.length === 1) {
+    return (index.get(slugs[0]!) ?? []).slice(0, limit).map((place) => products[place]!);
+  }
   const lists = slugs.flatMap((slug) => index.get(slug) ?? []);
   if (lists.length === 0) return [];
   const isShown = new Uint8Array(products.length);
   for (const place of lists) isShown[place] = 1;
-  return products.filter((_product, place) => isShown[place] === 1);
+  const shown = products.filter((_product, place) => isShown[place] === 1);
+  return limit < shown.length ? shown.slice(0, limit) : shown;
 }
 
 /** Choice-list items (label `name`, value `slug`) for categories or tags, in list order. */

@@ -46,6 +46,9 @@ async function openGrains(store?: Record<string, string>) {
   await screen.findByText('White Teff');
 }
 
+const cardName = (button: { props: { accessibilityLabel?: string } }) =>
+  /^Add (.+) to cart$/.exec(button.props.accessibilityLabel ?? '')![1]!;
+
 const address = () => getPathFromState(navigationRef.getRootState()!, linking.config);
 
 describe('Products', () => {
@@ -183,6 +186,40 @@ describe('Products', () => {
       '/api/services/grocery/grains?limit=36',
       '/api/services/grocery/grains',
     ]);
+  });
+
+  it('a choice draws its first matches at once, then the whole match and nothing of the former list', async () => {
+    const imported = { id: 3, name: 'Imported', slug: 'imported' };
+    // Odd places organic, even places spicy; the last one imported as well.
+    const many = Array.from({ length: 20 }, (_, i) =>
+      listItem({
+        id: i + 1,
+        name: `P${i + 1}`,
+        tags: [i % 2 ? spicy : organic, ...(i === 19 ? [imported] : [])],
+      }),
+    );
+    shop.on('GET /api/services/grocery/grains', {
+      body: { products: many, tags: [organic, spicy, imported] },
+    });
+    await startApp();
+    fireEvent.press(screen.getByText('Grains'));
+    expect(await screen.findByText('P1')).toBeTruthy();
+
+    await choose('Filter by', 'Spicy');
+    // Drawn in the frame of the press, into the cards already there.
+    expect(screen.getByText('P2')).toBeTruthy();
+    await waitFor(() => expect(screen.queryByText('P1')).toBeNull());
+    const shown = () => screen.getAllByLabelText(/^Add P\d+ to cart$/).map(cardName);
+    expect(shown().every((name) => Number(name.slice(1)) % 2 === 0)).toBe(true);
+
+    // One match: no card of the spicy list is left beside it.
+    fireEvent.press(screen.getByRole('checkbox', { name: 'Spicy' }));
+    fireEvent.press(screen.getByRole('checkbox', { name: 'Imported' }));
+    await waitFor(() => expect(shown()).toEqual(['P20']));
+
+    // Nothing chosen: the whole list from its start.
+    fireEvent.press(screen.getByRole('checkbox', { name: 'Imported' }));
+    await waitFor(() => expect(shown().slice(0, 3)).toEqual(['P1', 'P2', 'P3']));
   });
 
   it("a guest's cart icon opens the sign-in sheet over the list", async () => {

@@ -1,5 +1,5 @@
-import type { ComponentProps } from 'react';
-import { FlatList, RefreshControl, StyleSheet, View, type ListRenderItem } from 'react-native';
+import { use, useCallback, useMemo, type ComponentProps, type ReactElement } from 'react';
+import { FlatList, RefreshControl, StyleSheet, View } from 'react-native';
 import { useTranslation } from 'react-i18next';
 
 import { Busy } from '../../components/Busy';
@@ -7,10 +7,12 @@ import { ChoiceBar } from '../../components/ChoiceBar';
 import { EmptyState } from '../../components/EmptyState';
 import { gridContentStyle } from '../../components/ProductCard.types';
 import { colors } from '../../theme';
-import { useTagFilter, type useProductList } from '../../hooks/catalogueHooks';
+import type { useProductList } from '../../hooks/catalogueHooks';
 import { useStoredValue, type ValueStore } from '../../hooks/useValueStore';
 import type { ProductListItem } from '../../service/catalogue';
-import { firstRows, useTagChoiceGrid } from './useTagChoiceGrid';
+import { FirstScreen, firstRows, useTagChoiceGrid } from './useTagChoiceGrid';
+
+type RenderProduct = (cell: { item: ProductListItem; index: number }) => ReactElement;
 
 type CategoryChoiceProps = Pick<
   ComponentProps<typeof ChoiceBar>,
@@ -22,7 +24,7 @@ export type TagFilteredGridProps = {
   /** Kept by the screen, so that a choice outlives the busy view of another category. */
   chosenTags: ValueStore<string[]>;
   category: CategoryChoiceProps;
-  renderProduct: ListRenderItem<ProductListItem>;
+  renderProduct: RenderProduct;
   columns: number;
 };
 
@@ -40,11 +42,19 @@ export function TagFilteredGrid({
 }: TagFilteredGridProps) {
   const { t } = useTranslation();
   const chosenTags = useStoredValue(store);
-  const visibleProducts = useTagFilter(list, chosenTags);
-  const { grid, gridProducts, handleScroll } = useTagChoiceGrid(
-    chosenTags,
-    visibleProducts,
-    columns,
+  const { grid, gridProducts, firstScreen, screenful, hasProducts, handleScroll } =
+    useTagChoiceGrid(list, chosenTags, columns);
+  const renderCell = useCallback(
+    ({ item, index }: { item: ProductListItem; index: number }) => (
+      <GridCell item={item} index={index} screenful={screenful} renderProduct={renderProduct} />
+    ),
+    [screenful, renderProduct],
+  );
+  // The grid is drawn again only when what it holds changes, not with the bar over it.
+  const { refreshing, refresh } = list;
+  const refreshControl = useMemo(
+    () => <RefreshControl refreshing={refreshing} onRefresh={refresh} />,
+    [refreshing, refresh],
   );
 
   return (
@@ -55,10 +65,10 @@ export function TagFilteredGrid({
         chosenTags={chosenTags}
         onChooseTags={store.set}
       />
-      {visibleProducts.length === 0 && !list.isWhole ? (
+      {!hasProducts && !list.isWhole ? (
         // A tag with no match in the first page may match further on: wait for the rest.
         <Busy />
-      ) : visibleProducts.length === 0 ? (
+      ) : !hasProducts ? (
         <View style={styles.empty}>
           <EmptyState
             image={require('../../assets/images/empty-basket.png')}
@@ -66,25 +76,42 @@ export function TagFilteredGrid({
           />
         </View>
       ) : (
-        <FlatList
-          ref={grid}
-          // The number of columns is fixed for the life of a list.
-          key={columns}
-          data={gridProducts}
-          numColumns={columns}
-          keyExtractor={placeKey}
-          onScroll={handleScroll}
-          renderItem={renderProduct}
-          contentContainerStyle={styles.grid}
-          refreshControl={<RefreshControl refreshing={list.refreshing} onRefresh={list.refresh} />}
-          initialNumToRender={firstRows}
-          maxToRenderPerBatch={6}
-          windowSize={3}
-          removeClippedSubviews
-        />
+        <FirstScreen value={firstScreen}>
+          <FlatList
+            ref={grid}
+            // The number of columns is fixed for the life of a list.
+            key={columns}
+            data={gridProducts}
+            numColumns={columns}
+            keyExtractor={placeKey}
+            onScroll={handleScroll}
+            renderItem={renderCell}
+            contentContainerStyle={styles.grid}
+            refreshControl={refreshControl}
+            initialNumToRender={firstRows}
+            maxToRenderPerBatch={6}
+            windowSize={3}
+            removeClippedSubviews
+          />
+        </FirstScreen>
       )}
     </>
   );
+}
+
+type GridCellProps = {
+  item: ProductListItem;
+  index: number;
+  screenful: number;
+  renderProduct: RenderProduct;
+};
+
+/** A card of the grid, or the new choice's product for its place while that is drawn first. */
+function GridCell({ item, index, screenful, renderProduct }: GridCellProps) {
+  // Only the first screenful follows a choice drawn in place; the cells below wait for the list.
+  const firstScreen = index < screenful ? use(FirstScreen) : undefined;
+  const product = firstScreen === undefined ? item : firstScreen[index];
+  return product === undefined ? null : renderProduct({ item: product, index });
 }
 
 // Cells are known by their place: a new tag choice draws other products into the cards already
