@@ -193,10 +193,6 @@ async function chooseTag(page: Page, tag: string): Promise<number | undefined> {
   } catch {
     return undefined;
   }
-  // A click scrolls its target into view first, and the list's scroll would then be handled in
-  // the frame that is timed: the shopper has the row in sight before the tap.
-  await option.scrollIntoViewIfNeeded();
-  await page.waitForTimeout(300);
   await page.evaluate(() => {
     const bench = (window as unknown as BenchWindow).__bench;
     const scope = '[data-testid="Products"]';
