@@ -7,6 +7,7 @@ export function PlainPressable({
   checked,
   expanded,
   disabled,
+  // A phone moves no focus on a touch.
   keepsFocus: _keepsFocus,
   ...rest
 }: PlainPressableProps) {
