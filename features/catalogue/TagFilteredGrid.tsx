@@ -29,9 +29,9 @@ export type TagFilteredGridProps = {
 };
 
 /**
- * The choice bar over a product grid and the grid, filtered by the chosen tags. The choice lives
- * here and not in the screen: a tag choice draws the bar and the grid again, not the screen with
- * its loaders.
+ * The choice bar over a product grid and the grid, filtered by the chosen tags. The screen keeps
+ * the choice in a store that only this reads: a tag choice draws the bar and the grid again, not
+ * the screen with its loaders.
  */
 export function TagFilteredGrid({
   list,
