@@ -157,6 +157,22 @@ describe('MultiSelect', () => {
     expect(marked('checkbox')).toEqual([]);
   });
 
+  it('draws the first rows of a long list, and toggles and marks them as in a short one', async () => {
+    const many = Array.from({ length: 60 }, (_, i) => ({
+      label: `Tag ${i + 1}`,
+      value: `tag-${i + 1}`,
+    }));
+    const onChange = jest.fn();
+    await renderAsync(<Multiple onChange={onChange} items={many} />);
+    fireEvent.press(box('Filter by'));
+    expect(screen.getByRole('checkbox', { name: 'Tag 1' })).toBeTruthy();
+    expect(screen.queryByRole('checkbox', { name: 'Tag 60' })).toBeNull();
+    fireEvent.press(screen.getByRole('checkbox', { name: 'Tag 2' }));
+    expect(onChange).toHaveBeenCalledWith(['tag-2']);
+    expect(screen.queryAllByRole('checkbox', { checked: true })).toHaveLength(1);
+    expect(screen.getByRole('checkbox', { name: 'Tag 2', checked: true })).toBeTruthy();
+  });
+
   it('opens nothing with no items', async () => {
     await renderAsync(<Multiple onChange={jest.fn()} items={[]} />);
     fireEvent.press(box('Filter by'));

@@ -1,9 +1,20 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { memo, useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
+import {
+  Fragment,
+  memo,
+  useCallback,
+  useEffect,
+  useLayoutEffect,
+  useMemo,
+  useRef,
+  useState,
+  type ReactElement,
+} from 'react';
 import {
   Dimensions,
   FlatList,
   Modal,
+  ScrollView,
   StyleSheet,
   Text,
   View,
@@ -178,8 +189,8 @@ function SelectList({
   const chosenRows = useValueStoreOf(chosen);
   useLayoutEffect(() => chosenRows.set(chosen), [chosenRows, chosen]);
 
-  const renderRow: ListRenderItem<SelectItem> = useCallback(
-    ({ item }) => (
+  const renderRow = useCallback(
+    (item: SelectItem) => (
       <Row
         label={item.label}
         value={item.value}
@@ -237,9 +248,12 @@ type SelectPanelProps = {
   accessibilityLabel: string;
   testID: string | undefined;
   items: SelectItem[];
-  renderRow: ListRenderItem<SelectItem>;
+  renderRow: (item: SelectItem) => ReactElement;
   onClose: () => void;
 };
+
+/** Lists up to this long are drawn whole when opened; longer ones as their rows come into view. */
+const shortList = 40;
 
 /** The opened list over the screen; a pick that changes only rows leaves it as it is. */
 const SelectPanel = memo(function SelectPanel({
@@ -253,6 +267,10 @@ const SelectPanel = memo(function SelectPanel({
   renderRow,
   onClose,
 }: SelectPanelProps) {
+  const renderItem: ListRenderItem<SelectItem> = useCallback(
+    ({ item }) => renderRow(item),
+    [renderRow],
+  );
   return (
     <Modal
       visible={isOpen}
@@ -275,13 +293,22 @@ const SelectPanel = memo(function SelectPanel({
         // Until the box has answered where it is, the list is drawn nowhere to be seen.
         style={[styles.panel, box ? placement(box, maxHeight) : styles.unplaced]}
       >
-        <FlatList
-          data={items}
-          keyExtractor={keyOf}
-          renderItem={renderRow}
-          initialNumToRender={12}
-          keyboardShouldPersistTaps="handled"
-        />
+        {items.length <= shortList ? (
+          // A short list is all drawn at once: no cells, nothing to follow while it scrolls.
+          <ScrollView keyboardShouldPersistTaps="handled">
+            {items.map((item, index) => (
+              <Fragment key={keyOf(item, index)}>{renderRow(item)}</Fragment>
+            ))}
+          </ScrollView>
+        ) : (
+          <FlatList
+            data={items}
+            keyExtractor={keyOf}
+            renderItem={renderItem}
+            initialNumToRender={12}
+            keyboardShouldPersistTaps="handled"
+          />
+        )}
       </View>
     </Modal>
   );
