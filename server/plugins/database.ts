@@ -64,9 +64,23 @@ function withKeptStatements(sqlite: SqliteDatabase.Database) {
   };
   // Outside a transaction nothing is under way on the connection between two turns (each
   // statement runs to its end at once), so a read may go straight to it; inside one it waits
-  // its turn in Kysely's queue and reads only what was committed.
-  const readNow: ReadNow = (text, parameters) =>
-    sqlite.inTransaction ? undefined : prepare(text).all(parameters);
+  // its turn in Kysely's queue and reads only what was committed. Its own statement gives rows
+  // as arrays, made into objects here: better-sqlite3 builds a row object member by member
+  // through V8's API, which cost more than the read of the row.
+  const readNow: ReadNow = (text) => {
+    const statement = sqlite.prepare(text).raw(true);
+    const namesNow = () => statement.columns().map(({ name }) => name);
+    let names = namesNow();
+    const objectOf = (values: unknown[]) => {
+      // SQLite prepares a statement again after a migration, which may have added a column.
+      if (values.length !== names.length) names = namesNow();
+      const row: Record<string, unknown> = {};
+      for (let i = 0; i < names.length; i++) row[names[i]!] = values[i];
+      return row;
+    };
+    return (parameters) =>
+      sqlite.inTransaction ? undefined : (statement.all(parameters) as unknown[][]).map(objectOf);
+  };
   return {
     database: {
       close: () => sqlite.close(),

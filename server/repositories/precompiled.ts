@@ -3,10 +3,10 @@ import type { Compilable, Kysely } from 'kysely';
 import type { Database } from '../db/schema';
 
 /**
- * Runs a read at once on the calling turn when the database allows it (SQLite, with no
- * transaction open on its one connection), and says `undefined` otherwise.
+ * Prepares a read that runs at once on the calling turn when the database allows it (SQLite,
+ * with no transaction open on its one connection); the read says `undefined` otherwise.
  */
-export type ReadNow = (sql: string, parameters: readonly unknown[]) => unknown[] | undefined;
+export type ReadNow = (sql: string) => (parameters: readonly unknown[]) => unknown[] | undefined;
 
 /**
  * A query built and compiled once and then run with new parameters. Kysely builds and compiles
@@ -21,11 +21,12 @@ export function precompiled<Row, Parameters extends unknown[]>(
   readNow?: ReadNow,
 ): (...parameters: Parameters) => Promise<Row[]> {
   const compiled = query.compile();
+  const read = readNow?.(compiled.sql);
   return async (...parameters) => {
     if (parameters.length !== compiled.parameters.length) {
       throw new Error(`The query takes ${compiled.parameters.length} parameters`);
     }
-    const rows = readNow?.(compiled.sql, parameters);
+    const rows = read?.(parameters);
     if (rows) return rows as Row[];
     return (await db.executeQuery<Row>({ ...compiled, parameters })).rows;
   };
