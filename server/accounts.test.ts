@@ -1,5 +1,6 @@
 import { promises as fs } from 'node:fs';
 
+import { sha256 } from './lib/secrets';
 import { demo, startTestService, type TestService } from './testing/harness';
 
 let service: TestService;
@@ -214,6 +215,43 @@ describe('sign-in and sign-out', () => {
     const { token, user } = await service.signIn(demo.vendor.email, demo.vendor.password);
     service.clock.advance(31 * 24 * 60 * 60_000);
     expect((await post('/api/profile/addresses', { user_id: user.id }, token)).status).toBe(401);
+  });
+
+  test('the session and address reads give what Kysely reads, member for member, also after a migration', async () => {
+    const { token, user } = await service.signIn(demo.shopper.email, demo.shopper.password);
+    const { db, repos } = service.app;
+    const tokenHash = sha256(token);
+    const ours = async () =>
+      JSON.stringify([
+        await repos.sessions.findUser(tokenHash, service.app.nowIso()),
+        await repos.addresses.listFor(user.id),
+      ]);
+    const kysely = async () =>
+      JSON.stringify([
+        await db
+          .selectFrom('sessions')
+          .innerJoin('users', 'users.id', 'sessions.user_id')
+          .selectAll('users')
+          .where('sessions.token_hash', '=', tokenHash)
+          .executeTakeFirst(),
+        await db
+          .selectFrom('addresses')
+          .selectAll()
+          .where('user_id', '=', user.id)
+          .orderBy('id')
+          .execute(),
+      ]);
+    expect(JSON.parse(await ours())[1].length).toBeGreaterThan(0);
+    expect(await ours()).toBe(await kysely());
+
+    await db.schema.alterTable('addresses').addColumn('note', 'varchar(20)').execute();
+    try {
+      expect(await ours()).toContain('"note":null');
+      expect(await ours()).toBe(await kysely());
+    } finally {
+      await db.schema.alterTable('addresses').dropColumn('note').execute();
+    }
+    expect(await ours()).toBe(await kysely());
   });
 });
 
