@@ -13,7 +13,7 @@ export function addressesRepository(db: Kysely<Database>, readNow?: ReadNow) {
   );
 
   return {
-    async listFor(userId: number): Promise<Address[]> {
+    listFor(userId: number): Promise<Address[]> {
       return addressesOf(userId);
     },
 

@@ -31,8 +31,10 @@ export function sessionsRepository(db: Kysely<Database>, readNow?: ReadNow) {
         .execute();
     },
 
-    async findUser(tokenHash: string, now: string): Promise<User | undefined> {
-      return (await userOfToken(tokenHash, now))[0];
+    // Read on every signed-in request: a `then` on the read takes fewer turns of the microtask
+    // queue than an async function awaiting it.
+    findUser(tokenHash: string, now: string): Promise<User | undefined> {
+      return userOfToken(tokenHash, now).then((rows) => rows[0]);
     },
 
     async delete(tokenHash: string): Promise<void> {
