@@ -217,6 +217,45 @@ describe('sign-in and sign-out', () => {
     expect((await post('/api/profile/addresses', { user_id: user.id }, token)).status).toBe(401);
   });
 
+  test('a sign-out on another instance holds at once on this one', async () => {
+    const other = await startTestService({
+      dataDir: service.dataDir,
+      databaseUrl: service.app.settings.databaseUrl,
+    });
+    try {
+      const { token, user } = await service.signIn(demo.shopper.email, demo.shopper.password);
+      const lookUp = () => service.app.repos.sessions.findUser(sha256(token), service.app.nowIso());
+      expect((await lookUp())?.id).toBe(user.id);
+      const out = await other.request({
+        method: 'POST',
+        url: '/api/logout',
+        body: { user_id: String(user.id) },
+        token,
+      });
+      expect(out.status).toBe(200);
+      expect(await lookUp()).toBeUndefined();
+      expect((await post('/api/profile/addresses', { user_id: user.id }, token)).status).toBe(401);
+    } finally {
+      await other.app.close();
+    }
+  });
+
+  test('a session read while a transaction is open sees only what was committed', async () => {
+    const { token, user } = await service.signIn(demo.shopper.email, demo.shopper.password);
+    const tokenHash = sha256(token);
+    let seen: Promise<unknown> | undefined;
+    await expect(
+      service.app.db.transaction().execute(async (trx) => {
+        await trx.deleteFrom('sessions').where('token_hash', '=', tokenHash).execute();
+        seen = service.app.repos.sessions.findUser(tokenHash, service.app.nowIso());
+        // Another turn of the event loop, in which the waiting reads are run.
+        await new Promise((resolve) => setTimeout(resolve, 20));
+        throw new Error('rolled back');
+      }),
+    ).rejects.toThrow('rolled back');
+    expect(await seen).toMatchObject({ id: user.id });
+  });
+
   test('the session and address reads give what Kysely reads, member for member, also after a migration', async () => {
     const { token, user } = await service.signIn(demo.shopper.email, demo.shopper.password);
     const { db, repos } = service.app;

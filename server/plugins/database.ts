@@ -10,7 +10,7 @@ import { migrateToLatest } from '../db/migrations';
 import type { Database } from '../db/schema';
 import { seedDemoData } from '../db/seed';
 import { createRepositories, type Repositories } from '../repositories';
-import type { ReadNow } from '../repositories/precompiled';
+import type { DirectRead } from '../repositories/precompiled';
 import type { Settings } from '../settings';
 import { shared } from './shared';
 
@@ -64,10 +64,43 @@ function withKeptStatements(sqlite: SqliteDatabase.Database) {
   };
   // Outside a transaction nothing is under way on the connection between two turns (each
   // statement runs to its end at once), so a read may go straight to it; inside one it waits
-  // its turn in Kysely's queue and reads only what was committed. Its own statement gives rows
-  // as arrays, made into objects here: better-sqlite3 builds a row object member by member
-  // through V8's API, which cost more than the read of the row.
-  const readNow: ReadNow = (text) => {
+  // its turn in Kysely's queue and reads only what was committed.
+  //
+  // A read on its own is a transaction of its own, and beginning and ending one costs more than
+  // the read (two locks on the -shm file, each a system call). So the reads asked for in one
+  // turn of the event loop wait for its end (setImmediate) and run there together in one read
+  // transaction, begun after every request that asked had arrived: each still reads the
+  // database, and sees every write committed before it ran, here or on another instance.
+  const begin = sqlite.prepare('begin');
+  const commit = sqlite.prepare('commit');
+  let waiting: {
+    read: () => unknown[];
+    resolve: (rows: unknown[] | undefined) => void;
+    reject: (error: unknown) => void;
+  }[] = [];
+  const readWaiting = () => {
+    const reads = waiting;
+    waiting = [];
+    if (!sqlite.open || sqlite.inTransaction) {
+      for (const { resolve } of reads) resolve(undefined);
+      return;
+    }
+    begin.run();
+    try {
+      for (const { read, resolve, reject } of reads) {
+        try {
+          resolve(read());
+        } catch (error) {
+          reject(error);
+        }
+      }
+    } finally {
+      commit.run();
+    }
+  };
+  // Each read's own statement gives rows as arrays, made into objects here: better-sqlite3
+  // builds a row object member by member through V8's API, which cost more than the read.
+  const directRead: DirectRead = (text) => {
     const statement = sqlite.prepare(text).raw(true);
     const namesNow = () => statement.columns().map(({ name }) => name);
     let names = namesNow();
@@ -78,8 +111,13 @@ function withKeptStatements(sqlite: SqliteDatabase.Database) {
       for (let i = 0; i < names.length; i++) row[names[i]!] = values[i];
       return row;
     };
+    const read = (parameters: readonly unknown[]) =>
+      (statement.all(parameters) as unknown[][]).map(objectOf);
     return (parameters) =>
-      sqlite.inTransaction ? undefined : (statement.all(parameters) as unknown[][]).map(objectOf);
+      new Promise((resolve, reject) => {
+        if (waiting.length === 0) setImmediate(readWaiting);
+        waiting.push({ read: () => read(parameters), resolve, reject });
+      });
   };
   return {
     database: {
@@ -89,7 +127,7 @@ function withKeptStatements(sqlite: SqliteDatabase.Database) {
       },
       prepare,
     },
-    readNow,
+    directRead,
   };
 }
 
@@ -131,7 +169,7 @@ export const databasePlugin = shared(async (app) => {
   });
 
   await migrateToLatest(db);
-  const repos = createRepositories(db, sqlite?.readNow);
+  const repos = createRepositories(db, sqlite?.directRead);
   app.decorate('db', db);
   app.decorate('repos', repos);
   if (sqlite) {
