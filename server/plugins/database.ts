@@ -81,6 +81,7 @@ function withKeptStatements(sqlite: SqliteDatabase.Database) {
   const readWaiting = () => {
     const reads = waiting;
     waiting = [];
+    // A transaction of Kysely's is open (or the database is closed): the reads take its queue.
     if (!sqlite.open || sqlite.inTransaction) {
       for (const { resolve } of reads) resolve(undefined);
       return;
