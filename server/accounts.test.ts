@@ -1,5 +1,6 @@
 import { promises as fs } from 'node:fs';
 
+import { sha256 } from './lib/secrets';
 import { demo, startTestService, type TestService } from './testing/harness';
 
 let service: TestService;
@@ -214,6 +215,82 @@ describe('sign-in and sign-out', () => {
     const { token, user } = await service.signIn(demo.vendor.email, demo.vendor.password);
     service.clock.advance(31 * 24 * 60 * 60_000);
     expect((await post('/api/profile/addresses', { user_id: user.id }, token)).status).toBe(401);
+  });
+
+  test('a sign-out on another instance holds at once on this one', async () => {
+    const other = await startTestService({
+      dataDir: service.dataDir,
+      databaseUrl: service.app.settings.databaseUrl,
+    });
+    try {
+      const { token, user } = await service.signIn(demo.shopper.email, demo.shopper.password);
+      const lookUp = () => service.app.repos.sessions.findUser(sha256(token), service.app.nowIso());
+      expect((await lookUp())?.id).toBe(user.id);
+      const out = await other.request({
+        method: 'POST',
+        url: '/api/logout',
+        body: { user_id: String(user.id) },
+        token,
+      });
+      expect(out.status).toBe(200);
+      expect(await lookUp()).toBeUndefined();
+      expect((await post('/api/profile/addresses', { user_id: user.id }, token)).status).toBe(401);
+    } finally {
+      await other.app.close();
+    }
+  });
+
+  test('a session read while a transaction is open sees only what was committed', async () => {
+    const { token, user } = await service.signIn(demo.shopper.email, demo.shopper.password);
+    const tokenHash = sha256(token);
+    let seen: Promise<unknown> | undefined;
+    await expect(
+      service.app.db.transaction().execute(async (trx) => {
+        await trx.deleteFrom('sessions').where('token_hash', '=', tokenHash).execute();
+        seen = service.app.repos.sessions.findUser(tokenHash, service.app.nowIso());
+        // Another turn of the event loop, in which the waiting reads are run.
+        await new Promise((resolve) => setTimeout(resolve, 20));
+        throw new Error('rolled back');
+      }),
+    ).rejects.toThrow('rolled back');
+    expect(await seen).toMatchObject({ id: user.id });
+  });
+
+  test('the session and address reads give what Kysely reads, member for member, also after a migration', async () => {
+    const { token, user } = await service.signIn(demo.shopper.email, demo.shopper.password);
+    const { db, repos } = service.app;
+    const tokenHash = sha256(token);
+    const ours = async () =>
+      JSON.stringify([
+        await repos.sessions.findUser(tokenHash, service.app.nowIso()),
+        await repos.addresses.listFor(user.id),
+      ]);
+    const kysely = async () =>
+      JSON.stringify([
+        await db
+          .selectFrom('sessions')
+          .innerJoin('users', 'users.id', 'sessions.user_id')
+          .selectAll('users')
+          .where('sessions.token_hash', '=', tokenHash)
+          .executeTakeFirst(),
+        await db
+          .selectFrom('addresses')
+          .selectAll()
+          .where('user_id', '=', user.id)
+          .orderBy('id')
+          .execute(),
+      ]);
+    expect(JSON.parse(await ours())[1].length).toBeGreaterThan(0);
+    expect(await ours()).toBe(await kysely());
+
+    await db.schema.alterTable('addresses').addColumn('note', 'varchar(20)').execute();
+    try {
+      expect(await ours()).toContain('"note":null');
+      expect(await ours()).toBe(await kysely());
+    } finally {
+      await db.schema.alterTable('addresses').dropColumn('note').execute();
+    }
+    expect(await ours()).toBe(await kysely());
   });
 });
 

@@ -49,11 +49,19 @@ export const configPlugin = shared<{ settings: Settings }>(async (app, { setting
     app.mail.close();
     app.sms.close();
   });
-  app.decorate('nowIso', (offsetMs = 0) =>
-    offsetMs === 0
-      ? settings.now().toISOString()
-      : new Date(settings.now().getTime() + offsetMs).toISOString(),
-  );
+  // Every signed-in request asks for the time, several in the same millisecond under load, and
+  // writing a date out as text is the dearest part of that: the last text is kept for its
+  // millisecond.
+  let lastMs = NaN;
+  let lastText = '';
+  app.decorate('nowIso', (offsetMs = 0) => {
+    const ms = settings.now().getTime() + offsetMs;
+    if (ms !== lastMs) {
+      lastText = new Date(ms).toISOString();
+      lastMs = ms;
+    }
+    return lastText;
+  });
   app.decorate('linkBase', () => {
     if (settings.publicUrl) return settings.publicUrl;
     const address = app.server.address();

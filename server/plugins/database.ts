@@ -10,7 +10,7 @@ import { migrateToLatest } from '../db/migrations';
 import type { Database } from '../db/schema';
 import { seedDemoData } from '../db/seed';
 import { createRepositories, type Repositories } from '../repositories';
-import type { ReadNow } from '../repositories/precompiled';
+import type { DirectRead } from '../repositories/precompiled';
 import type { Settings } from '../settings';
 import { shared } from './shared';
 
@@ -65,8 +65,61 @@ function withKeptStatements(sqlite: SqliteDatabase.Database) {
   // Outside a transaction nothing is under way on the connection between two turns (each
   // statement runs to its end at once), so a read may go straight to it; inside one it waits
   // its turn in Kysely's queue and reads only what was committed.
-  const readNow: ReadNow = (text, parameters) =>
-    sqlite.inTransaction ? undefined : prepare(text).all(parameters);
+  //
+  // A read on its own is a transaction of its own, and beginning and ending one costs more than
+  // the read (two locks on the -shm file, each a system call). So the reads asked for in one
+  // turn of the event loop wait for its end (setImmediate) and run there together in one read
+  // transaction, begun after every request that asked had arrived: each still reads the
+  // database, and sees every write committed before it ran, here or on another instance.
+  const begin = sqlite.prepare('begin');
+  const commit = sqlite.prepare('commit');
+  let waiting: {
+    read: () => unknown[];
+    resolve: (rows: unknown[] | undefined) => void;
+    reject: (error: unknown) => void;
+  }[] = [];
+  const readWaiting = () => {
+    const reads = waiting;
+    waiting = [];
+    // A transaction of Kysely's is open (or the database is closed): the reads take its queue.
+    if (!sqlite.open || sqlite.inTransaction) {
+      for (const { resolve } of reads) resolve(undefined);
+      return;
+    }
+    begin.run();
+    try {
+      for (const { read, resolve, reject } of reads) {
+        try {
+          resolve(read());
+        } catch (error) {
+          reject(error);
+        }
+      }
+    } finally {
+      commit.run();
+    }
+  };
+  // Each read's own statement gives rows as arrays, made into objects here: better-sqlite3
+  // builds a row object member by member through V8's API, which cost more than the read.
+  const directRead: DirectRead = (text) => {
+    const statement = sqlite.prepare(text).raw(true);
+    const namesNow = () => statement.columns().map(({ name }) => name);
+    let names = namesNow();
+    const objectOf = (values: unknown[]) => {
+      // SQLite prepares a statement again after a migration, which may have added a column.
+      if (values.length !== names.length) names = namesNow();
+      const row: Record<string, unknown> = {};
+      for (let i = 0; i < names.length; i++) row[names[i]!] = values[i];
+      return row;
+    };
+    const read = (parameters: readonly unknown[]) =>
+      (statement.all(parameters) as unknown[][]).map(objectOf);
+    return (parameters) =>
+      new Promise((resolve, reject) => {
+        if (waiting.length === 0) setImmediate(readWaiting);
+        waiting.push({ read: () => read(parameters), resolve, reject });
+      });
+  };
   return {
     database: {
       close: () => sqlite.close(),
@@ -75,7 +128,7 @@ function withKeptStatements(sqlite: SqliteDatabase.Database) {
       },
       prepare,
     },
-    readNow,
+    directRead,
   };
 }
 
@@ -117,7 +170,7 @@ export const databasePlugin = shared(async (app) => {
   });
 
   await migrateToLatest(db);
-  const repos = createRepositories(db, sqlite?.readNow);
+  const repos = createRepositories(db, sqlite?.directRead);
   app.decorate('db', db);
   app.decorate('repos', repos);
   if (sqlite) {

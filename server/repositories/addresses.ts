@@ -1,19 +1,19 @@
 import type { Insertable, Kysely } from 'kysely';
 
 import type { Address, AddressesTable, Database } from '../db/schema';
-import { precompiled, type ReadNow } from './precompiled';
+import { precompiled, type DirectRead } from './precompiled';
 
 export type AddressesRepository = ReturnType<typeof addressesRepository>;
 
-export function addressesRepository(db: Kysely<Database>, readNow?: ReadNow) {
+export function addressesRepository(db: Kysely<Database>, directRead?: DirectRead) {
   const addressesOf = precompiled<Address, [userId: number]>(
     db,
     db.selectFrom('addresses').selectAll().where('user_id', '=', 0).orderBy('id'),
-    readNow,
+    directRead,
   );
 
   return {
-    async listFor(userId: number): Promise<Address[]> {
+    listFor(userId: number): Promise<Address[]> {
       return addressesOf(userId);
     },
 

@@ -3,10 +3,13 @@ import type { Compilable, Kysely } from 'kysely';
 import type { Database } from '../db/schema';
 
 /**
- * Runs a read at once on the calling turn when the database allows it (SQLite, with no
- * transaction open on its one connection), and says `undefined` otherwise.
+ * Prepares a read that runs on the database's connection itself rather than through Kysely's
+ * queue (SQLite); it says `undefined` when it has to take the queue after all (a transaction
+ * was open on the connection).
  */
-export type ReadNow = (sql: string, parameters: readonly unknown[]) => unknown[] | undefined;
+export type DirectRead = (
+  sql: string,
+) => (parameters: readonly unknown[]) => Promise<unknown[] | undefined>;
 
 /**
  * A query built and compiled once and then run with new parameters. Kysely builds and compiles
@@ -18,14 +21,15 @@ export type ReadNow = (sql: string, parameters: readonly unknown[]) => unknown[]
 export function precompiled<Row, Parameters extends unknown[]>(
   db: Kysely<Database>,
   query: Compilable<Row>,
-  readNow?: ReadNow,
+  directRead?: DirectRead,
 ): (...parameters: Parameters) => Promise<Row[]> {
   const compiled = query.compile();
+  const read = directRead?.(compiled.sql);
   return async (...parameters) => {
     if (parameters.length !== compiled.parameters.length) {
       throw new Error(`The query takes ${compiled.parameters.length} parameters`);
     }
-    const rows = readNow?.(compiled.sql, parameters);
+    const rows = read && (await read(parameters));
     if (rows) return rows as Row[];
     return (await db.executeQuery<Row>({ ...compiled, parameters })).rows;
   };

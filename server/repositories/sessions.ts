@@ -1,11 +1,11 @@
 import type { Kysely } from 'kysely';
 
 import type { Database, User } from '../db/schema';
-import { precompiled, type ReadNow } from './precompiled';
+import { precompiled, type DirectRead } from './precompiled';
 
 export type SessionsRepository = ReturnType<typeof sessionsRepository>;
 
-export function sessionsRepository(db: Kysely<Database>, readNow?: ReadNow) {
+export function sessionsRepository(db: Kysely<Database>, directRead?: DirectRead) {
   // Read on every signed-in request.
   const userOfToken = precompiled<User, [tokenHash: string, now: string]>(
     db,
@@ -15,7 +15,7 @@ export function sessionsRepository(db: Kysely<Database>, readNow?: ReadNow) {
       .selectAll('users')
       .where('sessions.token_hash', '=', '')
       .where('sessions.expires_at', '>', ''),
-    readNow,
+    directRead,
   );
 
   return {
@@ -31,8 +31,10 @@ export function sessionsRepository(db: Kysely<Database>, readNow?: ReadNow) {
         .execute();
     },
 
-    async findUser(tokenHash: string, now: string): Promise<User | undefined> {
-      return (await userOfToken(tokenHash, now))[0];
+    // Read on every signed-in request: a `then` on the read takes fewer turns of the microtask
+    // queue than an async function awaiting it.
+    findUser(tokenHash: string, now: string): Promise<User | undefined> {
+      return userOfToken(tokenHash, now).then((rows) => rows[0]);
     },
 
     async delete(tokenHash: string): Promise<void> {
