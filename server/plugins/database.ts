@@ -86,7 +86,13 @@ function withKeptStatements(sqlite: SqliteDatabase.Database) {
       for (const { resolve } of reads) resolve(undefined);
       return;
     }
-    begin.run();
+    try {
+      begin.run();
+    } catch {
+      // No read could begin here: the reads take Kysely's queue, which answers for the database.
+      for (const { resolve } of reads) resolve(undefined);
+      return;
+    }
     try {
       for (const { read, resolve, reject } of reads) {
         try {
@@ -96,7 +102,13 @@ function withKeptStatements(sqlite: SqliteDatabase.Database) {
         }
       }
     } finally {
-      commit.run();
+      // A read keeps nothing; should its end fail, it is undone, so the connection is free and
+      // nothing is thrown where no request could hear of it.
+      try {
+        commit.run();
+      } catch {
+        if (sqlite.inTransaction) sqlite.exec('rollback');
+      }
     }
   };
   // Each read's own statement gives rows as arrays, made into objects here: better-sqlite3
