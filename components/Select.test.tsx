@@ -173,6 +173,23 @@ describe('MultiSelect', () => {
     expect(screen.getByRole('checkbox', { name: 'Tag 2', checked: true })).toBeTruthy();
   });
 
+  it('leaves a row unmarked when the screen keeps its values', async () => {
+    const onChange = jest.fn();
+    await renderAsync(
+      <MultiSelect
+        accessibilityLabel="Filter by"
+        items={spices}
+        value={['mitmita']}
+        onChange={onChange}
+      />,
+    );
+    fireEvent.press(box('Filter by'));
+    fireEvent.press(screen.getByRole('checkbox', { name: 'Berbere' }));
+    expect(onChange).toHaveBeenCalledWith(['mitmita', 'berbere']);
+    await act(async () => undefined);
+    expect(marked('checkbox')).toEqual(['Mitmita']);
+  });
+
   it('opens nothing with no items', async () => {
     await renderAsync(<Multiple onChange={jest.fn()} items={[]} />);
     fireEvent.press(box('Filter by'));

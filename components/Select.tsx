@@ -77,7 +77,7 @@ export function Dropdown({
     placeholder;
   const handlePick = (picked: string) => {
     if (picked !== value) onChange(picked);
-    return true;
+    return { closes: true, chosen: new Set([picked]) };
   };
   return (
     <SelectList
@@ -110,8 +110,9 @@ export function MultiSelect({
   const only = value.length === 1 ? items.find((item) => item.value === value[0]) : undefined;
   const boxText = value.length === 0 ? placeholder : (only?.label ?? countText(value.length));
   const handlePick = (picked: string) => {
-    onChange(chosen.has(picked) ? value.filter((each) => each !== picked) : [...value, picked]);
-    return false;
+    const next = chosen.has(picked) ? value.filter((each) => each !== picked) : [...value, picked];
+    onChange(next);
+    return { closes: false, chosen: new Set(next) };
   };
   return (
     <SelectList
@@ -138,8 +139,8 @@ type SelectListProps = Omit<SelectCommonProps, 'placeholder'> & {
   boxText: string;
   rowRole: 'radio' | 'checkbox';
   activeColor: string;
-  /** Answers whether the list closes after the pick. */
-  onPick: (value: string) => boolean;
+  /** Answers whether the list closes after the pick, and what the pick leaves chosen. */
+  onPick: (value: string) => { closes: boolean; chosen: ReadonlySet<string> };
 };
 
 function SelectList({
@@ -181,13 +182,25 @@ function SelectList({
   useLayoutEffect(() => {
     latestPick.current = onPick;
   });
-  const handleRowPress = useCallback((value: string) => {
-    if (latestPick.current(value)) setIsOpen(false);
-  }, []);
   // The rows follow the chosen values by themselves: a pick redraws the rows it changed, not
-  // the list and each of its cells.
+  // the list and each of its cells. They are marked with the pick itself, in the same redraw
+  // as the screen's answer to it, and follow the chosen values given whatever that answer was.
   const chosenRows = useValueStoreOf(chosen);
-  useLayoutEffect(() => chosenRows.set(chosen), [chosenRows, chosen]);
+  const givenChosen = useRef(chosen);
+  useLayoutEffect(() => {
+    givenChosen.current = chosen;
+    chosenRows.set(chosen);
+  }, [chosenRows, chosen]);
+  const handleRowPress = useCallback(
+    (value: string) => {
+      const pick = latestPick.current(value);
+      if (pick.closes) return setIsOpen(false);
+      chosenRows.set(pick.chosen);
+      // After the redraw the pick led to: a screen that kept its values unmarks the row again.
+      queueMicrotask(() => chosenRows.set(givenChosen.current));
+    },
+    [chosenRows],
+  );
 
   const renderRow = useCallback(
     (item: SelectItem) => (
