@@ -77,7 +77,7 @@ export function Dropdown({
     placeholder;
   const handlePick = (picked: string) => {
     if (picked !== value) onChange(picked);
-    return { closes: true, chosen: new Set([picked]) };
+    return undefined;
   };
   return (
     <SelectList
@@ -112,7 +112,7 @@ export function MultiSelect({
   const handlePick = (picked: string) => {
     const next = chosen.has(picked) ? value.filter((each) => each !== picked) : [...value, picked];
     onChange(next);
-    return { closes: false, chosen: new Set(next) };
+    return new Set(next);
   };
   return (
     <SelectList
@@ -139,8 +139,8 @@ type SelectListProps = Omit<SelectCommonProps, 'placeholder'> & {
   boxText: string;
   rowRole: 'radio' | 'checkbox';
   activeColor: string;
-  /** Answers whether the list closes after the pick, and what the pick leaves chosen. */
-  onPick: (value: string) => { closes: boolean; chosen: ReadonlySet<string> };
+  /** Answers what the pick leaves chosen while the list stays open; nothing when it closes. */
+  onPick: (value: string) => ReadonlySet<string> | undefined;
 };
 
 function SelectList({
@@ -193,9 +193,9 @@ function SelectList({
   }, [chosenRows, chosen]);
   const handleRowPress = useCallback(
     (value: string) => {
-      const pick = latestPick.current(value);
-      if (pick.closes) return setIsOpen(false);
-      chosenRows.set(pick.chosen);
+      const leftChosen = latestPick.current(value);
+      if (!leftChosen) return setIsOpen(false);
+      chosenRows.set(leftChosen);
       // After the redraw the pick led to: a screen that kept its values unmarks the row again.
       queueMicrotask(() => chosenRows.set(givenChosen.current));
     },

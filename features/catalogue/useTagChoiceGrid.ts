@@ -69,22 +69,22 @@ export function useTagChoiceGrid(
   );
   const isDrawingChoice = wholeFor !== chosenTags;
   const whole = useMemo(
-    () => (isDrawingChoice ? first : withChosenTags(products, chosenTags, tagIndex)),
-    [isDrawingChoice, first, products, chosenTags, tagIndex],
+    () => (isDrawingChoice ? undefined : withChosenTags(products, chosenTags, tagIndex)),
+    [isDrawingChoice, products, chosenTags, tagIndex],
   );
 
   // The list the grid holds: cells exist for its places.
-  const [held, setHeld] = useState(whole);
-  let gridProducts = whole;
+  const [held, setHeld] = useState(whole ?? first);
+  let gridProducts: ProductListItem[];
   let firstScreen: (ProductListItem | undefined)[] | undefined;
-  if (isDrawingChoice) {
-    if (held.length >= first.length) {
-      gridProducts = held;
-      firstScreen = Array.from({ length: screenful }, (_none, place) => first[place]);
-    } else {
-      // Too few cells to draw into: the first screenful is drawn as a list of its own.
-      gridProducts = first;
-    }
+  if (whole) {
+    gridProducts = whole;
+  } else if (held.length >= first.length) {
+    gridProducts = held;
+    firstScreen = Array.from({ length: screenful }, (_none, place) => first[place]);
+  } else {
+    // Too few cells to draw into: the first screenful is drawn as a list of its own.
+    gridProducts = first;
   }
   if (gridProducts !== held) setHeld(gridProducts);
 
